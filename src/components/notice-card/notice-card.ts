@@ -1,0 +1,22 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+import { DateTimePipe } from '../../pipes/date-time-pipe';
+import type { NoticeRecord } from '../../pages/message/notice';
+
+/** One notice: title and time on a line, the text below in at most two lines. */
+@Component({
+  selector: 'qb-notice-card',
+  templateUrl: 'notice-card.html',
+  styleUrl: 'notice-card.scss',
+  imports: [IonIcon, DateTimePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NoticeCardComponent {
+  readonly notice = input.required<NoticeRecord>();
+
+  constructor() {
+    addIcons({ informationCircleOutline });
+  }
+}

@@ -1,0 +1,60 @@
+import { Component, OnInit, signal } from '@angular/core';
+import { IonContent, IonHeader, IonList, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowDownOutline } from 'ionicons/icons';
+import { NoticeCardComponent } from '../../../components/notice-card/notice-card';
+import { RefresherHandle, RefresherSlot } from '../../../components/refresher-slot';
+import { QBHttpProvider } from '../../../providers/http/qb-http';
+import { QbTipProvider } from '../../../providers/presentation/qb-tip';
+import { LoginService } from '../../login/login-service';
+import { NoticeRecord, noticesOf, requestForNotices } from '../notice';
+
+/** The notice tab: every notice of the unit, refreshed by a pull. */
+@Component({
+  selector: 'page-message',
+  templateUrl: 'message.html',
+  styleUrl: 'message.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, NoticeCardComponent],
+})
+export class MessagePage implements OnInit {
+  protected readonly list = signal<NoticeRecord[] | undefined>(undefined);
+  private readonly refresher = new RefresherSlot();
+
+  constructor(
+    private readonly http: QBHttpProvider,
+    private readonly tip: QbTipProvider,
+    private readonly loginService: LoginService,
+  ) {
+    addIcons({ arrowDownOutline });
+  }
+
+  ngOnInit(): void {
+    void this.requestForList();
+  }
+
+  doRefresh(refresher: RefresherHandle): void {
+    this.refresher.hold(refresher);
+    void this.requestForList();
+  }
+
+  refresherComplete(): void {
+    this.refresher.complete();
+  }
+
+  /** Replaces the list with the reply's notices; a failure keeps what is shown. */
+  async requestForList(): Promise<void> {
+    void this.tip.presentLoading();
+    let reply: unknown;
+    try {
+      reply = await requestForNotices(this.http, this.loginService.userInfo?.unitmcode);
+    } catch (error) {
+      this.tip.dismissLoading();
+      this.refresherComplete();
+      void this.tip.errorAlert(error);
+      return;
+    }
+    this.tip.dismissLoading();
+    this.refresherComplete();
+    this.list.set(noticesOf(reply) ?? []);
+  }
+}

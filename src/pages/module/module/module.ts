@@ -1,0 +1,62 @@
+import { Component, OnInit, signal } from '@angular/core';
+import { IonBadge, IonCol, IonContent, IonGrid, IonHeader, IonNav, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
+import { NoticeCardComponent } from '../../../components/notice-card/notice-card';
+import { QBHttpProvider } from '../../../providers/http/qb-http';
+import { QbTipProvider } from '../../../providers/presentation/qb-tip';
+import { LoginService } from '../../login/login-service';
+import { NoticeRecord, noticesOf, requestForNotices } from '../../message/notice';
+import { ModuleEntry, moduleEntry } from './module-entry';
+
+/** The home tab: banner, function tiles and the latest notice. */
+@Component({
+  selector: 'page-module',
+  templateUrl: 'module.html',
+  styleUrl: 'module.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonBadge, NoticeCardComponent],
+})
+export class ModulePage implements OnInit {
+  protected readonly moduleList = signal<ModuleEntry[]>([
+    moduleEntry('xxcj', '信息采集'),
+    moduleEntry('bapb', '保安排班'),
+    moduleEntry('aqpg', '安全评估'),
+  ]);
+  protected readonly message = signal<NoticeRecord | undefined>(undefined);
+
+  constructor(
+    private readonly nav: IonNav,
+    private readonly http: QBHttpProvider,
+    private readonly tip: QbTipProvider,
+    private readonly loginService: LoginService,
+  ) {}
+
+  ngOnInit(): void {
+    this.initModuleList();
+    void this.requestForMessageList();
+  }
+
+  /** The outlet tile only for a unit with subordinate outlets. */
+  initModuleList(): void {
+    if (this.loginService.userInfo?.hasOutlets) {
+      this.moduleList.update((list) => [...list, moduleEntry('xjwd', '下级网点')]);
+    }
+  }
+
+  async requestForMessageList(): Promise<void> {
+    void this.tip.presentLoading();
+    let reply: unknown;
+    try {
+      reply = await requestForNotices(this.http, this.loginService.userInfo?.unitmcode);
+    } catch (error) {
+      this.tip.dismissLoading();
+      void this.tip.errorAlert(error);
+      return;
+    }
+    this.tip.dismissLoading();
+    const first = noticesOf(reply)?.[0];
+    if (first) this.message.set(first);
+  }
+
+  protected clickItem(entry: ModuleEntry): void {
+    if (entry.page) void this.nav.push(entry.page);
+  }
+}

@@ -1,0 +1,47 @@
+import { Component, signal, Type, viewChildren } from '@angular/core';
+import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { home, informationCircle, people } from 'ionicons/icons';
+import { MessagePage } from '../message/message/message';
+import { ModulePage } from '../module/module/module';
+import { UnitInfoPage } from '../unit-info/unit-info/unit-info';
+
+interface TabEntry {
+  tab: string;
+  title: string;
+  icon: string;
+  root: Type<unknown>;
+}
+
+/** The root after sign-in: three tabs, each with its own navigation stack. */
+@Component({
+  selector: 'page-tabs',
+  templateUrl: 'tabs.html',
+  styleUrl: 'tabs.scss',
+  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+})
+export class TabsPage {
+  protected readonly tabs: readonly TabEntry[] = [
+    { tab: 'tab1Root', title: '首页', icon: 'home', root: ModulePage },
+    { tab: 'tab2Root', title: '消息', icon: 'information-circle', root: MessagePage },
+    { tab: 'tab3Root', title: '单位', icon: 'people', root: UnitInfoPage },
+  ];
+  /** The tab bar shows only while the selected tab is at its root page. */
+  protected readonly tabBarHidden = signal(false);
+  private readonly navs = viewChildren(IonNav);
+  private selectedIndex = 0;
+
+  constructor() {
+    addIcons({ home, informationCircle, people });
+  }
+
+  protected tabChanged(selected: { tab: string }): void {
+    this.selectedIndex = Math.max(0, this.tabs.findIndex((entry) => entry.tab === selected.tab));
+    void this.refreshTabBar();
+  }
+
+  protected async refreshTabBar(): Promise<void> {
+    const nav = this.navs()[this.selectedIndex];
+    this.tabBarHidden.set(nav ? await nav.canGoBack() : false);
+  }
+}

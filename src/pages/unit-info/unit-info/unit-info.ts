@@ -1,0 +1,149 @@
+import { Component, OnInit, computed, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNote,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowDownOutline, call } from 'ionicons/icons';
+import { RefresherHandle, RefresherSlot } from '../../../components/refresher-slot';
+import { QBHttpProvider } from '../../../providers/http/qb-http';
+import { QbApiProvider } from '../../../providers/http/qb-api';
+import { QbPhoneProvider } from '../../../providers/native/qb-phone';
+import { recordsOf, textOf } from '../../../providers/other/reply-shape';
+import { QbTipProvider } from '../../../providers/presentation/qb-tip';
+import { LoginService } from '../../login/login-service';
+
+const UNIT_INFO_FAILED = '获取单位信息失败';
+const PROFILE_KEYS = [
+  'uname',
+  'creditcode',
+  'registeraddress',
+  'bmmc',
+  'pcsmc',
+  'defendleader',
+  'dlidcard',
+  'dltel',
+  'linepolice',
+] as const;
+
+/** The unit tab: the registration profile as the server holds it, and sign-out. */
+@Component({
+  selector: 'page-unit-info',
+  templateUrl: 'unit-info.html',
+  styleUrl: 'unit-info.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonButton,
+  ],
+})
+export class UnitInfoPage implements OnInit {
+  /** The unit record of the last good reply; every value as text. */
+  protected readonly info = signal<Record<string, unknown> | undefined>(undefined);
+  protected readonly unitType = signal('');
+  /** The values shown, as texts; all empty until the first reply. */
+  protected readonly profile = computed(() => {
+    const unit = this.info() ?? {};
+    const shown = PROFILE_KEYS.map((key) => [key, textOf(unit[key])]);
+    return Object.fromEntries(shown) as Record<(typeof PROFILE_KEYS)[number], string>;
+  });
+  private readonly refresher = new RefresherSlot();
+
+  constructor(
+    private readonly http: QBHttpProvider,
+    private readonly tip: QbTipProvider,
+    private readonly phone: QbPhoneProvider,
+    private readonly loginService: LoginService,
+  ) {
+    addIcons({ arrowDownOutline, call });
+  }
+
+  ngOnInit(): void {
+    void this.requestForUnitInfo();
+  }
+
+  doRefresh(refresher: RefresherHandle): void {
+    this.refresher.hold(refresher);
+    void this.requestForUnitInfo();
+  }
+
+  refresherComplete(): void {
+    this.refresher.complete();
+  }
+
+  /** Loads the profile, then the name of its type; overlay and pull stay until both are done. */
+  async requestForUnitInfo(): Promise<void> {
+    void this.tip.presentLoading();
+    let reply: unknown;
+    try {
+      reply = await this.http.get(QbApiProvider.URL_GET_COMPANY, {
+        cmd: 'getdata',
+        unitmcode: this.loginService.userInfo?.unitmcode,
+        pageIndex: 1,
+        pageSize: 1,
+      });
+    } catch (error) {
+      this.endLoad();
+      void this.tip.errorAlert(error, UNIT_INFO_FAILED);
+      return;
+    }
+    const unit = recordsOf(reply)?.[0];
+    if (!unit) {
+      this.endLoad();
+      void this.tip.errorAlert(UNIT_INFO_FAILED);
+      return;
+    }
+    this.info.set(unit);
+    await this.requestForUnitTypeList();
+  }
+
+  /** Looks the unit's type up by its code; no match or a failure keeps the name shown. */
+  async requestForUnitTypeList(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.http.get(QbApiProvider.URL_GET_ENUM, { cmd: 'enmUnitType' });
+    } catch {
+      this.endLoad();
+      return;
+    }
+    this.endLoad();
+    const utype = textOf(this.info()?.['utype']);
+    const code = utype.trim() === '' ? NaN : Number(utype);
+    const pair = recordsOf(reply)?.find((entry) => Number(entry['Key']) === code);
+    if (pair) this.unitType.set(textOf(pair['Value']));
+  }
+
+  protected clickPhone(phoneNumber: string): void {
+    this.phone.call(phoneNumber);
+  }
+
+  protected clickLoginOut(): void {
+    void this.tip.confirmAlertWithCancel('确认退出登录?', undefined, undefined, () => void this.loginService.logout());
+  }
+
+  private endLoad(): void {
+    this.tip.dismissLoading();
+    this.refresherComplete();
+  }
+}

@@ -1,0 +1,119 @@
+import { Injectable } from '@angular/core';
+import { QbNetworkProvider } from '../native/qb-network';
+import { NetworkType } from '../native/network-type';
+import { bodyForLog, qbLog } from '../other/qb-log';
+import { QbPlatformProvider } from '../presentation/qb-platform';
+import { HttpPluginProvider, appendQuery } from './http-plugin';
+import { QbApiProvider } from './qb-api';
+import { QBJsonHttpProvider } from './qb-json-http';
+import { QbMsgProvider } from './qb-msg';
+import { RequestHeaders, RequestParams } from './request-types';
+import { SERVER_SETTINGS } from './server-settings';
+
+export type RequestMethod = 'GET' | 'POST' | 'uploadFile';
+
+const SLOW_NETWORKS: readonly string[] = [NetworkType.CELL, NetworkType.CELL_2G, NetworkType.CELL_3G];
+
+/**
+ * The pages' one way to the server. Every call settles once: with the parsed
+ * reply, or rejected with a failure text for the user.
+ */
+@Injectable({ providedIn: 'root' })
+export class QBHttpProvider {
+  requestDebug: boolean = SERVER_SETTINGS.requestDebug;
+
+  constructor(
+    private readonly plugin: HttpPluginProvider,
+    private readonly api: QbApiProvider,
+    private readonly network: QbNetworkProvider,
+    private readonly platform: QbPlatformProvider,
+    private readonly jsonHttp: QBJsonHttpProvider,
+  ) {}
+
+  async get(urlSuffix: string, param: RequestParams = {}, header: RequestHeaders = {}, debug = false): Promise<unknown> {
+    if (this.isCanned(debug)) {
+      try {
+        return await this.json(urlSuffix, param);
+      } catch (error) {
+        throw await this.handleRequestError(error, 'GET', param);
+      }
+    }
+    const url = this.api.pieceRestURL(urlSuffix);
+    try {
+      const reply = await this.plugin.get(url, param, header);
+      qbLog('[GET]', url, param, bodyForLog(reply));
+      return reply;
+    } catch (error) {
+      throw await this.handleRequestError(error, 'GET', param);
+    }
+  }
+
+  async post(
+    urlSuffix: string,
+    queryParam?: RequestParams,
+    formData?: RequestParams,
+    header: RequestHeaders = {},
+    debug = false,
+  ): Promise<unknown> {
+    if (this.isCanned(debug)) {
+      // The canned mode hands a failure to the caller as its reply: it has
+      // neither success nor msg, so the caller takes its own failure branch.
+      return this.json(urlSuffix, queryParam).catch((error: unknown) => error);
+    }
+    const url = this.api.pieceRestURL(urlSuffix);
+    try {
+      const reply = await this.plugin.post(url, queryParam, formData, header);
+      qbLog('[POST]', url, queryParam, formData, bodyForLog(reply));
+      return reply;
+    } catch (error) {
+      throw await this.handleRequestError(error, 'POST', queryParam, formData);
+    }
+  }
+
+  /** Uploads a local file; there is no canned reply for uploads. */
+  async uploadFile(
+    urlSuffix: string,
+    queryParam: RequestParams | undefined,
+    formData: RequestParams | undefined,
+    headers: RequestHeaders,
+    filePath: string,
+    name: string,
+  ): Promise<unknown> {
+    const url = appendQuery(this.api.pieceRestURL(urlSuffix), queryParam);
+    try {
+      const reply = await this.plugin.uploadFile(url, formData, headers, filePath, name);
+      qbLog('[uploadFile]', url, queryParam, formData, filePath, name, bodyForLog(reply));
+      return reply;
+    } catch (error) {
+      throw await this.handleRequestError(error, 'uploadFile', queryParam, formData);
+    }
+  }
+
+  /** The canned reply of a handler and command, read from the app's assets. */
+  json(urlSuffix: string, param?: RequestParams, json_host = 'assets/testData/json/'): Promise<unknown> {
+    const address = urlSuffix.startsWith('http') ? urlSuffix.split('/').slice(3).join('/') : urlSuffix;
+    const command = param && Object.hasOwn(param, 'cmd') ? `/${param['cmd']}` : '';
+    const path = `${json_host}${address}${command}.json`;
+    qbLog('[json]', path);
+    return this.jsonHttp.get(path);
+  }
+
+  /** Logs a failure and gives the text the user sees, chosen by the connection type. */
+  async handleRequestError(
+    error: unknown,
+    method: RequestMethod,
+    queryParam?: RequestParams,
+    formData?: RequestParams,
+  ): Promise<string> {
+    const { status, headers, url, message, error: text, data } = (error ?? {}) as Record<string, unknown>;
+    qbLog(`[${method} failed]`, { status, headers, url, error: text ?? message, data: bodyForLog(data) }, queryParam, formData);
+    const type = await this.network.type;
+    if (type === NetworkType.NONE) return QbMsgProvider.ERROR_NONE_NETWORK;
+    if (type && SLOW_NETWORKS.includes(type)) return QbMsgProvider.ERROR_SLOW_NETWORK;
+    return QbMsgProvider.ERROR_BACKEND;
+  }
+
+  private isCanned(debug: boolean): boolean {
+    return debug || this.requestDebug || !this.platform.isNative();
+  }
+}

@@ -1,0 +1,105 @@
+import { Injectable } from '@angular/core';
+import { AlertController, LoadingController } from '@ionic/angular';
+import type { AlertButton } from '@ionic/angular';
+import { QbMsgProvider } from '../http/qb-msg';
+import { qbLog } from '../other/qb-log';
+
+export type AlertHandler = () => void;
+
+const CONFIRM_TEXT = '确认';
+const CANCEL_TEXT = '取消';
+
+/** The loading overlay held in the slot: created, then shown. */
+interface HeldLoader {
+  shown: Promise<HTMLIonLoadingElement>;
+}
+
+/**
+ * The one place where pages show alerts and the loading overlay. At most one
+ * overlay is held app-wide; requests that overlap share it.
+ */
+@Injectable({ providedIn: 'root' })
+export class QbTipProvider {
+  readonly appName = QbMsgProvider.TIP_APPNAME;
+  private loader?: HeldLoader;
+
+  constructor(
+    private readonly alertCtrl: AlertController,
+    private readonly loadingCtrl: LoadingController,
+  ) {}
+
+  alert(message: string, confirmText = CONFIRM_TEXT, confirmHandler: AlertHandler = () => {}): Promise<HTMLIonAlertElement> {
+    return this.confirmAlert(message, confirmText, confirmHandler);
+  }
+
+  confirmAlert(message: string, confirmText = CONFIRM_TEXT, confirmHandler: AlertHandler = () => {}): Promise<HTMLIonAlertElement> {
+    return this.alertTemplate(message, CANCEL_TEXT, undefined, confirmText, confirmHandler);
+  }
+
+  confirmAlertWithCancel(
+    message: string,
+    confirmText = CONFIRM_TEXT,
+    cancelHandler: AlertHandler = () => {},
+    confirmHandler?: AlertHandler,
+  ): Promise<HTMLIonAlertElement> {
+    return this.alertTemplate(message, CANCEL_TEXT, cancelHandler, confirmText, confirmHandler);
+  }
+
+  /** The failure value when it says something, otherwise the replacement text. */
+  errorAlert(error: unknown, replaceMsg: string = QbMsgProvider.ERROR_REQUEST_ERROR): Promise<HTMLIonAlertElement> {
+    return this.alert(error ? this.textOf(error) : replaceMsg);
+  }
+
+  /** Shows the overlay unless one is held already; the held one keeps its text. */
+  presentLoading(content: string = QbMsgProvider.LOADING_REQUEST, duration = 5000): Promise<void> | undefined {
+    if (this.loader) return undefined;
+    const shown = this.loadingCtrl
+      .create({ spinner: 'bubbles', message: content, duration })
+      .then((overlay) => overlay.present().then(() => overlay));
+    this.loader = { shown };
+    return shown.then(() => undefined);
+  }
+
+  /**
+   * Empties the slot and closes its overlay. The close waits for the overlay
+   * to be shown, so a dismiss during creation leaves no overlay behind; one
+   * already gone by its time limit closes harmlessly.
+   */
+  dismissLoading(): void {
+    const held = this.loader;
+    if (!held) {
+      qbLog('presentLoading loader 不存在');
+      return;
+    }
+    this.loader = undefined;
+    held.shown.then((overlay) => overlay.dismiss()).catch((error: unknown) => qbLog('[dismissLoading]', error));
+  }
+
+  private alertTemplate(
+    message: string,
+    cancelText: string,
+    cancelHandler: AlertHandler | undefined,
+    confirmText: string,
+    confirmHandler: AlertHandler | undefined,
+  ): Promise<HTMLIonAlertElement> {
+    const buttons: AlertButton[] = [{ text: confirmText, handler: () => void confirmHandler?.() }];
+    if (cancelHandler) buttons.unshift({ text: cancelText, role: 'cancel', handler: () => void cancelHandler() });
+    return this.alertCtrl
+      .create({
+        header: this.appName,
+        message,
+        buttons,
+        backdropDismiss: false,
+      })
+      .then((alert) => alert.present().then(() => alert));
+  }
+
+  private textOf(value: unknown): string {
+    if (typeof value === 'string') return value;
+    try {
+      return JSON.stringify(value) ?? String(value);
+    } catch {
+      return String(value);
+    }
+  }
+}

@@ -1,0 +1,4 @@
+import { afterEach, vi } from 'vitest';
+
+// Diagnostic lines are not test output.
+afterEach(() => vi.restoreAllMocks());
