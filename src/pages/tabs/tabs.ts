@@ -26,6 +26,8 @@ export class TabsPage {
     { tab: 'tab2Root', title: '消息', icon: 'information-circle', root: MessagePage },
     { tab: 'tab3Root', title: '单位', icon: 'people', root: UnitInfoPage },
   ];
+  /** A tab's root page is created when the tab is first shown. */
+  protected readonly visited = signal<ReadonlySet<string>>(new Set(['tab1Root']));
   /** The tab bar shows only while the selected tab is at its root page. */
   protected readonly tabBarHidden = signal(false);
   private readonly navs = viewChildren(IonNav);
@@ -36,6 +38,7 @@ export class TabsPage {
   }
 
   protected tabChanged(selected: { tab: string }): void {
+    this.visited.update((tabs) => new Set(tabs).add(selected.tab));
     this.selectedIndex = Math.max(0, this.tabs.findIndex((entry) => entry.tab === selected.tab));
     void this.refreshTabBar();
   }
