@@ -33,9 +33,10 @@ export class MyApp implements AfterViewInit {
   async initializeApp(): Promise<void> {
     qbLog('[start] screen', { width: this.platform.width(), height: this.platform.height() });
     if (!this.platformTest.isNative()) return;
+    // The splash screen goes whatever the status bar does.
+    await this.device.hideSplashScreen().catch((error: unknown) => qbLog('[start] splash screen', error));
     try {
       await this.device.setStatusBarStyle('default');
-      await this.device.hideSplashScreen();
       const version = await this.device.platformVersion();
       qbLog('[start] platform', version);
       if (version.platform === 'android') {
@@ -51,7 +52,7 @@ export class MyApp implements AfterViewInit {
         await this.device.setStatusBarStyle('light-content');
       }
     } catch (error) {
-      qbLog('[start] device setup', error);
+      qbLog('[start] status bar', error);
     }
   }
 }

@@ -37,7 +37,7 @@ export class HttpPluginProvider {
   async get(url: string, params: RequestParams, headers: RequestHeaders = {}): Promise<unknown> {
     this.requireCompleteAddress(url);
     await this.platform.ready();
-    const response = await this.send(() =>
+    const response = await this.send(url, () =>
       this.http.get({ url, params: toTextParams(params), headers, responseType: 'text' }),
     );
     return this.handleSuccess(response.data);
@@ -52,7 +52,7 @@ export class HttpPluginProvider {
     const address = appendQuery(url, queryParam);
     this.requireCompleteAddress(address);
     await this.platform.ready();
-    const response = await this.send(() =>
+    const response = await this.send(address, () =>
       this.http.post({
         url: address,
         data: toTextParams(formData),
@@ -115,18 +115,22 @@ export class HttpPluginProvider {
     }
   }
 
-  private async send(request: () => Promise<HttpResponse>): Promise<HttpResponse> {
+  /**
+   * Sends a request; a failure names the address asked for, never the one the
+   * client reports back, whose query would carry the parameters (passwords among them).
+   */
+  private async send(url: string, request: () => Promise<HttpResponse>): Promise<HttpResponse> {
     let response: HttpResponse;
     try {
       response = await request();
     } catch (error) {
-      throw this.failureOf(error);
+      throw this.failureOf(error, url);
     }
     if (response.status < 200 || response.status >= 300) {
       throw {
         status: response.status,
         headers: response.headers,
-        url: response.url,
+        url,
         error: `HTTP ${response.status}`,
         data: response.data,
       } satisfies RequestFailure;

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { DatePicker } from '@capacitor-community/date-picker';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Network } from '@capacitor/network';
@@ -20,6 +21,7 @@ export const PREFERENCES_PLUGIN = new InjectionToken('Preferences', { factory: (
 export const SECURE_STORAGE_PLUGIN = new InjectionToken('SecureStorage', { factory: () => SecureStorage });
 export const STATUS_BAR_PLUGIN = new InjectionToken('StatusBar', { factory: () => StatusBar });
 export const SPLASH_SCREEN_PLUGIN = new InjectionToken('SplashScreen', { factory: () => SplashScreen });
+export const DATE_PICKER_PLUGIN = new InjectionToken('DatePicker', { factory: () => DatePicker });
 export const DEVICE_PLUGIN = new InjectionToken('Device', { factory: () => Device });
 
 /** What the web view knows of the connection (absent on iOS and most desktops). */

@@ -61,7 +61,16 @@ export class QbDateProvider {
     if (ticks) return new Date(Number(ticks[1]));
     const parts = LOCAL_TIME.exec(text);
     if (!parts) return new Date(NaN);
-    const [year, month, day, hour = 0, minute = 0, second = 0] = parts.slice(1).map((part) => Number(part ?? 0));
-    return new Date(year, month - 1, day, hour, minute, second);
+    const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => Number(part ?? 0));
+    const date = new Date(year, month - 1, day, hour, minute, second);
+    // An impossible day or time (2020-13-45) would roll over into another date.
+    const exact =
+      date.getFullYear() === year &&
+      date.getMonth() === month - 1 &&
+      date.getDate() === day &&
+      date.getHours() === hour &&
+      date.getMinutes() === minute &&
+      date.getSeconds() === second;
+    return exact ? date : new Date(NaN);
   }
 }

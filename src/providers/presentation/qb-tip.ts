@@ -57,7 +57,10 @@ export class QbTipProvider {
       .create({ spinner: 'bubbles', message: content, duration })
       .then((overlay) => overlay.present().then(() => overlay));
     this.loader = { shown };
-    return shown.then(() => undefined);
+    return shown.then(
+      () => undefined,
+      (error: unknown) => qbLog('[presentLoading]', error),
+    );
   }
 
   /**
@@ -96,6 +99,7 @@ export class QbTipProvider {
 
   private textOf(value: unknown): string {
     if (typeof value === 'string') return value;
+    if (value instanceof Error) return value.message;
     try {
       return JSON.stringify(value) ?? String(value);
     } catch {

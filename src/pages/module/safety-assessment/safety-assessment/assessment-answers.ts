@@ -1,0 +1,188 @@
+import { isGreaterThanZero, matches } from '../../../../providers/other/match';
+import { MatchIndex } from '../../../../providers/other/match-index';
+import { isRecord, isSuccess, recordsOf, textOf } from '../../../../providers/other/reply-shape';
+
+export type Code = number | string;
+
+/** A classic answer. Answers from the server are kept as they came, so the list holds plain records. */
+export interface SubmitedItem {
+  [key: string]: unknown;
+  mocode: Code;
+  recordmcode: Code;
+  uintmcode: Code;
+  fieldmcode: Code;
+  actualvalue: Code;
+  /** 0 compliant, 1 non-compliant, -1 not yet chosen. */
+  iscomplicance: number;
+  assessmentdetailmcodes: string;
+  remark: string;
+  createdate: string;
+  authormcode: Code;
+  updatedate: string | null;
+  updateauthormcode: string | null;
+}
+
+export type AnswerRecord = Record<string, unknown>;
+
+/** A checklist answer as the device adds it; the server's carry more keys. */
+export interface CheckItem {
+  [key: string]: unknown;
+  CheckItemId: Code;
+  Result: string;
+}
+
+/** 0 waiting, 1 yes, 2 no. */
+export type CheckCode = 0 | 1 | 2;
+
+/** The answer a new one starts from, before the item page fills it in. */
+export function newSubmitedItem(): SubmitedItem {
+  return {
+    mocode: '',
+    recordmcode: -1,
+    uintmcode: -1,
+    fieldmcode: -1,
+    actualvalue: -1,
+    iscomplicance: -1,
+    assessmentdetailmcodes: '',
+    remark: '',
+    createdate: '',
+    authormcode: -1,
+    updatedate: '',
+    updateauthormcode: '',
+  };
+}
+
+const YES = '是';
+const NO = '否';
+const CHECK_CLASSES: Record<CheckCode, string> = {
+  0: 'obj-line wait',
+  1: 'obj-line check',
+  2: 'obj-line cross',
+};
+
+/** The server's time of an answer, milliseconds since 1970 in "/Date(N)/", its slashes maybe escaped. */
+const SERVER_TICKS = /^\\?\/date\((\d+)\)\\?\/$/i;
+
+/** The answer with a server time rewritten by `format2`; any other createdate is kept as it came. */
+function withLocalCreatedate(answer: AnswerRecord, format2: (milliseconds: number) => string): AnswerRecord {
+  const createdate = answer['createdate'];
+  const ticks = typeof createdate === 'string' ? SERVER_TICKS.exec(createdate) : null;
+  return ticks ? { ...answer, createdate: format2(Number(ticks[1])) } : { ...answer };
+}
+
+/**
+ * The answers of the open record, classic and checklist, and the row status
+ * each leaf shows. Statuses are worked out on every screen refresh, so lookups
+ * go through indexes that are rebuilt only after the answers changed: a pass
+ * over N rows with M answers costs N + M. Change the lists only through these
+ * operations, or the indexes go stale.
+ */
+export class AssessmentAnswers {
+  private answers: AnswerRecord[] = [];
+  /** Answers handed in on the device: a load of the record's answers keeps them. */
+  private readonly madeHere = new Set<AnswerRecord>();
+  private answersByItem?: MatchIndex<AnswerRecord>;
+  private checks?: AnswerRecord[];
+  private decidedChecksByItem?: MatchIndex<AnswerRecord>;
+  private updateIds = '';
+
+  /** Server answers in its order, then those made here in the order they first came back. */
+  get submitedList(): readonly AnswerRecord[] {
+    return this.answers;
+  }
+
+  /** The item codes the server already holds answers for, as loaded; later edits leave it. */
+  get updateid(): string {
+    return this.updateIds;
+  }
+
+  /** Absent until the record's checklist answers arrived or one was added. */
+  get checkList(): readonly AnswerRecord[] | undefined {
+    return this.checks;
+  }
+
+  /** The first answer for the item (by its mocode). */
+  getSumitedItem(item: Readonly<Record<string, unknown>>): AnswerRecord | undefined {
+    this.answersByItem ??= new MatchIndex(this.answers, (answer) => answer['fieldmcode']);
+    return this.answersByItem.first(item['mocode']);
+  }
+
+  /** Puts the answer in place of the last one for the same item, or appends it. */
+  updateOrAddSubmitedItem(submitedItem: AnswerRecord): void {
+    const fieldmcode = submitedItem['fieldmcode'];
+    let at = this.answers.length - 1;
+    while (at >= 0 && !matches(this.answers[at]['fieldmcode'], fieldmcode)) at--;
+    if (at >= 0) {
+      this.madeHere.delete(this.answers[at]);
+      this.answers[at] = submitedItem;
+    } else {
+      this.answers.push(submitedItem);
+    }
+    this.madeHere.add(submitedItem);
+    this.answersByItem = undefined;
+  }
+
+  initUpdateid(): void {
+    this.updateIds = this.answers
+      .filter((answer) => isGreaterThanZero(answer['mocode']))
+      .map((answer) => textOf(answer['fieldmcode']))
+      .join(',');
+  }
+
+  /**
+   * Takes over the record's answers from the `getrecorddata` reply (nothing
+   * when it is not a list). Answers already made here came back from the item
+   * page before the record's answers arrived: they are laid over the loaded
+   * ones rather than lost, while `updateid` comes from the loaded ones alone.
+   */
+  loadSubmitedList(reply: unknown, format2: (milliseconds: number) => string): void {
+    const madeHere = this.answers.filter((answer) => this.madeHere.has(answer));
+    this.madeHere.clear();
+    this.answers = (recordsOf(reply) ?? []).map((answer) => withLocalCreatedate(answer, format2));
+    this.answersByItem = undefined;
+    this.initUpdateid();
+    madeHere.forEach((answer) => this.updateOrAddSubmitedItem(answer));
+  }
+
+  /** "obj-line wait", "obj-line check" or "obj-line cross color-red" by the item's first answer. */
+  getSubmitedClass(item: Readonly<Record<string, unknown>>): string {
+    const compliance = this.getSumitedItem(item)?.['iscomplicance'];
+    if (matches(compliance, 1)) return 'obj-line cross color-red';
+    return matches(compliance, 0) ? 'obj-line check' : 'obj-line wait';
+  }
+
+  /** Takes over the `getrecordinfo` reply; a reply that is not a success leaves the list. */
+  loadCheckList(reply: unknown): void {
+    if (!isSuccess(reply) || !isRecord(reply)) return;
+    this.checks = recordsOf(reply['obj']) ?? [];
+    this.decidedChecksByItem = undefined;
+  }
+
+  /** 1 or 2 by the first entry for the item that says "是" or "否"; 0 when none does. */
+  getItemCheck(CheckItemId: unknown): CheckCode {
+    if (!this.checks) return 0;
+    this.decidedChecksByItem ??= new MatchIndex(
+      this.checks.filter((entry) => entry['Result'] === YES || entry['Result'] === NO),
+      (entry) => entry['CheckItemId'],
+    );
+    const entry = this.decidedChecksByItem.first(CheckItemId);
+    if (!entry) return 0;
+    return entry['Result'] === YES ? 1 : 2;
+  }
+
+  /** Sets the result on every entry for the item, or appends the entry when there is none. */
+  updateCheckList(checkItem: CheckItem): void {
+    const checks = (this.checks ??= []);
+    const entries = checks.filter((entry) => matches(entry['CheckItemId'], checkItem.CheckItemId));
+    entries.forEach((entry) => (entry['Result'] = checkItem.Result));
+    if (entries.length === 0) checks.push(checkItem);
+    this.decidedChecksByItem = undefined;
+  }
+
+  /** Stores the status code on the node as `check` and gives its row class. */
+  getStatusClass(node: Record<string, unknown>): string {
+    const check = this.getItemCheck(node['id']);
+    node['check'] = check;
+    return CHECK_CLASSES[check];
+  }
+}

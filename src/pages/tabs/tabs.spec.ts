@@ -1,0 +1,73 @@
+import type { Signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { FakeNav, inside, settle } from '../../testing/fakes';
+import { TabsPage } from './tabs';
+
+interface TabsView {
+  visited: Signal<ReadonlySet<string>>;
+  tabBarHidden: Signal<boolean>;
+  navs: () => FakeNav[];
+  tabChanged(selected: { tab: string }): void;
+  refreshTabBar(): Promise<void>;
+}
+
+/** Tabs whose three navigation stacks are fakes; `deep` says which ones have pushed pages. */
+function setUp(deep: boolean[] = [false, false, false]) {
+  const page = TestBed.runInInjectionContext(() => new TabsPage());
+  const view = inside<TabsView>(page);
+  const navs = deep.map((canGoBack) => {
+    const nav = new FakeNav();
+    nav.canGoBack.mockResolvedValue(canGoBack);
+    return nav;
+  });
+  view.navs = () => navs;
+  return { view, navs };
+}
+
+describe('TabsPage', () => {
+  it('creates a tab root only once its tab has been shown', () => {
+    const { view } = setUp();
+    expect([...view.visited()]).toEqual(['tab1Root']);
+
+    view.tabChanged({ tab: 'tab3Root' });
+    expect([...view.visited()].sort()).toEqual(['tab1Root', 'tab3Root']);
+
+    view.tabChanged({ tab: 'tab1Root' });
+    view.tabChanged({ tab: 'tab2Root' });
+    expect([...view.visited()].sort()).toEqual(['tab1Root', 'tab2Root', 'tab3Root']);
+  });
+
+  it('hides the tab bar exactly while the selected tab has a page pushed', async () => {
+    const { view } = setUp([false, true, false]);
+
+    view.tabChanged({ tab: 'tab2Root' });
+    await settle();
+    expect(view.tabBarHidden()).toBe(true);
+
+    view.tabChanged({ tab: 'tab3Root' });
+    await settle();
+    expect(view.tabBarHidden()).toBe(false);
+  });
+
+  it('follows a push and a pop on the selected tab', async () => {
+    const { view, navs } = setUp();
+
+    navs[0].canGoBack.mockResolvedValue(true);
+    await view.refreshTabBar();
+    expect(view.tabBarHidden()).toBe(true);
+
+    navs[0].canGoBack.mockResolvedValue(false);
+    await view.refreshTabBar();
+    expect(view.tabBarHidden()).toBe(false);
+  });
+
+  it('shows the tab bar while the tab navigations do not exist yet', async () => {
+    const { view } = setUp();
+    view.navs = () => [];
+
+    await view.refreshTabBar();
+
+    expect(view.tabBarHidden()).toBe(false);
+  });
+});

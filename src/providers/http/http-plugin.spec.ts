@@ -1,0 +1,316 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Platform } from '@ionic/angular';
+import { HttpPluginProvider, appendQuery, toTextParams } from './http-plugin';
+
+const URL = 'https://server.test/velquinapp/getSecurityReport.ashx';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** Lets every pending promise callback run. */
+const settle = () => new Promise<void>((done) => setTimeout(done));
+
+function setup(options: { ready?: () => Promise<string> } = {}) {
+  const platform = { ready: vi.fn(options.ready ?? (() => Promise.resolve('dom'))) };
+  const http = {
+    get: vi.fn().mockResolvedValue({ status: 200, data: '[]', headers: {}, url: URL }),
+    post: vi
+      .fn()
+      .mockResolvedValue({ status: 200, data: '{"success":true}', headers: {}, url: URL }),
+  };
+  const fileTransfer = {
+    uploadFile: vi
+      .fn()
+      .mockResolvedValue({ bytesSent: 10, responseCode: '200', response: '{"success":true}' }),
+  };
+  const provider = new HttpPluginProvider(
+    platform as unknown as Platform,
+    http as never,
+    fileTransfer as never,
+  );
+  return { provider, platform, http, fileTransfer };
+}
+
+describe('toTextParams', () => {
+  it('writes every member as text, missing and null as the empty text, in member order', () => {
+    const texts = toTextParams({
+      cmd: 'getinfo',
+      zero: 0,
+      none: null,
+      missing: undefined,
+      code: 12.5,
+      flag: false,
+    });
+    expect(texts).toEqual({
+      cmd: 'getinfo',
+      zero: '0',
+      none: '',
+      missing: '',
+      code: '12.5',
+      flag: 'false',
+    });
+    expect(Object.keys(texts)).toEqual(['cmd', 'zero', 'none', 'missing', 'code', 'flag']);
+  });
+
+  it('gives no members for no parameters', () => {
+    expect(toTextParams(undefined)).toEqual({});
+  });
+});
+
+describe('appendQuery', () => {
+  it.each([
+    [{ cmd: 'saveKF' }, `${URL}?cmd=saveKF`],
+    [
+      { cmd: 'upload', recordmcode: 1024, fieldmcode: '77' },
+      `${URL}?cmd=upload&recordmcode=1024&fieldmcode=77`,
+    ],
+    [{ cmd: 'x', code: null }, `${URL}?cmd=x&code=`],
+    [{ 'a b': 'x&y=z 中' }, `${URL}?a%20b=x%26y%3Dz%20%E4%B8%AD`],
+  ])('appends %j', (query, expected) => {
+    expect(appendQuery(URL, query)).toBe(expected);
+  });
+
+  it('leaves the address alone without a query', () => {
+    expect(appendQuery(URL, undefined)).toBe(URL);
+  });
+});
+
+describe('HttpPluginProvider', () => {
+  describe('get', () => {
+    it('sends the parameters as texts with the given headers and delivers the parsed body', async () => {
+      const { provider, http } = setup();
+      http.get.mockResolvedValue({ status: 200, data: '[{"id":1}]', headers: {} });
+
+      await expect(
+        provider.get(URL, { cmd: 'getData', unitmcode: 0, userid: null }, { A: 'b' }),
+      ).resolves.toEqual([{ id: 1 }]);
+
+      expect(http.get).toHaveBeenCalledWith({
+        url: URL,
+        params: { cmd: 'getData', unitmcode: '0', userid: '' },
+        headers: { A: 'b' },
+        responseType: 'text',
+      });
+    });
+
+    it('holds the request until the platform is ready', async () => {
+      const ready = deferred<string>();
+      const { provider, http } = setup({ ready: () => ready.promise });
+
+      const reply = provider.get(URL, { cmd: 'getData' });
+      await settle();
+      expect(http.get).not.toHaveBeenCalled();
+
+      ready.resolve('dom');
+      await expect(reply).resolves.toEqual([]);
+      expect(http.get).toHaveBeenCalledTimes(1);
+    });
+
+    it.each(['http://server.test/a.ashx', 'https://server.test/a.ashx'])(
+      'accepts the complete address %s',
+      async (url) => {
+        const { provider, http } = setup();
+        await provider.get(url, {});
+        expect(http.get).toHaveBeenCalledWith(expect.objectContaining({ url }));
+      },
+    );
+
+    it('refuses an address that is not complete and sends nothing', async () => {
+      const { provider, http } = setup();
+      await expect(provider.get('getSysData.ashx', {})).rejects.toMatchObject({
+        error: expect.any(String),
+      });
+      expect(http.get).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('post', () => {
+    it('puts the query into the address and the form, missing values emptied, into a form-encoded body', async () => {
+      const { provider, http } = setup();
+
+      await expect(
+        provider.post(URL, { cmd: 'saveKF' }, { data: '{"a":1}', note: null, code: 0 }, { A: 'b' }),
+      ).resolves.toEqual({ success: true });
+
+      expect(http.post).toHaveBeenCalledWith({
+        url: `${URL}?cmd=saveKF`,
+        data: { data: '{"a":1}', note: '', code: '0' },
+        headers: { A: 'b', 'Content-Type': 'application/x-www-form-urlencoded' },
+        responseType: 'text',
+      });
+    });
+
+    it('sends to the bare address with an empty body when neither query nor form is given', async () => {
+      const { provider, http } = setup();
+      await provider.post(URL, undefined, undefined);
+      expect(http.post).toHaveBeenCalledWith(expect.objectContaining({ url: URL, data: {} }));
+    });
+
+    it('holds the request until the platform is ready', async () => {
+      const ready = deferred<string>();
+      const { provider, http } = setup({ ready: () => ready.promise });
+
+      const reply = provider.post(URL, { cmd: 'saveKF' }, {});
+      await settle();
+      expect(http.post).not.toHaveBeenCalled();
+
+      ready.resolve('dom');
+      await reply;
+      expect(http.post).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('failures of the native client', () => {
+    it.each([301, 404, 500, 503])(
+      'turns status %i into a failure carrying the status and body',
+      async (status) => {
+        const { provider, http } = setup();
+        http.get.mockResolvedValue({
+          status,
+          data: 'Server Error',
+          headers: { 'x-a': '1' },
+          url: URL,
+        });
+
+        await expect(provider.get(URL, {})).rejects.toMatchObject({
+          status,
+          headers: { 'x-a': '1' },
+          error: `HTTP ${status}`,
+          data: 'Server Error',
+        });
+      },
+    );
+
+    it.each([200, 204, 299])('accepts status %i', async (status) => {
+      const { provider, http } = setup();
+      http.post.mockResolvedValue({ status, data: '', headers: {} });
+      await expect(provider.post(URL, { cmd: 'saveKF' }, {})).resolves.toBe('');
+    });
+
+    it.each([
+      [
+        'an error',
+        new Error('The Internet connection appears to be offline.'),
+        'The Internet connection appears to be offline.',
+      ],
+      ['a bare text', 'timeout', 'timeout'],
+    ])('turns %s thrown by the client into a failure with its text', async (_, thrown, text) => {
+      const { provider, http } = setup();
+      http.get.mockRejectedValue(thrown);
+      http.post.mockRejectedValue(thrown);
+
+      await expect(provider.get(URL, {})).rejects.toMatchObject({ error: text });
+      await expect(provider.post(URL, { cmd: 'saveKF' }, {})).rejects.toMatchObject({
+        error: text,
+      });
+    });
+
+    it('fails a reply body that looks like JSON but is not', async () => {
+      const { provider, http } = setup();
+      http.get.mockResolvedValue({ status: 200, data: '{bad}', headers: {} });
+      await expect(provider.get(URL, {})).rejects.toMatchObject({ data: '{bad}' });
+    });
+  });
+
+  describe('handleSuccess', () => {
+    const { provider } = setup();
+
+    it.each([
+      ['[]', []],
+      ['{"success":true,"obj":[1]}', { success: true, obj: [1] }],
+      [' \n[{"a":"b"}]\n', [{ a: 'b' }]],
+      ['true', 'true'],
+      ['', ''],
+      ['{', '{'],
+      ['eyJtZXNzYWdlIjoi5oiQ5YqfIn0=\\r\\n', 'eyJtZXNzYWdlIjoi5oiQ5YqfIn0=\\r\\n'],
+      ['成功', '成功'],
+    ])('delivers the body %j as %j', (body, expected) => {
+      expect(provider.handleSuccess(body)).toEqual(expected);
+    });
+
+    it.each(['{bad}', '}{', '][', '[1,]'])(
+      'fails the body %j, which has a pair but is no JSON',
+      (body) => {
+        expect(() => provider.handleSuccess(body)).toThrow();
+      },
+    );
+
+    it('passes a body the client has parsed already through unchanged', () => {
+      const parsed = { success: true };
+      expect(provider.handleSuccess(parsed)).toBe(parsed);
+    });
+  });
+
+  describe('uploadFile', () => {
+    const uploadUrl = `${URL}?cmd=upload&recordmcode=5`;
+
+    it('uploads the file with its part named as given, without waiting for the platform', async () => {
+      const { provider, platform, fileTransfer } = setup({ ready: () => new Promise(() => {}) });
+
+      await expect(
+        provider.uploadFile(
+          uploadUrl,
+          { note: 'a', code: null },
+          { A: 'b' },
+          'file:///photo.jpg',
+          '1700000000000.jpg',
+        ),
+      ).resolves.toEqual({ success: true });
+
+      expect(platform.ready).not.toHaveBeenCalled();
+      expect(fileTransfer.uploadFile).toHaveBeenCalledWith(
+        expect.objectContaining({
+          url: uploadUrl,
+          path: 'file:///photo.jpg',
+          fileKey: '1700000000000.jpg',
+          headers: { A: 'b' },
+          params: { note: 'a', code: '' },
+        }),
+      );
+    });
+
+    it('adds no form fields when there are none', async () => {
+      const { provider, fileTransfer } = setup();
+      await provider.uploadFile(uploadUrl, {}, {}, 'file:///photo.jpg', '1.jpg');
+      expect(fileTransfer.uploadFile.mock.calls[0][0]).not.toHaveProperty('params');
+    });
+
+    it.each([
+      ['a text body', '成功', '成功'],
+      ['no body', undefined, ''],
+    ])('delivers %s as text', async (_, response, expected) => {
+      const { provider, fileTransfer } = setup();
+      fileTransfer.uploadFile.mockResolvedValue({ bytesSent: 1, responseCode: '200', response });
+      await expect(provider.uploadFile(uploadUrl, {}, {}, 'file:///p.jpg', '1.jpg')).resolves.toBe(
+        expected,
+      );
+    });
+
+    it.each([
+      [
+        'a failing status',
+        () => Promise.resolve({ bytesSent: 1, responseCode: '500', response: 'oops' }),
+        { status: 500, data: 'oops' },
+      ],
+      [
+        'a thrown error',
+        () => Promise.reject(new Error('file not found')),
+        { error: 'file not found', url: uploadUrl },
+      ],
+      [
+        'invalid JSON',
+        () => Promise.resolve({ bytesSent: 1, responseCode: '200', response: '{oops}' }),
+        { data: '{oops}' },
+      ],
+    ])('fails on %s', async (_, upload, failure) => {
+      const { provider, fileTransfer } = setup();
+      fileTransfer.uploadFile.mockImplementation(upload);
+      await expect(
+        provider.uploadFile(uploadUrl, {}, {}, 'file:///p.jpg', '1.jpg'),
+      ).rejects.toMatchObject(failure);
+    });
+  });
+});

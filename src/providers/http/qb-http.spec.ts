@@ -1,0 +1,424 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Platform } from '@ionic/angular';
+import { NetworkType } from '../native/network-type';
+import type { QbNetworkProvider } from '../native/qb-network';
+import type { QbPlatformProvider } from '../presentation/qb-platform';
+import { HttpPluginProvider } from './http-plugin';
+import { QbApiProvider } from './qb-api';
+import { QBHttpProvider } from './qb-http';
+import type { QBJsonHttpProvider } from './qb-json-http';
+import { QbMsgProvider } from './qb-msg';
+
+const CANNED = 'assets/testData/json/';
+
+interface Options {
+  native?: boolean;
+  networkType?: string;
+  plugin?: Partial<Record<'get' | 'post' | 'uploadFile', ReturnType<typeof vi.fn>>>;
+  /** A real adapter to use instead of the fake one. */
+  adapter?: HttpPluginProvider;
+}
+
+/** The request layer over fakes of the native client, the connection service and the canned files. */
+function setup({ native = true, networkType, plugin: pluginOverride, adapter }: Options = {}) {
+  const plugin = {
+    get: vi.fn().mockResolvedValue({ live: 'get' }),
+    post: vi.fn().mockResolvedValue({ live: 'post' }),
+    uploadFile: vi.fn().mockResolvedValue({ success: true }),
+    ...pluginOverride,
+  };
+  const api = new QbApiProvider();
+  const network = { type: Promise.resolve(networkType) };
+  const platform = { isNative: vi.fn(() => native) };
+  const jsonHttp = { get: vi.fn().mockResolvedValue({ canned: true }) };
+  const http = new QBHttpProvider(
+    adapter ?? (plugin as unknown as HttpPluginProvider),
+    api,
+    network as unknown as QbNetworkProvider,
+    platform as unknown as QbPlatformProvider,
+    jsonHttp as unknown as QBJsonHttpProvider,
+  );
+  return { http, plugin, api, jsonHttp, platform };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('QBHttpProvider', () => {
+  describe('choice between canned and live replies', () => {
+    it.each([
+      { debug: false, requestDebug: false, native: true, canned: false },
+      { debug: true, requestDebug: false, native: true, canned: true },
+      { debug: false, requestDebug: true, native: true, canned: true },
+      { debug: false, requestDebug: false, native: false, canned: true },
+    ])('debug $debug, requestDebug $requestDebug, native $native: canned $canned', async (row) => {
+      const { http, plugin, jsonHttp } = setup({ native: row.native });
+      http.requestDebug = row.requestDebug;
+
+      const got = await http.get('getSysData.ashx', { cmd: 'getnotice' }, {}, row.debug);
+      const posted = await http.post(
+        'getCompany.ashx',
+        { cmd: 'saveinfo' },
+        { data: '{}' },
+        {},
+        row.debug,
+      );
+
+      const expected = row.canned ? { canned: true } : undefined;
+      expect(got).toEqual(expected ?? { live: 'get' });
+      expect(posted).toEqual(expected ?? { live: 'post' });
+      expect(jsonHttp.get).toHaveBeenCalledTimes(row.canned ? 2 : 0);
+      expect(plugin.get).toHaveBeenCalledTimes(row.canned ? 0 : 1);
+      expect(plugin.post).toHaveBeenCalledTimes(row.canned ? 0 : 1);
+    });
+
+    it('is off by default', () => {
+      expect(setup().http.requestDebug).toBe(false);
+    });
+  });
+
+  describe('canned replies', () => {
+    it('reads the file of the handler and command, whatever the other parameters', async () => {
+      const { http, jsonHttp } = setup({ native: false });
+
+      await http.get('getSysData.ashx', { cmd: 'initenvironment', type: 1, company: '{}' });
+      await http.get('/getCompany.ashx', { cmd: 'getinfo', unitmcode: 1 });
+      await http.get('getCompany.ashx', { unitmcode: 2, cmd: 'getinfo' });
+      await http.post('getSecurityReport.ashx', { cmd: 'saveKF' }, { data: '[1]' }, { A: 'b' });
+
+      expect(jsonHttp.get.mock.calls.map(([path]) => path)).toEqual([
+        `${CANNED}getSysData.ashx/initenvironment.json`,
+        `${CANNED}/getCompany.ashx/getinfo.json`,
+        `${CANNED}getCompany.ashx/getinfo.json`,
+        `${CANNED}getSecurityReport.ashx/saveKF.json`,
+      ]);
+    });
+
+    it('cuts a complete address to its path and uses it without a command', async () => {
+      const { http, api, jsonHttp } = setup({ native: false });
+
+      await http.get(api.URL_LOGIN_3RD, {
+        companyCode: 'C',
+        companyBeiAnHao: '',
+        telephone: 'T',
+        password: 'P',
+      });
+
+      expect(jsonHttp.get).toHaveBeenCalledWith(
+        `${CANNED}loginSvsSystemPPAS/companySystemAPIByInPt.json`,
+      );
+    });
+
+    it('reads below another folder when given one', async () => {
+      const { http, jsonHttp } = setup();
+      await http.json('getEnum.ashx', { cmd: 'enmUnitType' }, 'other/');
+      expect(jsonHttp.get).toHaveBeenCalledWith('other/getEnum.ashx/enmUnitType.json');
+    });
+
+    it('gives the same content to two calls of a command with different parameters', async () => {
+      const { http } = setup({ native: false });
+      const first = await http.get('getCompany.ashx', { cmd: 'getdata', unitmcode: 1 });
+      const second = await http.get('getCompany.ashx', { cmd: 'getdata', unitmcode: 2 });
+      expect(second).toEqual(first);
+    });
+
+    it('fails a GET whose file cannot be read with the backend text', async () => {
+      const { http, jsonHttp, plugin } = setup({ native: false });
+      jsonHttp.get.mockRejectedValue({
+        status: 404,
+        message: 'Http failure response: 404 Not Found',
+      });
+
+      await expect(http.get('getSysData.ashx', { cmd: 'nothing' })).rejects.toBe(
+        QbMsgProvider.ERROR_BACKEND,
+      );
+      expect(plugin.get).not.toHaveBeenCalled();
+    });
+
+    it('delivers the read failure of a POST as its reply', async () => {
+      const { http, jsonHttp } = setup({ native: false });
+      const failure = { status: 404, message: 'Http failure response: 404 Not Found' };
+      jsonHttp.get.mockRejectedValue(failure);
+
+      await expect(http.post('getCompany.ashx', { cmd: 'saveinfo' }, { data: '{}' })).resolves.toBe(
+        failure,
+      );
+    });
+  });
+
+  describe('live requests', () => {
+    it('sends a GET to the handler address with the parameters and headers as given', async () => {
+      const { http, api, plugin } = setup();
+      const param = { cmd: 'getinfo', unitmcode: 0 };
+
+      await expect(http.get('getCompany.ashx', param, { A: 'b' })).resolves.toEqual({
+        live: 'get',
+      });
+
+      expect(plugin.get).toHaveBeenCalledWith(`${api.HOST}/getCompany.ashx`, param, { A: 'b' });
+    });
+
+    it('sends a GET of a complete address to that address', async () => {
+      const { http, api, plugin } = setup();
+      await http.get(api.URL_LOGIN_3RD, { password: 'x' });
+      expect(plugin.get).toHaveBeenCalledWith(api.URL_LOGIN_3RD, { password: 'x' }, {});
+    });
+
+    it('sends a POST with its query and form to the handler address', async () => {
+      const { http, api, plugin } = setup();
+      await http.post('getSecurityReport.ashx', { cmd: 'saveKF' }, { data: '[]' });
+      expect(plugin.post).toHaveBeenCalledWith(
+        `${api.HOST}/getSecurityReport.ashx`,
+        { cmd: 'saveKF' },
+        { data: '[]' },
+        {},
+      );
+    });
+
+    describe('failure text by connection type', () => {
+      const byType: [string | undefined, string][] = [
+        [NetworkType.NONE, QbMsgProvider.ERROR_NONE_NETWORK],
+        [NetworkType.CELL, QbMsgProvider.ERROR_SLOW_NETWORK],
+        [NetworkType.CELL_2G, QbMsgProvider.ERROR_SLOW_NETWORK],
+        [NetworkType.CELL_3G, QbMsgProvider.ERROR_SLOW_NETWORK],
+        [NetworkType.CELL_4G, QbMsgProvider.ERROR_BACKEND],
+        [NetworkType.WIFI, QbMsgProvider.ERROR_BACKEND],
+        [NetworkType.ETHERNET, QbMsgProvider.ERROR_BACKEND],
+        [NetworkType.UNKNOWN, QbMsgProvider.ERROR_BACKEND],
+        ['bluetooth', QbMsgProvider.ERROR_BACKEND],
+        [undefined, QbMsgProvider.ERROR_BACKEND],
+      ];
+      const failures = [
+        { status: 500, error: 'HTTP 500', data: '<html>' },
+        { status: 404, error: 'HTTP 404' },
+        { error: 'The request timed out.' },
+      ];
+      const cases = byType.flatMap(([type, text]) =>
+        failures.map((failure) => ({ type, text, failure })),
+      );
+
+      it.each(cases)(
+        'on $type, a GET failing with $failure.error reads "$text"',
+        async ({ type, text, failure }) => {
+          const { http } = setup({
+            networkType: type,
+            plugin: { get: vi.fn().mockRejectedValue(failure) },
+          });
+          await expect(http.get('getCompany.ashx', { cmd: 'getinfo' })).rejects.toBe(text);
+        },
+      );
+
+      it.each(byType)('on %s, a failing POST and upload read "%s"', async (type, text) => {
+        const failing = vi.fn().mockRejectedValue({ status: 502 });
+        const { http } = setup({
+          networkType: type,
+          plugin: { post: failing, uploadFile: failing },
+        });
+
+        await expect(http.post('getCompany.ashx', { cmd: 'saveinfo' }, {})).rejects.toBe(text);
+        await expect(
+          http.uploadFile(
+            'getSecurityReport.ashx',
+            { cmd: 'upload' },
+            {},
+            {},
+            'file:///a.jpg',
+            '1.jpg',
+          ),
+        ).rejects.toBe(text);
+      });
+
+      it.each([null, undefined, 'boom', new Error('boom')])(
+        'gives a text for the odd failure value %s',
+        async (failure) => {
+          const { http } = setup({ networkType: NetworkType.WIFI });
+          await expect(http.handleRequestError(failure, 'GET')).resolves.toBe(
+            QbMsgProvider.ERROR_BACKEND,
+          );
+        },
+      );
+    });
+  });
+
+  describe('uploadFile', () => {
+    it.each([
+      { requestDebug: true, native: true },
+      { requestDebug: false, native: false },
+    ])(
+      'always goes to the native client (requestDebug $requestDebug, native $native)',
+      async ({ requestDebug, native }) => {
+        const { http, api, plugin, jsonHttp } = setup({ native });
+        http.requestDebug = requestDebug;
+
+        await expect(
+          http.uploadFile(
+            'getSecurityReport.ashx',
+            { cmd: 'upload', recordmcode: 12, fieldmcode: 0 },
+            {},
+            {},
+            'file:///a.jpg',
+            '1700.jpg',
+          ),
+        ).resolves.toEqual({ success: true });
+
+        expect(jsonHttp.get).not.toHaveBeenCalled();
+        expect(plugin.uploadFile).toHaveBeenCalledWith(
+          `${api.HOST}/getSecurityReport.ashx?cmd=upload&recordmcode=12&fieldmcode=0`,
+          {},
+          {},
+          'file:///a.jpg',
+          '1700.jpg',
+        );
+      },
+    );
+
+    it('fails with the backend text where there is no native client', async () => {
+      const { http } = setup({
+        native: false,
+        plugin: {
+          uploadFile: vi
+            .fn()
+            .mockRejectedValue(new Error('"FileTransfer" plugin is not implemented on web')),
+        },
+      });
+      await expect(
+        http.uploadFile('getSecurityReport.ashx', { cmd: 'upload' }, {}, {}, 'blob:x', '1.jpg'),
+      ).rejects.toBe(QbMsgProvider.ERROR_BACKEND);
+    });
+  });
+
+  describe('logging keeps secrets out', () => {
+    const PASSWORD = 'S3cret!pw';
+    const POLICE_NO = 'PN-88417';
+    const profile = {
+      userId: 'u1',
+      userCompanyCode: '91330100MA2XXXXX',
+      userCompanyName: '某某公司',
+      userPoliceNo: POLICE_NO,
+      userPassword: PASSWORD,
+    };
+    const toBase64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+    const jsonReply = JSON.stringify({
+      typeId: '1',
+      message: '成功',
+      userInfo: profile,
+      jsonFlag: 1,
+    });
+    const base64Reply = toBase64(jsonReply).replace(/(.{76})/g, '$1\\r\\n');
+    const loginJsonReply = JSON.stringify({ ...JSON.parse(jsonReply), jsonMsg: base64Reply });
+    const loginParams = {
+      companyCode: '91330100MA2XXXXX',
+      companyBeiAnHao: '',
+      telephone: '13800000000',
+      password: PASSWORD,
+    };
+    const initParams = { cmd: 'initenvironment', type: 1, company: JSON.stringify(profile) };
+    const initReply = JSON.stringify({
+      success: true,
+      msg: '登录成功',
+      obj: { userid: 'u1', unitmcode: 7 },
+    });
+
+    const passwordTraces = ['S3cret', base64Reply.slice(0, 40)];
+    const requests = [
+      {
+        name: 'the external login replied as Base64',
+        login: true,
+        param: loginParams,
+        body: base64Reply,
+        secrets: passwordTraces,
+      },
+      {
+        name: 'the external login replied as JSON',
+        login: true,
+        param: loginParams,
+        body: loginJsonReply,
+        secrets: passwordTraces,
+      },
+      // The profile travels only inside `company`, so none of its values may show.
+      {
+        name: 'initenvironment',
+        login: false,
+        param: initParams,
+        body: initReply,
+        secrets: [...passwordTraces, POLICE_NO],
+      },
+    ];
+
+    type ClientReply = (
+      request: { url: string; params: Record<string, string> },
+      body: string,
+    ) => unknown;
+    const withQuery = ({ url, params }: { url: string; params: Record<string, string> }) =>
+      `${url}?${new URLSearchParams(params)}`;
+    const outcomes: Record<string, ClientReply> = {
+      success: ({ url }, body) => ({ status: 200, data: body, headers: {}, url }),
+      'server error echoing the reply': ({ url }, body) => ({
+        status: 500,
+        data: body,
+        headers: {},
+        url,
+      }),
+      'invalid JSON': ({ url }) => ({
+        status: 200,
+        data: `{"password":"${PASSWORD}"`.concat(',}'),
+        headers: {},
+        url,
+      }),
+      'client error': () => Promise.reject(new Error('The request timed out.')),
+    };
+
+    /** Runs one GET through the real adapter over a fake native client; gives every log line. */
+    async function loggedLines(
+      request: (typeof requests)[number],
+      reply: ClientReply,
+    ): Promise<string> {
+      const capacitorHttp = {
+        get: vi.fn(async (options: { url: string; params: Record<string, string> }) =>
+          reply(options, request.body),
+        ),
+      };
+      const platform = { ready: () => Promise.resolve('dom') } as unknown as Platform;
+      const adapter = new HttpPluginProvider(platform, capacitorHttp as never, {} as never);
+      const { http, api } = setup({ networkType: NetworkType.WIFI, adapter });
+
+      await http
+        .get(request.login ? api.URL_LOGIN_3RD : 'getSysData.ashx', request.param)
+        .catch(() => undefined);
+
+      expect(capacitorHttp.get).toHaveBeenCalled();
+      return vi
+        .mocked(console.log)
+        .mock.calls.map((args) => args.join(' '))
+        .join('\n');
+    }
+
+    const cases = requests.flatMap((request) =>
+      Object.keys(outcomes).map((outcome) => ({ request, outcome })),
+    );
+
+    it.each(cases)('$request.name, $outcome', async ({ request, outcome }) => {
+      const lines = await loggedLines(request, outcomes[outcome]);
+
+      expect(lines).toContain('[GET');
+      for (const secret of request.secrets) expect(lines).not.toContain(secret);
+    });
+
+    // A client that reports the address back with its query string (as fetch
+    // does) must not carry the password or `company` into the failure line.
+    it.each(requests)(
+      '$name, server error reported with the full address',
+      async (request) => {
+        const lines = await loggedLines(request, (options, body) => ({
+          status: 500,
+          data: body,
+          headers: {},
+          url: withQuery(options),
+        }));
+
+        for (const secret of request.secrets) expect(lines).not.toContain(secret);
+      },
+    );
+  });
+});

@@ -1,0 +1,69 @@
+import { Inject, Injectable } from '@angular/core';
+import type { DatePickerOptions, DatePickerPlugin } from '@capacitor-community/date-picker';
+import { ModalController } from '@ionic/angular';
+import { QbDateProvider } from '../other/qb-date';
+import { QbPlatformProvider } from '../presentation/qb-platform';
+import { DATE_PICKER_PLUGIN } from './capacitor-plugins';
+
+export enum DatePickerMode {
+  date = 'date',
+  time = 'time',
+  datetime = 'dateAndTime',
+}
+
+/** The failure of a picker closed without a date. */
+export const DATE_PICKER_CANCELLED = 'click cancel';
+
+/**
+ * Picks one day: the device's own date picker inside the app, an Ionic
+ * calendar with the same buttons in a plain browser.
+ */
+@Injectable({ providedIn: 'root' })
+export class DatePickerProvider {
+  constructor(
+    private readonly platform: QbPlatformProvider,
+    private readonly dates: QbDateProvider,
+    private readonly modalCtrl: ModalController,
+    @Inject(DATE_PICKER_PLUGIN) private readonly datePicker: DatePickerPlugin,
+  ) {}
+
+  /** The picked day; fails with DATE_PICKER_CANCELLED, or the picker's error. */
+  async showDatePicker(selectedDate?: string, minDate?: string): Promise<Date> {
+    const value = await this.show({
+      mode: DatePickerMode.date,
+      date: this.isoDay(selectedDate) ?? this.isoDay(new Date()),
+      min: this.isoDay(minDate),
+      locale: 'zh-Hans',
+      doneText: '完成',
+      cancelText: '取消',
+      theme: 'light',
+    });
+    const picked = value ? this.dates.toDate(value.slice(0, 10)) : undefined;
+    if (!picked || isNaN(picked.getTime())) throw DATE_PICKER_CANCELLED;
+    return picked;
+  }
+
+  /** Hands the options to the picker; nothing when it closed without a date. */
+  async show(options: DatePickerOptions): Promise<string | undefined> {
+    if (this.platform.isNative()) {
+      const result = await this.datePicker.present({ ...options, format: 'yyyy-MM-dd' });
+      return result?.value || undefined;
+    }
+    const { DatePickerModalComponent } = await import('../../components/date-picker-modal/date-picker-modal');
+    const modal = await this.modalCtrl.create({
+      component: DatePickerModalComponent,
+      componentProps: { value: options.date, min: options.min },
+      cssClass: 'qb-date-picker',
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<string>();
+    return data || undefined;
+  }
+
+  /** A day as "YYYY-MM-DD" in local time; nothing for no valid day. */
+  private isoDay(value: string | Date | undefined): string | undefined {
+    if (value === undefined || value === '') return undefined;
+    const date = this.dates.toDate(value);
+    return isNaN(date.getTime()) ? undefined : this.dates.format(date);
+  }
+}

@@ -1,0 +1,323 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type {
+  AlertButton,
+  AlertController,
+  AlertOptions,
+  LoadingController,
+  LoadingOptions,
+} from '@ionic/angular';
+import { QbTipProvider } from './qb-tip';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** Lets every pending promise callback run. */
+const settle = () => new Promise<void>((done) => setTimeout(done));
+
+function fakeOverlay(dismissResult = true) {
+  return {
+    present: vi.fn().mockResolvedValue(undefined),
+    dismiss: vi.fn().mockResolvedValue(dismissResult),
+  };
+}
+type FakeOverlay = ReturnType<typeof fakeOverlay>;
+
+/** The service over controllers whose overlays record what was done to them. */
+function setup() {
+  const alerts: { options: AlertOptions; element: FakeOverlay }[] = [];
+  const loaders: { options: LoadingOptions; element: FakeOverlay }[] = [];
+  const alertCtrl = {
+    create: vi.fn(async (options: AlertOptions) => {
+      const element = fakeOverlay();
+      alerts.push({ options, element });
+      return element;
+    }),
+  };
+  let nextLoader: () => Promise<FakeOverlay> = async () => fakeOverlay();
+  const loadingCtrl = {
+    create: vi.fn(async (options: LoadingOptions) => {
+      const element = await nextLoader();
+      loaders.push({ options, element });
+      return element;
+    }),
+  };
+  const tip = new QbTipProvider(
+    alertCtrl as unknown as AlertController,
+    loadingCtrl as unknown as LoadingController,
+  );
+  const buttons = (index = alerts.length - 1) => alerts[index].options.buttons as AlertButton[];
+  const press = (text: string) =>
+    buttons()
+      .find((button) => button.text === text)!
+      .handler?.({});
+  return {
+    tip,
+    alerts,
+    loaders,
+    loadingCtrl,
+    buttons,
+    press,
+    /** The overlay that the next create() delivers. */
+    nextLoaderIs: (make: () => Promise<FakeOverlay>) => (nextLoader = make),
+  };
+}
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('QbTipProvider alerts', () => {
+  it('shows the title, the message and one "确认" button, and ignores a tap beside it', async () => {
+    const { tip, alerts, buttons } = setup();
+
+    const shown = await tip.alert('保存成功');
+
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0].options).toMatchObject({
+      header: 'Tessavel',
+      message: '保存成功',
+      backdropDismiss: false,
+    });
+    expect(alerts[0].options.subHeader).toBeUndefined();
+    expect(buttons().map((button) => button.text)).toEqual(['确认']);
+    expect(alerts[0].element.present).toHaveBeenCalled();
+    expect(shown).toBe(alerts[0].element);
+  });
+
+  it.each([
+    [
+      'alert',
+      (tip: QbTipProvider, handler: () => void) => tip.alert('确定删除?', undefined, handler),
+    ],
+    [
+      'confirmAlert',
+      (tip: QbTipProvider, handler: () => void) =>
+        tip.confirmAlert('确定删除?', undefined, handler),
+    ],
+  ])('%s keeps "确认" when its text is left out and runs the handler on it', async (_, show) => {
+    const { tip, buttons, press } = setup();
+    const handler = vi.fn();
+
+    await show(tip, handler);
+
+    expect(buttons().map((button) => button.text)).toEqual(['确认']);
+    expect(handler).not.toHaveBeenCalled();
+    press('确认');
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('uses the confirm text given', async () => {
+    const { tip, buttons } = setup();
+    await tip.confirmAlert('提交成功', '返回');
+    expect(buttons().map((button) => button.text)).toEqual(['返回']);
+  });
+
+  it('closes on every button, even when a handler returns false', async () => {
+    const { tip, buttons } = setup();
+    const refusing = (() => false) as unknown as () => void;
+
+    await tip.confirmAlertWithCancel('确认退出登录?', undefined, refusing, refusing);
+    await tip.alert('x', undefined, refusing);
+
+    for (const button of [...buttons(0), ...buttons(1)])
+      expect(button.handler?.({})).not.toBe(false);
+  });
+
+  describe('confirmAlertWithCancel', () => {
+    it('shows "取消" then "确认"; cancel only closes, confirm runs the handler', async () => {
+      const { tip, buttons, press } = setup();
+      const confirm = vi.fn();
+
+      await tip.confirmAlertWithCancel('确认退出登录?', undefined, undefined, confirm);
+
+      expect(buttons().map((button) => button.text)).toEqual(['取消', '确认']);
+      press('取消');
+      expect(confirm).not.toHaveBeenCalled();
+      press('确认');
+      expect(confirm).toHaveBeenCalledTimes(1);
+    });
+
+    it('runs the cancel handler given on "取消"', async () => {
+      const { tip, press } = setup();
+      const cancel = vi.fn();
+      const confirm = vi.fn();
+
+      await tip.confirmAlertWithCancel('确定提交?', '提交', cancel, confirm);
+
+      press('取消');
+      expect(cancel).toHaveBeenCalledTimes(1);
+      expect(confirm).not.toHaveBeenCalled();
+    });
+
+    it('gives a confirm button that only closes when no confirm handler is given', async () => {
+      const { tip, buttons, press } = setup();
+      await tip.confirmAlertWithCancel('确定?');
+      expect(buttons().map((button) => button.text)).toEqual(['取消', '确认']);
+      expect(() => press('确认')).not.toThrow();
+    });
+  });
+
+  describe('errorAlert', () => {
+    it.each([undefined, null, '', false, 0])(
+      'shows the default text for the empty failure %j',
+      async (error) => {
+        const { tip, alerts } = setup();
+        await tip.errorAlert(error);
+        expect(alerts[0].options.message).toBe('加载数据失败,请重试');
+      },
+    );
+
+    it.each([
+      ['', '登录失败', '登录失败'],
+      [null, '保存失败', '保存失败'],
+      ['无法连接服务器,请检查您的网络设置', '登录失败', '无法连接服务器,请检查您的网络设置'],
+      [' ', '登录失败', ' '],
+    ])('shows %j with the replacement %j as %j', async (error, replacement, shown) => {
+      const { tip, alerts } = setup();
+      await tip.errorAlert(error, replacement);
+      expect(alerts[0].options.message).toBe(shown);
+    });
+
+    it.each([
+      [{ status: 404 }, '{"status":404}'],
+      [500, '500'],
+      [true, 'true'],
+      [new Error('连接已断开'), '连接已断开'],
+    ])('shows the non-text failure %j in text form', async (error, shown) => {
+      const { tip, alerts, buttons } = setup();
+      await tip.errorAlert(error);
+      expect(alerts[0].options.message).toBe(shown);
+      expect(buttons().map((button) => button.text)).toEqual(['确认']);
+    });
+
+    it('shows a failure JSON cannot write in some text form', async () => {
+      const { tip, alerts } = setup();
+      const cyclic: Record<string, unknown> = {};
+      cyclic['self'] = cyclic;
+      await tip.errorAlert(cyclic);
+      expect(alerts[0].options.message).toEqual(expect.any(String));
+    });
+  });
+
+  it('makes a new alert for each call, above any still open', async () => {
+    const { tip, alerts } = setup();
+    await tip.alert('一');
+    await tip.alert('二');
+    expect(alerts.map((alert) => alert.options.message)).toEqual(['一', '二']);
+    expect(alerts[0].element.dismiss).not.toHaveBeenCalled();
+  });
+});
+
+describe('QbTipProvider loading overlay', () => {
+  it('shows a bubbles overlay with the default text and duration', async () => {
+    const { tip, loaders } = setup();
+
+    await tip.presentLoading();
+
+    expect(loaders).toHaveLength(1);
+    expect(loaders[0].options).toEqual({
+      spinner: 'bubbles',
+      message: '加载中...',
+      duration: 5000,
+    });
+    expect(loaders[0].element.present).toHaveBeenCalled();
+  });
+
+  it('keeps the held overlay and its text on a second presentLoading', async () => {
+    const { tip, loaders, loadingCtrl } = setup();
+
+    await tip.presentLoading();
+    expect(tip.presentLoading('正在上传', 60000)).toBeUndefined();
+    await settle();
+
+    expect(loadingCtrl.create).toHaveBeenCalledTimes(1);
+    expect(loaders[0].options.message).toBe('加载中...');
+  });
+
+  it('closes the held overlay on dismiss; a second dismiss only logs', async () => {
+    const { tip, loaders } = setup();
+    await tip.presentLoading();
+    await tip.presentLoading();
+
+    tip.dismissLoading();
+    await settle();
+    expect(loaders[0].element.dismiss).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalledWith('presentLoading loader 不存在');
+
+    tip.dismissLoading();
+    await settle();
+    expect(loaders[0].element.dismiss).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('presentLoading loader 不存在');
+  });
+
+  it('shows a new overlay after the slot was emptied', async () => {
+    const { tip, loaders } = setup();
+    await tip.presentLoading();
+    tip.dismissLoading();
+
+    await tip.presentLoading('正在上传');
+
+    expect(loaders.map((loader) => loader.options.message)).toEqual(['加载中...', '正在上传']);
+  });
+
+  it('still closes an overlay whose creation was under way at dismiss, once it is shown', async () => {
+    const { tip, loaders, nextLoaderIs } = setup();
+    const created = deferred<FakeOverlay>();
+    nextLoaderIs(() => created.promise);
+
+    const showing = tip.presentLoading();
+    tip.dismissLoading();
+    const overlay = fakeOverlay();
+    created.resolve(overlay);
+    await showing;
+    await settle();
+
+    expect(loaders).toHaveLength(1);
+    expect(overlay.present).toHaveBeenCalled();
+    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    expect(overlay.present.mock.invocationCallOrder[0]).toBeLessThan(
+      overlay.dismiss.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('after an overlay timed out, shows nothing new until a dismiss, which does no harm', async () => {
+    const { tip, loaders, loadingCtrl, nextLoaderIs } = setup();
+    nextLoaderIs(async () => fakeOverlay(false)); // its dismiss resolves false: gone by its time limit
+    await tip.presentLoading();
+
+    tip.presentLoading();
+    await settle();
+    expect(loadingCtrl.create).toHaveBeenCalledTimes(1);
+
+    tip.dismissLoading();
+    await settle();
+    expect(loaders[0].element.dismiss).toHaveBeenCalledTimes(1);
+
+    nextLoaderIs(async () => fakeOverlay());
+    await tip.presentLoading();
+    expect(loadingCtrl.create).toHaveBeenCalledTimes(2);
+  });
+
+  it('survives an overlay that cannot be created or closed', async () => {
+    const { tip, loadingCtrl, nextLoaderIs } = setup();
+    nextLoaderIs(() => Promise.reject(new Error('no overlay')));
+
+    await expect(tip.presentLoading()).resolves.toBeUndefined();
+    tip.dismissLoading();
+    await settle();
+
+    const closing = fakeOverlay();
+    closing.dismiss.mockRejectedValue(new Error('already removed'));
+    nextLoaderIs(async () => closing);
+    await tip.presentLoading();
+    tip.dismissLoading();
+    await settle();
+
+    expect(loadingCtrl.create).toHaveBeenCalledTimes(2);
+    expect(closing.dismiss).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,228 @@
+import type { Type } from '@angular/core';
+import { beforeEach, vi } from 'vitest';
+import { LoginService } from '../pages/login/login-service';
+import { UserClass } from '../pages/login/user-class';
+import { QbMsgProvider } from '../providers/http/qb-msg';
+import type { RequestParams } from '../providers/http/request-types';
+
+/** Hands a fake to a constructor that expects the real collaborator. */
+export function fakeAs<T>(fake: object): T {
+  return fake as T;
+}
+
+/** Reaches protected members of a page through the shape a test declares. */
+export function inside<T>(page: object): T {
+  return page as T;
+}
+
+/** Keeps the pages' diagnostic console lines out of the test report; call once at the top of a spec file. */
+export function muteDiagnosticLog(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+}
+
+/**
+ * A reply as the external login service sends it as text: Base64 of the UTF-8
+ * JSON, cut into lines of 76 characters joined by `lineBreak` (by default the
+ * escaped break, the four characters backslash r backslash n).
+ */
+export function base64LoginText(reply: unknown, lineBreak = '\\r\\n'): string {
+  const bytes = new TextEncoder().encode(JSON.stringify(reply));
+  return base64Lines(bytes, lineBreak);
+}
+
+export function base64Lines(bytes: Uint8Array, lineBreak = '\\r\\n'): string {
+  const base64 = btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
+  return (base64.match(/.{1,76}/g) ?? []).join(lineBreak);
+}
+
+/** Lets every pending promise chain of the fakes run to its end. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A promise the test settles when it chooses. */
+export interface Deferred<T = unknown> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+}
+
+export function deferred<T = unknown>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A session record as `initenvironment` and the external profile would leave it. */
+export function sessionWith(fields: Record<string, unknown>): LoginService {
+  const service = new LoginService();
+  service.userInfo = new UserClass(fields);
+  return service;
+}
+
+// ---------------------------------------------------------------------------
+// QbTipProvider
+
+export interface ShownAlert {
+  kind: 'alert' | 'confirmAlert' | 'confirmAlertWithCancel' | 'errorAlert';
+  /** The message the user reads. */
+  text: string;
+  confirmHandler?: () => void;
+  cancelHandler?: () => void;
+}
+
+/**
+ * Records what a page asked of the dialog service. `events` keeps the order of
+ * overlay and alert calls ("present", "dismiss", "alert:<text>"), so a test can
+ * see that the overlay closed before an alert showed.
+ */
+export class FakeTip {
+  readonly events: string[] = [];
+  readonly alerts: ShownAlert[] = [];
+  /** The single loader slot: held from a present until the next dismiss. */
+  loaderHeld = false;
+
+  get texts(): string[] {
+    return this.alerts.map((shown) => shown.text);
+  }
+
+  presentLoading(): Promise<void> | undefined {
+    this.events.push('present');
+    if (this.loaderHeld) return undefined;
+    this.loaderHeld = true;
+    return Promise.resolve();
+  }
+
+  dismissLoading(): void {
+    this.events.push('dismiss');
+    this.loaderHeld = false;
+  }
+
+  alert(message: string, _confirmText?: string, confirmHandler?: () => void): Promise<unknown> {
+    return this.show({ kind: 'alert', text: message, confirmHandler });
+  }
+
+  confirmAlert(
+    message: string,
+    _confirmText?: string,
+    confirmHandler?: () => void,
+  ): Promise<unknown> {
+    return this.show({ kind: 'confirmAlert', text: message, confirmHandler });
+  }
+
+  confirmAlertWithCancel(
+    message: string,
+    _confirmText?: string,
+    cancelHandler?: () => void,
+    confirmHandler?: () => void,
+  ): Promise<unknown> {
+    return this.show({
+      kind: 'confirmAlertWithCancel',
+      text: message,
+      cancelHandler,
+      confirmHandler,
+    });
+  }
+
+  /** Same choice of text as the real service: an empty failure value gives the replacement. */
+  errorAlert(
+    error: unknown,
+    replaceMsg: string = QbMsgProvider.ERROR_REQUEST_ERROR,
+  ): Promise<unknown> {
+    const text = error ? (typeof error === 'string' ? error : JSON.stringify(error)) : replaceMsg;
+    return this.show({ kind: 'errorAlert', text });
+  }
+
+  private show(shown: ShownAlert): Promise<unknown> {
+    this.alerts.push(shown);
+    this.events.push(`alert:${shown.text}`);
+    return Promise.resolve({});
+  }
+}
+
+// ---------------------------------------------------------------------------
+// QBHttpProvider
+
+/** An answer that makes the request fail with the given failure text. */
+export class Failure {
+  constructor(readonly text: unknown) {}
+}
+
+export function failWith(text: unknown): Failure {
+  return new Failure(text);
+}
+
+export interface SentRequest {
+  url: string;
+  params: RequestParams;
+}
+
+/**
+ * Answers GET requests by command (`cmd`), or by address for a request without a
+ * command. Several answers for one route are used in turn, the last one
+ * repeating. An answer may be a value, a `Failure`, or a `Deferred` the test
+ * settles later. A request nobody answers fails loudly.
+ */
+export class FakeHttp {
+  readonly requests: SentRequest[] = [];
+  readonly get = vi.fn((url: string, params: RequestParams = {}) => this.reply(url, params));
+  private readonly answers = new Map<string, unknown[]>();
+
+  answer(route: string, ...answers: unknown[]): this {
+    this.answers.set(route, answers);
+    return this;
+  }
+
+  /** The parameters of every request sent to a route, in sending order. */
+  sent(route: string): RequestParams[] {
+    return this.requests
+      .filter((request) => routeOf(request) === route)
+      .map((request) => request.params);
+  }
+
+  private reply(url: string, params: RequestParams): Promise<unknown> {
+    const request = { url, params };
+    this.requests.push(request);
+    const queue = this.answers.get(routeOf(request));
+    if (!queue || queue.length === 0)
+      return Promise.reject(new Error(`no answer for ${routeOf(request)}`));
+    const next = queue.length > 1 ? queue.shift() : queue[0];
+    if (next instanceof Failure) return Promise.reject(next.text);
+    if (isDeferred(next)) return next.promise;
+    return Promise.resolve(next);
+  }
+}
+
+function routeOf(request: SentRequest): string {
+  const cmd = request.params['cmd'];
+  return typeof cmd === 'string' ? cmd : request.url;
+}
+
+function isDeferred(value: unknown): value is Deferred {
+  return (
+    typeof value === 'object' && value !== null && (value as Deferred).promise instanceof Promise
+  );
+}
+
+/** Parameters as the request layer sends them: in order, every value as text. */
+export function asSent(params: RequestParams): [string, string][] {
+  return Object.entries(params).map(([key, value]) => [
+    key,
+    value === undefined || value === null ? '' : String(value),
+  ]);
+}
+
+// ---------------------------------------------------------------------------
+// Navigation
+
+export class FakeNav {
+  readonly setRoot = vi.fn(async (_page: Type<unknown>) => true);
+  readonly push = vi.fn(async (_page: Type<unknown>, _params?: unknown) => true);
+  readonly canGoBack = vi.fn(async () => false);
+}
