@@ -1,5 +1,5 @@
 import { Component, OnInit, signal } from '@angular/core';
-import { IonContent, IonHeader, IonList, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDownOutline } from 'ionicons/icons';
 import { NoticeCardComponent } from '../../../components/notice-card/notice-card';
@@ -14,7 +14,7 @@ import { NoticeRecord, noticesOf, requestForNotices } from '../notice';
   selector: 'page-message',
   templateUrl: 'message.html',
   styleUrl: 'message.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, NoticeCardComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, NoticeCardComponent],
 })
 export class MessagePage implements OnInit {
   protected readonly list = signal<NoticeRecord[] | undefined>(undefined);

@@ -1,0 +1,176 @@
+import {
+  ACCOUNT,
+  eventsDuring,
+  expect,
+  expectAlert,
+  expectNoLoading,
+  field,
+  fillSignIn,
+  loginButton,
+  openApp,
+  pressAlertButton,
+  signIn,
+  storedTexts,
+  test,
+} from './support/app';
+
+test.describe('sign-in page', () => {
+  test('shows the logo, the heading, the four inputs and the button', async ({ page, watch }) => {
+    await openApp(page);
+    await expect(page.getByRole('img', { name: 'Tessavel 标志' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Tessavel', exact: true })).toBeVisible();
+    for (const name of ['统一社会信用代码', '备案登记号', '负责人手机号', '密码'] as const) {
+      await expect(field(page, name)).toBeEditable();
+      await expect(field(page, name)).toHaveValue('');
+    }
+    await expect(field(page, '密码')).toHaveAttribute('type', 'password');
+    await expect(loginButton(page)).toBeEnabled();
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    expect(watch.cannedRequests).toEqual([]);
+  });
+
+  const checks = [
+    { filled: {}, message: '统一社会信用代码不能为空' },
+    { filled: { companyCode: ACCOUNT.companyCode }, message: '负责人手机号不能为空' },
+    {
+      filled: { companyCode: ACCOUNT.companyCode, telephone: ACCOUNT.telephone },
+      message: '密码不能为空',
+    },
+    // The checks run in order and stop at the first: with only the password, the code is named.
+    { filled: { password: ACCOUNT.password }, message: '统一社会信用代码不能为空' },
+  ];
+  for (const { filled, message } of checks) {
+    test(`with ${Object.keys(filled).join(' and ') || 'nothing'} filled in: "${message}" and nothing sent`, async ({
+      page,
+      watch,
+    }) => {
+      await openApp(page);
+      await fillSignIn(page, filled);
+      await loginButton(page).click();
+      const alert = await expectAlert(page, message);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await pressAlertButton(page, alert, '确认');
+      await expect(loginButton(page)).toBeVisible();
+      expect(watch.cannedRequests).toEqual([]);
+    });
+  }
+
+  test('a tap on the backdrop leaves the alert open', async ({ page }) => {
+    await openApp(page);
+    await loginButton(page).click();
+    const alert = await expectAlert(page, '统一社会信用代码不能为空');
+    const onBackdrop = await page.evaluate(() =>
+      Boolean(document.elementFromPoint(8, 8)?.closest('ion-alert ion-backdrop')),
+    );
+    expect(onBackdrop, 'the corner of the screen is the alert backdrop').toBe(true);
+    const fired = await eventsDuring(page, ['ionAlertWillDismiss'], () => page.mouse.click(8, 8));
+    expect(fired).toEqual([]);
+    await expect(alert).toBeVisible();
+    await pressAlertButton(page, alert, '确认');
+  });
+
+  test('a field of blanks counts as filled', async ({ page }) => {
+    await openApp(page);
+    await fillSignIn(page, { companyCode: ' ', telephone: ' ' });
+    await loginButton(page).click();
+    await expectAlert(page, '密码不能为空');
+  });
+});
+
+test.describe('restart after a sign-in', () => {
+  test('opens the sign-in page filled with code and phone, and sends nothing before "登录"', async ({
+    page,
+    watch,
+  }) => {
+    await signIn(page);
+    watch.cannedRequests.length = 0;
+
+    await page.reload();
+    await expect(field(page, '统一社会信用代码')).toHaveValue(ACCOUNT.companyCode);
+    await expect(field(page, '负责人手机号')).toHaveValue(ACCOUNT.telephone);
+    await expect(field(page, '备案登记号')).toHaveValue('');
+    // A plain browser has no secure store: the password is not kept there.
+    await expect(field(page, '密码')).toHaveValue('');
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    expect(watch.cannedRequests).toEqual([]);
+
+    await field(page, '密码').fill(ACCOUNT.password);
+    await loginButton(page).click();
+    await expect(page.getByRole('button', { name: '信息采集' })).toBeVisible();
+    expect(watch.cannedRequests.slice(0, 2)).toEqual([
+      'loginSvsSystemPPAS/companySystemAPIByInPt.json',
+      'getSysData.ashx/initenvironment.json',
+    ]);
+    expect((await storedTexts(page)).filter((text) => text.includes(ACCOUNT.password))).toEqual([]);
+  });
+});
+
+test.describe('sign-in replies that do not sign in', () => {
+  const LOGIN = '**/assets/testData/json/loginSvsSystemPPAS/companySystemAPIByInPt.json';
+  const cases = [
+    {
+      name: 'success without a profile',
+      body: '{"typeId":"1","message":"成功"}',
+      message: '请使用内保账号登录系统',
+    },
+    { name: 'a refusal', body: '{"message":"账号或密码错误"}', message: '账号或密码错误' },
+    { name: 'a refusal without a reason', body: '{"message":""}', message: '登录失败' },
+  ];
+  for (const { name, body, message } of cases) {
+    test(`${name}: "${message}", overlay gone, still signed out, nothing remembered`, async ({
+      page,
+    }) => {
+      await page.route(LOGIN, (route) => route.fulfill({ contentType: 'application/json', body }));
+      await openApp(page);
+      await fillSignIn(page);
+      await loginButton(page).click();
+      const alert = await expectAlert(page, message);
+      await expectNoLoading(page);
+      await pressAlertButton(page, alert, '确认');
+      await expect(loginButton(page)).toBeVisible();
+      await expect(page.getByRole('tablist')).toHaveCount(0);
+
+      await page.reload();
+      await expect(loginButton(page)).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await expect(field(page, '统一社会信用代码')).toHaveValue('');
+    });
+  }
+
+  test('initenvironment missing: the failure text, overlay gone, and the next start is filled in', async ({
+    page,
+  }) => {
+    await page.route('**/assets/testData/json/getSysData.ashx/initenvironment.json', (route) =>
+      route.fulfill({ status: 404, body: '' }),
+    );
+    await openApp(page);
+    await fillSignIn(page);
+    await loginButton(page).click();
+    const alert = await expectAlert(page, '无法连接服务器,请检查您的网络设置或稍候重试');
+    await expectNoLoading(page);
+    await pressAlertButton(page, alert, '确认');
+    await expect(loginButton(page)).toBeVisible();
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+
+    // The external step succeeded, so the sign-in was remembered before initenvironment failed.
+    await page.reload();
+    await expect(field(page, '统一社会信用代码')).toHaveValue(ACCOUNT.companyCode);
+    await expect(field(page, '负责人手机号')).toHaveValue(ACCOUNT.telephone);
+  });
+
+  test('initenvironment with success false: its msg', async ({ page }) => {
+    await page.route('**/assets/testData/json/getSysData.ashx/initenvironment.json', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: '{"success":false,"msg":"单位未备案","obj":null}',
+      }),
+    );
+    await openApp(page);
+    await fillSignIn(page);
+    await loginButton(page).click();
+    await expectAlert(page, '单位未备案');
+    await expectNoLoading(page);
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,99 @@
+#!/usr/bin/env node
+// Prints the size of the web build's JavaScript (run `npm run build` first):
+// the initial scripts, that is the module scripts index.html loads plus every
+// chunk they import statically, raw, gzip (level 9) and brotli (which is close
+// to the "estimated transfer size" of `ng build`); and the lazy chunks, loaded
+// later through import(), in total. Stylesheets are not counted. Printing
+// only: no limit is checked here.
+//
+//   node tools/bundle-size.mjs [dir]     dir defaults to www
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, posix, relative, resolve } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+
+const dir = resolve(process.argv[2] ?? 'www');
+let html;
+try {
+  html = readFileSync(join(dir, 'index.html'), 'utf8');
+} catch {
+  console.error(
+    `bundle-size: ${join(dir, 'index.html')} not found; build first with \`npm run build\`.`,
+  );
+  process.exit(1);
+}
+
+// Scripts of the page itself (modulepreload links name chunks that the entry imports anyway).
+const entries = [...html.matchAll(/<script\b[^>]*\bsrc=["']([^"']+)["'][^>]*>/g)]
+  .map((match) => match[1])
+  .filter((src) => !/^[a-z]+:\/\//i.test(src) && !src.startsWith('//'));
+
+// Static imports and re-exports of a minified ES module: `import{a as b}from"./x.js"`,
+// `import"./x.js"`, `export*from"./x.js"`. Dynamic `import("./x.js")` is not matched.
+const STATIC_IMPORT =
+  /(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']([^"']+\.m?js)["']/g;
+
+const files = new Map();
+function file(path) {
+  if (!files.has(path)) {
+    const bytes = readFileSync(path);
+    files.set(path, {
+      raw: bytes.length,
+      gzip: gzipSync(bytes, { level: 9 }).length,
+      brotli: brotliCompressSync(bytes).length,
+      text: bytes.toString('utf8'),
+    });
+  }
+  return files.get(path);
+}
+
+const initial = new Set();
+const pending = entries.map((src) => join(dir, src.replace(/^\//, '')));
+while (pending.length > 0) {
+  const path = pending.pop();
+  if (initial.has(path)) continue;
+  initial.add(path);
+  for (const match of file(path).text.matchAll(STATIC_IMPORT)) {
+    const target = match[1];
+    if (!target.startsWith('.') && !target.startsWith('/')) continue;
+    pending.push(target.startsWith('/') ? join(dir, target) : join(dirname(path), target));
+  }
+}
+
+function allScripts(folder) {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return entry.name === 'assets' ? [] : allScripts(path);
+    return /\.m?js$/.test(entry.name) ? [path] : [];
+  });
+}
+const lazy = allScripts(dir).filter((path) => !initial.has(path));
+
+function total(paths) {
+  return paths.reduce(
+    (sum, path) => ({
+      raw: sum.raw + file(path).raw,
+      gzip: sum.gzip + file(path).gzip,
+      brotli: sum.brotli + file(path).brotli,
+    }),
+    { raw: 0, gzip: 0, brotli: 0 },
+  );
+}
+const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
+const name = (path) => relative(dir, path).split('\\').join(posix.sep);
+
+const first = total([...initial]);
+const later = total(lazy);
+const row = (label, size) =>
+  `  ${label.padEnd(28)} ${kB(size.raw).padStart(11)} ${kB(size.gzip).padStart(11)} ${kB(size.brotli).padStart(11)}`;
+console.log(`Web build: ${dir}`);
+console.log('');
+console.log('Initial JavaScript (index.html scripts and their static imports):');
+console.log(
+  `  ${''.padEnd(28)} ${'raw'.padStart(11)} ${'gzip'.padStart(11)} ${'brotli'.padStart(11)}`,
+);
+for (const path of [...initial].sort((a, b) => file(b).raw - file(a).raw))
+  console.log(row(name(path), file(path)));
+console.log(row(`total (${initial.size} files)`, first));
+console.log('');
+console.log(`Lazy JavaScript (${lazy.length} files):`);
+console.log(row('total', later));

@@ -1,0 +1,161 @@
+#!/usr/bin/env node
+// The one test command (`npm test`): the production build, the unit tests
+// (Vitest through `ng test`) and the browser tests (Playwright on the build),
+// in that order. It ends with exactly one line "N passed, N failed" that sums
+// both runners, and exits non-zero when anything failed. A step that crashes
+// or leaves no report counts as one failed test, never as passed.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const reports = join(root, 'test-results');
+const unitReport = join(reports, 'unit.json');
+const e2eReport = join(reports, 'e2e.json');
+
+const env = {
+  ...process.env,
+  PATH: [join(root, 'node_modules', '.bin'), process.env.PATH].join(delimiter),
+  NG_CLI_ANALYTICS: 'false',
+};
+
+/** Runs a command with its output on ours; resolves with its exit code (a signal counts as 1). */
+function run(command, args, extraEnv = {}) {
+  return new Promise((done) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...env, ...extraEnv },
+      stdio: 'inherit',
+    });
+    child.on('error', (error) => {
+      console.error(`test-all: could not start ${command}: ${error.message}`);
+      done(1);
+    });
+    child.on('exit', (code, signal) => done(signal ? 1 : (code ?? 1)));
+  });
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function banner(text) {
+  console.log(`\n===== ${text} =====\n`);
+}
+
+/** Counts from Vitest's json report; a file that failed to load counts as one failure. */
+function countVitest(report) {
+  const files = Array.isArray(report.testResults) ? report.testResults : [];
+  const brokenFiles = files.filter(
+    (file) =>
+      file.status === 'failed' &&
+      !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
+  ).length;
+  return {
+    passed: Number(report.numPassedTests) || 0,
+    failed: (Number(report.numFailedTests) || 0) + brokenFiles,
+  };
+}
+
+/** Counts from Playwright's json report; errors outside any test count as one failure. */
+function countPlaywright(report) {
+  const stats = report.stats ?? {};
+  const outside = Array.isArray(report.errors) && report.errors.length > 0 ? 1 : 0;
+  return {
+    passed: (Number(stats.expected) || 0) + (Number(stats.flaky) || 0),
+    failed: (Number(stats.unexpected) || 0) + outside,
+  };
+}
+
+/** A step's counts, with a crash or a missing report turned into one failure. */
+function settle(name, code, counts) {
+  if (!counts) {
+    console.error(`test-all: ${name} left no report (exit ${code}); counted as one failure.`);
+    return { passed: 0, failed: 1 };
+  }
+  if (code !== 0 && counts.failed === 0) {
+    console.error(
+      `test-all: ${name} exited with ${code} although no test failed; counted as one failure.`,
+    );
+    return { ...counts, failed: 1 };
+  }
+  return counts;
+}
+
+function seconds(since) {
+  return `${((Date.now() - since) / 1000).toFixed(1)} s`;
+}
+
+const started = Date.now();
+const results = [];
+mkdirSync(reports, { recursive: true });
+
+// 1. Production build, which the browser tests run on.
+banner('production build (ng build)');
+let since = Date.now();
+const buildCode = await run('ng', ['build', '--configuration', 'production']);
+const built = buildCode === 0 && existsSync(join(root, 'www', 'index.html'));
+if (!built) console.error('test-all: the production build failed; the browser tests cannot run.');
+results.push({ name: 'build', time: seconds(since), passed: 0, failed: built ? 0 : 1 });
+
+// 2. Unit tests.
+banner('unit tests (ng test, Vitest)');
+since = Date.now();
+rmSync(unitReport, { force: true });
+const unitCode = await run('ng', [
+  'test',
+  '--watch=false',
+  '--reporters=json',
+  '--reporters=default',
+  `--output-file=${unitReport}`,
+]);
+const unitJson = readJson(unitReport);
+results.push({
+  name: 'unit tests',
+  time: seconds(since),
+  ...settle('ng test', unitCode, unitJson && countVitest(unitJson)),
+});
+
+// 3. Browser tests, on the build, in Chromium.
+banner('browser tests (Playwright)');
+since = Date.now();
+if (!built) {
+  results.push({ name: 'browser tests', time: seconds(since), passed: 0, failed: 1 });
+} else {
+  const finder = spawnSync(process.execPath, [join(root, 'tools', 'find-chromium.mjs')], {
+    cwd: root,
+    env,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const chromium = finder.status === 0 ? finder.stdout.trim() : '';
+  if (!chromium) {
+    console.error('test-all: no Chromium, so the browser tests cannot run.');
+    results.push({ name: 'browser tests', time: seconds(since), passed: 0, failed: 1 });
+  } else {
+    console.log(`Chromium: ${chromium}`);
+    rmSync(e2eReport, { force: true });
+    const e2eCode = await run('playwright', ['test'], { CHROMIUM_PATH: chromium });
+    const e2eJson = readJson(e2eReport);
+    results.push({
+      name: 'browser tests',
+      time: seconds(since),
+      ...settle('playwright test', e2eCode, e2eJson && countPlaywright(e2eJson)),
+    });
+  }
+}
+
+banner(`summary (${seconds(started)})`);
+for (const { name, time, passed, failed } of results) {
+  const outcome =
+    name === 'build' ? (failed ? 'FAILED' : 'done') : `${passed} ok, ${failed} not ok`;
+  console.log(`  ${name.padEnd(14)} ${outcome.padEnd(20)} (${time})`);
+}
+const passed = results.reduce((sum, step) => sum + step.passed, 0);
+const failed = results.reduce((sum, step) => sum + step.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exitCode = failed > 0 ? 1 : 0;
