@@ -50,10 +50,13 @@ function idCard(body17) {
   return body17 + '10X98765432'[sum % 11];
 }
 
-function writeJson(rel, value) {
+/** Writes one reply; `finish`, when given, rewrites the JSON text before it is saved. */
+function writeJson(rel, value, finish) {
   const file = path.join(OUT, rel);
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, JSON.stringify(value, null, 2) + '\n', 'utf8');
+  let text = JSON.stringify(value, null, 2);
+  if (finish) text = finish(text);
+  fs.writeFileSync(file, text + '\n', 'utf8');
   console.log('wrote', path.relative(ROOT, file));
 }
 
@@ -302,9 +305,383 @@ function unitTypes() {
     .sort((a, b) => (String(a.Key) < String(b.Key) ? -1 : String(a.Key) > String(b.Key) ? 1 : 0));
 }
 
+// ------------------------------------------------------------ assessment records
+const USER_ID = '2871';
+const STATION_ADMIN_CODE = '3301065301';
+const STATION_ADMIN_NAME = '李卫东';
+const ASSESSOR_NAME = '浙江安衡安全技术评估有限公司';
+const ASSESSOR_CODE = 'dsf0617';
+const EXPERT_IDS = '3107,3112';
+const EXPERT_NAMES = '张立新,何晓敏';
+
+/** The record that the canned answers belong to (the newest one). */
+const OPEN_RECORD = 30187;
+
+const ASSESSMENTS = [
+  {
+    mocode: '30187', recordtype: '3', taskname: '2026年第四季度安全评估', score: '',
+    createdate: '2026/12/9 9:23:03', deadline: '2026/12/25 23:59:59', issubmit: 'False', submittime: '',
+    sendtime: '2026/12/1 9:00:00', begindate: '2026/10/1 0:00:00', endtime: '2026/12/31 23:59:59',
+    taskstatus: '1', before: '30094', updatedate: '2026/12/9 10:31:47', reviewed: false,
+  },
+  {
+    mocode: '30152', recordtype: '2', taskname: '2026年11月安全自查', score: '97.50',
+    createdate: '2026/11/28 15:06:41', deadline: '2026/11/30 23:59:59', issubmit: 'True', submittime: '2026/11/28 16:42:10',
+    sendtime: '2026/11/25 9:00:00', begindate: '2026/11/1 0:00:00', endtime: '2026/11/30 23:59:59',
+    taskstatus: '3', before: '30109', updatedate: '2026/12/2 11:15:26', reviewed: true,
+    fwremark: '自助设备加钞间双门互锁装置已修复，同意通过。',
+  },
+  {
+    mocode: '30118', recordtype: '1', taskname: '营业网点每日安全检查（11月16日）', score: '100.00',
+    createdate: '2026/11/16 8:45:12', deadline: '2026/11/16 23:59:59', issubmit: 'True', submittime: '2026/11/16 9:02:55',
+    sendtime: '2026/11/16 0:00:00', begindate: '2026/11/16 0:00:00', endtime: '2026/11/16 23:59:59',
+    taskstatus: '3', before: '', updatedate: '2026/11/16 9:02:55', reviewed: false,
+  },
+  {
+    mocode: '30109', recordtype: '2', taskname: '2026年10月安全自查', score: '95.00',
+    createdate: '2026/10/30 16:20:05', deadline: '2026/10/31 23:59:59', issubmit: 'True', submittime: '2026/10/30 17:48:33',
+    sendtime: '2026/10/26 9:00:00', begindate: '2026/10/1 0:00:00', endtime: '2026/10/31 23:59:59',
+    taskstatus: '3', before: '30071', updatedate: '2026/11/4 14:09:12', reviewed: true,
+    fwremark: '监控录像保存期限不足30天，已责令整改。',
+  },
+  {
+    mocode: '30094', recordtype: '3', taskname: '2026年第三季度安全评估', score: '96.00',
+    createdate: '2026/9/25 14:11:58', deadline: '2026/9/30 23:59:59', issubmit: 'True', submittime: '2026/9/27 10:26:40',
+    sendtime: '2026/9/15 9:00:00', begindate: '2026/7/1 0:00:00', endtime: '2026/9/30 23:59:59',
+    taskstatus: '3', before: '30012', updatedate: '2026/10/15 16:40:00', reviewed: true,
+    fwremark: '评定为良好。应急演练记录不完整，请于下季度补齐。',
+    beforefwremark: '上季度整改项已全部落实。',
+  },
+  {
+    mocode: '30058', recordtype: '4', taskname: '2026年上半年安全评估', score: '93.50',
+    createdate: '2026/6/22 10:02:37', deadline: '2026/6/30 23:59:59', issubmit: 'True', submittime: '2026/6/24 15:37:08',
+    sendtime: '2026/6/10 9:00:00', begindate: '2026/1/1 0:00:00', endtime: '2026/6/30 23:59:59',
+    taskstatus: '3', before: '29641', updatedate: '2026/7/8 9:51:20', reviewed: true,
+    fwremark: '门禁授权清理不及时，离岗人员权限未注销，扣1.5分。',
+  },
+  {
+    mocode: '29877', recordtype: '0', taskname: '金融网点安全防范达标检查', score: '',
+    createdate: '', deadline: '', issubmit: 'False', submittime: '',
+    sendtime: '', begindate: '', endtime: '',
+    taskstatus: '0', before: '', updatedate: '', reviewed: false,
+  },
+  {
+    mocode: '29641', recordtype: '', taskname: '2025年度金融网点内部安全保卫评估', score: '91.00',
+    createdate: '2025/12/15 9:30:00', deadline: '2025/12/31 23:59:59', issubmit: 'True', submittime: '2025/12/19 16:05:44',
+    sendtime: '2025/12/10 9:00:00', begindate: '2025/1/1 0:00:00', endtime: '2025/12/31 23:59:59',
+    taskstatus: '3', before: '', updatedate: '2026/1/12 10:20:31', reviewed: true,
+    fwremark: '报警系统备用电源不足8小时，现金交接区存在监控盲区，限期一个月整改。',
+  },
+];
+
+/** A review window of a few days after the submission, as a server date text. */
+function reviewWindow(submittime, startDays, endDays) {
+  const m = /^(\d+)\/(\d+)\/(\d+)/.exec(submittime);
+  const day = (n) => {
+    const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + n));
+    return `${d.getUTCFullYear()}/${d.getUTCMonth() + 1}/${d.getUTCDate()}`;
+  };
+  return [day(startDays) + ' 9:00:00', day(endDays) + ' 17:30:00'];
+}
+
+function assessmentList() {
+  return ASSESSMENTS.map((a, i) => {
+    const [dsfBegin, dsfEnd] = a.reviewed ? reviewWindow(a.submittime, 1, 2) : ['', ''];
+    const [zjBegin, zjEnd] = a.reviewed ? reviewWindow(a.submittime, 3, 4) : ['', ''];
+    return {
+      row: String(i + 1),
+      mocode: a.mocode,
+      unitmcode: String(UNIT_MCODE),
+      type: a.recordtype === '' ? '0' : a.recordtype,
+      taskname: a.taskname,
+      deadline: a.deadline,
+      issubmit: a.issubmit,
+      submittime: a.submittime,
+      score: a.score,
+      helpid: '',
+      createdate: a.createdate,
+      authormcode: a.createdate ? USER_ID : '1',
+      updateauthorcode: a.updatedate ? (a.reviewed ? '1' : USER_ID) : '',
+      updatedate: a.updatedate,
+      sendtime: a.sendtime,
+      begindate: a.begindate,
+      endtime: a.endtime,
+      fwremark: a.fwremark || '',
+      beforefwremark: a.beforefwremark || '',
+      beforerecordmocode: a.before,
+      taskstatus: a.taskstatus,
+      recordtype: a.recordtype,
+      zjcode: a.reviewed ? '3107' : '',
+      dsfusercode: a.reviewed ? ASSESSOR_CODE : '',
+      dsfbegindate: dsfBegin,
+      dsfenddate: dsfEnd,
+      dsfremark: a.reviewed ? '现场核查与自评情况基本一致。' : '',
+      zjbegindate: zjBegin,
+      zjenddate: zjEnd,
+      zjremark: a.reviewed ? '同意第三方评估意见。' : '',
+      zjids: a.reviewed ? EXPERT_IDS : '',
+      zjnames: a.reviewed ? EXPERT_NAMES : '',
+      utype: '11',
+      uname: UNIT_NAME,
+      realname: PRINCIPAL,
+      deptmocode: STATION_CODE,
+      adminucode: STATION_ADMIN_CODE,
+      adminuname: STATION_ADMIN_NAME,
+      deptname: STATION_SHORT,
+      dsfname: a.reviewed ? ASSESSOR_NAME : '',
+      zjname: a.reviewed ? '张立新' : '',
+      total: String(ASSESSMENTS.length),
+    };
+  });
+}
+
+function newRecordReply() {
+  return { success: true, msg: '新增成功', recordmcode: '30188' };
+}
+
+// ------------------------------------------------------------ classic report structure
+// S(text, children): a section; L(text, points, tip, answer): a leaf. The
+// points of a section are the sum of those of its leaves. `answer` marks the
+// leaves that the canned reply of getrecorddata holds an answer for:
+// { id: the answer's server code, nc: 0 compliant / 1 non-compliant, ... }.
+const S = (text, children) => ({ text, children });
+const L = (text, points, tip, answer) => ({ text, points, tip, answer });
+
+const CLASSIC = [
+  S('一、人防管理（20分）', [
+    L('营业场所是否配备专职保安员并持证上岗', 4, '上传保安员证及派驻人员名单照片',
+      { id: 5301, nc: 0, remark: '现有驻点保安员3名，均持证上岗' }),
+    S('安全保卫组织', [
+      L('是否成立以网点负责人为组长的安全保卫工作领导小组', 3, '上传领导小组成立文件',
+        { id: 5302, nc: 0, remark: '' }),
+      L('是否明确专（兼）职安全员并报备属地派出所', 3, '上传安全员任命文件及报备回执',
+        { id: 5303, nc: 0, remark: '' }),
+      L('网点负责人是否每月组织一次安全检查并留存记录', 2, '上传近三个月安全检查记录'),
+    ]),
+    S('保安员管理', [
+      L('保安员是否由具备资质的保安服务公司派驻并签订服务合同', 2, '上传保安服务合同首页及资质证书'),
+      L('营业时间内是否至少两名保安员在岗值守', 2, '上传保安员排班表'),
+      L('保安员是否按规定配备防暴钢叉、防割手套、橡胶警棍等器械', 2, '上传器械配备照片'),
+      L('保安员交接班是否填写值班记录并双方签字', 2, '上传值班记录本照片'),
+    ]),
+  ]),
+  S('二、物防设施（20分）', [
+    S('营业场所防护', [
+      L('营业厅与现金区之间是否安装防弹玻璃和防盗安全门', 2, '上传现金区防护设施照片'),
+      L('现金柜台是否安装符合标准的防护隔离设施', 2, '上传柜台防护设施照片',
+        { id: 5304, nc: 1, details: '12,15', remark: '3号柜台防护隔离栏固定螺栓松动，已报修' }),
+      L('网点出入口是否设置防冲撞设施', 2, '上传出入口防冲撞设施照片'),
+      L('营业场所外窗是否安装防护栏或防盗窗', 2, '上传外窗防护照片'),
+    ]),
+    S('金库与保管箱区', [
+      S('金库防护', [
+        L('金库门是否为符合国家标准的专用库门', 2, '上传库门铭牌及检测报告'),
+        L('金库墙体、顶板、地面是否达到防钻防凿要求', 1.5, '上传金库验收报告'),
+        L('金库是否实行双人双锁、分段管理', 1.5, '上传钥匙及密码分管登记表',
+          { id: 5305, nc: 0, remark: '钥匙与密码由两名库管员分别保管' }),
+      ]),
+      L('保管箱区是否单独设置并配备独立门禁', 3, '上传保管箱区门禁照片'),
+    ]),
+    L('自助设备加钞间是否设置双门互锁装置', 4, '上传加钞间双门互锁装置照片'),
+  ]),
+  S('三、技防系统（25分）', [
+    S('视频监控', [
+      L('营业厅、现金区、自助设备区等重点部位是否实现视频监控全覆盖', 3, '上传监控点位图',
+        { id: 5306, nc: 1, details: '21', remark: '现金交接区东侧存在监控盲区，已申请增设摄像机' }),
+      L('监控录像是否保存30天以上并可正常回放', 2, '上传录像存储设置截图'),
+      L('监控画面是否清晰可辨人员面部特征和现金交易过程', 2, '上传监控画面截图'),
+      S('监控值守', [
+        L('监控中心是否24小时专人值守', 1, '上传监控值班表'),
+        L('值守人员是否每日检查设备运行并填写巡查记录', 1, '上传设备巡查记录',
+          { id: 0, nc: 0, remark: '' }),
+        L('发现设备故障是否在24小时内报修', 0.5, '上传报修记录'),
+        L('是否定期调阅录像开展视频巡查', 0.5, '上传视频巡查记录'),
+      ]),
+    ]),
+    S('入侵和紧急报警', [
+      L('柜台、金库、保管箱区等部位是否安装紧急报警按钮', 3, '上传紧急报警按钮安装照片',
+        { id: 5307, nc: 0, remark: '' }),
+      L('报警系统是否与公安110报警中心联网', 3, '上传联网报警协议或测试回执',
+        { id: 5308, nc: 0, remark: '已与西湖区分局110报警中心联网' }),
+      L('是否每月进行一次报警测试并留存测试记录', 2, '上传报警测试记录'),
+      L('报警系统是否配备不少于8小时的备用电源', 2, '上传备用电源铭牌照片'),
+    ]),
+    S('出入口控制', [
+      L('现金区、监控室、金库等要害部位是否安装门禁系统', 2.5, '上传门禁设备照片'),
+      L('门禁授权是否定期清理，离岗人员权限是否及时注销', 2.5, '上传门禁授权清单'),
+    ]),
+  ]),
+  S('四、制度建设与应急处置（20分）', [
+    L('是否制定安全保卫工作制度并上墙公示', 3, '上传制度公示照片',
+      { id: 5309, nc: 1, details: '', remark: '制度已制定，尚未在员工休息区上墙公示' }),
+    S('应急预案', [
+      L('是否制定防抢劫、防盗窃、防诈骗等突发事件应急预案', 3, '上传应急预案文本'),
+      S('应急演练', [
+        L('是否每季度至少组织一次防抢应急演练', 2, '上传演练照片及签到表',
+          { id: 5310, nc: 0, remark: '11月20日已组织防抢演练，全员参加' }),
+        L('演练是否有方案、有记录、有总结评估', 1.5, '上传演练方案及总结'),
+        L('全体员工是否熟悉报警、疏散和现场保护流程', 1.5, ''),
+      ]),
+      L('应急处置器材是否配备齐全并定点存放', 2, '上传应急器材存放点照片'),
+    ]),
+    S('日常安全检查', [
+      L('是否落实营业前、营业中、营业后安全检查制度', 3, '上传营业前后安全检查登记表'),
+      L('对检查发现的隐患是否建立台账并限期整改', 2, '上传隐患整改台账'),
+      L('是否按要求向属地派出所报送安全自查情况', 2, '上传报送回执'),
+    ]),
+  ]),
+  S('五、消防与现金押运（15分）', [
+    S('消防安全', [
+      L('营业场所是否按规定配备灭火器并在有效期内', 2, '上传灭火器及检验标签照片'),
+      L('疏散通道、安全出口是否畅通，应急照明和疏散指示标志是否完好', 2, '上传疏散通道照片'),
+      L('是否每月开展一次防火检查并记录', 2, '上传防火检查记录'),
+      L('员工是否掌握灭火器使用和初期火灾扑救技能', 2, ''),
+    ]),
+    S('现金押运交接', [
+      L('现金押运是否由具备资质的押运公司承担', 3, '上传押运服务合同'),
+      L('款箱交接是否在监控覆盖区域内进行并双人办理', 2, '上传交接登记簿照片'),
+      L('押运车辆到达前是否核实押运人员身份并有保安员在场警戒', 2, ''),
+    ]),
+  ]),
+];
+
+const FIRST_STRUCT_CODE = 1001;
+
+/** Points of a node: its own for a leaf, the sum of its leaves for a section. */
+function points(node) {
+  return node.children ? node.children.reduce((sum, c) => sum + points(c), 0) : node.points;
+}
+
+/** Flattens CLASSIC in tree order; every node gets its mocode, pmcode and depth. */
+function flatClassic() {
+  const out = [];
+  let next = FIRST_STRUCT_CODE;
+  const walk = (nodes, pmcode, depth) => {
+    for (const node of nodes) {
+      const mocode = String(next++);
+      out.push({ node, mocode, pmcode, depth });
+      if (node.children) walk(node.children, mocode, depth + 1);
+    }
+  };
+  walk(CLASSIC, '0', 0);
+  return out;
+}
+
+function classicStructure() {
+  return flatClassic().map(({ node, mocode, pmcode, depth }) => {
+    const leaf = !node.children;
+    const item = { mocode, pmcode };
+    // Only the text of the item's own depth is filled: the shallower ones
+    // are empty, the deeper ones hold "NULL", as the server writes them.
+    for (let d = 0; d < 4; d++) item['fieldname' + (d + 1)] = d === depth ? node.text : d < depth ? '' : 'NULL';
+    item.defaultdata = String(points(node));
+    item.isleaf = leaf ? '1' : '0';
+    item.isneed = '1';
+    item.isneedfile = leaf && node.tip ? '1' : '0';
+    item.tips = leaf ? node.tip : '';
+    item.frequency = leaf && /每日|每月|每季度/.test(node.text) ? '1' : '0';
+    return item;
+  });
+}
+
+// ------------------------------------------------------------ classic answers
+/** First answer: 2026-12-09 09:41:23 at UTC+8; the others follow a few minutes apart. */
+const FIRST_ANSWER_MS = Date.UTC(2026, 11, 9, 1, 41, 23);
+
+function classicAnswers() {
+  const answered = flatClassic().filter(({ node }) => !node.children && node.answer);
+  return answered.map(({ node, mocode }, i) => ({
+    mocode: node.answer.id,
+    recordmcode: OPEN_RECORD,
+    uintmcode: UNIT_MCODE,
+    fieldmcode: Number(mocode),
+    actualvalue: node.points,
+    iscomplicance: node.answer.nc,
+    assessmentdetailmcodes: node.answer.details || '',
+    remark: node.answer.remark,
+    createdate: `/date(${FIRST_ANSWER_MS + i * 197000})/`,
+    authormcode: Number(USER_ID),
+    updatedate: null,
+    updateauthormcode: null,
+  }));
+}
+
+/** The server writes the slashes of its date texts escaped: "\/date(N)\/". */
+function escapeDateSlashes(text) {
+  return text.replace(/"\/date\((\d+)\)\/"/g, '"\\/date($1)\\/"');
+}
+
+function saveReply() {
+  return { success: true, msg: '保存成功' };
+}
+
+// ------------------------------------------------------------ checklist report structure
+const CHECKLIST = [
+  ['人防与制度管理', '30.0', [
+    ['网点是否明确安全保卫责任人并签订安全责任书', '查看安全责任书'],
+    ['驻点保安员是否持证上岗并按排班表在岗', '查看保安员证及排班表'],
+    ['是否建立营业前、营业后安全检查登记制度', '查看检查登记表'],
+    ['员工是否每半年接受一次安全防范培训', '查看培训签到表'],
+  ]],
+  ['物防技防设施', '40.0', [
+    ['现金区防盗安全门是否常闭并正常使用', '现场查看'],
+    ['视频监控是否覆盖营业厅、现金区和自助设备区且录像保存30天以上', '调阅录像'],
+    ['紧急报警装置是否与公安110报警中心联网且运行正常', '现场测试报警'],
+    ['要害部位门禁系统是否正常运行且授权清单及时更新', '查看门禁授权清单'],
+    ['自助设备加钞间双门互锁装置是否完好', '现场查看'],
+  ]],
+  ['消防与应急处置', '30.0', [
+    ['灭火器是否配备齐全并在有效期内', '查看检验标签'],
+    ['疏散通道和安全出口是否畅通', '现场查看'],
+    ['是否制定防抢应急预案并每季度组织演练', '查看预案及演练记录'],
+  ]],
+];
+
+function checklistStructure() {
+  const sections = [];
+  const items = [];
+  let nextItem = 11;
+  CHECKLIST.forEach(([name, score, checks], i) => {
+    const id = String(i + 1);
+    sections.push({ id, pid: '0', name, score, isleaf: '', tips: '', unittype: '11' });
+    for (const [checkName, tips] of checks) {
+      items.push({ id: String(nextItem++), pid: id, name: checkName, score: '', isleaf: '', tips, unittype: '11' });
+    }
+  });
+  // The server sends each section followed by its check items.
+  const out = [];
+  for (const s of sections) {
+    out.push(s);
+    for (const it of items) if (it.pid === s.id) out.push(it);
+  }
+  return out;
+}
+
+function checklistAnswers() {
+  return {
+    success: true,
+    msg: '',
+    obj: [
+      { Id: 8801, SafetyAssessmentId: OPEN_RECORD, CheckItemId: 11, Result: '是', Remark: '安全责任书已于年初签订', CreatedTime: '2026-12-09T10:12:00' },
+      { Id: 8802, SafetyAssessmentId: OPEN_RECORD, CheckItemId: 12, Result: '是', Remark: null, CreatedTime: '2026-12-09T10:14:37' },
+      { Id: 8803, SafetyAssessmentId: OPEN_RECORD, CheckItemId: '16', Result: '否', Remark: '东侧现金交接区存在监控盲区', CreatedTime: '2026-12-09T10:21:05' },
+      { Id: 8804, SafetyAssessmentId: OPEN_RECORD, CheckItemId: 20, Result: '否', Remark: '', CreatedTime: null },
+    ],
+  };
+}
+
 // ------------------------------------------------------------ write
 writeJson('loginSvsSystemPPAS/companySystemAPIByInPt.json', login3rd());
 writeJson('getSysData.ashx/initenvironment.json', initEnvironment());
 writeJson('getSysData.ashx/getnotice.json', notices());
 writeJson('getCompany.ashx/getdata.json', unitRecord());
 writeJson('getEnum.ashx/enmUnitType.json', unitTypes());
+
+writeJson('getSecurityReport.ashx/getData.json', assessmentList());
+writeJson('getSecurityReport.ashx/getrecordid.json', newRecordReply());
+writeJson('getSecurityReport.ashx/getReportStruct.json', classicStructure());
+writeJson('getSecurityReport.ashx/getReportStruct_old.json', classicStructure());
+writeJson('getSecurityReport.ashx/getReportStruct_new.json', checklistStructure());
+writeJson('getSecurityReport.ashx/getrecorddata.json', classicAnswers(), escapeDateSlashes);
+writeJson('getSecurityReport.ashx/saveKF.json', saveReply());
+writeJson('getCompany.ashx/getrecordinfo.json', checklistAnswers());

@@ -1,20 +1,26 @@
 import { numberReadingOf } from './match';
 
-const numberKey = (number: number | undefined) => (number === undefined ? undefined : `n${number}`);
+const NOTHING = Symbol('null or undefined');
+
+/** A key of `matchKeyOf`: a text itself, the number of a number or flag, or null and undefined together. */
+export type MatchKey = string | number | typeof NOTHING;
 
 /**
- * The bucket a value is filed under: two values with the same key match
- * exactly the same values. Texts and numbers never share a key, since "7" and
- * "07" both match 7 but not each other. Nothing for a value that matches nothing.
+ * The key a value is filed under: two values have the same key exactly when
+ * they match the same values. Texts and numbers never share one, since "7"
+ * and "07" both match 7 but not each other; a Map tells "7" from 7 by itself.
+ * Nothing for a value that matches nothing (NaN, an object).
  */
-export function matchKeyOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return `t${value}`;
-  if (value === null || value === undefined) return 'z';
-  if (typeof value === 'number' || typeof value === 'boolean') return numberKey(numberReadingOf(value));
-  return undefined;
+export function matchKeyOf(value: unknown): MatchKey | undefined {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return NOTHING;
+  return numberReadingOf(value);
 }
 
 const NONE: readonly number[] = [];
+
+const bucketOf = <K>(buckets: Map<K, number[]>, key: K | undefined): readonly number[] =>
+  key === undefined ? NONE : (buckets.get(key) ?? NONE);
 
 function fileUnder<K>(buckets: Map<K, number[]>, key: K, position: number): void {
   const bucket = buckets.get(key);
@@ -31,7 +37,7 @@ function fileUnder<K>(buckets: Map<K, number[]>, key: K, position: number): void
  * index is made.
  */
 export class MatchIndex<T> {
-  private readonly byKey = new Map<string, number[]>();
+  private readonly byKey = new Map<MatchKey, number[]>();
   /** Positions of the text keys that read as a number, by that number. */
   private readonly textsByNumber = new Map<number, number[]>();
 
@@ -69,15 +75,11 @@ export class MatchIndex<T> {
   }
 
   private bucketsOf(value: unknown): [readonly number[], readonly number[]] {
-    const own = this.bucket(this.byKey, matchKeyOf(value));
-    if (typeof value === 'string') return [own, this.bucket(this.byKey, numberKey(numberReadingOf(value)))];
+    const own = bucketOf(this.byKey, matchKeyOf(value));
+    if (typeof value === 'string') return [own, bucketOf(this.byKey, numberReadingOf(value))];
     if (typeof value === 'number' || typeof value === 'boolean') {
-      return [own, this.bucket(this.textsByNumber, numberReadingOf(value))];
+      return [own, bucketOf(this.textsByNumber, numberReadingOf(value))];
     }
     return [own, NONE];
-  }
-
-  private bucket<K>(buckets: Map<K, number[]>, key: K | undefined): readonly number[] {
-    return key === undefined ? NONE : (buckets.get(key) ?? NONE);
   }
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isFlagSet, isGivenCode, isGreaterThanZero, matches, numberReadingOf, rowKindOf } from './match';
+import {
+  isFlagSet,
+  isGivenCode,
+  isGreaterThanZero,
+  matches,
+  numberReadingOf,
+  rowKindOf,
+} from './match';
 
 describe('matches', () => {
   it.each<[unknown, unknown, boolean]>([

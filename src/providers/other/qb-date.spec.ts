@@ -152,8 +152,11 @@ describe.each(['Asia/Shanghai', 'America/Los_Angeles'])('QbDateProvider in %s', 
       expect(dates.formatDateTime(`/Date(${moment.getTime()})/`)).toBe('2020-08-09 22:14:05');
     });
 
-    it.each(['', '待定', '21:05', '2020-13-45', '2020/2/30 25:61:00'])('gives the empty text for %j, which is no time', (text) => {
-      expect(dates.formatDateTime(text)).toBe('');
-    });
+    it.each(['', '待定', '21:05', '2020-13-45', '2020/2/30 25:61:00'])(
+      'gives the empty text for %j, which is no time',
+      (text) => {
+        expect(dates.formatDateTime(text)).toBe('');
+      },
+    );
   });
 });

@@ -14,5 +14,7 @@ export enum QuestionTypeEnum {
 export function questionTypeOf(reply: unknown): QuestionTypeEnum | undefined {
   if (!Array.isArray(reply) || reply.length === 0) return undefined;
   const first: unknown = reply[0];
-  return isRecord(first) && Object.hasOwn(first, 'name') ? QuestionTypeEnum.new : QuestionTypeEnum.old;
+  return isRecord(first) && Object.hasOwn(first, 'name')
+    ? QuestionTypeEnum.new
+    : QuestionTypeEnum.old;
 }

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { matches } from './match';
-import { MatchIndex, matchKeyOf } from './match-index';
+import { MatchIndex, MatchKey, matchKeyOf } from './match-index';
 import { isRecord } from './reply-shape';
 
 /** A record of a flat structure; building the tree adds `children` and `level` to it. */
@@ -11,13 +11,14 @@ interface TreeState {
   readonly parentKey: string;
   readonly list: readonly TreeNode[];
   readonly byParent: MatchIndex<TreeNode>;
-  readonly byCode: MatchIndex<TreeNode>;
+  /** Made on the first lookup by code: building the tree needs none. */
+  byCode?: MatchIndex<TreeNode>;
 }
 
 /** A node whose children are being listed, with the children still to descend into. */
 interface Frame {
   readonly node: TreeNode | undefined;
-  readonly key: string | undefined;
+  readonly key: MatchKey | undefined;
   /** The level of `children`; the node itself is one above. */
   readonly level: number;
   readonly children: TreeNode[];
@@ -36,8 +37,9 @@ export class TreeHelperProvider {
 
   /**
    * Keeps the key names and a copy of the list (its records, not copies of
-   * them; anything that is not a record is left out). The keys are read
-   * here, once: later lookups go through indexes instead of the list.
+   * them; anything that is not a record is left out). Lookups go through
+   * indexes of the records' codes, each read once: the parent codes here, the
+   * own codes at the first lookup by code.
    */
   init(childKey: string, parentKey: string, treeArray: readonly unknown[]): void {
     const list: TreeNode[] = treeArray.filter(isRecord);
@@ -46,7 +48,6 @@ export class TreeHelperProvider {
       parentKey,
       list,
       byParent: new MatchIndex(list, (record) => record[parentKey]),
-      byCode: new MatchIndex(list, (record) => record[childKey]),
     };
   }
 
@@ -59,8 +60,12 @@ export class TreeHelperProvider {
 
   /** The first record whose own code matches `pId`. */
   getParent(pId: unknown, list?: readonly unknown[]): TreeNode | undefined {
-    const { childKey, byCode } = this.initialised();
-    if (!list) return byCode.first(pId);
+    const state = this.initialised();
+    const { childKey } = state;
+    if (!list) {
+      state.byCode ??= new MatchIndex(state.list, (record) => record[childKey]);
+      return state.byCode.first(pId);
+    }
     return list.filter(isRecord).find((record) => matches(record[childKey], pId));
   }
 
@@ -83,7 +88,7 @@ export class TreeHelperProvider {
    */
   getRecursionList(rootId: unknown, level: number): TreeNode[] {
     const { childKey } = this.initialised();
-    const onPath = new Set<string>();
+    const onPath = new Set<MatchKey>();
     const open = (node: TreeNode | undefined, code: unknown, childLevel: number): Frame => {
       const key = matchKeyOf(code);
       if (key !== undefined) onPath.add(key);

@@ -5,6 +5,7 @@ import { QBHttpProvider } from '../../../providers/http/qb-http';
 import { QbTipProvider } from '../../../providers/presentation/qb-tip';
 import { LoginService } from '../../login/login-service';
 import { NoticeRecord, noticesOf, requestForNotices } from '../../message/notice';
+import { SafetyAssessmentListPage } from '../safety-assessment/safety-assessment-list/safety-assessment-list';
 import { ModuleEntry, moduleEntry } from './module-entry';
 
 /** The home tab: banner, function tiles and the latest notice. */
@@ -18,7 +19,7 @@ export class ModulePage implements OnInit {
   protected readonly moduleList = signal<ModuleEntry[]>([
     moduleEntry('xxcj', '信息采集'),
     moduleEntry('bapb', '保安排班'),
-    moduleEntry('aqpg', '安全评估'),
+    moduleEntry('aqpg', '安全评估', SafetyAssessmentListPage),
   ]);
   protected readonly message = signal<NoticeRecord | undefined>(undefined);
 

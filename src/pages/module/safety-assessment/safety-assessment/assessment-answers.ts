@@ -64,7 +64,10 @@ const CHECK_CLASSES: Record<CheckCode, string> = {
 const SERVER_TICKS = /^\\?\/date\((\d+)\)\\?\/$/i;
 
 /** The answer with a server time rewritten by `format2`; any other createdate is kept as it came. */
-function withLocalCreatedate(answer: AnswerRecord, format2: (milliseconds: number) => string): AnswerRecord {
+function withLocalCreatedate(
+  answer: AnswerRecord,
+  format2: (milliseconds: number) => string,
+): AnswerRecord {
   const createdate = answer['createdate'];
   const ticks = typeof createdate === 'string' ? SERVER_TICKS.exec(createdate) : null;
   return ticks ? { ...answer, createdate: format2(Number(ticks[1])) } : { ...answer };

@@ -1,0 +1,145 @@
+import { Component, OnInit, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { QBHttpProvider } from '../../../../providers/http/qb-http';
+import { QbApiProvider } from '../../../../providers/http/qb-api';
+import { DatePickerProvider } from '../../../../providers/native/date-picker';
+import { QbDateProvider } from '../../../../providers/other/qb-date';
+import { isSuccess, messageOf } from '../../../../providers/other/reply-shape';
+import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
+import { LoginService } from '../../../login/login-service';
+import { AssessmentCardComponent } from '../assessment-card/assessment-card';
+import { AssessmentRecord, RECORD_TYPES, assessmentRecordsOf } from '../assessment-record';
+
+type RangeEnd = 'start' | 'end';
+
+/** The unit's assessment records, narrowed by a date range; new records of the four periodic types. */
+@Component({
+  selector: 'page-safety-assessment-list',
+  templateUrl: 'safety-assessment-list.html',
+  styleUrl: 'safety-assessment-list.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent, AssessmentCardComponent],
+})
+export class SafetyAssessmentListPage implements OnInit {
+  protected readonly title = '安全评测任务';
+  protected readonly recordTypes = RECORD_TYPES;
+  protected readonly start = signal('');
+  protected readonly end = signal('');
+  protected readonly list = signal<AssessmentRecord[] | undefined>(undefined);
+  protected readonly newWindowOpen = signal(false);
+  readonly pageindex = 1;
+  readonly pagesize = 20;
+  total = '0';
+
+  constructor(
+    private readonly nav: IonNav,
+    private readonly http: QBHttpProvider,
+    private readonly tip: QbTipProvider,
+    private readonly dates: QbDateProvider,
+    private readonly datePicker: DatePickerProvider,
+    private readonly loginService: LoginService,
+  ) {
+    addIcons({ add });
+  }
+
+  ngOnInit(): void {
+    void this.requestForList();
+  }
+
+  async requestForList(start = '', end = ''): Promise<void> {
+    void this.tip.presentLoading();
+    let reply: unknown;
+    try {
+      reply = await this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
+        cmd: 'getData',
+        start,
+        end,
+        pageIndex: this.pageindex,
+        pageSize: this.pagesize,
+      });
+    } catch (error) {
+      this.tip.dismissLoading();
+      void this.tip.errorAlert(error);
+      return;
+    }
+    this.tip.dismissLoading();
+    const records = assessmentRecordsOf(reply, this.dates) ?? [];
+    this.list.set(records);
+    if (records.length) {
+      this.total = records[0].total;
+    } else {
+      void this.tip.alert('没有数据');
+    }
+  }
+
+  /** A picked day replaces the field's day; a cancel changes nothing. */
+  protected async clickDate(field: RangeEnd): Promise<void> {
+    const shown = this[field];
+    try {
+      const picked = await this.datePicker.showDatePicker(shown() || undefined);
+      shown.set(this.dates.format(picked));
+    } catch {
+      // closed without a day
+    }
+  }
+
+  protected clickSearch(): void {
+    if (this.dates.compareDate(this.start(), this.end()) > 0) {
+      void this.tip.alert('结束时间不能小于开始时间');
+      return;
+    }
+    void this.requestForList(this.start(), this.end());
+  }
+
+  protected toggleNewWindow(): void {
+    this.newWindowOpen.update((open) => !open);
+  }
+
+  /** Creates a record of the type; the reloaded list shows it. */
+  protected async clickNewRecord(type: number): Promise<void> {
+    this.newWindowOpen.set(false);
+    void this.tip.presentLoading();
+    let reply: unknown;
+    try {
+      reply = await this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
+        cmd: 'getrecordid',
+        unitmcode: this.loginService.userInfo?.unitmcode,
+        type,
+      });
+    } catch (error) {
+      this.tip.dismissLoading();
+      void this.tip.errorAlert(error, '新增失败');
+      return;
+    }
+    if (!isSuccess(reply)) {
+      this.tip.dismissLoading();
+      void this.tip.errorAlert(messageOf(reply), '新增失败');
+      return;
+    }
+    // The overlay stays up until the reloaded list arrives.
+    await this.requestForList();
+  }
+
+  protected async clickRecord(record: AssessmentRecord): Promise<void> {
+    const user = this.loginService.userInfo;
+    const { SafetyAssessmentPage } = await import('../safety-assessment/safety-assessment');
+    await this.nav.push(SafetyAssessmentPage, {
+      unitmcode: user?.unitmcode,
+      userid: user?.userid,
+      recordmcode: record.mocode,
+      recordtype: record.recordtype,
+      callback: () => void this.requestForList(),
+    });
+  }
+}

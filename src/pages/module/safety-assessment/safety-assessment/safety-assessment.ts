@@ -1,0 +1,310 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, OnDestroy, OnInit, computed, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark, chevronBack, chevronDown, chevronForward, close } from 'ionicons/icons';
+import { QBHttpProvider } from '../../../../providers/http/qb-http';
+import { QbApiProvider } from '../../../../providers/http/qb-api';
+import { RowKind, isFlagSet, isGivenCode, rowKindOf } from '../../../../providers/other/match';
+import { QbDateProvider } from '../../../../providers/other/qb-date';
+import { QuestionTypeEnum, questionTypeOf } from '../../../../providers/other/question-type';
+import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
+import { TreeHelperProvider, TreeNode } from '../../../../providers/other/tree-helper';
+import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
+import type { WireValue } from '../../../login/user-class';
+import { AssessmentAnswers, Code, SubmitedItem } from './assessment-answers';
+import { loadReviewNewPage, loadReviewOldPage } from './review-pages';
+
+const SAVE_FAILED = '保存失败';
+
+/** One assessment record as the tree of its report, with every item's answer status. */
+@Component({
+  selector: 'page-safety-assessment',
+  templateUrl: 'safety-assessment.html',
+  styleUrl: 'safety-assessment.scss',
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonIcon],
+})
+export class SafetyAssessmentPage implements OnInit, OnDestroy {
+  readonly unitmcode = input<WireValue>();
+  readonly userid = input<WireValue>();
+  readonly recordmcode = input<WireValue>();
+  readonly recordtype = input<WireValue>();
+  readonly readonly = input(false);
+  readonly callback = input<() => void>();
+
+  /** The record's request parameters: only those given. */
+  data: Record<string, WireValue> = {};
+  protected readonly questionType = signal(QuestionTypeEnum.old);
+  protected readonly recursionList = signal<TreeNode[] | undefined>(undefined);
+  list?: TreeNode[];
+  readonly answers = new AssessmentAnswers();
+  question_new_submited = false;
+  /** Bumped whenever answers or fold states change, so the rows are worked out again. */
+  protected readonly revision = signal(0);
+  /** Top-level sections the user closed; all start open. */
+  protected readonly closedSections = signal<ReadonlySet<number>>(new Set());
+  protected readonly showSubmit = computed(() => !this.readonly() && this.questionType() === QuestionTypeEnum.old);
+
+  constructor(
+    private readonly nav: IonNav,
+    private readonly http: QBHttpProvider,
+    private readonly tip: QbTipProvider,
+    private readonly treeHelper: TreeHelperProvider,
+    private readonly dates: QbDateProvider,
+  ) {
+    addIcons({ checkmark, close, chevronForward, chevronDown, chevronBack });
+  }
+
+  ngOnInit(): void {
+    this.initDataParam();
+    void this.requestForStruct();
+  }
+
+  /** A checklist answer saved while the form was open changed the record on the server. */
+  ngOnDestroy(): void {
+    if (this.question_new_submited) this.callback()?.();
+  }
+
+  initDataParam(): void {
+    const given: [string, WireValue][] = [
+      ['unitmcode', this.unitmcode()],
+      ['recordid', this.recordmcode()],
+      ['recordtype', this.recordtype()],
+      ['userid', this.userid()],
+    ];
+    this.data = Object.fromEntries(given.filter(([, value]) => isGivenCode(value)));
+  }
+
+  async requestForStruct(): Promise<void> {
+    void this.tip.presentLoading();
+    let reply: unknown;
+    try {
+      reply = await this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
+        cmd: 'getReportStruct',
+        unitmcode: this.unitmcode(),
+        recordtype: this.recordtype() ?? '',
+      });
+    } catch {
+      this.tip.dismissLoading();
+      return;
+    }
+    this.tip.dismissLoading();
+    const style = questionTypeOf(reply);
+    if (style === undefined) return;
+    this.list = recordsOf(reply) ?? [];
+    this.questionType.set(style);
+    if (style === QuestionTypeEnum.new) {
+      this.treeHelper.init('id', 'pid', this.list);
+      this.recursionList.set(this.treeHelper.getRecursionList(0, 0));
+      void this.requestForCheckList();
+    } else {
+      this.treeHelper.init('mocode', 'pmcode', this.list);
+      this.recursionList.set(this.treeHelper.getRecursionList('0', 0));
+      void this.requestForGetSubmitedList();
+    }
+  }
+
+  async requestForGetSubmitedList(): Promise<void> {
+    void this.tip.presentLoading();
+    let reply: unknown;
+    try {
+      reply = await this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
+        cmd: 'getrecorddata',
+        unitid: this.data['unitmcode'],
+        recordid: this.data['recordid'],
+        recordtype: this.data['recordtype'] ?? '',
+      });
+    } catch (error) {
+      this.tip.dismissLoading();
+      void this.tip.errorAlert(error);
+      return;
+    }
+    this.tip.dismissLoading();
+    this.answers.loadSubmitedList(reply, (ms) => this.dates.format2(ms));
+    this.changed();
+  }
+
+  async requestForCheckList(): Promise<void> {
+    void this.tip.presentLoading();
+    let reply: unknown;
+    try {
+      reply = await this.http.get(QbApiProvider.URL_GET_COMPANY, { cmd: 'getrecordinfo', recordid: this.data['recordid'] });
+    } catch {
+      this.tip.dismissLoading();
+      return;
+    }
+    this.tip.dismissLoading();
+    this.answers.loadCheckList(reply);
+    this.changed();
+  }
+
+  /** How a node at a depth shows; the fourth level is always answerable and nothing deeper shows. */
+  protected rowKind(node: TreeNode, depth: number): RowKind {
+    return depth >= 3 ? 'leaf' : rowKindOf(node['isleaf']);
+  }
+
+  getItemClass(node: TreeNode): string {
+    return this.questionType() === QuestionTypeEnum.new
+      ? this.answers.getStatusClass(node)
+      : this.answers.getSubmitedClass(node);
+  }
+
+  getDisplayName(node: TreeNode, level: number): string {
+    if (this.questionType() === QuestionTypeEnum.old) return textOf(node[`fieldname${level + 1}`]);
+    return isFlagSet(node['isleaf']) ? textOf(node['name']) : `${textOf(node['name'])}(${textOf(node['score'])}分)`;
+  }
+
+  getFloderClass(unflod: unknown): string {
+    return unflod === true ? 'folder folder-open' : 'folder folder-close';
+  }
+
+  getUnflod(node: TreeNode): boolean {
+    return Array.isArray(node.children) && node['unflod'] === true;
+  }
+
+  clickFlod(node: TreeNode): void {
+    node['unflod'] = !node['unflod'];
+    this.changed();
+  }
+
+  reviewToggle(section: number): void {
+    this.closedSections.update((closed) => {
+      const next = new Set(closed);
+      if (!next.delete(section)) next.add(section);
+      return next;
+    });
+  }
+
+  /** A tap on an answerable row, by its path of positions from the top level. */
+  protected clickLeaf(node: TreeNode, path: number[]): void {
+    const [i, j, k, l] = path;
+    if (path.length === 2) this.clickReview2(node, i, j);
+    else if (path.length === 3) this.clickReview3(node, i, j, k);
+    else this.clickReview4(node, i, j, k, l);
+  }
+
+  /** What a row's status mark says, for screen readers. */
+  protected statusLabel(rowClass: string): string {
+    if (rowClass.includes('check')) return '符合';
+    if (rowClass.includes('cross')) return '不符合';
+    return '未评';
+  }
+
+  clickReview2(node: TreeNode, i: number, j: number): void {
+    if (this.questionType() === QuestionTypeEnum.new) {
+      void this.pushReviewNewPage(node, j);
+    } else {
+      void this.pushReviewPage(node, `${i}_${j}`, this.title(i));
+    }
+  }
+
+  clickReview3(node: TreeNode, i: number, j: number, k: number): void {
+    void this.pushReviewPage(node, `${i}_${j}_${k}`, this.title(i), this.title(i, j));
+  }
+
+  clickReview4(node: TreeNode, i: number, j: number, k: number, l: number): void {
+    void this.pushReviewPage(node, `${i}_${j}_${k}_${l}`, this.title(i), this.title(i, j), this.title(i, j, k));
+  }
+
+  async pushReviewPage(node: TreeNode, index: string, title1: string, title2?: string, title3?: string): Promise<void> {
+    const page = await loadReviewOldPage();
+    if (!page) return;
+    await this.nav.push(page, {
+      readonly: this.readonly(),
+      item: node,
+      submitedItem: this.answers.getSumitedItem(node),
+      unitmcode: this.data['unitmcode'],
+      recordmcode: this.data['recordid'],
+      userid: this.data['userid'],
+      index,
+      title1,
+      title2,
+      title3,
+      callBack: (answer?: SubmitedItem) => {
+        if (!answer) return;
+        this.answers.updateOrAddSubmitedItem(answer);
+        this.changed();
+      },
+    });
+  }
+
+  protected clickSubmit(): void {
+    if (this.answers.updateid === '' && this.answers.submitedList.length === 0) {
+      void this.tip.alert('您还没有填写任何内容,请至少选择一项进行填写');
+      return;
+    }
+    void this.requestForSubmit();
+  }
+
+  async requestForSubmit(): Promise<void> {
+    void this.tip.presentLoading();
+    let reply: unknown;
+    try {
+      reply = await this.http.post(
+        QbApiProvider.URL_GET_SECURITY_REPORT,
+        { cmd: 'saveKF' },
+        { updateid: this.answers.updateid, data: JSON.stringify(this.answers.submitedList) },
+      );
+    } catch (error) {
+      this.tip.dismissLoading();
+      void this.tip.errorAlert(error, SAVE_FAILED);
+      return;
+    }
+    this.tip.dismissLoading();
+    if (!isSuccess(reply)) {
+      void this.tip.errorAlert(messageOf(reply), SAVE_FAILED);
+      return;
+    }
+    void this.tip.confirmAlert('保存成功', undefined, () => {
+      this.callback()?.();
+      void this.pop();
+    });
+  }
+
+  pop(): Promise<unknown> {
+    return this.nav.pop();
+  }
+
+  private async pushReviewNewPage(node: TreeNode, index: number): Promise<void> {
+    const page = await loadReviewNewPage();
+    if (!page) return;
+    await this.nav.push(page, {
+      readonly: this.readonly(),
+      recordid: this.data['recordid'],
+      itemid: node['id'],
+      index,
+      name: node['name'],
+      callBack: (CheckItemId: Code, Result: string) => {
+        this.answers.updateCheckList({ CheckItemId, Result });
+        this.question_new_submited = true;
+        this.changed();
+      },
+    });
+  }
+
+  /** The text of an ancestor: the i-th top-level node, its j-th child, that one's k-th child. */
+  private title(...path: number[]): string {
+    let nodes = this.recursionList() ?? [];
+    let node: TreeNode | undefined;
+    for (const position of path) {
+      node = nodes[position];
+      nodes = node?.children ?? [];
+    }
+    return node ? textOf(node[`fieldname${path.length}`]) : '';
+  }
+
+  private changed(): void {
+    this.revision.update((value) => value + 1);
+  }
+}
