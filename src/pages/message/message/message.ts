@@ -6,6 +6,7 @@ import { NoticeCardComponent } from '../../../components/notice-card/notice-card
 import { RefresherHandle, RefresherSlot } from '../../../components/refresher-slot';
 import { QBHttpProvider } from '../../../providers/http/qb-http';
 import { QbTipProvider } from '../../../providers/presentation/qb-tip';
+import { requestWithLoading } from '../../../providers/presentation/request-with-loading';
 import { LoginService } from '../../login/login-service';
 import { NoticeRecord, noticesOf, requestForNotices } from '../notice';
 
@@ -43,18 +44,14 @@ export class MessagePage implements OnInit {
 
   /** Replaces the list with the reply's notices; a failure keeps what is shown. */
   async requestForList(): Promise<void> {
-    void this.tip.presentLoading();
-    let reply: unknown;
-    try {
-      reply = await requestForNotices(this.http, this.loginService.userInfo?.unitmcode);
-    } catch (error) {
-      this.tip.dismissLoading();
-      this.refresherComplete();
-      void this.tip.errorAlert(error);
+    const outcome = await requestWithLoading(this.tip, () =>
+      requestForNotices(this.http, this.loginService.userInfo?.unitmcode),
+    );
+    this.refresherComplete();
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error);
       return;
     }
-    this.tip.dismissLoading();
-    this.refresherComplete();
-    this.list.set(noticesOf(reply) ?? []);
+    this.list.set(noticesOf(outcome.reply) ?? []);
   }
 }

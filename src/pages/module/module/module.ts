@@ -3,6 +3,7 @@ import { IonBadge, IonCol, IonContent, IonGrid, IonHeader, IonNav, IonRow, IonTi
 import { NoticeCardComponent } from '../../../components/notice-card/notice-card';
 import { QBHttpProvider } from '../../../providers/http/qb-http';
 import { QbTipProvider } from '../../../providers/presentation/qb-tip';
+import { requestWithLoading } from '../../../providers/presentation/request-with-loading';
 import { LoginService } from '../../login/login-service';
 import { NoticeRecord, noticesOf, requestForNotices } from '../../message/notice';
 import { SafetyAssessmentListPage } from '../safety-assessment/safety-assessment-list/safety-assessment-list';
@@ -43,17 +44,14 @@ export class ModulePage implements OnInit {
   }
 
   async requestForMessageList(): Promise<void> {
-    void this.tip.presentLoading();
-    let reply: unknown;
-    try {
-      reply = await requestForNotices(this.http, this.loginService.userInfo?.unitmcode);
-    } catch (error) {
-      this.tip.dismissLoading();
-      void this.tip.errorAlert(error);
+    const outcome = await requestWithLoading(this.tip, () =>
+      requestForNotices(this.http, this.loginService.userInfo?.unitmcode),
+    );
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error);
       return;
     }
-    this.tip.dismissLoading();
-    const first = noticesOf(reply)?.[0];
+    const first = noticesOf(outcome.reply)?.[0];
     if (first) this.message.set(first);
   }
 

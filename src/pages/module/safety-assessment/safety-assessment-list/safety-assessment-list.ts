@@ -18,6 +18,7 @@ import { DatePickerProvider } from '../../../../providers/native/date-picker';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { isSuccess, messageOf } from '../../../../providers/other/reply-shape';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
+import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
 import { LoginService } from '../../../login/login-service';
 import { AssessmentCardComponent } from '../assessment-card/assessment-card';
 import { AssessmentRecord, RECORD_TYPES, assessmentRecordsOf } from '../assessment-record';
@@ -58,23 +59,20 @@ export class SafetyAssessmentListPage implements OnInit {
   }
 
   async requestForList(start = '', end = ''): Promise<void> {
-    void this.tip.presentLoading();
-    let reply: unknown;
-    try {
-      reply = await this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
+    const outcome = await requestWithLoading(this.tip, () =>
+      this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
         cmd: 'getData',
         start,
         end,
         pageIndex: this.pageindex,
         pageSize: this.pagesize,
-      });
-    } catch (error) {
-      this.tip.dismissLoading();
-      void this.tip.errorAlert(error);
+      }),
+    );
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error);
       return;
     }
-    this.tip.dismissLoading();
-    const records = assessmentRecordsOf(reply, this.dates) ?? [];
+    const records = assessmentRecordsOf(outcome.reply, this.dates) ?? [];
     this.list.set(records);
     if (records.length) {
       this.total = records[0].total;

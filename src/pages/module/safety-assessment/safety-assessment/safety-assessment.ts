@@ -22,6 +22,7 @@ import { QuestionTypeEnum, questionTypeOf } from '../../../../providers/other/qu
 import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
 import { TreeHelperProvider, TreeNode } from '../../../../providers/other/tree-helper';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
+import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
 import type { WireValue } from '../../../login/user-class';
 import { AssessmentAnswers, Code, SubmitedItem } from './assessment-answers';
 import { loadReviewNewPage, loadReviewOldPage } from './review-pages';
@@ -87,19 +88,15 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   }
 
   async requestForStruct(): Promise<void> {
-    void this.tip.presentLoading();
-    let reply: unknown;
-    try {
-      reply = await this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
+    const outcome = await requestWithLoading(this.tip, () =>
+      this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
         cmd: 'getReportStruct',
         unitmcode: this.unitmcode(),
         recordtype: this.recordtype() ?? '',
-      });
-    } catch {
-      this.tip.dismissLoading();
-      return;
-    }
-    this.tip.dismissLoading();
+      }),
+    );
+    if (!outcome.ok) return;
+    const reply = outcome.reply;
     const style = questionTypeOf(reply);
     if (style === undefined) return;
     this.list = recordsOf(reply) ?? [];
@@ -116,36 +113,28 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   }
 
   async requestForGetSubmitedList(): Promise<void> {
-    void this.tip.presentLoading();
-    let reply: unknown;
-    try {
-      reply = await this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
+    const outcome = await requestWithLoading(this.tip, () =>
+      this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
         cmd: 'getrecorddata',
         unitid: this.data['unitmcode'],
         recordid: this.data['recordid'],
         recordtype: this.data['recordtype'] ?? '',
-      });
-    } catch (error) {
-      this.tip.dismissLoading();
-      void this.tip.errorAlert(error);
+      }),
+    );
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error);
       return;
     }
-    this.tip.dismissLoading();
-    this.answers.loadSubmitedList(reply, (ms) => this.dates.format2(ms));
+    this.answers.loadSubmitedList(outcome.reply, (ms) => this.dates.format2(ms));
     this.changed();
   }
 
   async requestForCheckList(): Promise<void> {
-    void this.tip.presentLoading();
-    let reply: unknown;
-    try {
-      reply = await this.http.get(QbApiProvider.URL_GET_COMPANY, { cmd: 'getrecordinfo', recordid: this.data['recordid'] });
-    } catch {
-      this.tip.dismissLoading();
-      return;
-    }
-    this.tip.dismissLoading();
-    this.answers.loadCheckList(reply);
+    const outcome = await requestWithLoading(this.tip, () =>
+      this.http.get(QbApiProvider.URL_GET_COMPANY, { cmd: 'getrecordinfo', recordid: this.data['recordid'] }),
+    );
+    if (!outcome.ok) return;
+    this.answers.loadCheckList(outcome.reply);
     this.changed();
   }
 
@@ -248,22 +237,19 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   }
 
   async requestForSubmit(): Promise<void> {
-    void this.tip.presentLoading();
-    let reply: unknown;
-    try {
-      reply = await this.http.post(
+    const outcome = await requestWithLoading(this.tip, () =>
+      this.http.post(
         QbApiProvider.URL_GET_SECURITY_REPORT,
         { cmd: 'saveKF' },
         { updateid: this.answers.updateid, data: JSON.stringify(this.answers.submitedList) },
-      );
-    } catch (error) {
-      this.tip.dismissLoading();
-      void this.tip.errorAlert(error, SAVE_FAILED);
+      ),
+    );
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error, SAVE_FAILED);
       return;
     }
-    this.tip.dismissLoading();
-    if (!isSuccess(reply)) {
-      void this.tip.errorAlert(messageOf(reply), SAVE_FAILED);
+    if (!isSuccess(outcome.reply)) {
+      void this.tip.errorAlert(messageOf(outcome.reply), SAVE_FAILED);
       return;
     }
     void this.tip.confirmAlert('保存成功', undefined, () => {
