@@ -6,7 +6,10 @@ import { QbTipProvider } from '../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../providers/presentation/request-with-loading';
 import { LoginService } from '../../login/login-service';
 import { NoticeRecord, noticesOf, requestForNotices } from '../../message/notice';
+import { InformationCollectionPage } from '../information-collection/information-collection/information-collection';
 import { SafetyAssessmentListPage } from '../safety-assessment/safety-assessment-list/safety-assessment-list';
+import { SetDutyPage } from '../set-duty/set-duty/set-duty';
+import { UnitListPage } from '../sub-network/unit-list/unit-list';
 import { ModuleEntry, moduleEntry } from './module-entry';
 
 /** The home tab: banner, function tiles and the latest notice. */
@@ -18,8 +21,8 @@ import { ModuleEntry, moduleEntry } from './module-entry';
 })
 export class ModulePage implements OnInit {
   protected readonly moduleList = signal<ModuleEntry[]>([
-    moduleEntry('xxcj', '信息采集'),
-    moduleEntry('bapb', '保安排班'),
+    moduleEntry('xxcj', '信息采集', InformationCollectionPage),
+    moduleEntry('bapb', '保安排班', SetDutyPage),
     moduleEntry('aqpg', '安全评估', SafetyAssessmentListPage),
   ]);
   protected readonly message = signal<NoticeRecord | undefined>(undefined);
@@ -39,7 +42,7 @@ export class ModulePage implements OnInit {
   /** The outlet tile only for a unit with subordinate outlets. */
   initModuleList(): void {
     if (this.loginService.userInfo?.hasOutlets) {
-      this.moduleList.update((list) => [...list, moduleEntry('xjwd', '下级网点')]);
+      this.moduleList.update((list) => [...list, moduleEntry('xjwd', '下级网点', UnitListPage)]);
     }
   }
 

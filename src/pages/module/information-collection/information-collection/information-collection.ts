@@ -1,0 +1,188 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, OnInit, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNav,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, idCardOutline } from 'ionicons/icons';
+import { QBHttpProvider } from '../../../../providers/http/qb-http';
+import { QbApiProvider } from '../../../../providers/http/qb-api';
+import { QbPhoneProvider } from '../../../../providers/native/qb-phone';
+import { matches } from '../../../../providers/other/match';
+import { isRecord, isSuccess, messageOf, textOf } from '../../../../providers/other/reply-shape';
+import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
+import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
+import { LoginService } from '../../../login/login-service';
+import { JOB_TITLE_CADRE, JOB_TITLE_GUARD, PersonRecord, envelopeObject, personsOf, requestForCompanyInfo } from '../company-info';
+
+/** The ten counts, by section, with their labels. */
+export const COUNT_SECTIONS = [
+  {
+    title: '岗位信息',
+    fields: [
+      { key: 'stationday', label: '白班' },
+      { key: 'stationnight', label: '夜班' },
+    ],
+  },
+  {
+    title: '电子防范信息',
+    fields: [
+      { key: 'camera', label: '摄像机' },
+      { key: 'nvr', label: 'NVR' },
+      { key: 'diskarray', label: '磁盘阵列' },
+      { key: 'emergencybutton', label: '紧急按钮' },
+      { key: 'instrusionalarm', label: '入侵报警' },
+      { key: 'car', label: '车阻' },
+    ],
+  },
+  { title: '物防信息', fields: [{ key: 'safebox', label: '防盗保险箱（柜）' }] },
+  {
+    title: '规章制度（门卫值班）',
+    fields: [
+      { key: 'guardday', label: '白班' },
+      { key: 'guardnight', label: '夜班' },
+    ],
+  },
+] as const;
+
+/** The record a unit without collected figures starts from. */
+export function blankInfo(): Record<string, unknown> {
+  return {
+    id: '',
+    unitmcode: '',
+    stationday: 0,
+    stationnight: 0,
+    camera: 0,
+    nvr: 0,
+    diskarray: 0,
+    emergencybutton: 0,
+    instrusionalarm: 0,
+    car: 0,
+    safebox: 0,
+    guardday: 0,
+    guardnight: 0,
+    createdtime: '',
+  };
+}
+
+/** The unit's security registration figures, and its cadres and guards. */
+@Component({
+  selector: 'page-information-collection',
+  templateUrl: 'information-collection.html',
+  styleUrl: 'information-collection.scss',
+  imports: [
+    NgTemplateOutlet,
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonInput,
+    IonFooter,
+    IonButton,
+  ],
+})
+export class InformationCollectionPage implements OnInit {
+  protected readonly sections = COUNT_SECTIONS;
+  /** The figures as held: a server record keeps every key it came with. */
+  protected readonly info = signal<Record<string, unknown>>(blankInfo());
+  /** Security cadres and security guards, in reply order. */
+  protected readonly list1 = signal<PersonRecord[] | undefined>(undefined);
+  protected readonly list2 = signal<PersonRecord[] | undefined>(undefined);
+
+  constructor(
+    private readonly nav: IonNav,
+    private readonly http: QBHttpProvider,
+    private readonly tip: QbTipProvider,
+    private readonly phone: QbPhoneProvider,
+    private readonly loginService: LoginService,
+  ) {
+    addIcons({ call, idCardOutline });
+  }
+
+  ngOnInit(): void {
+    void this.requestForGetInfo();
+  }
+
+  async requestForGetInfo(): Promise<void> {
+    const outcome = await requestWithLoading(this.tip, () =>
+      requestForCompanyInfo(this.http, this.loginService.userInfo?.unitmcode),
+    );
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error);
+      return;
+    }
+    const reply = outcome.reply;
+    if (!isSuccess(reply)) {
+      void this.tip.errorAlert(messageOf(reply));
+      return;
+    }
+    const received = envelopeObject(reply)?.['info'];
+    this.info.set(
+      isRecord(received) ? { ...received, unitmcode: this.loginService.userInfo?.unitmcode } : blankInfo(),
+    );
+    const persons = personsOf(reply);
+    this.list1.set(persons.filter((person) => matches(person['jobtitle'], JOB_TITLE_CADRE)));
+    this.list2.set(persons.filter((person) => matches(person['jobtitle'], JOB_TITLE_GUARD)));
+  }
+
+  protected setCount(key: string, value: unknown): void {
+    this.info.update((info) => ({ ...info, [key]: value }));
+  }
+
+  protected clickSubmit(): void {
+    void this.requestForSubmit();
+  }
+
+  /** Sends the record as held; no field is checked. */
+  async requestForSubmit(): Promise<void> {
+    const outcome = await requestWithLoading(this.tip, () =>
+      this.http.post(
+        QbApiProvider.URL_GET_COMPANY,
+        { cmd: 'saveinfo' },
+        { data: JSON.stringify({ ud1: null, ud2: null, info: this.info() }) },
+      ),
+    );
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error);
+      return;
+    }
+    if (!isSuccess(outcome.reply)) {
+      void this.tip.errorAlert(messageOf(outcome.reply));
+      return;
+    }
+    void this.tip.alert(messageOf(outcome.reply), undefined, () => void this.pop());
+  }
+
+  protected clickPhone(phoneNumber: unknown): void {
+    this.phone.call(textOf(phoneNumber));
+  }
+
+  pop(): Promise<unknown> {
+    return this.nav.pop();
+  }
+}

@@ -1,0 +1,170 @@
+import { Component, OnInit, signal } from '@angular/core';
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { QBHttpProvider } from '../../../../providers/http/qb-http';
+import { QbApiProvider } from '../../../../providers/http/qb-api';
+import { matches, numberReadingOf } from '../../../../providers/other/match';
+import { QbDateProvider } from '../../../../providers/other/qb-date';
+import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
+import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
+import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
+import { LoginService } from '../../../login/login-service';
+import { JOB_TITLE_CADRE, JOB_TITLE_GUARD, PersonRecord, personsOf, requestForCompanyInfo } from '../../information-collection/company-info';
+
+/** Shift codes: not chosen yet, day shift, night shift. */
+export const SHIFT_NONE = -1;
+export const SHIFT_DAY = 1;
+export const SHIFT_NIGHT = 2;
+
+/** A person of the unit's staff with the shift chosen for them. */
+export type DutyPerson = PersonRecord & { type: number };
+
+/** One entry of the rota that is saved. */
+export interface RotaEntry {
+  UnitMcode: unknown;
+  ScheduPersonId: unknown;
+  Type: number;
+  Time: string;
+}
+
+/** The duty rota: the day or the night shift for every person, saved under today's date. */
+@Component({
+  selector: 'page-set-duty',
+  templateUrl: 'set-duty.html',
+  styleUrl: 'set-duty.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonFooter, IonButton],
+})
+export class SetDutyPage implements OnInit {
+  protected readonly shifts = [
+    { code: SHIFT_DAY, label: '白班' },
+    { code: SHIFT_NIGHT, label: '夜班' },
+  ] as const;
+  protected readonly list = signal<DutyPerson[] | undefined>(undefined);
+
+  constructor(
+    private readonly nav: IonNav,
+    private readonly http: QBHttpProvider,
+    private readonly tip: QbTipProvider,
+    private readonly dates: QbDateProvider,
+    private readonly loginService: LoginService,
+  ) {}
+
+  ngOnInit(): void {
+    void this.requestForList();
+  }
+
+  /** Loads the persons; the overlay stays up until the held shifts have come too. */
+  async requestForList(): Promise<void> {
+    void this.tip.presentLoading();
+    let reply: unknown;
+    try {
+      reply = await requestForCompanyInfo(this.http, this.loginService.userInfo?.unitmcode);
+    } catch (error) {
+      this.tip.dismissLoading();
+      void this.tip.errorAlert(error);
+      return;
+    }
+    if (!isSuccess(reply)) {
+      this.tip.dismissLoading();
+      void this.tip.errorAlert(messageOf(reply));
+      return;
+    }
+    const persons = personsOf(reply);
+    if (persons.length === 0) {
+      this.tip.dismissLoading();
+      void this.tip.errorAlert('没有保安');
+      return;
+    }
+    this.list.set(persons.map((person) => ({ ...person, type: SHIFT_NONE })));
+    await this.requestForCheckList();
+  }
+
+  /** The shifts the server holds; the last record for a person wins, and a failure says nothing. */
+  async requestForCheckList(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.http.get(QbApiProvider.URL_GET_SCHEDULING, {
+        cmd: 'getData',
+        unitcode: this.loginService.userInfo?.unitmcode,
+        pageindex: 1,
+        pagesize: 10000,
+      });
+    } catch {
+      this.tip.dismissLoading();
+      return;
+    }
+    this.tip.dismissLoading();
+    const people = [...(this.list() ?? [])];
+    for (const held of recordsOf(reply) ?? []) {
+      const personId = numberReadingOf(held['schedupersonid']);
+      const at = personId === undefined ? -1 : people.findIndex((person) => matches(person['MoCode'], personId));
+      const type = numberReadingOf(held['type']);
+      if (at >= 0 && type !== undefined) people[at] = { ...people[at], type };
+    }
+    this.list.set(people);
+  }
+
+  clickCheckbox(code: number, index: number): void {
+    this.list.update((people) => people?.map((person, at) => (at === index ? { ...person, type: code } : person)));
+  }
+
+  getCheckboxClass(code: number, index: number): string {
+    return this.list()?.[index]?.type === code ? 'checkbox checked' : 'checkbox unchecked';
+  }
+
+  /** The role tag of a person by job title; none for any other code. */
+  protected roleOf(person: DutyPerson): string {
+    if (matches(person['jobtitle'], JOB_TITLE_GUARD)) return '保安';
+    return matches(person['jobtitle'], JOB_TITLE_CADRE) ? '保卫干部' : '';
+  }
+
+  /** Names the first person without a shift; otherwise saves one entry per person. */
+  protected clickSave(): void {
+    const people = this.list() ?? [];
+    const unchosen = people.find((person) => person.type === SHIFT_NONE);
+    if (unchosen) {
+      void this.tip.alert(`请勾选${textOf(unchosen['personname'])}的排班情况`);
+      return;
+    }
+    const today = this.dates.format(new Date());
+    const entries = people.map((person) => ({
+      UnitMcode: this.loginService.userInfo?.unitmcode,
+      ScheduPersonId: person['MoCode'],
+      Type: person.type,
+      Time: today,
+    }));
+    void this.requestForSave(entries);
+  }
+
+  async requestForSave(entries: RotaEntry[]): Promise<void> {
+    const outcome = await requestWithLoading(this.tip, () =>
+      this.http.post(QbApiProvider.URL_GET_SCHEDULING, { cmd: 'saveData' }, { data: JSON.stringify(entries) }),
+    );
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error, '提交失败');
+      return;
+    }
+    if (!isSuccess(outcome.reply)) {
+      void this.tip.errorAlert(messageOf(outcome.reply), '操作失败');
+      return;
+    }
+    void this.tip.alert(messageOf(outcome.reply), undefined, () => void this.pop());
+  }
+
+  pop(): Promise<unknown> {
+    return this.nav.pop();
+  }
+}

@@ -1,0 +1,82 @@
+import { Component, OnInit, computed, input } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { QBHttpProvider } from '../../../../providers/http/qb-http';
+import { QbApiProvider } from '../../../../providers/http/qb-api';
+import { QbDateProvider } from '../../../../providers/other/qb-date';
+import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
+import { AssessmentCardComponent } from '../../safety-assessment/assessment-card/assessment-card';
+import { assessmentRecordsOf } from '../../safety-assessment/assessment-record';
+import { InfiniteScrollHandle, PagedRecords } from '../paged-records';
+
+/** An outlet's assessment records, page by page; each opens read-only. */
+@Component({
+  selector: 'page-task-list',
+  templateUrl: 'task-list.html',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    AssessmentCardComponent,
+  ],
+})
+export class TaskListPage implements OnInit {
+  /** The outlet's unit record. */
+  readonly item = input<Record<string, unknown>>({});
+  readonly paging: PagedRecords;
+  protected readonly cards = computed(() => assessmentRecordsOf(this.paging.list(), this.dates) ?? []);
+
+  constructor(
+    private readonly nav: IonNav,
+    http: QBHttpProvider,
+    tip: QbTipProvider,
+    private readonly dates: QbDateProvider,
+  ) {
+    this.paging = new PagedRecords(tip, (pageindex, pagesize) =>
+      http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
+        cmd: 'getapprecord',
+        unitid: this.model['mocode'],
+        pageindex,
+        pagesize,
+      }),
+    );
+  }
+
+  get model(): Record<string, unknown> {
+    return this.item() ?? {};
+  }
+
+  ngOnInit(): void {
+    void this.paging.requestForList();
+  }
+
+  protected doInfinite(handle: InfiniteScrollHandle): void {
+    void this.paging.doInfinite(handle);
+  }
+
+  async clickItem(index: number): Promise<void> {
+    const record = this.cards()[index];
+    if (!record) return;
+    const { SafetyAssessmentPage } = await import('../../safety-assessment/safety-assessment/safety-assessment');
+    await this.nav.push(SafetyAssessmentPage, {
+      unitmcode: this.model['mocode'],
+      recordmcode: record.mocode,
+      recordtype: record.recordtype,
+      readonly: true,
+    });
+  }
+}

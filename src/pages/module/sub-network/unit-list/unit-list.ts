@@ -1,0 +1,77 @@
+import { Component, OnInit } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { callOutline, gitNetworkOutline, locationOutline, personOutline } from 'ionicons/icons';
+import { QBHttpProvider } from '../../../../providers/http/qb-http';
+import { QbApiProvider } from '../../../../providers/http/qb-api';
+import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
+import { LoginService } from '../../../login/login-service';
+import { InfiniteScrollHandle, PagedRecords } from '../paged-records';
+import { TaskListPage } from '../task-list/task-list';
+
+/** The unit's subordinate outlets, page by page. */
+@Component({
+  selector: 'page-unit-list',
+  templateUrl: 'unit-list.html',
+  styleUrl: 'unit-list.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+})
+export class UnitListPage implements OnInit {
+  readonly paging: PagedRecords;
+
+  constructor(
+    private readonly nav: IonNav,
+    http: QBHttpProvider,
+    tip: QbTipProvider,
+    loginService: LoginService,
+  ) {
+    addIcons({ locationOutline, personOutline, callOutline, gitNetworkOutline });
+    this.paging = new PagedRecords(tip, (pageindex, pagesize) =>
+      http.get(QbApiProvider.URL_GET_COMPANY, {
+        cmd: 'getappcompany',
+        pageindex,
+        pagesize,
+        unitid: loginService.userInfo?.unitmcode,
+      }),
+    );
+  }
+
+  ngOnInit(): void {
+    void this.paging.requestForList();
+  }
+
+  protected doInfinite(handle: InfiniteScrollHandle): void {
+    void this.paging.doInfinite(handle);
+  }
+
+  protected clickItem(item: Record<string, unknown>): void {
+    void this.nav.push(TaskListPage, { item });
+  }
+}
