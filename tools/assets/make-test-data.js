@@ -670,6 +670,418 @@ function checklistAnswers() {
   };
 }
 
+// ------------------------------------------------------------ shared helpers for the unit administration replies
+/** A server date text "/Date(ms)/" for a local time at UTC+8. */
+function netDate(y, mo, d, h = 0, mi = 0, s = 0) {
+  return `/Date(${Date.UTC(y, mo - 1, d, h - 8, mi, s)})/`;
+}
+
+/**
+ * A record with exactly the keys of `keys`, in their order; keys that
+ * `values` does not give are "". A key in `values` outside the list throws,
+ * so that a misspelt field cannot slip through as an empty value.
+ */
+function ordered(keys, values) {
+  for (const k of Object.keys(values)) {
+    if (!keys.includes(k)) throw new Error('unknown key ' + k);
+  }
+  const out = {};
+  for (const k of keys) out[k] = k in values ? values[k] : '';
+  return out;
+}
+
+/** A small deterministic generator, so that every run writes the same files. */
+function seeded(seed) {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+const pad2 = (n) => String(n).padStart(2, '0');
+
+// ------------------------------------------------------------ information collection (getinfo)
+// jobtitle: 1 security guard, 2 security cadre; 3 is a code the app shows nowhere.
+// One cadre carries the code as text, as the server sometimes writes it.
+const STAFF = [
+  { MoCode: 3001, name: '张国强', id: '34122119880613571', phone: '13758162394', job: 1, entry: [2023, 4, 1], no: '330120210401273', remark: '' },
+  { MoCode: 3002, name: '刘建华', id: '33010619761102413', phone: '13805719246', job: 2, entry: [2015, 7, 6], no: '', remark: '网点安全保卫负责人' },
+  { MoCode: 3003, name: '赵志刚', id: '41272619910327135', phone: '15157183460', job: 1, entry: [2024, 9, 15], no: '330120230812046', remark: '' },
+  { MoCode: 3004, name: '孙海峰', id: '33018319850914217', phone: '13567124098', job: 1, entry: [2021, 3, 10], no: '330120190522118', remark: '持消防设施操作员证' },
+  { MoCode: 3005, name: '吴晓燕', id: '33010519830719262', phone: '18958036715', job: '2', entry: [2018, 11, 20], no: '', remark: '兼职安全员' },
+  { MoCode: 3006, name: '钱伟', id: '33010619901205035', phone: '13666620517', job: 3, entry: [2022, 6, 1], no: '', remark: '监控值机员' },
+  { MoCode: 3007, name: '郑立军', id: '36233019870221459', phone: '17706517382', job: 1, entry: [2020, 8, 3], no: '330120200611352', remark: '' },
+  { MoCode: 3008, name: '何勇', id: '51303019931008551', phone: '15990173826', job: 1, entry: [2025, 2, 17], no: '330120241105087', remark: '' },
+];
+
+function staffRecords() {
+  return STAFF.map((p, i) => {
+    const changed = i % 3 !== 2;
+    return {
+      MoCode: p.MoCode,
+      CreateDate: netDate(2026, 3, 4, 10, 13 + i, 20 + i * 4),
+      AuthorMCode: Number(USER_ID),
+      UnitMCode: UNIT_MCODE,
+      HouseMcode: 560318,
+      credentialType: 1,
+      credentialNo: idCard(p.id),
+      personname: p.name,
+      phone: p.phone,
+      entrydate: netDate(...p.entry),
+      jobtitle: p.job,
+      securityNo: p.no,
+      remark: p.remark,
+      UpdateAuthorMCode: changed ? Number(USER_ID) : null,
+      UpdateDate: changed ? netDate(2026, 11, 12 + i, 15, 2 * i, 11) : null,
+    };
+  });
+}
+
+function infoReply() {
+  return {
+    success: true,
+    msg: '成功',
+    obj: {
+      info: {
+        id: '57',
+        unitmcode: String(UNIT_MCODE),
+        stationday: 2,
+        stationnight: 1,
+        camera: 36,
+        nvr: 2,
+        diskarray: 1,
+        emergencybutton: 8,
+        instrusionalarm: 6,
+        car: 1,
+        safebox: 3,
+        guardday: 1,
+        guardnight: 1,
+        createdtime: '2026/3/2 10:12:45',
+      },
+      uds: staffRecords(),
+    },
+  };
+}
+
+// ------------------------------------------------------------ guard duty rota (getScheduling.ashx)
+// 3003 has no record at all, so a save first asks for his shift; 3006 is held
+// as "-1" (unchosen); 3004 is held twice and the later "2" wins; 9999 names
+// nobody on the staff list.
+const ROTA = [
+  ['3001', '1', '2026/12/22 0:00:00'],
+  ['3004', '1', '2026/12/21 0:00:00'],
+  ['3002', '1', '2026/12/22 0:00:00'],
+  ['3005', '2', '2026/12/22 0:00:00'],
+  ['9999', '1', '2026/12/22 0:00:00'],
+  ['3006', '-1', '2026/12/22 0:00:00'],
+  ['3007', '2', '2026/12/22 0:00:00'],
+  ['3008', '1', '2026/12/22 0:00:00'],
+  ['3004', '2', '2026/12/22 0:00:00'],
+];
+
+function rotaRecords() {
+  return ROTA.map(([person, type, time], i) => ({
+    rowindex: String(i + 1),
+    id: String(7412 + i),
+    unitmcode: String(UNIT_MCODE),
+    schedupersonid: person,
+    time,
+    type,
+    isdel: 'False',
+    total: String(ROTA.length),
+  }));
+}
+
+function rotaSaveReply() {
+  return { success: true, msg: '操作成功。' };
+}
+
+// ------------------------------------------------------------ subordinate outlets (getappcompany)
+const UNIT_KEYS = [
+  'mocode', 'createdate', 'authormcode', 'standaddressmcode', 'utype', 'uname', 'importantflag', 'buildingphoto',
+  'creditcode', 'unature', 'industryclass', 'industryclass_dl', 'industryclass_zl', 'industryclass_xl',
+  'securityproperty', 'lawyer', 'lidcard', 'ltel', 'actualmanager', 'amidcard', 'amtel', 'defendleader',
+  'dlidcard', 'dltel', 'estdate', 'fund', 'unitsize', 'securitymanagement', 'jurisdictionlv', 'telephone', 'fax',
+  'registeraddress', 'policestation', 'enterprisereatedrating', 'keyrangelevel', 'poicenumber', 'linepolice',
+  'linepolicetel', 'systemcreatetime', 'latelyexpansioninfo', 'firecontrollevel', 'defendleadernumber',
+  'defendworkunittype', 'defendworkunitname', 'securityofficernumber', 'isdel', 'updateauthormcode', 'updatedate',
+  'zzid', 'pcsbm', 'zzjgdm', 'dwmc', 'dwjc', 'dwdh', 'bz', 'cjrjh', 'cjrxm', 'cjsj', 'cjrdw', 'cjrzjhm', 'czrdw',
+  'czrjh', 'czrxm', 'czsj', 'czlx', 'czrzjhm', 'sjly', 'sjlysj', 'sjgsdw', 'sjgsdwmc', 'dwszdmlp', 'mlphbm',
+  'dwszdld', 'dwszdxz', 'dwszdsh', 'dwdlb', 'zcdxz', 'gsyyzz', 'dwzafzr', 'sjhm', 'tyshxydm', 'dwywzz', 'cdly',
+  'ssqh', 'frxm', 'frsfzh', 'frzjlbdm', 'frzjhm', 'frzwdm', 'frdhhm', 'dwbm', 'jzwid', 'mphid', 'sfdw', 'czsjlysj',
+  'pcsmc', 'bmbm', 'bmmc', 'dwlevel', 'agentid', 'hospitalcode', 'pharmacycode', 'parentid', 'issecurityimportant',
+  'iskeypoint', 'total',
+];
+
+/** Outlets the server holds under the demo unit; the canned file is the first page. */
+const OUTLET_TOTAL = 45;
+const BANK = '海川银行股份有限公司杭州';
+
+// Police stations of the district: short name, code, community officer, his phone and number.
+const STATIONS = {
+  翠苑: ['翠苑派出所', '330106550000', '沈立群', '13906512738', '035214'],
+  北山: ['北山派出所', '330106520000', '蒋卫平', '13857108641', '035087'],
+  古荡: ['古荡派出所', '330106560000', '邵建伟', '13588219064', '035302'],
+  西溪: ['西溪派出所', '330106540000', '陆国华', '13735827190', '035166'],
+  转塘: ['转塘派出所', '330106580000', '金志明', '13967150823', '035391'],
+  留下: ['留下派出所', '330106570000', '俞海东', '13805790462', '035248'],
+  蒋村: ['蒋村派出所', '330106590000', '汪晓军', '15067129358', '035417'],
+  三墩: ['三墩派出所', '330106600000', '范建新', '13605817249', '035123'],
+  灵隐: ['灵隐派出所', '330106610000', '吕春雷', '13516816075', '035059'],
+  双浦: ['双浦派出所', '330106620000', '严国栋', '13989472615', '035436'],
+  文新: ['文新派出所', '330106510000', '姚志强', '13858032597', '035275'],
+  临江: [STATION_SHORT, STATION_CODE, POLICE, POLICE_PHONE, POLICE_NO],
+};
+
+// name (after the bank's city prefix), address in 西湖区, station, security leader and
+// sex ('m'/'f'), branch president and sex ('' for self-service points), founding date.
+const OUTLETS = [
+  ['文三路支行', '文三路259号', '翠苑', '陈志远', 'm', '方建明', 'm', '2009/5/12'],
+  ['黄龙支行', '曙光路122号', '北山', '黄丽萍', 'f', '潘志华', 'm', '2011/9/26'],
+  ['古荡支行', '古墩路83号', '古荡', '杨晓东', 'm', '袁立新', 'm', '2010/3/18'],
+  ['自助银行（西溪店）', '西溪路556号', '西溪', '沈佳琪', 'f', '', '', '2016/8/8'],
+  ['翠苑支行', '学院路77号', '翠苑', '徐文斌', 'm', '蔡明亮', 'm', '2012/6/4'],
+  ['转塘支行', '转塘街道象山路36号', '转塘', '马俊杰', 'm', '许海燕', 'f', '2013/11/15'],
+  ['自助银行（玉泉店）', '玉古路168号', '北山', '朱慧敏', 'f', '', '', '2017/4/21'],
+  ['留下支行', '留和路139号', '留下', '胡永刚', 'm', '曹永康', 'm', '2012/1/9'],
+  ['蒋村支行', '文二西路681号', '蒋村', '郭晨阳', 'm', '彭晓峰', 'm', '2014/7/30'],
+  ['自助银行（紫金港店）', '紫金港路21号', '三墩', '林雪梅', 'f', '', '', '2018/3/12'],
+  ['三墩支行', '三墩镇振华路298号', '三墩', '罗振宇', 'm', '邓国庆', 'm', '2015/10/19'],
+  ['北山支行', '保俶路158号', '北山', '高建平', 'm', '曾丽君', 'f', '2008/12/1'],
+  ['自助银行（龙井店）', '龙井路21号', '灵隐', '梁晓红', 'f', '', '', '2019/5/27'],
+  ['灵隐支行', '玉泉路8号', '灵隐', '宋立平', 'm', '程伟东', 'm', '2011/4/6'],
+  ['双浦支行', '双浦镇袁浦路66号', '双浦', '谢宏伟', 'm', '魏春生', 'm', '2016/1/25'],
+  ['自助银行（文新店）', '文一西路522号', '文新', '韩静', 'f', '', '', '2018/9/10'],
+  ['之江支行', '之江路2099号', '转塘', '唐海波', 'm', '薛立华', 'm', '2017/6/16'],
+  ['自助银行（天目山路店）', '天目山路176号', '临江', '冯雅婷', 'f', '', '', '2019/11/4'],
+  ['华星支行', '华星路96号', '文新', '董国平', 'm', '叶建军', 'm', '2013/8/22'],
+  ['自助银行（教工路店）', '教工路149号', '古荡', '蒋文涛', 'm', '', '', '2020/7/13'],
+];
+
+const PHONE_PREFIXES = ['135', '136', '137', '138', '139', '150', '152', '158', '159', '186', '187', '188', '189'];
+const ID_AREAS = ['330106', '330102', '330105', '330108', '330110', '330183', '330621', '331002'];
+
+function outletRecords() {
+  const rnd = seeded(20260245);
+  const pick = (arr) => arr[Math.floor(rnd() * arr.length)];
+  const digits = (n) => Array.from({ length: n }, () => Math.floor(rnd() * 10)).join('');
+  const phone = () => pick(PHONE_PREFIXES) + digits(8);
+  const person = (sex) => {
+    const year = 1968 + Math.floor(rnd() * 22);
+    const month = 1 + Math.floor(rnd() * 12);
+    const day = 1 + Math.floor(rnd() * 28);
+    const odd = Math.floor(rnd() * 5) * 2 + 1;
+    const sexDigit = sex === 'f' ? odd - 1 : odd;
+    return { id: idCard(pick(ID_AREAS) + year + pad2(month) + pad2(day) + digits(2) + sexDigit), tel: phone() };
+  };
+
+  return OUTLETS.map(([suffix, street, stationKey, leader, leaderSex, president, presidentSex, est], i) => {
+    const self = !president;
+    const name = BANK + suffix;
+    const code = String(100301 + i);
+    const [stationShort, stationCode, police, policeTel, policeNo] = STATIONS[stationKey];
+    const address = '浙江省杭州市西湖区' + street;
+    const lead = person(leaderSex);
+    const pres = self ? { id: '', tel: '' } : person(presidentSex);
+    const org = self ? '' : orgCode('MA2K' + digits(2) + 'P' + (i % 10));
+    const credit = self ? '' : creditCode('91330106' + org);
+    const telephone = self ? '' : '0571-8' + digits(7);
+    const created = `2019/${4 + Math.floor(i / 7)}/${3 + i} ${9 + (i % 8)}:${pad2(7 + i * 2)}:${pad2(11 + i)}`;
+    const updated = i % 4 === 3 ? '' : `2026/${1 + (i % 11)}/${2 + i} ${10 + (i % 7)}:${pad2(5 + i)}:${pad2(40 - i)}`;
+    return ordered(UNIT_KEYS, {
+      mocode: code,
+      createdate: created,
+      authormcode: '1',
+      standaddressmcode: '330106' + stationCode.slice(6, 8) + digits(8),
+      utype: '11',
+      uname: name,
+      importantflag: self ? '0' : '1',
+      creditcode: credit,
+      unature: '1',
+      industryclass: 'J',
+      industryclass_dl: '66',
+      industryclass_zl: '662',
+      industryclass_xl: '6621',
+      securityproperty: '1',
+      lawyer: president,
+      lidcard: pres.id,
+      ltel: pres.tel,
+      actualmanager: president,
+      amidcard: pres.id,
+      amtel: pres.tel,
+      defendleader: leader,
+      dlidcard: lead.id,
+      dltel: lead.tel,
+      estdate: est + ' 0:00:00',
+      fund: self ? '' : '0',
+      unitsize: self ? '0' : String(18 + Math.floor(rnd() * 30)),
+      securitymanagement: '1',
+      jurisdictionlv: self ? '3' : '2',
+      telephone,
+      fax: self ? '' : telephone.slice(0, -1) + String((Number(telephone.slice(-1)) + 1) % 10),
+      registeraddress: address,
+      policestation: stationCode,
+      enterprisereatedrating: self ? 'B' : 'A',
+      keyrangelevel: self ? '3' : '2',
+      poicenumber: policeNo,
+      linepolice: police,
+      linepolicetel: policeTel,
+      systemcreatetime: created,
+      firecontrollevel: self ? '3' : '2',
+      defendleadernumber: '1',
+      defendworkunittype: '1',
+      defendworkunitname: self ? '' : '安全保卫部',
+      securityofficernumber: self ? '0' : String(2 + Math.floor(rnd() * 4)),
+      isdel: '0',
+      updateauthormcode: updated ? '1' : '',
+      updatedate: updated,
+      pcsbm: stationCode,
+      zzjgdm: org,
+      dwmc: name,
+      dwjc: '海川银行' + suffix,
+      dwdh: telephone,
+      cjrjh: policeNo,
+      cjrxm: police,
+      cjsj: created,
+      cjrdw: stationCode,
+      dwszdmlp: address,
+      dwszdxz: '浙江省杭州市西湖区',
+      dwzafzr: leader,
+      sjhm: lead.tel,
+      tyshxydm: credit,
+      ssqh: '330106',
+      frxm: president,
+      frsfzh: pres.id,
+      frzjlbdm: self ? '' : '111',
+      frzjhm: pres.id,
+      frdhhm: pres.tel,
+      pcsmc: stationShort,
+      bmbm: DEPARTMENT_CODE,
+      bmmc: DEPARTMENT,
+      dwlevel: '3',
+      parentid: String(UNIT_MCODE),
+      issecurityimportant: self ? '0' : '1',
+      iskeypoint: self ? '0' : '1',
+      total: String(OUTLET_TOTAL),
+    });
+  });
+}
+
+/** The outlet list carries its page as the text of a JSON list. */
+function outletReply() {
+  return { success: true, msg: '获取成功', obj: JSON.stringify(outletRecords()) };
+}
+
+// ------------------------------------------------------------ an outlet's assessments (getapprecord)
+const OUTLET_RECORD_KEYS = [
+  'row', 'mocode', 'unitmcode', 'type', 'deadline', 'issubmit', 'submittime', 'helpid', 'createdate', 'authormcode',
+  'updateauthorcode', 'updatedate', 'taskname', 'sendtime', 'begindate', 'endtime', 'fwremark', 'beforefwremark',
+  'beforerecordmocode', 'taskstatus', 'zjcode', 'dsfusercode', 'dsfbegindate', 'dsfenddate', 'dsfremark',
+  'zjbegindate', 'zjenddate', 'zjremark', 'zjids', 'zjnames', 'score', 'recordtype', 'uname', 'utype', 'realname',
+  'deptmocode', 'adminucode', 'adminuname', 'deptname', 'dsfname', 'zjname', 'total',
+];
+
+// The records of the first outlet (文三路支行), newest first.
+const OUTLET_ASSESSMENTS = [
+  {
+    mocode: '40106', recordtype: '3', taskname: '2026年第四季度安全评估', score: '',
+    createdate: '2026/12/10 10:05:17', deadline: '2026/12/25 23:59:59', issubmit: 'False', submittime: '',
+    sendtime: '2026/12/1 9:00:00', begindate: '2026/10/1 0:00:00', endtime: '2026/12/31 23:59:59',
+    taskstatus: '1', before: '40103', updatedate: '2026/12/10 11:26:02', reviewed: false,
+  },
+  {
+    mocode: '40105', recordtype: '2', taskname: '2026年11月安全自查', score: '98.00',
+    createdate: '2026/11/27 14:32:09', deadline: '2026/11/30 23:59:59', issubmit: 'True', submittime: '2026/11/27 16:10:48',
+    sendtime: '2026/11/25 9:00:00', begindate: '2026/11/1 0:00:00', endtime: '2026/11/30 23:59:59',
+    taskstatus: '3', before: '', updatedate: '2026/12/3 9:47:15', reviewed: true,
+    fwremark: '灭火器压力不足一具，已当场更换，同意通过。',
+  },
+  {
+    mocode: '40104', recordtype: '1', taskname: '营业网点每日安全检查（11月18日）', score: '100.00',
+    createdate: '2026/11/18 8:51:40', deadline: '2026/11/18 23:59:59', issubmit: 'True', submittime: '2026/11/18 9:06:22',
+    sendtime: '2026/11/18 0:00:00', begindate: '2026/11/18 0:00:00', endtime: '2026/11/18 23:59:59',
+    taskstatus: '3', before: '', updatedate: '2026/11/18 9:06:22', reviewed: false,
+  },
+  {
+    mocode: '40103', recordtype: '3', taskname: '2026年第三季度安全评估', score: '95.50',
+    createdate: '2026/9/24 13:48:26', deadline: '2026/9/30 23:59:59', issubmit: 'True', submittime: '2026/9/26 11:02:37',
+    sendtime: '2026/9/15 9:00:00', begindate: '2026/7/1 0:00:00', endtime: '2026/9/30 23:59:59',
+    taskstatus: '3', before: '40102', updatedate: '2026/10/14 15:20:09', reviewed: true,
+    fwremark: '保安员交接班记录缺签两处，扣0.5分；其余符合要求。',
+    beforefwremark: '上半年整改项已落实。',
+  },
+  {
+    mocode: '40102', recordtype: '4', taskname: '2026年上半年安全评估', score: '94.00',
+    createdate: '2026/6/23 10:17:54', deadline: '2026/6/30 23:59:59', issubmit: 'True', submittime: '2026/6/25 14:29:03',
+    sendtime: '2026/6/10 9:00:00', begindate: '2026/1/1 0:00:00', endtime: '2026/6/30 23:59:59',
+    taskstatus: '3', before: '40101', updatedate: '2026/7/9 10:33:41', reviewed: true,
+    fwremark: '自助设备区监控画面夜间清晰度不足，限期更换补光设备。',
+  },
+  {
+    mocode: '40101', recordtype: '', taskname: '金融网点安全防范专项检查', score: '92.50',
+    createdate: '2026/3/18 15:27:26', deadline: '2026/3/31 23:59:59', issubmit: 'True', submittime: '2026/3/20 10:45:12',
+    sendtime: '2026/3/16 9:00:00', begindate: '2026/3/16 0:00:00', endtime: '2026/3/31 23:59:59',
+    taskstatus: '3', before: '', updatedate: '2026/4/2 16:08:55', reviewed: true,
+    fwremark: '报警联网测试记录不全，要求每月留存测试回执。',
+  },
+];
+
+const OUTLET_USER_ID = '2904';
+
+function outletAssessmentReply() {
+  const [, , stationKey, leader] = OUTLETS[0];
+  const [stationShort, stationCode] = STATIONS[stationKey];
+  const records = OUTLET_ASSESSMENTS.map((a, i) => {
+    const [dsfBegin, dsfEnd] = a.reviewed ? reviewWindow(a.submittime, 1, 2) : ['', ''];
+    const [zjBegin, zjEnd] = a.reviewed ? reviewWindow(a.submittime, 3, 4) : ['', ''];
+    return ordered(OUTLET_RECORD_KEYS, {
+      row: String(i + 1),
+      mocode: a.mocode,
+      unitmcode: '100301',
+      type: a.recordtype === '' ? '0' : a.recordtype,
+      deadline: a.deadline,
+      issubmit: a.issubmit,
+      submittime: a.submittime,
+      createdate: a.createdate,
+      authormcode: OUTLET_USER_ID,
+      updateauthorcode: a.reviewed ? '1' : OUTLET_USER_ID,
+      updatedate: a.updatedate,
+      taskname: a.taskname,
+      sendtime: a.sendtime,
+      begindate: a.begindate,
+      endtime: a.endtime,
+      fwremark: a.fwremark || '',
+      beforefwremark: a.beforefwremark || '',
+      beforerecordmocode: a.before,
+      taskstatus: a.taskstatus,
+      zjcode: a.reviewed ? '3112' : '',
+      dsfusercode: a.reviewed ? ASSESSOR_CODE : '',
+      dsfbegindate: dsfBegin,
+      dsfenddate: dsfEnd,
+      dsfremark: a.reviewed ? '现场核查与自评情况一致。' : '',
+      zjbegindate: zjBegin,
+      zjenddate: zjEnd,
+      zjremark: a.reviewed ? '同意第三方评估意见。' : '',
+      zjids: a.reviewed ? EXPERT_IDS : '',
+      zjnames: a.reviewed ? EXPERT_NAMES : '',
+      score: a.score,
+      recordtype: a.recordtype,
+      uname: BANK + OUTLETS[0][0],
+      utype: '11',
+      realname: leader,
+      deptmocode: stationCode,
+      adminucode: '3301065501',
+      adminuname: '沈立群',
+      deptname: stationShort,
+      dsfname: a.reviewed ? ASSESSOR_NAME : '',
+      zjname: a.reviewed ? '何晓敏' : '',
+      total: String(OUTLET_ASSESSMENTS.length),
+    });
+  });
+  return { success: true, msg: '获取成功', obj: records };
+}
+
 // ------------------------------------------------------------ write
 writeJson('loginSvsSystemPPAS/companySystemAPIByInPt.json', login3rd());
 writeJson('getSysData.ashx/initenvironment.json', initEnvironment());
@@ -685,3 +1097,9 @@ writeJson('getSecurityReport.ashx/getReportStruct_new.json', checklistStructure(
 writeJson('getSecurityReport.ashx/getrecorddata.json', classicAnswers(), escapeDateSlashes);
 writeJson('getSecurityReport.ashx/saveKF.json', saveReply());
 writeJson('getCompany.ashx/getrecordinfo.json', checklistAnswers());
+
+writeJson('getCompany.ashx/getinfo.json', infoReply());
+writeJson('getScheduling.ashx/getData.json', rotaRecords());
+writeJson('getScheduling.ashx/saveData.json', rotaSaveReply());
+writeJson('getCompany.ashx/getappcompany.json', outletReply());
+writeJson('getSecurityReport.ashx/getapprecord.json', outletAssessmentReply());
