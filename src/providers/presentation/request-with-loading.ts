@@ -10,8 +10,9 @@ export type RequestOutcome = { ok: true; reply: unknown } | { ok: false; error: 
 export async function requestWithLoading(
   tip: Pick<QbTipProvider, 'presentLoading' | 'dismissLoading'>,
   send: () => Promise<unknown>,
+  content?: string,
 ): Promise<RequestOutcome> {
-  void tip.presentLoading();
+  void tip.presentLoading(content);
   let outcome: RequestOutcome;
   try {
     outcome = { ok: true, reply: await send() };

@@ -52,8 +52,8 @@ export function newSubmitedItem(): SubmitedItem {
   };
 }
 
-const YES = '是';
-const NO = '否';
+export const YES = '是';
+export const NO = '否';
 const CHECK_CLASSES: Record<CheckCode, string> = {
   0: 'obj-line wait',
   1: 'obj-line check',

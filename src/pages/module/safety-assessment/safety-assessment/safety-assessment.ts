@@ -25,7 +25,6 @@ import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
 import type { WireValue } from '../../../login/user-class';
 import { AssessmentAnswers, Code, SubmitedItem } from './assessment-answers';
-import { loadReviewNewPage, loadReviewOldPage } from './review-pages';
 
 const SAVE_FAILED = '保存失败';
 
@@ -207,9 +206,8 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   }
 
   async pushReviewPage(node: TreeNode, index: string, title1: string, title2?: string, title3?: string): Promise<void> {
-    const page = await loadReviewOldPage();
-    if (!page) return;
-    await this.nav.push(page, {
+    const { ReviewOldPage } = await import('../review/review-old/review-old');
+    await this.nav.push(ReviewOldPage, {
       readonly: this.readonly(),
       item: node,
       submitedItem: this.answers.getSumitedItem(node),
@@ -263,9 +261,8 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   }
 
   private async pushReviewNewPage(node: TreeNode, index: number): Promise<void> {
-    const page = await loadReviewNewPage();
-    if (!page) return;
-    await this.nav.push(page, {
+    const { ReviewNewPage } = await import('../review/review-new/review-new');
+    await this.nav.push(ReviewNewPage, {
       readonly: this.readonly(),
       recordid: this.data['recordid'],
       itemid: node['id'],

@@ -1,0 +1,99 @@
+import { Component, OnInit, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonNav, IonTextarea, IonTitle, IonToolbar } from '@ionic/angular';
+import { QBHttpProvider } from '../../../../../providers/http/qb-http';
+import { QbApiProvider } from '../../../../../providers/http/qb-api';
+import { isRecord, isSuccess, messageOf, textOf } from '../../../../../providers/other/reply-shape';
+import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
+import { requestWithLoading } from '../../../../../providers/presentation/request-with-loading';
+import { Code, NO, YES } from '../../safety-assessment/assessment-answers';
+
+/** The answer of one check item, as it is saved; the key order is the wire's. */
+export interface ChecklistAnswer {
+  CheckItemId: Code;
+  name: string;
+  Result: string;
+  Remark: string;
+  SafetyAssessmentId: Code;
+}
+
+/** Answers one check item yes or no with a remark, saved at once. */
+@Component({
+  selector: 'page-review-new',
+  templateUrl: 'review-new.html',
+  styleUrl: '../review-old/review-old.scss',
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonTextarea, IonFooter, IonButton],
+})
+export class ReviewNewPage implements OnInit {
+  readonly readonly = input(false);
+  readonly recordid = input<Code>('');
+  readonly itemid = input<Code>('');
+  /** The item's position among its siblings; kept, not used. */
+  readonly index = input<number>();
+  readonly name = input('');
+  readonly callBack = input<(CheckItemId: Code, Result: string) => void>();
+
+  protected readonly yes = YES;
+  protected readonly no = NO;
+  protected readonly param = signal<ChecklistAnswer>({ CheckItemId: '', name: '', Result: YES, Remark: '', SafetyAssessmentId: '' });
+
+  constructor(
+    private readonly nav: IonNav,
+    private readonly http: QBHttpProvider,
+    private readonly tip: QbTipProvider,
+  ) {}
+
+  ngOnInit(): void {
+    this.param.set({
+      CheckItemId: this.itemid(),
+      name: this.name(),
+      Result: YES,
+      Remark: '',
+      SafetyAssessmentId: this.recordid(),
+    });
+    void this.requestForAnswer();
+  }
+
+  /** The stored answer; an empty reply keeps "是" and no remark. */
+  async requestForAnswer(): Promise<void> {
+    const { SafetyAssessmentId, CheckItemId } = this.param();
+    const outcome = await requestWithLoading(this.tip, () =>
+      this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, { cmd: 'getfjrdata', recordid: SafetyAssessmentId, itemid: CheckItemId }),
+    );
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error);
+      return;
+    }
+    const stored = outcome.reply;
+    if (!isRecord(stored) || Object.keys(stored).length === 0) return;
+    this.param.update((param) => ({ ...param, Result: textOf(stored['Result']), Remark: textOf(stored['Remark']) }));
+  }
+
+  protected choose(Result: string): void {
+    if (this.readonly()) return;
+    this.param.update((param) => ({ ...param, Result }));
+  }
+
+  protected setRemark(remark: string | null | undefined): void {
+    this.param.update((param) => ({ ...param, Remark: remark ?? '' }));
+  }
+
+  async clickSubmit(): Promise<void> {
+    const param = this.param();
+    const outcome = await requestWithLoading(this.tip, () =>
+      this.http.post(QbApiProvider.URL_GET_SECURITY_REPORT, { cmd: 'savevalue' }, { data: JSON.stringify(param) }),
+    );
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error);
+      return;
+    }
+    if (!isSuccess(outcome.reply)) {
+      void this.tip.errorAlert(messageOf(outcome.reply));
+      return;
+    }
+    void this.tip.alert(messageOf(outcome.reply), undefined, () => {
+      this.callBack()?.(param.CheckItemId, param.Result);
+      void this.nav.pop();
+    });
+  }
+}

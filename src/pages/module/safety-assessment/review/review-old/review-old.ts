@@ -1,0 +1,245 @@
+import { Component, OnInit, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  ActionSheetController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  IonNav,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkbox, removeCircle, squareOutline } from 'ionicons/icons';
+import { QBHttpProvider } from '../../../../../providers/http/qb-http';
+import { QbApiProvider } from '../../../../../providers/http/qb-api';
+import { PictureSource, QbCameraProvider } from '../../../../../providers/native/qb-camera';
+import { FileType, FileTypeProvider } from '../../../../../providers/other/file-type';
+import { matches } from '../../../../../providers/other/match';
+import { QbDateProvider } from '../../../../../providers/other/qb-date';
+import { isSuccess, messageOf, recordsOf, textOf } from '../../../../../providers/other/reply-shape';
+import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
+import { requestWithLoading } from '../../../../../providers/presentation/request-with-loading';
+import type { WireValue } from '../../../../login/user-class';
+import type { TreeNode } from '../../../../../providers/other/tree-helper';
+import { AnswerRecord, newSubmitedItem } from '../../safety-assessment/assessment-answers';
+
+const NO_PREVIEW = '移动端暂时只支持图片的预览,其他格式请前往PC端查看';
+
+/** Answers one classic item: compliant or not, unfit options, a remark and photographs as evidence. */
+@Component({
+  selector: 'page-review-old',
+  templateUrl: 'review-old.html',
+  styleUrl: 'review-old.scss',
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonTextarea, IonFooter, IonButton],
+})
+export class ReviewOldPage implements OnInit {
+  readonly readonly = input(false);
+  readonly item = input<TreeNode>({});
+  readonly submitedItem = input<AnswerRecord>();
+  readonly unitmcode = input<WireValue>();
+  readonly recordmcode = input<WireValue>();
+  readonly userid = input<WireValue>();
+  readonly index = input('');
+  readonly title1 = input<string>();
+  readonly title2 = input<string>();
+  readonly title3 = input<string>();
+  readonly callBack = input<(answer: AnswerRecord) => void>();
+
+  /** The page's own answer; the caller's record changes only when it is handed back. */
+  protected readonly answer = signal<AnswerRecord>(newSubmitedItem());
+  protected readonly unfitOptions = signal<AnswerRecord[]>([]);
+  protected readonly enclosureList = signal<AnswerRecord[] | undefined>(undefined);
+  /** The ancestors' texts and the item's own, top first. */
+  protected readonly titles = signal<string[]>([]);
+  protected readonly crossAreaOpen = signal(false);
+
+  constructor(
+    private readonly nav: IonNav,
+    private readonly http: QBHttpProvider,
+    private readonly api: QbApiProvider,
+    private readonly tip: QbTipProvider,
+    private readonly dates: QbDateProvider,
+    private readonly camera: QbCameraProvider,
+    private readonly fileTypes: FileTypeProvider,
+    private readonly actionSheetCtrl: ActionSheetController,
+  ) {
+    addIcons({ checkbox, squareOutline, removeCircle });
+  }
+
+  ngOnInit(): void {
+    const given = this.submitedItem();
+    const item = this.item();
+    this.answer.set(
+      given
+        ? { ...newSubmitedItem(), ...given }
+        : {
+            ...newSubmitedItem(),
+            uintmcode: this.unitmcode(),
+            recordmcode: this.recordmcode(),
+            authormcode: this.userid(),
+            createdate: this.dates.format2(new Date()),
+            fieldmcode: item['mocode'],
+            actualvalue: item['defaultdata'],
+          },
+    );
+    const depth = this.index().split('_').length;
+    const ancestors = [this.title1(), depth >= 3 ? this.title2() : undefined, depth >= 4 ? this.title3() : undefined];
+    this.titles.set([...ancestors.filter((title) => title !== undefined).map(textOf), textOf(item[`fieldname${depth}`])]);
+    void this.requestForUnfitOption();
+    this.crossAreaOpen.set(matches(this.answer()['iscomplicance'], 1));
+    void this.requestForEnclosure();
+  }
+
+  async requestForUnfitOption(): Promise<void> {
+    const outcome = await requestWithLoading(this.tip, () =>
+      this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, { cmd: 'getdetailrulesbyfieldmcode', fieldmcode: this.item()['mocode'] }),
+    );
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error);
+      return;
+    }
+    this.unfitOptions.set(recordsOf(outcome.reply) ?? []);
+  }
+
+  /** The record's attachments of this item, in the server's order. */
+  async requestForEnclosure(): Promise<void> {
+    const outcome = await requestWithLoading(this.tip, () =>
+      this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, { cmd: 'getEnclosure', recordmocode: this.recordmcode() }),
+    );
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error);
+      return;
+    }
+    const mocode = this.item()['mocode'];
+    this.enclosureList.set((recordsOf(outcome.reply) ?? []).filter((entry) => matches(entry['fieldmocode'], mocode)));
+  }
+
+  protected isChosen(value: number): boolean {
+    return matches(this.answer()['iscomplicance'], value);
+  }
+
+  /** 1 non-compliant opens the unfit options, 0 compliant closes them; chosen options stay. */
+  protected statusChange(iscomplicance: 0 | 1): void {
+    if (this.readonly()) return;
+    this.answer.update((answer) => ({ ...answer, iscomplicance }));
+    this.crossAreaOpen.set(iscomplicance === 1);
+  }
+
+  protected isOptionChecked(option: AnswerRecord): boolean {
+    return this.chosenCodes().some((code) => matches(code, option['mocode']));
+  }
+
+  protected clickUnfitOption(option: AnswerRecord): void {
+    if (this.readonly()) return;
+    this.addOrRemoveOptionItem(option['mocode']);
+  }
+
+  /** Toggles an option's code in the comma-separated chosen codes. */
+  addOrRemoveOptionItem(mocode: unknown): void {
+    const codes = this.chosenCodes();
+    const at = codes.findIndex((code) => matches(code, mocode));
+    if (at >= 0) codes.splice(at, 1);
+    else codes.push(textOf(mocode));
+    this.answer.update((answer) => ({ ...answer, assessmentdetailmcodes: codes.join(',') }));
+  }
+
+  protected setRemark(remark: string | null | undefined): void {
+    this.answer.update((answer) => ({ ...answer, remark: remark ?? '' }));
+  }
+
+  /** Images open in the preview; other files only on a computer. */
+  protected clickEnclosureItem(enclosure: AnswerRecord): void {
+    const address = this.api.pieceResourceURL(textOf(enclosure['filepath']).replaceAll('\\', '/'));
+    if (this.fileTypes.getFileType(address) === FileType.IMGAGE) {
+      void import('../../../../image-preview/image-preview').then(({ ImagePreviewPage }) =>
+        this.nav.push(ImagePreviewPage, { src: address }),
+      );
+    } else {
+      void this.tip.alert(NO_PREVIEW);
+    }
+  }
+
+  protected clickDeleteEnclosure(enclosure: AnswerRecord): void {
+    void this.tip.confirmAlert('确定删除?', undefined, () => void this.requestForDelete(enclosure));
+  }
+
+  /**
+   * Deletes the attachment on the server. Its own entry leaves the list: an
+   * upload's reload may have changed the list since the tap.
+   */
+  async requestForDelete(enclosure: AnswerRecord): Promise<void> {
+    const mocode = enclosure['mocode'];
+    const outcome = await requestWithLoading(this.tip, () =>
+      this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, { cmd: 'delEnclosure', mocode }),
+    );
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error);
+      return;
+    }
+    if (!isSuccess(outcome.reply)) {
+      void this.tip.alert(messageOf(outcome.reply));
+      return;
+    }
+    void this.tip.confirmAlert('删除成功', undefined, () =>
+      this.enclosureList.update((list) => list?.filter((entry) => !matches(entry['mocode'], mocode))),
+    );
+  }
+
+  protected async clickAddEnclosure(): Promise<void> {
+    const sheet = await this.actionSheetCtrl.create({
+      header: '选择图片',
+      buttons: [
+        { text: '拍照', handler: () => void this.takeAndUpload('camera') },
+        { text: '相册', handler: () => void this.takeAndUpload('photos') },
+        { text: '取消', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** A picture taken or picked is uploaded at once; a cancelled pick does nothing. */
+  async takeAndUpload(source: PictureSource): Promise<void> {
+    let path: string;
+    try {
+      path = await this.camera.takePhoto({ source, encodingType: 'jpeg', mediaType: 'picture', quality: 50 });
+    } catch {
+      return;
+    }
+    const outcome = await requestWithLoading(
+      this.tip,
+      () =>
+        this.http.uploadFile(
+          QbApiProvider.URL_GET_SECURITY_REPORT,
+          { cmd: 'upload', recordmocode: this.recordmcode(), fieldmocode: this.item()['mocode'] },
+          {},
+          {},
+          path,
+          `${Date.now()}.jpg`,
+        ),
+      '正在上传',
+    );
+    // A failed upload only closes the overlay.
+    if (!outcome.ok) return;
+    if (!isSuccess(outcome.reply)) {
+      void this.tip.errorAlert(messageOf(outcome.reply));
+      return;
+    }
+    void this.tip.confirmAlert('上传图片成功', undefined, () => void this.requestForEnclosure());
+  }
+
+  protected clickSubmit(): void {
+    this.callBack()?.(this.answer());
+    void this.nav.pop();
+  }
+
+  private chosenCodes(): string[] {
+    const codes = textOf(this.answer()['assessmentdetailmcodes']);
+    return codes === '' ? [] : codes.split(',');
+  }
+}

@@ -1,0 +1,879 @@
+import { signal, type Signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular';
+import { describe, expect, it, vi } from 'vitest';
+import { QBHttpProvider } from '../../../../providers/http/qb-http';
+import { QbDateProvider } from '../../../../providers/other/qb-date';
+import { TreeHelperProvider, type TreeNode } from '../../../../providers/other/tree-helper';
+import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
+import {
+  FakeHttp,
+  FakeNav,
+  FakeTip,
+  asSent,
+  deferred,
+  failWith,
+  fakeAs,
+  inside,
+  muteDiagnosticLog,
+  settle,
+} from '../../../../testing/fakes';
+import { type AnswerRecord, newSubmitedItem } from './assessment-answers';
+import { SafetyAssessmentPage } from './safety-assessment';
+
+muteDiagnosticLog();
+
+type RowKind = 'leaf' | 'section' | 'none';
+
+interface FormView {
+  questionType: Signal<number>;
+  recursionList: Signal<TreeNode[] | undefined>;
+  closedSections: Signal<ReadonlySet<number>>;
+  showSubmit: Signal<boolean>;
+  rowKind(node: TreeNode, depth: number): RowKind;
+  clickLeaf(node: TreeNode, path: number[]): void;
+  clickSubmit(): void;
+  pushReviewNewPage(node: TreeNode, index: number): Promise<void>;
+}
+
+interface Params {
+  unitmcode?: unknown;
+  userid?: unknown;
+  recordmcode?: unknown;
+  recordtype?: unknown;
+  readonly?: boolean;
+  callback?: () => void;
+}
+
+const LIST_PARAMS: Params = {
+  unitmcode: '100245',
+  userid: 'u3021',
+  recordmcode: '555',
+  recordtype: '1',
+};
+
+/** A classic item: only the text of its own depth is filled, the others hold "NULL". */
+function classic(mocode: string, pmcode: string, depth: number, text: string, isleaf: string) {
+  const texts = Object.fromEntries(
+    [1, 2, 3, 4].map((n) => [`fieldname${n}`, n === depth + 1 ? text : 'NULL']),
+  );
+  return {
+    mocode,
+    pmcode,
+    ...texts,
+    defaultdata: '5',
+    isleaf,
+    isneed: '1',
+    isneedfile: '0',
+    tips: '',
+  };
+}
+
+/**
+ * 一 holds a leaf, a section with a leaf and a section with a fourth-level item
+ * (whose isleaf says section), and a "True" item; 二 holds one leaf.
+ */
+const CLASSIC = [
+  classic('1', '0', 0, '一、安全管理(30分)', '0'),
+  classic('11', '1', 1, '1.1 安全制度', '1'),
+  classic('12', '1', 1, '1.2 台账', '0'),
+  classic('121', '12', 2, '1.2.1 值班记录', '1'),
+  classic('122', '12', 2, '1.2.2 巡查', '0'),
+  classic('1221', '122', 3, '1.2.2.1 夜间巡查', '0'),
+  classic('13', '1', 1, '1.3 旧版条目', 'True'),
+  classic('2', '0', 0, '二、技防(20分)', '0'),
+  classic('21', '2', 1, '2.1 监控', '1'),
+];
+
+function checklist(id: string, pid: string, name: string, score: string, isleaf: string) {
+  return { id, pid, name, score, isleaf, tips: '', unittype: '3' };
+}
+
+const CHECKLIST = [
+  checklist('1', '0', '消防安全', '10.0', ''),
+  checklist('2', '1', '灭火器在有效期内', '', '1'),
+  checklist('3', '1', '疏散通道', '', ''),
+  checklist('4', '3', '通道无堆放', '', '1'),
+  checklist('5', '', '用电安全', '5.0', ''),
+];
+
+/** A loaded answer as getrecorddata sends it. */
+function served(fieldmcode: number, mocode: number, iscomplicance: number): AnswerRecord {
+  return {
+    ...newSubmitedItem(),
+    mocode,
+    recordmcode: 555,
+    uintmcode: 100245,
+    fieldmcode,
+    actualvalue: 5,
+    iscomplicance,
+    createdate: '2019/12/17 14:6:38',
+    authormcode: 3021,
+    updatedate: null,
+    updateauthormcode: null,
+  };
+}
+
+/** An answer as the item page hands it back. */
+function made(fieldmcode: string, iscomplicance: number): AnswerRecord {
+  return {
+    ...newSubmitedItem(),
+    recordmcode: '555',
+    uintmcode: '100245',
+    fieldmcode,
+    iscomplicance,
+  };
+}
+
+function setUp(params: Params = LIST_PARAMS) {
+  const nav = new FakeNav();
+  const http = new FakeHttp();
+  const tip = new FakeTip();
+  const page = TestBed.runInInjectionContext(
+    () =>
+      new SafetyAssessmentPage(
+        fakeAs<IonNav>(nav),
+        fakeAs<QBHttpProvider>(http),
+        fakeAs<QbTipProvider>(tip),
+        new TreeHelperProvider(),
+        new QbDateProvider(),
+      ),
+  );
+  // The navigation parameters, as the inputs would hold them.
+  Object.assign(
+    page,
+    Object.fromEntries(Object.entries(params).map(([key, value]) => [key, signal(value)])),
+  );
+  const view = inside<FormView>(page);
+  /** The form after its load hook; `answers` replies getrecorddata or getrecordinfo, by style. */
+  const opened = async (structure: unknown, answers: unknown = []) => {
+    http
+      .answer('getReportStruct', structure)
+      .answer('getrecorddata', answers)
+      .answer('getrecordinfo', answers);
+    page.ngOnInit();
+    await settle();
+  };
+  /** The node at a path of positions from the top level. */
+  const at = (...path: number[]): TreeNode => {
+    let nodes = view.recursionList() ?? [];
+    let node: TreeNode | undefined;
+    for (const position of path) {
+      node = nodes[position];
+      nodes = node?.children ?? [];
+    }
+    return node!;
+  };
+  return { page, view, nav, http, tip, opened, at };
+}
+
+describe('SafetyAssessmentPage, navigation parameters', () => {
+  it('keeps every given parameter in the request record', () => {
+    const { page } = setUp({
+      unitmcode: 100245,
+      recordmcode: '555',
+      recordtype: '0',
+      userid: 'u3021',
+    });
+
+    page.initDataParam();
+
+    expect(page.data).toEqual({
+      unitmcode: 100245,
+      recordid: '555',
+      recordtype: '0',
+      userid: 'u3021',
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['absent', undefined],
+    ['null', null],
+    ['0', 0],
+    ['empty', ''],
+  ])('leaves out a parameter that is %s', (_, value) => {
+    const { page } = setUp({
+      unitmcode: value,
+      recordmcode: value,
+      recordtype: value,
+      userid: value,
+    });
+
+    page.initDataParam();
+
+    expect(page.data).toEqual({});
+  });
+});
+
+describe('SafetyAssessmentPage, loading the record', () => {
+  it('asks getReportStruct for the unit and record type', async () => {
+    const { http, opened } = setUp();
+    await opened([]);
+
+    expect(http.requests.map((request) => request.url)).toEqual(['getSecurityReport.ashx']);
+    expect(asSent(http.requests[0].params)).toEqual([
+      ['cmd', 'getReportStruct'],
+      ['unitmcode', '100245'],
+      ['recordtype', '1'],
+    ]);
+  });
+
+  it('sends empty texts for a record without unit and type', async () => {
+    const { http, opened } = setUp({ recordmcode: '555' });
+    await opened(CLASSIC);
+
+    expect(http.sent('getReportStruct').map(asSent)).toEqual([
+      [
+        ['cmd', 'getReportStruct'],
+        ['unitmcode', ''],
+        ['recordtype', ''],
+      ],
+    ]);
+    expect(http.sent('getrecorddata').map(asSent)).toEqual([
+      [
+        ['cmd', 'getrecorddata'],
+        ['unitid', ''],
+        ['recordid', '555'],
+        ['recordtype', ''],
+      ],
+    ]);
+  });
+
+  it('builds a classic tree from the root "0", then asks getrecorddata', async () => {
+    const { page, view, http, tip, opened, at } = setUp();
+    // An item whose parent code is empty is no top-level section of a classic report.
+    await opened([...CLASSIC, classic('9', '', 0, '九、无上级', '1')], [served(11, 24, 0)]);
+
+    expect(view.questionType()).toBe(0);
+    expect(view.recursionList()?.map((node) => node['mocode'])).toEqual(['1', '2']);
+    expect(at(0, 1, 1, 0)).toMatchObject({ mocode: '1221', level: 3, children: [] });
+    expect(page.list).toHaveLength(10);
+    expect(http.requests.map((request) => [request.url, request.params['cmd']])).toEqual([
+      ['getSecurityReport.ashx', 'getReportStruct'],
+      ['getSecurityReport.ashx', 'getrecorddata'],
+    ]);
+    expect(asSent(http.requests[1].params)).toEqual([
+      ['cmd', 'getrecorddata'],
+      ['unitid', '100245'],
+      ['recordid', '555'],
+      ['recordtype', '1'],
+    ]);
+    expect(tip.events).toEqual(['present', 'dismiss', 'present', 'dismiss']);
+    expect(page.answers.submitedList).toHaveLength(1);
+    expect(page.answers.updateid).toBe('11');
+  });
+
+  it('builds a checklist tree from the root 0, then asks getrecordinfo of getCompany.ashx', async () => {
+    const { view, http, opened, at } = setUp();
+    await opened(CHECKLIST, { success: true, msg: '', obj: [] });
+
+    expect(view.questionType()).toBe(1);
+    // The root 0 matches an empty parent code too.
+    expect(view.recursionList()?.map((node) => node['id'])).toEqual(['1', '5']);
+    expect(at(0, 1, 0)).toMatchObject({ id: '4', level: 2 });
+    expect(http.requests.map((request) => [request.url, request.params['cmd']])).toEqual([
+      ['getSecurityReport.ashx', 'getReportStruct'],
+      ['getCompany.ashx', 'getrecordinfo'],
+    ]);
+    expect(asSent(http.requests[1].params)).toEqual([
+      ['cmd', 'getrecordinfo'],
+      ['recordid', '555'],
+    ]);
+  });
+
+  it('reads the style from the first item alone', async () => {
+    const { view, opened } = setUp();
+    await opened([{ id: '1', pid: '0', name: null }, classic('2', '1', 1, '条目', '1')], {
+      success: true,
+    });
+
+    expect(view.questionType()).toBe(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty list', []],
+    ['an envelope', { success: true, obj: CLASSIC }],
+    ['nothing', null],
+  ])('stays empty, with the save button, after %s', async (_, reply) => {
+    const { view, http, tip, opened } = setUp();
+    await opened(reply);
+
+    expect(http.requests).toHaveLength(1);
+    expect(view.recursionList()).toBeUndefined();
+    expect(view.showSubmit()).toBe(true);
+    expect(tip.events).toEqual(['present', 'dismiss']);
+  });
+
+  it('stays empty without an alert when the structure request fails', async () => {
+    const { view, http, tip, opened } = setUp();
+    await opened(failWith('网络连接超时'));
+
+    expect(http.requests).toHaveLength(1);
+    expect(view.recursionList()).toBeUndefined();
+    expect(tip.events).toEqual(['present', 'dismiss']);
+  });
+
+  it('shows the failure of getrecorddata and keeps the tree, every leaf waiting', async () => {
+    const { page, view, tip, opened, at } = setUp();
+    await opened(CLASSIC, failWith('服务器错误'));
+
+    expect(tip.events).toEqual(['present', 'dismiss', 'present', 'dismiss', 'alert:服务器错误']);
+    expect(tip.alerts[0].kind).toBe('errorAlert');
+    expect(view.recursionList()).toHaveLength(2);
+    expect(page.answers.submitedList).toEqual([]);
+    expect(page.getItemClass(at(0, 0))).toBe('obj-line wait');
+  });
+
+  it.each<[string, unknown]>([
+    ['fails', failWith('服务器错误')],
+    ['is refused', { success: false, msg: '无权限', obj: [{ CheckItemId: '2', Result: '是' }] }],
+  ])(
+    'leaves every checklist item waiting, without an alert, when getrecordinfo %s',
+    async (_, reply) => {
+      const { page, tip, opened, at } = setUp();
+      await opened(CHECKLIST, reply);
+
+      expect(tip.alerts).toEqual([]);
+      expect(tip.events).toEqual(['present', 'dismiss', 'present', 'dismiss']);
+      expect(page.answers.checkList).toBeUndefined();
+      expect(page.getItemClass(at(0, 0))).toBe('obj-line wait');
+    },
+  );
+
+  it('does not hang on a structure whose parent links loop', async () => {
+    const { http, opened, at, view } = setUp();
+    const looping = [
+      classic('0', '0', 0, '自身为上级', '0'),
+      classic('1', '0', 0, '一、安全管理', '0'),
+      classic('11', '1', 1, '1.1 安全制度', '0'),
+      classic('1', '11', 2, '回到一', '1'),
+    ];
+
+    await opened(looping);
+
+    expect(view.recursionList()?.map((node) => node['fieldname1'])).toEqual(['一、安全管理']);
+    expect(at(0, 0)).toMatchObject({ mocode: '11', children: [] });
+    expect(http.sent('getrecorddata')).toHaveLength(1);
+  });
+});
+
+describe('SafetyAssessmentPage, answers that came back before the record’s answers', () => {
+  it('lays them over the loaded ones; updateid comes from the loaded ones only', async () => {
+    const { page, http, opened, at } = setUp();
+    const answers = deferred();
+    void opened(CLASSIC, answers);
+    await settle();
+    page.answers.updateOrAddSubmitedItem(made('11', 1));
+    page.answers.updateOrAddSubmitedItem(made('21', 0));
+
+    answers.resolve([served(11, 24, 0), served(121, 25, 0)]);
+    await settle();
+
+    expect(
+      page.answers.submitedList.map((answer) => [answer['fieldmcode'], answer['iscomplicance']]),
+    ).toEqual([
+      ['11', 1],
+      [121, 0],
+      ['21', 0],
+    ]);
+    expect(page.answers.updateid).toBe('11,121');
+    expect(page.getItemClass(at(0, 0))).toBe('obj-line cross color-red');
+
+    http.answer('saveKF', { success: true, msg: '保存成功' });
+    await page.requestForSubmit();
+    expect(http.requests.at(-1)?.form?.['updateid']).toBe('11,121');
+  });
+});
+
+describe('SafetyAssessmentPage, rows', () => {
+  it.each<[unknown, number, RowKind]>([
+    ['1', 1, 'leaf'],
+    [1, 2, 'leaf'],
+    ['0', 1, 'section'],
+    [0, 2, 'section'],
+    ['', 1, 'section'],
+    ['True', 1, 'none'],
+    ['False', 2, 'none'],
+    [undefined, 1, 'none'],
+    ['0', 3, 'leaf'],
+    ['True', 3, 'leaf'],
+  ])('draws a node with isleaf %j at depth %i as %s', (isleaf, depth, kind) => {
+    const { view } = setUp();
+
+    expect(view.rowKind({ isleaf }, depth)).toBe(kind);
+  });
+
+  it('gives a classic row the text of its level on screen', async () => {
+    const { page, opened } = setUp();
+    await opened(CLASSIC);
+    const node = { fieldname1: 'A', fieldname2: 'B', fieldname3: 'C', fieldname4: 'D', level: 0 };
+
+    expect([0, 1, 2, 3].map((level) => page.getDisplayName(node, level))).toEqual([
+      'A',
+      'B',
+      'C',
+      'D',
+    ]);
+  });
+
+  it.each<[unknown, string, string]>([
+    ['', '5', 'A(5分)'],
+    ['', '', 'A(分)'],
+    [undefined, '0.0', 'A(0.0分)'],
+    [0, '5', 'A(5分)'],
+    ['0', '5', 'A'],
+    ['1', '5', 'A'],
+    [1, '5', 'A'],
+    [true, '5', 'A'],
+  ])('names a checklist row with isleaf %j and score %j "%s"', async (isleaf, score, text) => {
+    const { page, opened } = setUp();
+    await opened(CHECKLIST, { success: true, obj: [] });
+
+    expect(page.getDisplayName({ name: 'A', score, isleaf }, 1)).toBe(text);
+  });
+
+  it.each<[unknown, string]>([
+    [true, 'folder folder-open'],
+    [false, 'folder folder-close'],
+    [undefined, 'folder folder-close'],
+    ['true', 'folder folder-close'],
+  ])('gives the fold icon of unflod %j the class %j', (unflod, className) => {
+    const { page } = setUp();
+
+    expect(page.getFloderClass(unflod)).toBe(className);
+  });
+
+  it('folds a section row: folded at first, unfolded and folded again by taps', async () => {
+    const { page, opened, at } = setUp();
+    await opened(CLASSIC);
+    const section = at(0, 1);
+
+    expect(page.getUnflod(section)).toBe(false);
+    page.clickFlod(section);
+    expect(page.getUnflod(section)).toBe(true);
+    expect(page.getFloderClass(section['unflod'])).toBe('folder folder-open');
+    page.clickFlod(section);
+    expect(page.getUnflod(section)).toBe(false);
+  });
+
+  it('shows no children of an unfolded node that has no children list', () => {
+    const { page } = setUp();
+
+    expect(page.getUnflod({ unflod: true })).toBe(false);
+    expect(page.getUnflod({ unflod: true, children: [] })).toBe(true);
+  });
+
+  it('opens and closes each top-level section on its own; all start open', async () => {
+    const { page, view, opened } = setUp();
+    await opened(CLASSIC);
+
+    expect([...view.closedSections()]).toEqual([]);
+    page.reviewToggle(1);
+    expect([...view.closedSections()]).toEqual([1]);
+    page.reviewToggle(0);
+    page.reviewToggle(1);
+    expect([...view.closedSections()]).toEqual([0]);
+  });
+});
+
+describe('SafetyAssessmentPage, row status', () => {
+  it.each<[number, string]>([
+    [0, 'obj-line check'],
+    [1, 'obj-line cross color-red'],
+    [-1, 'obj-line wait'],
+  ])(
+    'turns a waiting classic row at once for an answer with iscomplicance %i',
+    async (iscomplicance, rowClass) => {
+      const { page, opened, at } = setUp();
+      await opened(CLASSIC);
+      const leaf = at(1, 0);
+      expect(page.getItemClass(leaf)).toBe('obj-line wait');
+
+      page.answers.updateOrAddSubmitedItem(made('21', iscomplicance));
+
+      expect(page.getItemClass(leaf)).toBe(rowClass);
+    },
+  );
+
+  it('gives a checklist row the status of its saved answer', async () => {
+    const { page, opened, at } = setUp();
+    await opened(CHECKLIST, {
+      success: true,
+      obj: [
+        {
+          Id: 1,
+          SafetyAssessmentId: 555,
+          CheckItemId: 2,
+          Result: '否',
+          Remark: null,
+          CreatedTime: null,
+        },
+      ],
+    });
+
+    expect(page.getItemClass(at(0, 0))).toBe('obj-line cross');
+    expect(page.getItemClass(at(0, 1, 0))).toBe('obj-line wait');
+  });
+});
+
+describe('SafetyAssessmentPage, taps on leaf rows', () => {
+  it.each<[number[], string, unknown[]]>([
+    [[0, 0], 'clickReview2', [0, 0]],
+    [[0, 1, 0], 'clickReview3', [0, 1, 0]],
+    [[0, 1, 1, 0], 'clickReview4', [0, 1, 1, 0]],
+  ])('hands a tap at %j to %s', async (path, handler, positions) => {
+    const { page, view, opened, at } = setUp();
+    await opened(CLASSIC);
+    const node = at(...path);
+    const spy = vi.spyOn(page, handler as 'clickReview2').mockImplementation(() => {});
+
+    view.clickLeaf(node, path);
+
+    expect(spy).toHaveBeenCalledWith(node, ...positions);
+  });
+
+  it('opens a classic item with its index and the texts of its ancestors', async () => {
+    const { page, opened, at } = setUp();
+    await opened(CLASSIC);
+    const push = vi.spyOn(page, 'pushReviewPage').mockResolvedValue();
+
+    page.clickReview2(at(1, 0), 1, 0);
+    page.clickReview3(at(0, 1, 0), 0, 1, 0);
+    page.clickReview4(at(0, 1, 1, 0), 0, 1, 1, 0);
+
+    expect(push.mock.calls).toEqual([
+      [at(1, 0), '1_0', '二、技防(20分)'],
+      [at(0, 1, 0), '0_1_0', '一、安全管理(30分)', '1.2 台账'],
+      [at(0, 1, 1, 0), '0_1_1_0', '一、安全管理(30分)', '1.2 台账', '1.2.2 巡查'],
+    ]);
+  });
+
+  it('opens a second-level checklist item on the checklist page with its position in the section', async () => {
+    const { page, view, opened, at } = setUp();
+    await opened(CHECKLIST, { success: true, obj: [] });
+    const pushNew = vi.spyOn(view, 'pushReviewNewPage').mockResolvedValue();
+    const pushOld = vi.spyOn(page, 'pushReviewPage').mockResolvedValue();
+
+    page.clickReview2(at(0, 0), 0, 0);
+    page.clickReview3(at(0, 1, 0), 0, 1, 0);
+
+    expect(pushNew.mock.calls).toEqual([[at(0, 0), 0]]);
+    expect(pushOld.mock.calls.map((call) => call[1])).toEqual(['0_1_0']);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['classic', CLASSIC, []],
+    ['checklist', CHECKLIST, { success: true, obj: [] }],
+  ])('pushes nothing while the %s item page is not there', async (_, structure, answers) => {
+    const { page, nav, opened, at } = setUp();
+    await opened(structure, answers);
+
+    page.clickReview2(at(0, 0), 0, 0);
+    page.clickReview3(at(0, 1, 0), 0, 1, 0);
+    await settle();
+
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('SafetyAssessmentPage, batch save', () => {
+  it('asks for an answer first when there is nothing to save', async () => {
+    const { view, http, tip, opened } = setUp();
+    await opened(CLASSIC, []);
+    http.requests.length = 0;
+
+    view.clickSubmit();
+    await settle();
+
+    expect(http.requests).toEqual([]);
+    expect(tip.alerts).toMatchObject([
+      { kind: 'alert', text: '您还没有填写任何内容,请至少选择一项进行填写' },
+    ]);
+  });
+
+  it('posts saveKF with the updateid and every answer, loaded and made here', async () => {
+    const { page, view, http, tip, opened } = setUp();
+    await opened(CLASSIC, [served(11, 24, 0), served(121, 0, 1)]);
+    page.answers.updateOrAddSubmitedItem(made('21', 1));
+    http.answer('saveKF', { success: true, msg: '保存成功' });
+    tip.events.length = 0;
+
+    view.clickSubmit();
+    await settle();
+
+    const saves = http.requests.filter((request) => request.params['cmd'] === 'saveKF');
+    expect(saves).toHaveLength(1);
+    expect(saves[0]).toMatchObject({
+      method: 'POST',
+      url: 'getSecurityReport.ashx',
+      params: { cmd: 'saveKF' },
+    });
+    expect(Object.keys(saves[0].form ?? {})).toEqual(['updateid', 'data']);
+    expect(saves[0].form?.['updateid']).toBe('11');
+    expect(JSON.parse(String(saves[0].form?.['data']))).toEqual([
+      served(11, 24, 0),
+      served(121, 0, 1),
+      made('21', 1),
+    ]);
+    expect(tip.events).toEqual(['present', 'dismiss', 'alert:保存成功']);
+  });
+
+  it('saves answers made here when the record had none', async () => {
+    const { page, view, http, opened } = setUp();
+    await opened(CLASSIC, []);
+    page.answers.updateOrAddSubmitedItem(made('11', 0));
+    http.answer('saveKF', { success: true, msg: '' });
+
+    view.clickSubmit();
+    await settle();
+
+    expect(http.sent('saveKF')).toHaveLength(1);
+    expect(http.requests.at(-1)?.form?.['updateid']).toBe('');
+  });
+
+  it('on success calls the callback, then pops, when the confirm button is pressed, and not again on leaving', async () => {
+    const order: string[] = [];
+    const callback = vi.fn(() => void order.push('callback'));
+    const { page, nav, http, tip, opened } = setUp({ ...LIST_PARAMS, callback });
+    nav.pop.mockImplementation(async () => {
+      order.push('pop');
+      return true;
+    });
+    await opened(CLASSIC, [served(11, 24, 0)]);
+    http.answer('saveKF', { success: true, msg: '' });
+
+    await page.requestForSubmit();
+
+    expect(tip.alerts.at(-1)).toMatchObject({ kind: 'confirmAlert', text: '保存成功' });
+    expect(order).toEqual([]);
+
+    tip.alerts.at(-1)?.confirmHandler?.();
+    await settle();
+    page.ngOnDestroy();
+
+    expect(order).toEqual(['callback', 'pop']);
+  });
+
+  it('pops after a success without a callback', async () => {
+    const { page, nav, http, tip, opened } = setUp();
+    await opened(CLASSIC, [served(11, 24, 0)]);
+    http.answer('saveKF', { success: true, msg: '保存成功' });
+
+    await page.requestForSubmit();
+    tip.alerts.at(-1)?.confirmHandler?.();
+    await settle();
+
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a refusal with its message', { success: false, msg: '该记录已提交' }, '该记录已提交'],
+    ['a refusal without a message', { success: false, msg: '' }, '保存失败'],
+    ['a reply without success', {}, '保存失败'],
+    ['a failure with its text', failWith('网络连接超时'), '网络连接超时'],
+    ['a failure without a text', failWith(''), '保存失败'],
+  ])('after %s: alerts %j and keeps the form, ready to save again', async (_, reply, text) => {
+    const callback = vi.fn();
+    const { page, nav, http, tip, opened } = setUp({ ...LIST_PARAMS, callback });
+    await opened(CLASSIC, [served(11, 24, 0)]);
+    page.answers.updateOrAddSubmitedItem(made('21', 1));
+    const before = [...page.answers.submitedList];
+    http.answer('saveKF', reply);
+    tip.events.length = 0;
+
+    await page.requestForSubmit();
+
+    expect(tip.events).toEqual(['present', 'dismiss', `alert:${text}`]);
+    expect(tip.alerts.at(-1)?.kind).toBe('errorAlert');
+    expect(page.answers.submitedList).toEqual(before);
+    expect(page.answers.updateid).toBe('11');
+    expect(callback).not.toHaveBeenCalled();
+    expect(nav.pop).not.toHaveBeenCalled();
+
+    await page.requestForSubmit();
+    expect(http.sent('saveKF')).toHaveLength(2);
+  });
+});
+
+describe('SafetyAssessmentPage, leaving', () => {
+  it.each<[string, boolean, number]>([
+    ['after a checklist answer was saved', true, 1],
+    ['without one', false, 0],
+  ])('calls the callback on leaving %s %i time(s)', (_, saved, calls) => {
+    const callback = vi.fn();
+    const { page } = setUp({ ...LIST_PARAMS, callback });
+    page.question_new_submited = saved;
+
+    page.ngOnDestroy();
+
+    expect(callback).toHaveBeenCalledTimes(calls);
+  });
+
+  it('leaves quietly without a callback', () => {
+    const { page } = setUp({ recordmcode: '555', readonly: true });
+    page.question_new_submited = true;
+
+    expect(() => page.ngOnDestroy()).not.toThrow();
+  });
+});
+
+describe('SafetyAssessmentPage, save button', () => {
+  it.each<[string, Params, unknown, unknown, boolean]>([
+    ['an editable classic record', LIST_PARAMS, CLASSIC, [], true],
+    ['a read-only classic record', { ...LIST_PARAMS, readonly: true }, CLASSIC, [], false],
+    ['an editable checklist record', LIST_PARAMS, CHECKLIST, { success: true, obj: [] }, false],
+  ])('is shown for %s: %s', async (_, params, structure, answers, shown) => {
+    const { view, opened } = setUp(params);
+    await opened(structure, answers);
+
+    expect(view.showSubmit()).toBe(shown);
+  });
+
+  it('is shown before the structure arrives', () => {
+    const { view } = setUp();
+
+    expect(view.showSubmit()).toBe(true);
+  });
+});
+
+describe('SafetyAssessmentPage, drawn tree', () => {
+  /** A class list in a fixed order: the screen may hold the classes of a row in any order. */
+  const classes = (list: string) => list.split(' ').sort().join(' ');
+
+  async function render(structure: unknown, answers: unknown, params: Params = LIST_PARAMS) {
+    const http = new FakeHttp()
+      .answer('getReportStruct', structure)
+      .answer('getrecorddata', answers)
+      .answer('getrecordinfo', answers);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: IonNav, useValue: new FakeNav() },
+        { provide: QBHttpProvider, useValue: http },
+        { provide: QbTipProvider, useValue: new FakeTip() },
+      ],
+    });
+    const fixture = TestBed.createComponent(SafetyAssessmentPage);
+    for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
+    await fixture.whenStable();
+    await settle();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const button = (text: string) =>
+      Array.from(element.querySelectorAll<HTMLElement>('button')).find((candidate) =>
+        candidate.textContent?.includes(text),
+      )!;
+    /** Each block's head and its rows as [class, text], in screen order. */
+    const blocks = () =>
+      Array.from(element.querySelectorAll('.review-block'), (block) => [
+        block.querySelector('.review-head-text')?.textContent,
+        ...Array.from(block.querySelectorAll('.review-body-inner button'), (row) => [
+          classes(row.className),
+          row.querySelector('.obj-text')?.textContent,
+        ]),
+      ]);
+    const tap = async (text: string) => {
+      button(text).click();
+      await fixture.whenStable();
+    };
+    return { fixture, element, blocks, button, tap, page: fixture.componentInstance };
+  }
+
+  it('draws leaf and section rows, folded, with the loaded status; "True" items not at all', async () => {
+    const { blocks, element } = await render(CLASSIC, [served(11, 24, 0), served(21, 25, 1)]);
+
+    expect(blocks()).toEqual([
+      [
+        '一、安全管理(30分)',
+        [classes('obj-line check'), '1.1 安全制度'],
+        [classes('obj-line code'), '1.2 台账'],
+      ],
+      ['二、技防(20分)', [classes('obj-line cross color-red'), '2.1 监控']],
+    ]);
+    expect(element.querySelector('.review-body-inner .folder')?.className).toBe(
+      'folder folder-close',
+    );
+    expect(element.querySelector('ion-footer')?.textContent).toContain('评估提交');
+  });
+
+  it('unfolds sections down to the fourth level, where every item is a leaf', async () => {
+    const { blocks, tap } = await render(CLASSIC, []);
+
+    await tap('1.2 台账');
+    await tap('1.2.2 巡查');
+
+    expect(blocks()[0]).toEqual([
+      '一、安全管理(30分)',
+      [classes('obj-line wait'), '1.1 安全制度'],
+      [classes('obj-line code'), '1.2 台账'],
+      [classes('obj-line wait'), '1.2.1 值班记录'],
+      [classes('obj-line code'), '1.2.2 巡查'],
+      [classes('obj-line wait'), '1.2.2.1 夜间巡查'],
+    ]);
+
+    await tap('1.2 台账');
+    expect(blocks()[0]).toHaveLength(3);
+  });
+
+  it('shows only the headers of a structure whose items say "True" and "False"', async () => {
+    const { blocks } = await render(
+      [
+        classic('1', '0', 0, '一、安全管理', 'False'),
+        classic('11', '1', 1, '1.1 安全制度', 'True'),
+      ],
+      [],
+    );
+
+    expect(blocks()).toEqual([['一、安全管理']]);
+  });
+
+  it('closes and opens a top-level section with its toggle', async () => {
+    const { element, tap } = await render(CLASSIC, []);
+    const head = () => element.querySelectorAll('.review-head')[0];
+
+    await tap('一、安全管理');
+    expect(head().classList.contains('open')).toBe(false);
+    expect(element.querySelectorAll('.review-body')[0].hasAttribute('inert')).toBe(true);
+    expect(element.querySelectorAll('.review-head')[1].classList.contains('open')).toBe(true);
+
+    await tap('一、安全管理');
+    expect(head().classList.contains('open')).toBe(true);
+  });
+
+  it('hands a tapped row its positions and the texts of its ancestors', async () => {
+    const { page, tap } = await render(CLASSIC, []);
+    const push = vi.spyOn(page, 'pushReviewPage').mockResolvedValue();
+
+    await tap('2.1 监控');
+    await tap('1.2 台账');
+    await tap('1.2.1 值班记录');
+
+    expect(push.mock.calls.map((call) => call.slice(1))).toEqual([
+      ['1_0', '二、技防(20分)'],
+      ['0_1_0', '一、安全管理(30分)', '1.2 台账'],
+    ]);
+  });
+
+  it('draws a checklist with scores on its sections and no save button', async () => {
+    const { blocks, element } = await render(CHECKLIST, {
+      success: true,
+      obj: [{ CheckItemId: '2', Result: '是' }],
+    });
+
+    expect(blocks()).toEqual([
+      [
+        '消防安全(10.0分)',
+        [classes('obj-line check'), '灭火器在有效期内'],
+        [classes('obj-line code'), '疏散通道(分)'],
+      ],
+      ['用电安全(5.0分)'],
+    ]);
+    expect(element.querySelector('ion-footer')).toBeNull();
+  });
+
+  it('has no save button for a read-only record', async () => {
+    const { element, blocks } = await render(CLASSIC, [], { recordmcode: '555', readonly: true });
+
+    expect(blocks()).toHaveLength(2);
+    expect(element.querySelector('ion-footer')).toBeNull();
+  });
+});

@@ -1,0 +1,14 @@
+import { Injectable } from '@angular/core';
+import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
+
+/** Attaches a pinch-zoom gesture handler, with its default settings, to one element. */
+@Injectable({ providedIn: 'root' })
+export class PinchZoomProvider {
+  /** The handler made last. */
+  pinchZoom?: PanzoomObject;
+
+  initPinchZoom(element: HTMLElement | SVGElement): PanzoomObject {
+    this.pinchZoom = Panzoom(element);
+    return this.pinchZoom;
+  }
+}
