@@ -159,19 +159,29 @@ export function failWith(text: unknown): Failure {
 }
 
 export interface SentRequest {
+  method: 'GET' | 'POST';
   url: string;
+  /** The parameters of a GET; the query of a POST. */
   params: RequestParams;
+  /** The form fields of a POST. */
+  form?: RequestParams;
 }
 
 /**
- * Answers GET requests by command (`cmd`), or by address for a request without a
- * command. Several answers for one route are used in turn, the last one
- * repeating. An answer may be a value, a `Failure`, or a `Deferred` the test
- * settles later. A request nobody answers fails loudly.
+ * Answers GET and POST requests by command (`cmd` of the parameters or the
+ * query), or by address for a request without a command. Several answers for
+ * one route are used in turn, the last one repeating. An answer may be a value,
+ * a `Failure`, or a `Deferred` the test settles later. A request nobody answers
+ * fails loudly.
  */
 export class FakeHttp {
   readonly requests: SentRequest[] = [];
-  readonly get = vi.fn((url: string, params: RequestParams = {}) => this.reply(url, params));
+  readonly get = vi.fn((url: string, params: RequestParams = {}) =>
+    this.reply({ method: 'GET', url, params }),
+  );
+  readonly post = vi.fn((url: string, query: RequestParams = {}, form: RequestParams = {}) =>
+    this.reply({ method: 'POST', url, params: query, form }),
+  );
   private readonly answers = new Map<string, unknown[]>();
 
   answer(route: string, ...answers: unknown[]): this {
@@ -186,8 +196,7 @@ export class FakeHttp {
       .map((request) => request.params);
   }
 
-  private reply(url: string, params: RequestParams): Promise<unknown> {
-    const request = { url, params };
+  private reply(request: SentRequest): Promise<unknown> {
     this.requests.push(request);
     const queue = this.answers.get(routeOf(request));
     if (!queue || queue.length === 0)
@@ -225,4 +234,5 @@ export class FakeNav {
   readonly setRoot = vi.fn(async (_page: Type<unknown>) => true);
   readonly push = vi.fn(async (_page: Type<unknown>, _params?: unknown) => true);
   readonly canGoBack = vi.fn(async () => false);
+  readonly pop = vi.fn(async () => true);
 }
