@@ -1082,6 +1082,68 @@ function outletAssessmentReply() {
   return { success: true, msg: '获取成功', obj: records };
 }
 
+// ------------------------------------------------------------ item pages (review-old, review-new)
+/** The item whose unfit options the canned reply lists: 营业场所是否配备专职保安员并持证上岗. */
+const UNFIT_ITEM = '1002';
+
+function unfitOptions() {
+  return [
+    ['5', '未配备专职保安员'],
+    ['19', '保安员未持证上岗'],
+    ['21', '保安员着装不规范'],
+    ['33', '当班保安人数不足'],
+  ].map(([mocode, detailrule]) => ({ mocode, fieldmcode: UNFIT_ITEM, detailrule, resultflag: '0' }));
+}
+
+/**
+ * Attachments of the open record for several items. The server keeps the
+ * path as it was stored, so some entries use a backslash as separator.
+ * 1002: 营业场所是否配备专职保安员并持证上岗; 1015: 现金柜台是否安装符合标准的
+ * 防护隔离设施; 1024: 自助设备加钞间是否设置双门互锁装置.
+ */
+function enclosures() {
+  return [
+    ['801', '1002', '\\Upload\\20261209094512_guard.png', '2026/12/9 9:45:12', '保安员上岗照片.png'],
+    ['802', '1002', '/Upload/20261209094633_duty.jpg', '2026/12/9 9:46:33', '值班记录.jpg'],
+    ['803', '1002', '/Upload/20261209095001_certificate.pdf', '2026/12/9 9:50:01', '保安员证书.pdf'],
+    ['804', '1024', '/Upload/20261209101208_interlock.jpg', '2026/12/9 10:12:08', '加钞间双门互锁装置.jpg'],
+    ['805', '1015', '/Upload/20261209100327_counter.jpg', '2026/12/9 10:03:27', '柜台防护隔离设施.jpg'],
+    ['806', '1015', '\\Upload\\20261209100415_repair.jpg', '2026/12/9 10:04:15', '隔离栏报修单.jpg'],
+  ].map(([mocode, fieldmocode, filepath, createdate, filename]) => ({
+    mocode,
+    recordmocode: String(OPEN_RECORD),
+    fieldmocode,
+    filepath,
+    createdate,
+    authormcode: USER_ID,
+    updatedate: '',
+    updateauthormcode: '',
+    noticeid: '',
+    filename,
+  }));
+}
+
+function delEnclosureReply() {
+  return { success: true, msg: '删除成功' };
+}
+
+/** A sample only: uploads are never answered from a file. */
+function uploadReply() {
+  return { success: true, msg: '上传成功' };
+}
+
+/** The stored answer of one check item (getfjrdata), without the reply envelope. */
+function checklistItemAnswer() {
+  return {
+    CheckItemId: 12,
+    Result: '否',
+    Remark: '部分制度未上墙公示',
+    SafetyAssessmentId: OPEN_RECORD,
+    Id: 7012,
+    CreatedTime: netDate(2026, 12, 9, 9, 41, 23),
+  };
+}
+
 // ------------------------------------------------------------ write
 writeJson('loginSvsSystemPPAS/companySystemAPIByInPt.json', login3rd());
 writeJson('getSysData.ashx/initenvironment.json', initEnvironment());
@@ -1097,6 +1159,12 @@ writeJson('getSecurityReport.ashx/getReportStruct_new.json', checklistStructure(
 writeJson('getSecurityReport.ashx/getrecorddata.json', classicAnswers(), escapeDateSlashes);
 writeJson('getSecurityReport.ashx/saveKF.json', saveReply());
 writeJson('getCompany.ashx/getrecordinfo.json', checklistAnswers());
+writeJson('getSecurityReport.ashx/getdetailrulesbyfieldmcode.json', unfitOptions());
+writeJson('getSecurityReport.ashx/getEnclosure.json', enclosures());
+writeJson('getSecurityReport.ashx/delEnclosure.json', delEnclosureReply());
+writeJson('getSecurityReport.ashx/upload.json', uploadReply());
+writeJson('getSecurityReport.ashx/getfjrdata.json', checklistItemAnswer());
+// No savevalue.json: saving a checklist answer without a server takes the failure path.
 
 writeJson('getCompany.ashx/getinfo.json', infoReply());
 writeJson('getScheduling.ashx/getData.json', rotaRecords());
