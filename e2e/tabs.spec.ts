@@ -1,7 +1,6 @@
 import {
   ACCOUNT,
   NOTICE_TITLES,
-  eventsDuring,
   expect,
   expectAlert,
   expectNoLoading,
@@ -40,24 +39,26 @@ test.describe('home tab', () => {
     await expectNoLoading(page);
   });
 
-  test('a tap on a tile pushes no page (the function pages are not there yet)', async ({
-    page,
-  }) => {
+  test('each tile pushes its page over a hidden tab bar, and 返回 brings the home tab back', async ({ page }) => {
+    const headers: Record<string, string> = {
+      信息采集: '信息采集',
+      保安排班: '排班管理',
+      安全评估: '安全评测任务',
+      下级网点: '单位信息',
+    };
     await signIn(page);
     const home = tabPanel(page, '首页');
-    const nav = home.locator('ion-nav');
     for (const name of TILES) {
-      const fired = await eventsDuring(page, ['ionNavWillChange', 'ionNavDidChange'], () =>
-        home.getByRole('button', { name }).click(),
-      );
-      expect(fired, `after a tap on ${name}`).toEqual([]);
-      const depth = await nav.evaluate((el) =>
-        (el as unknown as { getLength(): Promise<number> }).getLength(),
-      );
-      expect(depth, `pages on the home tab after a tap on ${name}`).toBe(1);
+      await home.getByRole('button', { name, exact: true }).click();
+      const pushed = home.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+      await expect(pushed.getByRole('banner'), `after a tap on ${name}`).toContainText(headers[name]);
+      await expect(page.getByRole('tablist')).toBeHidden();
+      await expectNoLoading(page);
+      await pushed.getByRole('button', { name: '返回' }).click();
+      await expect(home.locator('ion-nav > .ion-page')).toHaveCount(1);
+      await expect(home.getByRole('banner')).toHaveText('Tessavel');
+      await expect(page.getByRole('tablist')).toBeVisible();
     }
-    await expect(home.getByRole('banner')).toHaveText('Tessavel');
-    await expect(page.getByRole('tablist')).toBeVisible();
   });
 });
 

@@ -44,12 +44,12 @@ export class PagedRecords {
     const outcome = await requestWithLoading(this.tip, () => this.request(this.pageindex, this.pagesize));
     this.infiniteScrollComplete();
     if (!outcome.ok) {
-      this.pageindex = Math.max(1, this.pageindex - 1);
+      this.pageindex -= 1;
       void this.tip.errorAlert(outcome.error);
       return;
     }
     if (!isSuccess(outcome.reply)) {
-      this.pageindex = Math.max(1, this.pageindex - 1);
+      this.pageindex -= 1;
       void this.tip.alert(messageOf(outcome.reply));
       return;
     }

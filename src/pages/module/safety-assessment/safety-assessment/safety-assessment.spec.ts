@@ -561,18 +561,116 @@ describe('SafetyAssessmentPage, taps on leaf rows', () => {
     expect(pushOld.mock.calls.map((call) => call[1])).toEqual(['0_1_0']);
   });
 
-  it.each<[string, unknown, unknown]>([
-    ['classic', CLASSIC, []],
-    ['checklist', CHECKLIST, { success: true, obj: [] }],
-  ])('pushes nothing while the %s item page is not there', async (_, structure, answers) => {
+  it.each([false, true])(
+    'pushes the classic item page for a leaf (read-only %s) with the node, its first answer and the texts',
+    async (readonly) => {
+      const { page, nav, opened, at } = setUp({ ...LIST_PARAMS, readonly });
+      await opened(CLASSIC, [served(11, 24, 0), served(11, 26, 1)]);
+      const { ReviewOldPage } = await import('../review/review-old/review-old');
+
+      page.clickReview2(at(0, 0), 0, 0);
+      page.clickReview3(at(0, 1, 0), 0, 1, 0);
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2));
+
+      const [[second, secondParams], [third, thirdParams]] = nav.push.mock.calls as [
+        unknown,
+        Record<string, unknown>,
+      ][];
+      expect(second).toBe(ReviewOldPage);
+      expect(secondParams).toEqual({
+        readonly,
+        item: at(0, 0),
+        submitedItem: page.answers.submitedList[0],
+        unitmcode: '100245',
+        recordmcode: '555',
+        userid: 'u3021',
+        index: '0_0',
+        title1: '一、安全管理(30分)',
+        title2: undefined,
+        title3: undefined,
+        callBack: expect.any(Function),
+      });
+      expect(secondParams['item']).toBe(at(0, 0));
+      expect(secondParams['submitedItem']).toBe(page.answers.submitedList[0]);
+      expect(third).toBe(ReviewOldPage);
+      expect(thirdParams).toMatchObject({
+        item: at(0, 1, 0),
+        index: '0_1_0',
+        title1: '一、安全管理(30分)',
+        title2: '1.2 台账',
+      });
+      expect(thirdParams['submitedItem']).toBeUndefined();
+    },
+  );
+
+  it('puts the answer the classic item page hands back in place, so the row turns at once', async () => {
     const { page, nav, opened, at } = setUp();
-    await opened(structure, answers);
-
+    await opened(CLASSIC, [served(11, 24, 0)]);
     page.clickReview2(at(0, 0), 0, 0);
-    page.clickReview3(at(0, 1, 0), 0, 1, 0);
-    await settle();
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    const callBack = (nav.push.mock.calls[0][1] as { callBack: (answer?: AnswerRecord) => void })
+      .callBack;
+    expect(page.getItemClass(at(0, 0))).toBe('obj-line check');
 
-    expect(nav.push).not.toHaveBeenCalled();
+    callBack(undefined);
+    expect(page.answers.submitedList).toHaveLength(1);
+
+    const answer = { ...served(11, 24, 1), remark: '值班记录缺失' };
+    callBack(answer);
+    expect(page.answers.submitedList).toEqual([answer]);
+    expect(page.getItemClass(at(0, 0))).toBe('obj-line cross color-red');
+  });
+
+  it.each([false, true])(
+    'pushes the checklist item page for a second-level check item (read-only %s) with its position in the section',
+    async (readonly) => {
+      const { page, nav, opened, at } = setUp({ ...LIST_PARAMS, readonly });
+      await opened(
+        [
+          ...CHECKLIST,
+          checklist('6', '5', '配电箱上锁', '', '1'),
+          checklist('7', '5', '线路无老化', '', '1'),
+          checklist('8', '5', '插座无过载', '', '1'),
+        ],
+        { success: true, obj: [] },
+      );
+      const { ReviewNewPage } = await import('../review/review-new/review-new');
+
+      page.clickReview2(at(1, 2), 1, 2);
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+
+      expect(nav.push.mock.calls).toEqual([
+        [
+          ReviewNewPage,
+          {
+            readonly,
+            recordid: '555',
+            itemid: '8',
+            index: 2,
+            name: '插座无过载',
+            callBack: expect.any(Function),
+          },
+        ],
+      ]);
+    },
+  );
+
+  it('mirrors a result the checklist item page saved and remembers that one was saved', async () => {
+    const { page, nav, opened, at } = setUp();
+    await opened(CHECKLIST, { success: true, obj: [] });
+    page.clickReview2(at(0, 0), 0, 0);
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    const callBack = (
+      nav.push.mock.calls[0][1] as { callBack: (CheckItemId: unknown, Result: string) => void }
+    ).callBack;
+    expect(page.getItemClass(at(0, 0))).toBe('obj-line wait');
+    expect(page.question_new_submited).toBe(false);
+
+    callBack('2', '否');
+
+    expect(page.answers.checkList).toEqual([{ CheckItemId: '2', Result: '否' }]);
+    expect(page.getItemClass(at(0, 0))).toBe('obj-line cross');
+    expect(page.question_new_submited).toBe(true);
   });
 });
 
