@@ -28,6 +28,7 @@ import { JOB_TITLE_CADRE, JOB_TITLE_GUARD, PersonRecord, personsOf, requestForCo
 export const SHIFT_NONE = -1;
 export const SHIFT_DAY = 1;
 export const SHIFT_NIGHT = 2;
+const SHIFT_CODES: readonly number[] = [SHIFT_NONE, SHIFT_DAY, SHIFT_NIGHT];
 
 /** A person of the unit's staff with the shift chosen for them. */
 export type DutyPerson = PersonRecord & { type: number };
@@ -111,8 +112,9 @@ export class SetDutyPage implements OnInit {
     for (const held of recordsOf(reply) ?? []) {
       const personId = numberReadingOf(held['schedupersonid']);
       const at = personId === undefined ? -1 : people.findIndex((person) => matches(person['MoCode'], personId));
+      // Only a known shift code counts: an empty type would read as 0 and be saved as a shift.
       const type = numberReadingOf(held['type']);
-      if (at >= 0 && type !== undefined) people[at] = { ...people[at], type };
+      if (at >= 0 && type !== undefined && SHIFT_CODES.includes(type)) people[at] = { ...people[at], type };
     }
     this.list.set(people);
   }

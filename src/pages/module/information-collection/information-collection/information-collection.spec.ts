@@ -1,0 +1,405 @@
+import type { Signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular';
+import { describe, expect, it } from 'vitest';
+import { QBHttpProvider } from '../../../../providers/http/qb-http';
+import { QbMsgProvider } from '../../../../providers/http/qb-msg';
+import { QbPhoneProvider } from '../../../../providers/native/qb-phone';
+import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
+import { LoginService } from '../../../login/login-service';
+import { personRecord, recordingPhone } from '../../../../testing/admin-fakes';
+import {
+  FakeHttp,
+  FakeNav,
+  FakeTip,
+  asSent,
+  deferred,
+  failWith,
+  fakeAs,
+  inside,
+  muteDiagnosticLog,
+  sessionWith,
+  settle,
+} from '../../../../testing/fakes';
+import type { PersonRecord } from '../company-info';
+import { InformationCollectionPage, blankInfo } from './information-collection';
+
+muteDiagnosticLog();
+
+interface CollectionView {
+  info: Signal<Record<string, unknown>>;
+  list1: Signal<PersonRecord[] | undefined>;
+  list2: Signal<PersonRecord[] | undefined>;
+  setCount(key: string, value: unknown): void;
+  clickSubmit(): void;
+  clickPhone(phoneNumber: unknown): void;
+}
+
+/** The unit's figures as the server holds them, keys in the server's order plus one the page never shows. */
+function serverInfo(fields: Record<string, unknown> = {}) {
+  return {
+    id: '52',
+    unitmcode: '100299',
+    stationday: 2,
+    stationnight: 1,
+    camera: 12,
+    nvr: 1,
+    diskarray: 1,
+    emergencybutton: 3,
+    instrusionalarm: 4,
+    car: 1,
+    safebox: 2,
+    guardday: 1,
+    guardnight: 1,
+    createdtime: '2019/12/17 14:06:38',
+    checkflag: '1',
+    ...fields,
+  };
+}
+
+function getinfoReply(obj: unknown, msg = '成功') {
+  return { success: true, msg, obj };
+}
+
+const BLANK_SUBMIT =
+  '{"ud1":null,"ud2":null,"info":{"id":"","unitmcode":"","stationday":0,"stationnight":0,"camera":0,' +
+  '"nvr":0,"diskarray":0,"emergencybutton":0,"instrusionalarm":0,"car":0,"safebox":0,"guardday":0,' +
+  '"guardnight":0,"createdtime":""}}';
+
+function setUp() {
+  const nav = new FakeNav();
+  const http = new FakeHttp();
+  const tip = new FakeTip();
+  const { phone, open } = recordingPhone();
+  const page = new InformationCollectionPage(
+    fakeAs<IonNav>(nav),
+    fakeAs<QBHttpProvider>(http),
+    fakeAs<QbTipProvider>(tip),
+    phone,
+    sessionWith({ unitmcode: 100245, userid: 'u3021' }),
+  );
+  const view = inside<CollectionView>(page);
+  /** The page after its load hook answered with `reply`; what was sent and shown is then forgotten. */
+  const loaded = async (reply: unknown) => {
+    http.answer('getinfo', reply);
+    page.ngOnInit();
+    await settle();
+    http.requests.length = 0;
+    tip.events.length = 0;
+    tip.alerts.length = 0;
+  };
+  const submitted = () => http.requests.filter((request) => request.params['cmd'] === 'saveinfo');
+  return { page, view, nav, http, tip, open, loaded, submitted };
+}
+
+describe('InformationCollectionPage, loading', () => {
+  it("asks getinfo for the session's unit under the overlay", async () => {
+    const { page, http, tip } = setUp();
+    http.answer('getinfo', getinfoReply({ info: serverInfo(), uds: [] }));
+
+    page.ngOnInit();
+    await settle();
+
+    expect(http.requests.map((request) => [request.method, request.url])).toEqual([
+      ['GET', 'getCompany.ashx'],
+    ]);
+    expect(asSent(http.requests[0].params)).toEqual([
+      ['cmd', 'getinfo'],
+      ['unitmcode', '100245'],
+    ]);
+    expect(tip.events).toEqual(['present', 'dismiss']);
+  });
+
+  it("holds the record as received, every key kept, with the session's unitmcode", async () => {
+    const { view, loaded } = setUp();
+    await loaded(getinfoReply({ info: serverInfo(), uds: [] }));
+
+    expect(view.info()).toEqual({ ...serverInfo(), unitmcode: 100245 });
+  });
+
+  it('keeps keys of another capitalisation as they are and adds the lower-case unitmcode', async () => {
+    const { view, loaded } = setUp();
+    await loaded(
+      getinfoReply({ info: { Id: 52, UnitMcode: '100245', StationDay: 3, Camera: 12 }, uds: [] }),
+    );
+
+    expect(view.info()).toEqual({
+      Id: 52,
+      UnitMcode: '100245',
+      StationDay: 3,
+      Camera: 12,
+      unitmcode: 100245,
+    });
+    expect(view.info()['stationday']).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['info null', { info: null, uds: [] }],
+    ['no info', { uds: [] }],
+    ['info as a text', { info: '无', uds: [] }],
+  ])('falls back to the blank record, unitmcode left empty, on %s', async (_case, obj) => {
+    const { view, loaded } = setUp();
+    await loaded(getinfoReply(obj));
+
+    expect(view.info()).toEqual(blankInfo());
+    expect(view.info()['unitmcode']).toBe('');
+  });
+
+  it('puts cadres (2 or "2") and guards (1) in reply order, and other codes nowhere', async () => {
+    const { view, loaded } = setUp();
+    await loaded(
+      getinfoReply({
+        info: serverInfo(),
+        uds: [
+          personRecord(3007, '王建国', { jobtitle: 1 }),
+          personRecord(3008, '李卫东', { jobtitle: 2 }),
+          personRecord(3009, '张志强', { jobtitle: 3 }),
+          personRecord(3010, '陈晓明', { jobtitle: '2' }),
+          personRecord(3011, '刘洋', { jobtitle: 1 }),
+        ],
+      }),
+    );
+
+    expect(view.list1()?.map((person) => person['personname'])).toEqual(['李卫东', '陈晓明']);
+    expect(view.list2()?.map((person) => person['personname'])).toEqual(['王建国', '刘洋']);
+    expect(view.list1()?.[0]).toEqual(personRecord(3008, '李卫东', { jobtitle: 2 }));
+  });
+
+  it('shows no persons when the reply has no uds, and still the received figures', async () => {
+    const { view, loaded } = setUp();
+    await loaded(getinfoReply({ info: serverInfo() }));
+
+    expect(view.list1()).toEqual([]);
+    expect(view.list2()).toEqual([]);
+    expect(view.info()['camera']).toBe(12);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a refusal',
+      {
+        success: false,
+        msg: '单位不存在',
+        obj: { info: serverInfo(), uds: [personRecord(3007, '王建国')] },
+      },
+      '单位不存在',
+    ],
+    ['a refusal without msg', { success: false, msg: '' }, QbMsgProvider.ERROR_REQUEST_ERROR],
+    ['a failure', failWith('网络连接失败，请检查网络'), '网络连接失败，请检查网络'],
+  ])(
+    'after %s shows one error alert and keeps the blank record and unset lists',
+    async (_case, answer, text) => {
+      const { page, view, http, tip } = setUp();
+      http.answer('getinfo', answer);
+
+      page.ngOnInit();
+      await settle();
+
+      expect(tip.events).toEqual(['present', 'dismiss', `alert:${text}`]);
+      expect(tip.alerts.map((shown) => shown.kind)).toEqual(['errorAlert']);
+      expect(view.info()).toEqual(blankInfo());
+      expect(view.list1()).toBeUndefined();
+      expect(view.list2()).toBeUndefined();
+    },
+  );
+});
+
+describe('InformationCollectionPage, editing and submitting', () => {
+  it('setCount writes only the given field', async () => {
+    const { view, loaded } = setUp();
+    await loaded(getinfoReply({ info: serverInfo(), uds: [] }));
+
+    view.setCount('nvr', 3);
+
+    expect(view.info()).toEqual({ ...serverInfo(), unitmcode: 100245, nvr: 3 });
+  });
+
+  it('posts saveinfo with data = {ud1, ud2, info} as JSON text, keys in that order and as held', async () => {
+    const { view, http, tip, loaded, submitted } = setUp();
+    await loaded(
+      getinfoReply({
+        info: {
+          id: '52',
+          unitmcode: '9',
+          camera: 12,
+          createdtime: '2019/12/17 14:06:38',
+          checkflag: '1',
+        },
+      }),
+    );
+    http.answer('saveinfo', { success: true, msg: '保存成功' });
+
+    view.setCount('camera', 14);
+    view.clickSubmit();
+    await settle();
+
+    expect(submitted()).toEqual([
+      {
+        method: 'POST',
+        url: 'getCompany.ashx',
+        params: { cmd: 'saveinfo' },
+        form: {
+          data: '{"ud1":null,"ud2":null,"info":{"id":"52","unitmcode":100245,"camera":14,"createdtime":"2019/12/17 14:06:38","checkflag":"1"}}',
+        },
+      },
+    ]);
+    expect(tip.events.slice(0, 2)).toEqual(['present', 'dismiss']);
+  });
+
+  it('sends a record of another capitalisation back with its keys plus the typed-in ones', async () => {
+    const { view, http, loaded, submitted } = setUp();
+    await loaded(getinfoReply({ info: { Id: 52, StationDay: 3 } }));
+    http.answer('saveinfo', { success: true, msg: '保存成功' });
+
+    view.setCount('stationday', 4);
+    view.clickSubmit();
+    await settle();
+
+    expect(submitted()[0].form).toEqual({
+      data: '{"ud1":null,"ud2":null,"info":{"Id":52,"StationDay":3,"unitmcode":100245,"stationday":4}}',
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['before the load reply arrives', deferred()],
+    ['after a reply whose info is null', getinfoReply({ info: null, uds: [] })],
+    ['after a refused load', { success: false, msg: '单位不存在' }],
+  ])('sends the blank record %s', async (_case, answer) => {
+    const { page, view, http, submitted } = setUp();
+    http.answer('getinfo', answer).answer('saveinfo', { success: true, msg: '保存成功' });
+    page.ngOnInit();
+    await settle();
+
+    view.clickSubmit();
+    await settle();
+
+    expect(submitted().map((request) => request.form)).toEqual([{ data: BLANK_SUBMIT }]);
+  });
+
+  it('on success shows msg in an alert whose confirm returns to the home grid', async () => {
+    const { view, nav, http, tip, loaded } = setUp();
+    await loaded(getinfoReply({ info: serverInfo() }));
+    http.answer('saveinfo', { success: true, msg: '保存成功' });
+
+    view.clickSubmit();
+    await settle();
+
+    expect(tip.events).toEqual(['present', 'dismiss', 'alert:保存成功']);
+    expect(tip.alerts[0].kind).toBe('alert');
+    expect(nav.pop).not.toHaveBeenCalled();
+
+    tip.alerts[0].confirmHandler?.();
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a refusal', { success: false, msg: '保存失败，数据格式不正确' }, '保存失败，数据格式不正确'],
+    ['a refusal without msg', { success: false }, QbMsgProvider.ERROR_REQUEST_ERROR],
+    ['a failure', failWith('请求超时'), '请求超时'],
+  ])(
+    'after %s shows one error alert and stays with the edits, ready to submit again',
+    async (_case, answer, text) => {
+      const { view, nav, http, tip, loaded, submitted } = setUp();
+      await loaded(getinfoReply({ info: serverInfo() }));
+      http.answer('saveinfo', answer);
+
+      view.setCount('safebox', 5);
+      view.clickSubmit();
+      await settle();
+
+      expect(tip.events).toEqual(['present', 'dismiss', `alert:${text}`]);
+      expect(tip.alerts.map((shown) => shown.kind)).toEqual(['errorAlert']);
+      expect(nav.pop).not.toHaveBeenCalled();
+      expect(view.info()['safebox']).toBe(5);
+
+      view.clickSubmit();
+      await settle();
+      expect(submitted()).toHaveLength(2);
+      expect(JSON.parse(String(submitted()[1].form?.['data'])).info.safebox).toBe(5);
+    },
+  );
+});
+
+describe('InformationCollectionPage, calling a person', () => {
+  it.each<[unknown, string]>([
+    ['13800138000', 'tel:13800138000'],
+    [13957146623, 'tel:13957146623'],
+  ])('hands the number %j to the system as %s', (phoneNumber, address) => {
+    const { view, open } = setUp();
+
+    view.clickPhone(phoneNumber);
+
+    expect(open).toHaveBeenCalledExactlyOnceWith(address, '_system');
+  });
+});
+
+describe('InformationCollectionPage, the screen', () => {
+  async function render(answer: unknown) {
+    const http = new FakeHttp().answer('getinfo', answer);
+    const { phone, open } = recordingPhone();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: IonNav, useValue: new FakeNav() },
+        { provide: QBHttpProvider, useValue: http },
+        { provide: QbTipProvider, useValue: new FakeTip() },
+        { provide: QbPhoneProvider, useValue: phone },
+        { provide: LoginService, useValue: sessionWith({ unitmcode: 100245 }) },
+      ],
+    });
+    const fixture = TestBed.createComponent(InformationCollectionPage);
+    await fixture.whenStable();
+    await settle();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const lines = (row: Element) =>
+      Array.from(row.querySelectorAll('h3, p, ion-note'), (line) => line.textContent?.trim()).join(
+        ' / ',
+      );
+    /** Each person section's title and its rows' lines. */
+    const sections = () =>
+      Array.from(element.querySelectorAll('ion-list'))
+        .slice(0, 2)
+        .map((list) => [
+          list.querySelector('ion-list-header')?.textContent?.trim(),
+          ...Array.from(list.querySelectorAll('ion-item'), lines),
+        ]);
+    return { element, open, sections };
+  }
+
+  it('lists cadres under 保卫干部 and guards under 保安信息, and dials a tapped number', async () => {
+    const { element, open, sections } = await render(
+      getinfoReply({
+        info: serverInfo(),
+        uds: [
+          personRecord(3007, '王建国', {
+            jobtitle: 1,
+            phone: '13800138000',
+            credentialNo: '330106198503120017',
+          }),
+          personRecord(3008, '李卫东', {
+            jobtitle: 2,
+            phone: '13957146623',
+            credentialNo: '330106197911230035',
+          }),
+        ],
+      }),
+    );
+
+    expect(sections()).toEqual([
+      ['保卫干部', '李卫东 / 13957146623 / 330106197911230035'],
+      ['保安信息', '王建国 / 13800138000 / 330106198503120017'],
+    ]);
+
+    element.querySelector<HTMLButtonElement>('button.person-phone')?.click();
+    expect(open).toHaveBeenCalledExactlyOnceWith('tel:13957146623', '_system');
+  });
+
+  it('shows both 暂无 lines when the load fails', async () => {
+    const { sections } = await render(failWith('网络连接失败'));
+
+    expect(sections()).toEqual([
+      ['保卫干部', '暂无保卫干部'],
+      ['保安信息', '暂无保安信息'],
+    ]);
+  });
+});

@@ -1,0 +1,455 @@
+import type { Signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { QBHttpProvider } from '../../../../providers/http/qb-http';
+import { QbDateProvider } from '../../../../providers/other/qb-date';
+import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
+import { LoginService } from '../../../login/login-service';
+import { personRecord } from '../../../../testing/admin-fakes';
+import {
+  FakeHttp,
+  FakeNav,
+  FakeTip,
+  asSent,
+  deferred,
+  failWith,
+  fakeAs,
+  inside,
+  muteDiagnosticLog,
+  sessionWith,
+  settle,
+} from '../../../../testing/fakes';
+import { DutyPerson, SetDutyPage } from './set-duty';
+
+muteDiagnosticLog();
+
+interface DutyView {
+  list: Signal<DutyPerson[] | undefined>;
+  roleOf(person: DutyPerson): string;
+  clickSave(): void;
+}
+
+const STAFF = [
+  personRecord(3007, '王建国', { jobtitle: 1 }),
+  personRecord(3008, '李卫东', { jobtitle: 2 }),
+  personRecord(3009, '张志强', { jobtitle: 1 }),
+];
+
+function getinfoReply(uds: unknown[] = STAFF) {
+  return { success: true, msg: '成功', obj: { info: null, uds } };
+}
+
+/** A choice the server holds, every value a text. */
+function schedule(schedupersonid: string, type: string, fields: Record<string, string> = {}) {
+  return {
+    rowindex: '1',
+    id: '881',
+    unitmcode: '100245',
+    schedupersonid,
+    time: '2020/8/9 0:00:00',
+    type,
+    isdel: 'False',
+    total: '3',
+    ...fields,
+  };
+}
+
+function setUp() {
+  const nav = new FakeNav();
+  const http = new FakeHttp();
+  const tip = new FakeTip();
+  const page = new SetDutyPage(
+    fakeAs<IonNav>(nav),
+    fakeAs<QBHttpProvider>(http),
+    fakeAs<QbTipProvider>(tip),
+    new QbDateProvider(),
+    sessionWith({ unitmcode: 100245, userid: 'u3021' }),
+  );
+  const view = inside<DutyView>(page);
+  const shifts = () => view.list()?.map((person) => person.type);
+  /** The page after its load hook; what was sent and shown is then forgotten. */
+  const loaded = async (held: unknown[] = [], uds: unknown[] = STAFF) => {
+    http.answer('getinfo', getinfoReply(uds)).answer('getData', held);
+    page.ngOnInit();
+    await settle();
+    http.requests.length = 0;
+    tip.events.length = 0;
+    tip.alerts.length = 0;
+  };
+  const saved = () => http.requests.filter((request) => request.params['cmd'] === 'saveData');
+  return { page, view, nav, http, tip, shifts, loaded, saved };
+}
+
+describe('SetDutyPage, loading the persons and their held shifts', () => {
+  it('asks getinfo, then getData for every held choice, under one overlay', async () => {
+    const { page, view, http, tip, shifts } = setUp();
+    const held = deferred();
+    http.answer('getinfo', getinfoReply()).answer('getData', held);
+
+    page.ngOnInit();
+    await settle();
+
+    expect(http.requests.map((request) => [request.method, request.url])).toEqual([
+      ['GET', 'getCompany.ashx'],
+      ['GET', 'getScheduling.ashx'],
+    ]);
+    expect(asSent(http.requests[0].params)).toEqual([
+      ['cmd', 'getinfo'],
+      ['unitmcode', '100245'],
+    ]);
+    expect(asSent(http.requests[1].params)).toEqual([
+      ['cmd', 'getData'],
+      ['unitcode', '100245'],
+      ['pageindex', '1'],
+      ['pagesize', '10000'],
+    ]);
+    expect(tip.events).toEqual(['present']);
+    expect(view.list()?.map((person) => person['personname'])).toEqual([
+      '王建国',
+      '李卫东',
+      '张志强',
+    ]);
+    expect(shifts()).toEqual([-1, -1, -1]);
+
+    held.resolve([]);
+    await settle();
+
+    expect(tip.events).toEqual(['present', 'dismiss']);
+    expect(tip.alerts).toEqual([]);
+  });
+
+  it('keeps every key of the person records beside the shift', async () => {
+    const { view, loaded } = setUp();
+    await loaded();
+
+    expect(view.list()?.[1]).toEqual({
+      ...personRecord(3008, '李卫东', { jobtitle: 2 }),
+      type: -1,
+    });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no obj', { success: true, msg: '成功' }, '没有保安'],
+    ['no uds', { success: true, msg: '成功', obj: { info: null } }, '没有保安'],
+    ['an empty uds', getinfoReply([]), '没有保安'],
+    ['a refusal', { success: false, msg: '单位不存在' }, '单位不存在'],
+    ['a failure', failWith('网络连接失败，请检查网络'), '网络连接失败，请检查网络'],
+  ])(
+    'after %s shows one error alert, asks nothing more and lists nobody',
+    async (_case, answer, text) => {
+      const { page, view, http, tip } = setUp();
+      http.answer('getinfo', answer);
+
+      page.ngOnInit();
+      await settle();
+
+      expect(tip.events).toEqual(['present', 'dismiss', `alert:${text}`]);
+      expect(tip.alerts.map((shown) => shown.kind)).toEqual(['errorAlert']);
+      expect(http.sent('getData')).toEqual([]);
+      expect(view.list()).toBeUndefined();
+    },
+  );
+
+  it.each<[string, unknown[], number[]]>([
+    ['a text code matches a numeric MoCode', [schedule('3007', '2')], [2, -1, -1]],
+    [
+      'the last record of a person wins',
+      [schedule('3008', '1'), schedule('3008', '2')],
+      [-1, 2, -1],
+    ],
+    ['"-1" leaves the person unchosen', [schedule('3009', '-1')], [-1, -1, -1]],
+    [
+      'a later "-1" undoes an earlier choice',
+      [schedule('3007', '1'), schedule('3007', '-1')],
+      [-1, -1, -1],
+    ],
+    ['a record of somebody else changes nothing', [schedule('4001', '1')], [-1, -1, -1]],
+    ['a person code that is no number is ignored', [schedule('王建国', '1')], [-1, -1, -1]],
+    ['a shift that is no number is ignored', [schedule('3007', '白班')], [-1, -1, -1]],
+    ['an empty shift is no shift, so the person stays unchosen', [schedule('3007', '')], [-1, -1, -1]],
+    ['an unknown shift code is ignored', [schedule('3007', '3')], [-1, -1, -1]],
+    [
+      'deletion mark and date are not read',
+      [schedule('3009', '1', { isdel: 'True', time: '2018/1/1 0:00:00' })],
+      [-1, -1, 1],
+    ],
+    [
+      'each record sets its own person',
+      [schedule('3009', '2'), schedule('3007', '1'), schedule('3008', '2')],
+      [1, 2, 2],
+    ],
+  ])('held choices: %s', async (_case, held, expected) => {
+    const { shifts, loaded } = setUp();
+    await loaded(held);
+
+    expect(shifts()).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['fails', failWith('请求超时')],
+    ['is an envelope, not a list', { success: true, obj: [schedule('3007', '1')] }],
+    ['is null', null],
+  ])('when getData %s, says nothing and leaves everybody unchosen', async (_case, answer) => {
+    const { page, http, tip, shifts } = setUp();
+    http.answer('getinfo', getinfoReply()).answer('getData', answer);
+
+    page.ngOnInit();
+    await settle();
+
+    expect(tip.events).toEqual(['present', 'dismiss']);
+    expect(shifts()).toEqual([-1, -1, -1]);
+  });
+
+  it('a box tapped before the held choices arrive is overwritten only for persons the reply names', async () => {
+    const { page, http, shifts } = setUp();
+    const held = deferred();
+    http.answer('getinfo', getinfoReply()).answer('getData', held);
+    page.ngOnInit();
+    await settle();
+
+    page.clickCheckbox(1, 0);
+    page.clickCheckbox(2, 1);
+    held.resolve([schedule('3007', '2')]);
+    await settle();
+
+    expect(shifts()).toEqual([2, 2, -1]);
+  });
+});
+
+describe('SetDutyPage, choosing shifts', () => {
+  const boxes = (page: SetDutyPage, index: number) => [
+    page.getCheckboxClass(1, index),
+    page.getCheckboxClass(2, index),
+  ];
+
+  it('draws both boxes unchecked for an unchosen person', async () => {
+    const { page, loaded } = setUp();
+    await loaded();
+
+    expect(boxes(page, 0)).toEqual(['checkbox unchecked', 'checkbox unchecked']);
+  });
+
+  it('checks only the tapped box of the row, and tapping it again changes nothing', async () => {
+    const { page, shifts, loaded } = setUp();
+    await loaded();
+
+    page.clickCheckbox(1, 1);
+    expect(boxes(page, 1)).toEqual(['checkbox checked', 'checkbox unchecked']);
+
+    page.clickCheckbox(2, 1);
+    expect(boxes(page, 1)).toEqual(['checkbox unchecked', 'checkbox checked']);
+
+    page.clickCheckbox(2, 1);
+    expect(boxes(page, 1)).toEqual(['checkbox unchecked', 'checkbox checked']);
+    expect(shifts()).toEqual([-1, 2, -1]);
+  });
+
+  it('draws a held choice checked', async () => {
+    const { page, loaded } = setUp();
+    await loaded([schedule('3009', '1')]);
+
+    expect(boxes(page, 2)).toEqual(['checkbox checked', 'checkbox unchecked']);
+  });
+
+  it.each<[unknown, string]>([
+    [1, '保安'],
+    [2, '保卫干部'],
+    ['2', '保卫干部'],
+    [3, ''],
+    [null, ''],
+  ])('tags job title %j as %j', (jobtitle, tag) => {
+    const { view } = setUp();
+
+    expect(view.roleOf({ ...personRecord(3007, '王建国', { jobtitle }), type: -1 })).toBe(tag);
+  });
+});
+
+describe('SetDutyPage, saving', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('names the first unchosen person only, and sends nothing', async () => {
+    const { view, page, http, tip, loaded } = setUp();
+    await loaded();
+    page.clickCheckbox(1, 0);
+
+    view.clickSave();
+    await settle();
+
+    expect(tip.alerts.map((shown) => [shown.kind, shown.text])).toEqual([
+      ['alert', '请勾选李卫东的排班情况'],
+    ]);
+    expect(tip.events).toEqual(['alert:请勾选李卫东的排班情况']);
+    expect(http.requests).toEqual([]);
+  });
+
+  it('names a held-unchosen person ("-1") just like one never tapped', async () => {
+    const { view, http, tip, loaded } = setUp();
+    await loaded([schedule('3007', '-1'), schedule('3008', '1'), schedule('3009', '2')]);
+
+    view.clickSave();
+    await settle();
+
+    expect(tip.texts).toEqual(['请勾选王建国的排班情况']);
+    expect(http.requests).toEqual([]);
+  });
+
+  it("posts one entry per person in list order, all under today's date", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2020, 7, 9, 23, 59, 30));
+    const { view, page, http, loaded, saved } = setUp();
+    await loaded([schedule('3009', '2')]);
+    http.answer('saveData', { success: true, msg: '操作成功。' });
+    page.clickCheckbox(2, 0);
+    page.clickCheckbox(1, 1);
+
+    view.clickSave();
+    await settle();
+
+    expect(saved()).toEqual([
+      {
+        method: 'POST',
+        url: 'getScheduling.ashx',
+        params: { cmd: 'saveData' },
+        form: {
+          data:
+            '[{"UnitMcode":100245,"ScheduPersonId":3007,"Type":2,"Time":"2020-08-09"},' +
+            '{"UnitMcode":100245,"ScheduPersonId":3008,"Type":1,"Time":"2020-08-09"},' +
+            '{"UnitMcode":100245,"ScheduPersonId":3009,"Type":2,"Time":"2020-08-09"}]',
+        },
+      },
+    ]);
+  });
+
+  it('on success shows msg in an alert whose confirm returns to the home grid', async () => {
+    const { view, nav, http, tip, loaded } = setUp();
+    await loaded([schedule('3007', '1'), schedule('3008', '1'), schedule('3009', '2')]);
+    http.answer('saveData', { success: true, msg: '操作成功。' });
+
+    view.clickSave();
+    await settle();
+
+    expect(tip.events).toEqual(['present', 'dismiss', 'alert:操作成功。']);
+    expect(tip.alerts[0].kind).toBe('alert');
+    expect(nav.pop).not.toHaveBeenCalled();
+
+    tip.alerts[0].confirmHandler?.();
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a refusal', { success: false, msg: '排班已锁定' }, '排班已锁定'],
+    ['a refusal with an empty msg', { success: false, msg: '' }, '操作失败'],
+    ['a refusal without msg', { success: false }, '操作失败'],
+    ['a failure', failWith('请求超时'), '请求超时'],
+    ['a failure without text', failWith(''), '提交失败'],
+  ])(
+    'after %s shows one error alert and keeps the page and choices to save again',
+    async (_case, answer, text) => {
+      const { view, nav, http, tip, shifts, loaded, saved } = setUp();
+      await loaded([schedule('3007', '1'), schedule('3008', '1'), schedule('3009', '2')]);
+      http.answer('saveData', answer);
+
+      view.clickSave();
+      await settle();
+
+      expect(tip.events).toEqual(['present', 'dismiss', `alert:${text}`]);
+      expect(tip.alerts.map((shown) => shown.kind)).toEqual(['errorAlert']);
+      expect(nav.pop).not.toHaveBeenCalled();
+      expect(shifts()).toEqual([1, 1, 2]);
+
+      view.clickSave();
+      await settle();
+      expect(saved()).toHaveLength(2);
+    },
+  );
+});
+
+describe('SetDutyPage, the screen', () => {
+  async function render(uds: unknown[], held: unknown[] = []) {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: IonNav, useValue: new FakeNav() },
+        {
+          provide: QBHttpProvider,
+          useValue: new FakeHttp().answer('getinfo', getinfoReply(uds)).answer('getData', held),
+        },
+        { provide: QbTipProvider, useValue: new FakeTip() },
+        { provide: LoginService, useValue: sessionWith({ unitmcode: 100245 }) },
+      ],
+    });
+    const fixture = TestBed.createComponent(SetDutyPage);
+    await fixture.whenStable();
+    await settle();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const rows = () =>
+      Array.from(element.querySelectorAll('ion-item'), (row) => [
+        row.querySelector('h3')?.textContent?.replace(/\s+/g, ' ').trim(),
+        ...Array.from(
+          row.querySelectorAll('button[role="radio"]'),
+          (box) => `${box.textContent?.trim()}:${box.className}`,
+        ),
+        ...Array.from(row.querySelectorAll('p'), (line) => line.textContent?.trim()),
+      ]);
+    const footerButton = () => element.querySelector('ion-footer ion-button')?.textContent?.trim();
+    return { element, fixture, rows, footerButton };
+  }
+
+  it('shows each person with the role tag, both boxes, the papers and the 提交 button', async () => {
+    const { rows, footerButton } = await render(
+      [
+        personRecord(3007, '王建国', {
+          jobtitle: 1,
+          credentialNo: '330106198503120017',
+          phone: '13800138000',
+        }),
+        personRecord(3008, '李卫东', {
+          jobtitle: 2,
+          credentialNo: '330106197911230035',
+          phone: '13957146623',
+        }),
+        personRecord(3009, '张志强', {
+          jobtitle: 3,
+          credentialNo: '330106199002020051',
+          phone: '13700137000',
+        }),
+      ],
+      [schedule('3008', '2')],
+    );
+
+    expect(rows()).toEqual([
+      [
+        '王建国 保安',
+        '白班:checkbox unchecked',
+        '夜班:checkbox unchecked',
+        '证件：330106198503120017',
+        '手机：13800138000',
+      ],
+      [
+        '李卫东 保卫干部',
+        '白班:checkbox unchecked',
+        '夜班:checkbox checked',
+        '证件：330106197911230035',
+        '手机：13957146623',
+      ],
+      [
+        '张志强',
+        '白班:checkbox unchecked',
+        '夜班:checkbox unchecked',
+        '证件：330106199002020051',
+        '手机：13700137000',
+      ],
+    ]);
+    expect(footerButton()).toBe('提交');
+  });
+
+  it('shows no row and no 提交 button without persons', async () => {
+    const { rows, footerButton } = await render([]);
+
+    expect(rows()).toEqual([]);
+    expect(footerButton()).toBeUndefined();
+  });
+});

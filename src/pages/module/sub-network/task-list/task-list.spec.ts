@@ -1,0 +1,187 @@
+import type { Signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { IonNav } from '@ionic/angular';
+import { describe, expect, it } from 'vitest';
+import type { QBHttpProvider } from '../../../../providers/http/qb-http';
+import { QbDateProvider } from '../../../../providers/other/qb-date';
+import type { QbTipProvider } from '../../../../providers/presentation/qb-tip';
+import { FakeInfiniteScroll, giveInputs } from '../../../../testing/admin-fakes';
+import {
+  FakeHttp,
+  FakeNav,
+  FakeTip,
+  asSent,
+  failWith,
+  fakeAs,
+  inside,
+  muteDiagnosticLog,
+  settle,
+} from '../../../../testing/fakes';
+import type { AssessmentRecord } from '../../safety-assessment/assessment-record';
+import { SafetyAssessmentPage } from '../../safety-assessment/safety-assessment/safety-assessment';
+import type { InfiniteScrollHandle } from '../paged-records';
+import { TaskListPage } from './task-list';
+
+muteDiagnosticLog();
+
+interface TaskListView {
+  cards: Signal<AssessmentRecord[]>;
+  doInfinite(handle: InfiniteScrollHandle): void;
+}
+
+const OUTLET = {
+  mocode: '200317',
+  uname: '临江路支行',
+  registeraddress: '杭州市西湖区临江路88号',
+  total: '6',
+};
+
+/** An assessment of the outlet, every value a text. */
+function assessment(mocode: string, fields: Record<string, string> = {}) {
+  return {
+    row: '1',
+    mocode,
+    unitmcode: '200317',
+    uname: '临江路支行',
+    taskname: '2019年12月月度评测',
+    score: '100.00',
+    createdate: '2019/12/25 15:27:26',
+    recordtype: '2',
+    issubmit: 'True',
+    total: '3',
+    ...fields,
+  };
+}
+
+function records(obj: unknown) {
+  return { success: true, msg: '获取成功', obj };
+}
+
+function setUp() {
+  const nav = new FakeNav();
+  const http = new FakeHttp();
+  const tip = new FakeTip();
+  const page = TestBed.runInInjectionContext(
+    () =>
+      new TaskListPage(
+        fakeAs<IonNav>(nav),
+        fakeAs<QBHttpProvider>(http),
+        fakeAs<QbTipProvider>(tip),
+        new QbDateProvider(),
+      ),
+  );
+  giveInputs(page, { item: OUTLET });
+  const view = inside<TaskListView>(page);
+  /** The page after its load hook showing the given records. */
+  const loaded = async (...list: unknown[]) => {
+    http.answer('getapprecord', records(list));
+    page.ngOnInit();
+    await settle();
+  };
+  return { page, view, nav, http, tip, loaded };
+}
+
+describe('TaskListPage, loading', () => {
+  it("asks getapprecord for the outlet's page 1, then the next page on a scroll", async () => {
+    const { page, view, http } = setUp();
+    http.answer('getapprecord', records([assessment('5501')]));
+
+    page.ngOnInit();
+    await settle();
+    http.answer('getapprecord', records([]));
+    view.doInfinite(new FakeInfiniteScroll());
+    await settle();
+
+    expect(http.requests.map((request) => [request.method, request.url])).toEqual([
+      ['GET', 'getSecurityReport.ashx'],
+      ['GET', 'getSecurityReport.ashx'],
+    ]);
+    expect(http.requests.map((request) => asSent(request.params))).toEqual([
+      [
+        ['cmd', 'getapprecord'],
+        ['unitid', '200317'],
+        ['pageindex', '1'],
+        ['pagesize', '20'],
+      ],
+      [
+        ['cmd', 'getapprecord'],
+        ['unitid', '200317'],
+        ['pageindex', '2'],
+        ['pagesize', '20'],
+      ],
+    ]);
+  });
+
+  it('asks the same page again on the scroll after a refused one', async () => {
+    const { view, http, tip, loaded } = setUp();
+    await loaded(assessment('5501'));
+
+    http.answer('getapprecord', { success: false, msg: '系统繁忙' });
+    view.doInfinite(new FakeInfiniteScroll());
+    await settle();
+    http.answer('getapprecord', records([assessment('5502')]));
+    view.doInfinite(new FakeInfiniteScroll());
+    await settle();
+
+    expect(http.sent('getapprecord').map((params) => params['pageindex'])).toEqual([1, 2, 2]);
+    expect(view.cards().map((card) => card.mocode)).toEqual(['5501', '5502']);
+    expect(tip.texts).toEqual(['系统繁忙']);
+  });
+
+  it.each<[string, Record<string, string>, Partial<AssessmentRecord>]>([
+    ['the creation day', { createdate: '2019/12/25 15:27:26' }, { createday: '2019-12-25' }],
+    ['a half-yearly kind', { recordtype: '4' }, { recordtype: '4', typeLabel: '半年评测' }],
+    ['no kind', { recordtype: '' }, { recordtype: '', typeLabel: '' }],
+  ])('writes %s on the card', async (_case, fields, shown) => {
+    const { view, loaded } = setUp();
+    await loaded(assessment('5501', fields));
+
+    expect(view.cards()[0]).toMatchObject(shown);
+  });
+});
+
+describe('TaskListPage, opening a record', () => {
+  it('opens the third record read only, for the outlet, with no userid and no callback', async () => {
+    const { page, nav, loaded } = setUp();
+    await loaded(
+      assessment('5501'),
+      assessment('5502', { recordtype: '1' }),
+      assessment('5503', { recordtype: '4' }),
+    );
+
+    await page.clickItem(2);
+
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    const [pushed, params] = nav.push.mock.calls[0];
+    expect(pushed).toBe(SafetyAssessmentPage);
+    expect(params).toStrictEqual({
+      unitmcode: '200317',
+      recordmcode: '5503',
+      recordtype: '4',
+      readonly: true,
+    });
+  });
+
+  it('opens nothing for an index past the list', async () => {
+    const { page, nav, loaded } = setUp();
+    await loaded(assessment('5501'));
+
+    await page.clickItem(1);
+
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it('keeps the list when a page fails', async () => {
+    const { view, http, tip, loaded } = setUp();
+    await loaded(assessment('5501'));
+
+    http.answer('getapprecord', failWith('请求超时'));
+    view.doInfinite(new FakeInfiniteScroll());
+    await settle();
+
+    expect(view.cards().map((card) => card.mocode)).toEqual(['5501']);
+    expect(tip.alerts.map((shown) => [shown.kind, shown.text])).toEqual([
+      ['errorAlert', '请求超时'],
+    ]);
+  });
+});

@@ -1,0 +1,126 @@
+import type { IonNav } from '@ionic/angular';
+import { describe, expect, it } from 'vitest';
+import type { QBHttpProvider } from '../../../../providers/http/qb-http';
+import type { QbTipProvider } from '../../../../providers/presentation/qb-tip';
+import { FakeInfiniteScroll } from '../../../../testing/admin-fakes';
+import {
+  FakeHttp,
+  FakeNav,
+  FakeTip,
+  asSent,
+  failWith,
+  fakeAs,
+  inside,
+  muteDiagnosticLog,
+  sessionWith,
+  settle,
+} from '../../../../testing/fakes';
+import type { InfiniteScrollHandle } from '../paged-records';
+import { TaskListPage } from '../task-list/task-list';
+import { UnitListPage } from './unit-list';
+
+muteDiagnosticLog();
+
+interface UnitListView {
+  doInfinite(handle: InfiniteScrollHandle): void;
+  clickItem(item: Record<string, unknown>): void;
+}
+
+function outlet(mocode: string, uname: string) {
+  return {
+    mocode,
+    createdate: '2019/6/3 10:12:40',
+    utype: '2',
+    uname,
+    defendleader: '周明辉',
+    dltel: '13857146623',
+    registeraddress: '杭州市西湖区临江路88号',
+    bmmc: '西湖区分局',
+    total: '2',
+  };
+}
+
+function setUp() {
+  const nav = new FakeNav();
+  const http = new FakeHttp();
+  const tip = new FakeTip();
+  const page = new UnitListPage(
+    fakeAs<IonNav>(nav),
+    fakeAs<QBHttpProvider>(http),
+    fakeAs<QbTipProvider>(tip),
+    sessionWith({ unitmcode: 100245, userid: 'u3021' }),
+  );
+  const view = inside<UnitListView>(page);
+  const scroll = async (answer: unknown) => {
+    http.answer('getappcompany', answer);
+    view.doInfinite(new FakeInfiniteScroll());
+    await settle();
+  };
+  return { page, view, nav, http, tip, scroll };
+}
+
+describe('UnitListPage', () => {
+  it("asks getappcompany for page 1 of the session's outlets, then the next page on a scroll", async () => {
+    const { page, http, scroll } = setUp();
+    http.answer('getappcompany', {
+      success: true,
+      msg: '获取成功',
+      obj: [outlet('200317', '临江路支行')],
+    });
+
+    page.ngOnInit();
+    await settle();
+    await scroll({ success: true, msg: '获取成功', obj: [] });
+
+    expect(http.requests.map((request) => [request.method, request.url])).toEqual([
+      ['GET', 'getCompany.ashx'],
+      ['GET', 'getCompany.ashx'],
+    ]);
+    expect(http.requests.map((request) => asSent(request.params))).toEqual([
+      [
+        ['cmd', 'getappcompany'],
+        ['pageindex', '1'],
+        ['pagesize', '20'],
+        ['unitid', '100245'],
+      ],
+      [
+        ['cmd', 'getappcompany'],
+        ['pageindex', '2'],
+        ['pagesize', '20'],
+        ['unitid', '100245'],
+      ],
+    ]);
+    expect(page.paging.list()).toEqual([outlet('200317', '临江路支行')]);
+  });
+
+  it('asks the same page again on the scroll after a failed one', async () => {
+    const { page, http, tip, scroll } = setUp();
+    http.answer('getappcompany', {
+      success: true,
+      msg: '获取成功',
+      obj: JSON.stringify([outlet('200317', '临江路支行')]),
+    });
+    page.ngOnInit();
+    await settle();
+
+    await scroll(failWith('网络连接失败'));
+    await scroll({
+      success: true,
+      msg: '获取成功',
+      obj: JSON.stringify([outlet('200318', '滨江支行')]),
+    });
+
+    expect(http.sent('getappcompany').map((params) => params['pageindex'])).toEqual([1, 2, 2]);
+    expect(page.paging.list().map((record) => record['uname'])).toEqual(['临江路支行', '滨江支行']);
+    expect(tip.texts).toEqual(['网络连接失败']);
+  });
+
+  it('opens the tapped outlet with the record as item', () => {
+    const { view, nav } = setUp();
+    const record = outlet('200318', '滨江支行');
+
+    view.clickItem(record);
+
+    expect(nav.push.mock.calls).toStrictEqual([[TaskListPage, { item: record }]]);
+  });
+});
