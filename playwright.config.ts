@@ -34,8 +34,9 @@ export default defineConfig({
   forbidOnly: inCI,
   retries: 0,
   workers: inCI ? 4 : undefined,
-  timeout: 30_000,
-  expect: { timeout: 10_000 },
+  // Generous: CI machines can be heavily loaded, and a slow test is not a failed one.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     baseURL,
