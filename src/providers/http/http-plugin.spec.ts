@@ -272,6 +272,18 @@ describe('HttpPluginProvider', () => {
       );
     });
 
+    it('sends the picture itself when a browser picked it (a blob address)', async () => {
+      const { provider, fileTransfer } = setup();
+      const picture = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
+      vi.stubGlobal('fetch', vi.fn(async () => ({ blob: async () => picture })));
+      try {
+        await provider.uploadFile(uploadUrl, {}, {}, 'blob:http://localhost/1f2e', '1.jpg');
+      } finally {
+        vi.unstubAllGlobals();
+      }
+      expect(fileTransfer.uploadFile.mock.calls[0][0]).toEqual(expect.objectContaining({ blob: picture }));
+    });
+
     it('adds no form fields when there are none', async () => {
       const { provider, fileTransfer } = setup();
       await provider.uploadFile(uploadUrl, {}, {}, 'file:///photo.jpg', '1.jpg');

@@ -75,9 +75,12 @@ export class HttpPluginProvider {
     const fields = toTextParams(formData);
     let result;
     try {
+      // A picture picked in a browser is a blob address; the browser's upload sends the blob itself.
+      const blob = filePath.startsWith('blob:') ? await (await fetch(filePath)).blob() : undefined;
       result = await this.fileTransfer.uploadFile({
         url,
         path: filePath,
+        ...(blob ? { blob } : {}),
         fileKey: name,
         mimeType: 'image/jpeg',
         headers,

@@ -48,13 +48,17 @@ beforeEach(() => {
 describe('QBHttpProvider', () => {
   describe('choice between canned and live replies', () => {
     it.each([
-      { debug: false, requestDebug: false, native: true, canned: false },
-      { debug: true, requestDebug: false, native: true, canned: true },
-      { debug: false, requestDebug: true, native: true, canned: true },
-      { debug: false, requestDebug: false, native: false, canned: true },
-    ])('debug $debug, requestDebug $requestDebug, native $native: canned $canned', async (row) => {
+      { debug: false, requestDebug: false, native: true, live: false, canned: false },
+      { debug: true, requestDebug: false, native: true, live: false, canned: true },
+      { debug: false, requestDebug: true, native: true, live: false, canned: true },
+      { debug: false, requestDebug: false, native: false, live: false, canned: true },
+      // The browser deployment beside the server talks to it.
+      { debug: false, requestDebug: false, native: false, live: true, canned: false },
+      { debug: false, requestDebug: true, native: false, live: true, canned: true },
+    ])('debug $debug, requestDebug $requestDebug, native $native, live in a browser $live: canned $canned', async (row) => {
       const { http, plugin, jsonHttp } = setup({ native: row.native });
       http.requestDebug = row.requestDebug;
+      http.liveInBrowser = row.live;
 
       const got = await http.get('getSysData.ashx', { cmd: 'getnotice' }, {}, row.debug);
       const posted = await http.post(

@@ -21,6 +21,7 @@ const SLOW_NETWORKS: readonly string[] = [NetworkType.CELL, NetworkType.CELL_2G,
 @Injectable({ providedIn: 'root' })
 export class QBHttpProvider {
   requestDebug: boolean = SERVER_SETTINGS.requestDebug;
+  liveInBrowser: boolean = SERVER_SETTINGS.liveInBrowser;
 
   constructor(
     private readonly plugin: HttpPluginProvider,
@@ -114,6 +115,6 @@ export class QBHttpProvider {
   }
 
   private isCanned(debug: boolean): boolean {
-    return debug || this.requestDebug || !this.platform.isNative();
+    return debug || this.requestDebug || (!this.platform.isNative() && !this.liveInBrowser);
   }
 }

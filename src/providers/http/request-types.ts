@@ -11,3 +11,11 @@ export interface RequestFailure {
   error?: string;
   data?: unknown;
 }
+
+/** The server addresses and request modes a build is made with. */
+export interface ServerSettings {
+  readonly host: string;
+  readonly login3rdUrl: string;
+  readonly requestDebug: boolean;
+  readonly liveInBrowser: boolean;
+}
