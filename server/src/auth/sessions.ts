@@ -1,0 +1,45 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/schema.js';
+
+export interface Session {
+  accountId: number;
+  unitMocode: number;
+  userid: number;
+}
+
+export interface SessionStore {
+  /** Opens a session and returns the cookie value that names it. */
+  open(session: Session, now: number): string;
+  find(cookieValue: string | undefined, now: number): Session | undefined;
+  readonly lifetimeSeconds: number;
+}
+
+// Only a digest of the cookie value is stored, so a copy of the database opens no session.
+const digest = (value: string) => createHash('sha256').update(value).digest('hex');
+const COOKIE_VALUE = /^[A-Za-z0-9_-]{43}$/;
+
+export function createSessionStore(db: Db, minutes: number): SessionStore {
+  const insert = db.prepare(
+    'INSERT INTO sessions (id_hash, account_id, unit_mocode, userid, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const select = db.prepare<[string, number], { account_id: number; unit_mocode: number; userid: number }>(
+    'SELECT account_id, unit_mocode, userid FROM sessions WHERE id_hash = ? AND expires_at > ?',
+  );
+  const prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  const lifetimeMs = minutes * 60 * 1000;
+
+  return {
+    lifetimeSeconds: minutes * 60,
+    open(session, now) {
+      prune.run(now);
+      const value = randomBytes(32).toString('base64url');
+      insert.run(digest(value), session.accountId, session.unitMocode, session.userid, now + lifetimeMs);
+      return value;
+    },
+    find(cookieValue, now) {
+      if (!cookieValue || !COOKIE_VALUE.test(cookieValue)) return undefined;
+      const row = select.get(digest(cookieValue), now);
+      return row && { accountId: row.account_id, unitMocode: row.unit_mocode, userid: row.userid };
+    },
+  };
+}

@@ -1,0 +1,48 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+/*
+ * The login service hands the client a ticket in place of the password
+ * (`userPassword`); the client passes it back inside `company` to
+ * initenvironment. "v1.<payload>.<HMAC-SHA256 of payload>", both Base64url.
+ */
+export interface Ticket {
+  accountId: number;
+  nonce: string;
+  expiresAt: number;
+}
+
+const PREFIX = 'v1';
+
+function sign(secret: string, payload: string): Buffer {
+  return createHmac('sha256', secret).update(`${PREFIX}.${payload}`).digest();
+}
+
+export function issueTicket(secret: string, accountId: number, now: number, ttlSeconds: number): string {
+  const ticket: Ticket = { accountId, nonce: randomBytes(16).toString('base64url'), expiresAt: now + ttlSeconds * 1000 };
+  const payload = Buffer.from(JSON.stringify(ticket)).toString('base64url');
+  return `${PREFIX}.${payload}.${sign(secret, payload).toString('base64url')}`;
+}
+
+/** The ticket when its signature is right and it has not expired; nothing otherwise. */
+export function readTicket(secret: string, text: string, now: number): Ticket | undefined {
+  const parts = text.split('.');
+  if (parts.length !== 3 || parts[0] !== PREFIX) return undefined;
+  const [, payload, signature] = parts as [string, string, string];
+  const given = Buffer.from(signature, 'base64url');
+  const expected = sign(secret, payload);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+  let ticket: unknown;
+  try {
+    ticket = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+  } catch {
+    return undefined;
+  }
+  if (!isTicket(ticket) || ticket.expiresAt <= now) return undefined;
+  return ticket;
+}
+
+function isTicket(value: unknown): value is Ticket {
+  if (typeof value !== 'object' || value === null) return false;
+  const t = value as Record<string, unknown>;
+  return Number.isInteger(t['accountId']) && typeof t['nonce'] === 'string' && Number.isInteger(t['expiresAt']);
+}

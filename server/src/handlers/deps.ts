@@ -1,0 +1,17 @@
+import type { Access } from '../access.js';
+import type { SessionStore } from '../auth/sessions.js';
+import type { Db } from '../db/schema.js';
+import type { Reports } from '../reports.js';
+import type { Settings } from '../settings.js';
+
+/** What the command modules are built from. */
+export interface Deps {
+  db: Db;
+  access: Access;
+  reports: Reports;
+  sessions: SessionStore;
+  secret: string;
+  settings: Settings;
+  /** Folder of the uploaded attachment files. */
+  uploadDir: string;
+}

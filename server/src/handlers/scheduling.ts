@@ -1,0 +1,83 @@
+import { parseDay, serverTime } from '../dates.js';
+import { type Command, success } from '../http/commands.js';
+import {
+  codeParam,
+  codeValue,
+  intValue,
+  isCode,
+  jsonParam,
+  listValue,
+  objectValue,
+  Refusal,
+  textValue,
+} from '../http/validate.js';
+import { NO_ACCESS } from '../access.js';
+import type { Deps } from './deps.js';
+import { pageParams } from './paging.js';
+
+const HANDLER = 'getScheduling.ashx';
+
+export function schedulingCommands({ db, access }: Deps): Command[] {
+  // Oldest first: the client lets the last record of a person win.
+  const shifts = db.prepare<[number, number, number], Record<string, number>>(`
+    SELECT id, unit_mocode, person_mocode, day, type, count(*) OVER () AS total
+    FROM shifts WHERE unit_mocode = ? ORDER BY day, id LIMIT ? OFFSET ?`);
+  const person = db.prepare<[number, number], { mocode: number }>(
+    'SELECT mocode FROM persons WHERE mocode = ? AND unit_mocode = ?',
+  );
+  const upsert = db.prepare(`
+    INSERT INTO shifts (unit_mocode, person_mocode, day, type) VALUES (?, ?, ?, ?)
+    ON CONFLICT (person_mocode, day) DO UPDATE SET type = excluded.type`);
+  const saveAll = db.transaction((unit: number, entries: { person: number; day: number; type: number }[]) => {
+    for (const e of entries) upsert.run(unit, e.person, e.day, e.type);
+  });
+
+  const getData: Command = {
+    handler: HANDLER,
+    name: 'getData',
+    method: 'GET',
+    reply: 'list',
+    run({ session, query }) {
+      const unit = codeParam(query, 'unitcode');
+      const page = pageParams(query, 'pageindex', 'pagesize', 10_000);
+      access.ownUnit(session, unit);
+      return shifts.all(unit, page.limit, page.offset).map((s, i) => ({
+        rowindex: String(page.offset + i + 1),
+        id: String(s['id']),
+        unitmcode: String(s['unit_mocode']),
+        schedupersonid: String(s['person_mocode']),
+        time: serverTime(s['day']),
+        type: String(s['type']),
+        isdel: 'False',
+        total: String(s['total']),
+      }));
+    },
+  };
+
+  const saveData: Command = {
+    handler: HANDLER,
+    name: 'saveData',
+    method: 'POST',
+    reply: 'envelope',
+    write: true,
+    run({ session, form }) {
+      const list = listValue(jsonParam(form, 'data'), '排班数据', 1000);
+      if (list.length === 0) throw new Refusal('没有要保存的排班');
+      const unit = session.unitMocode;
+      const entries = list.map((value) => {
+        const entry = objectValue(value, '排班数据');
+        if (!isCode(entry['UnitMcode'], unit)) throw new Refusal(NO_ACCESS);
+        const personCode = codeValue(entry['ScheduPersonId'], '人员编号');
+        if (!person.get(personCode, unit)) throw new Refusal('排班人员不属于本单位');
+        const type = intValue(entry['Type'], '班次', 1, 2);
+        const day = parseDay(textValue(entry['Time'], '排班日期', 10));
+        if (day === undefined) throw new Refusal('排班日期格式错误');
+        return { person: personCode, day, type };
+      });
+      saveAll(unit, entries);
+      return success('操作成功。');
+    },
+  };
+
+  return [getData, saveData];
+}

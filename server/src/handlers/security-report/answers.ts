@@ -1,0 +1,230 @@
+import { NO_ACCESS, NO_RECORD, styleOfRecordType, type RecordRow, type Style } from '../../access.js';
+import type { Session } from '../../auth/sessions.js';
+import { netDate } from '../../dates.js';
+import { type Command, success } from '../../http/commands.js';
+import {
+  codeListParam,
+  codeParam,
+  codeValue,
+  decimalValue,
+  intValue,
+  isCode,
+  jsonParam,
+  listValue,
+  objectValue,
+  Refusal,
+  textParam,
+  textValue,
+} from '../../http/validate.js';
+import type { Deps } from '../deps.js';
+import { HANDLER } from './handler.js';
+
+interface AnswerRow {
+  mocode: number;
+  record_mcode: number;
+  field_mcode: number;
+  actualvalue: number;
+  iscomplicance: number;
+  detail_codes: string;
+  remark: string;
+  created_at: number;
+  author_mcode: number;
+  updated_at: number | null;
+  update_author: number | null;
+}
+
+interface CheckRow {
+  id: number;
+  record_mcode: number;
+  item_id: number;
+  result: string;
+  remark: string | null;
+  created_at: number | null;
+}
+
+const RECORD_TYPES = /^[0-4]?$/;
+const REMARK_MAX = 1000;
+const DETAIL_CODES = /^\d{1,15}(,\d{1,15})*$/;
+
+export function answerCommands({ db, access, reports }: Deps): Command[] {
+  const answers = db.prepare<[number], AnswerRow>('SELECT * FROM answers WHERE record_mcode = ? ORDER BY mocode');
+  const upsertAnswer = db.prepare(`
+    INSERT INTO answers (record_mcode, field_mcode, actualvalue, iscomplicance, detail_codes, remark, created_at, author_mcode)
+    VALUES (@record, @field, @actualvalue, @iscomplicance, @details, @remark, @now, @author)
+    ON CONFLICT (record_mcode, field_mcode) DO UPDATE SET
+      actualvalue = excluded.actualvalue, iscomplicance = excluded.iscomplicance,
+      detail_codes = excluded.detail_codes, remark = excluded.remark, updated_at = @now, update_author = @author
+    WHERE (actualvalue, iscomplicance, detail_codes, remark)
+      IS NOT (excluded.actualvalue, excluded.iscomplicance, excluded.detail_codes, excluded.remark)`);
+  const touchRecord = db.prepare('UPDATE records SET updated_at = ?, update_author = ? WHERE mocode = ?');
+  const check = db.prepare<[number, number], CheckRow>('SELECT * FROM checks WHERE record_mcode = ? AND item_id = ?');
+  const upsertCheck = db.prepare(`
+    INSERT INTO checks (record_mcode, item_id, result, remark, created_at) VALUES (@record, @item, @result, @remark, @now)
+    ON CONFLICT (record_mcode, item_id) DO UPDATE SET result = excluded.result, remark = excluded.remark`);
+  const rules = db.prepare<[number], { mocode: number; field_mcode: number; detailrule: string; resultflag: string }>(
+    'SELECT * FROM unfit_options WHERE field_mcode = ? ORDER BY mocode',
+  );
+
+  const saveBatch = db.transaction((record: number, batch: Record<string, unknown>[], now: number, author: number) => {
+    for (const answer of batch) upsertAnswer.run({ ...answer, record, now, author });
+    touchRecord.run(now, author, record);
+  });
+  const saveCheck = db.transaction((values: Record<string, unknown>, now: number, author: number) => {
+    upsertCheck.run({ ...values, now });
+    touchRecord.run(now, author, values['record']);
+  });
+
+  /** The record, for writing, when it answers the questionnaire of the given style. */
+  const writableRecord = (session: Session, mocode: number, style: Style): RecordRow => {
+    const record = access.record(session, mocode, 'write');
+    if (styleOfRecordType(record.recordtype) !== style) {
+      throw new Refusal(style === 'classic' ? '该评估不是评分表' : '该评估不是检查表');
+    }
+    return record;
+  };
+
+  /** One submitted item of a batch, checked against the questionnaire. */
+  const readAnswer = (value: unknown, session: Session) => {
+    const answer = objectValue(value, '评审内容');
+    if (!isCode(answer['uintmcode'], session.unitMocode)) throw new Refusal(NO_ACCESS);
+    const field = codeValue(answer['fieldmcode'], '评审项编号');
+    if (!reports.isLeaf('classic', field)) throw new Refusal('评审项不存在');
+    const details = textValue(answer['assessmentdetailmcodes'], '不符合项', 2000);
+    if (details !== '') {
+      const known = reports.unfitOptionCodes(field);
+      if (!DETAIL_CODES.test(details) || !details.split(',').every((code) => known.has(Number(code)))) {
+        throw new Refusal('不符合项与评审项不匹配');
+      }
+    }
+    return {
+      record: codeValue(answer['recordmcode'], '评估编号'),
+      values: {
+        field,
+        actualvalue: decimalValue(answer['actualvalue'], '分值', 1000),
+        iscomplicance: intValue(answer['iscomplicance'], '评审结果', -1, 1),
+        details,
+        remark: textValue(answer['remark'], '备注', REMARK_MAX),
+      },
+    };
+  };
+
+  const getReportStruct: Command = {
+    handler: HANDLER,
+    name: 'getReportStruct',
+    method: 'GET',
+    reply: 'list',
+    run({ session, query }) {
+      const unit = codeParam(query, 'unitmcode');
+      const recordtype = textParam(query, 'recordtype', { optional: true, max: 1 });
+      if (!RECORD_TYPES.test(recordtype)) throw new Refusal('参数 recordtype 格式错误');
+      access.readableUnit(session, unit);
+      return reports.structure(styleOfRecordType(recordtype));
+    },
+  };
+
+  const getrecorddata: Command = {
+    handler: HANDLER,
+    name: 'getrecorddata',
+    method: 'GET',
+    reply: 'list',
+    run({ session, query }) {
+      const unit = codeParam(query, 'unitid');
+      const recordtype = textParam(query, 'recordtype', { optional: true, max: 1 });
+      if (!RECORD_TYPES.test(recordtype)) throw new Refusal('参数 recordtype 格式错误');
+      const record = access.record(session, codeParam(query, 'recordid'), 'read');
+      if (record.unit_mocode !== unit) throw new Refusal(NO_RECORD);
+      return answers.all(record.mocode).map((a) => ({
+        mocode: a.mocode,
+        recordmcode: a.record_mcode,
+        uintmcode: record.unit_mocode,
+        fieldmcode: a.field_mcode,
+        actualvalue: a.actualvalue,
+        iscomplicance: a.iscomplicance,
+        assessmentdetailmcodes: a.detail_codes,
+        remark: a.remark,
+        createdate: netDate(a.created_at),
+        authormcode: a.author_mcode,
+        updatedate: a.updated_at === null ? null : netDate(a.updated_at),
+        updateauthormcode: a.update_author,
+      }));
+    },
+  };
+
+  const saveKF: Command = {
+    handler: HANDLER,
+    name: 'saveKF',
+    method: 'POST',
+    reply: 'envelope',
+    write: true,
+    run({ session, form, now }) {
+      // Answers are keyed by record and item, so the update-id list needs only to be well formed.
+      codeListParam(form, 'updateid');
+      const list = listValue(jsonParam(form, 'data'), '评审数据', 500);
+      if (list.length === 0) throw new Refusal('没有要保存的评审内容');
+      const batch = list.map((value) => readAnswer(value, session));
+      const record = batch[0]!.record;
+      if (batch.some((answer) => answer.record !== record)) throw new Refusal('一次只能保存一份评估');
+      writableRecord(session, record, 'classic');
+      saveBatch(record, batch.map((answer) => answer.values), now, session.userid);
+      return success('保存成功');
+    },
+  };
+
+  const getdetailrulesbyfieldmcode: Command = {
+    handler: HANDLER,
+    name: 'getdetailrulesbyfieldmcode',
+    method: 'GET',
+    reply: 'list',
+    run({ query }) {
+      // The questionnaire is the same for every unit.
+      return rules.all(codeParam(query, 'fieldmcode')).map((r) => ({
+        mocode: String(r.mocode),
+        fieldmcode: String(r.field_mcode),
+        detailrule: r.detailrule,
+        resultflag: r.resultflag,
+      }));
+    },
+  };
+
+  const getfjrdata: Command = {
+    handler: HANDLER,
+    name: 'getfjrdata',
+    method: 'GET',
+    reply: 'object',
+    run({ session, query }) {
+      const record = access.record(session, codeParam(query, 'recordid'), 'read');
+      const held = check.get(record.mocode, codeParam(query, 'itemid'));
+      // No answer yet: an empty object, which the client reads as "nothing stored".
+      if (!held) return {};
+      return {
+        CheckItemId: held.item_id,
+        Result: held.result,
+        Remark: held.remark ?? '',
+        SafetyAssessmentId: held.record_mcode,
+        Id: held.id,
+        CreatedTime: held.created_at === null ? null : netDate(held.created_at),
+      };
+    },
+  };
+
+  const savevalue: Command = {
+    handler: HANDLER,
+    name: 'savevalue',
+    method: 'POST',
+    reply: 'envelope',
+    write: true,
+    run({ session, form, now }) {
+      const data = objectValue(jsonParam(form, 'data'), '参数 data ');
+      const record = writableRecord(session, codeValue(data['SafetyAssessmentId'], '评估编号'), 'checklist');
+      const item = codeValue(data['CheckItemId'], '检查项编号');
+      if (!reports.isLeaf('checklist', item)) throw new Refusal('检查项不存在');
+      const result = data['Result'];
+      if (result !== '是' && result !== '否') throw new Refusal('请选择符合或不符合');
+      const remark = textValue(data['Remark'], '备注', REMARK_MAX);
+      saveCheck({ record: record.mocode, item, result, remark }, now, session.userid);
+      return success('保存成功');
+    },
+  };
+
+  return [getReportStruct, getrecorddata, saveKF, getdetailrulesbyfieldmcode, getfjrdata, savevalue];
+}

@@ -1,0 +1,172 @@
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { NO_ACCESS, styleOfRecordType } from '../../access.js';
+import type { Session } from '../../auth/sessions.js';
+import { localParts, serverTime } from '../../dates.js';
+import { type Command, success } from '../../http/commands.js';
+import { codeParam, Refusal } from '../../http/validate.js';
+import type { Deps } from '../deps.js';
+import { HANDLER } from './handler.js';
+
+export const UPLOAD_PREFIX = '/Upload/';
+const NO_ENCLOSURE = '附件不存在';
+/** Names the server makes: "20261209094512_<random>.png"; nothing else is ever served. */
+const STORED_NAME = /^[0-9]{14}_[A-Za-z0-9_-]{1,32}\.(png|jpg|pdf)$/;
+const PART_NAME = /^[^/\\\0]{1,100}$/;
+
+const IMAGE_TYPES = [
+  { type: 'image/jpeg', ext: 'jpg', magic: [0xff, 0xd8, 0xff] },
+  { type: 'image/png', ext: 'png', magic: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
+];
+
+/** JPEG or PNG by the file's first bytes, whatever its name or declared type says. */
+export function imageTypeOf(bytes: Buffer) {
+  return IMAGE_TYPES.find(({ magic }) => bytes.length > magic.length && magic.every((b, i) => bytes[i] === b));
+}
+
+interface EnclosureRow {
+  mocode: number;
+  record_mcode: number;
+  field_mcode: number;
+  stored_name: string;
+  backslash_path: number;
+  content_type: string;
+  filename: string;
+  created_at: number;
+  author_mcode: number;
+  unit_mocode: number;
+}
+
+function stamp(ms: number): string {
+  const p = localParts(ms);
+  return [p.year, p.month, p.day, p.hour, p.minute, p.second].map((n) => String(n).padStart(2, '0')).join('');
+}
+
+const sizeText = (bytes: number) =>
+  bytes >= 1024 * 1024 ? `${+(bytes / 1024 / 1024).toFixed(1)} MB` : `${Math.round(bytes / 1024)} KB`;
+
+const isUnsafePartName = (name: string | undefined) => !!name && (!PART_NAME.test(name) || name.includes('..'));
+
+export function enclosureCommands({ db, access, reports, uploadDir, settings }: Deps): Command[] {
+  const ofRecord = db.prepare<[number], EnclosureRow>(`
+    SELECT e.*, r.unit_mocode FROM enclosures e JOIN records r ON r.mocode = e.record_mcode
+    WHERE e.record_mcode = ? ORDER BY e.mocode`);
+  const byCode = db.prepare<[number], EnclosureRow>(`
+    SELECT e.*, r.unit_mocode FROM enclosures e JOIN records r ON r.mocode = e.record_mcode WHERE e.mocode = ?`);
+  const insert = db.prepare(`
+    INSERT INTO enclosures (record_mcode, field_mcode, stored_name, content_type, filename, created_at, author_mcode)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`);
+  const remove = db.prepare('DELETE FROM enclosures WHERE mocode = ?');
+
+  const getEnclosure: Command = {
+    handler: HANDLER,
+    name: 'getEnclosure',
+    method: 'GET',
+    reply: 'list',
+    run({ session, query }) {
+      const record = access.record(session, codeParam(query, 'recordmocode'), 'read');
+      return ofRecord.all(record.mocode).map((e) => ({
+        mocode: String(e.mocode),
+        recordmocode: String(e.record_mcode),
+        fieldmocode: String(e.field_mcode),
+        filepath: e.backslash_path ? `\\Upload\\${e.stored_name}` : `${UPLOAD_PREFIX}${e.stored_name}`,
+        createdate: serverTime(e.created_at),
+        authormcode: String(e.author_mcode),
+        updatedate: '',
+        updateauthormcode: '',
+        noticeid: '',
+        filename: e.filename,
+      }));
+    },
+  };
+
+  const upload: Command = {
+    handler: HANDLER,
+    name: 'upload',
+    method: 'POST',
+    reply: 'envelope',
+    write: true,
+    async run({ session, query, request, now }) {
+      const record = access.record(session, codeParam(query, 'recordmocode'), 'write');
+      const field = codeParam(query, 'fieldmocode');
+      if (styleOfRecordType(record.recordtype) !== 'classic' || !reports.isLeaf('classic', field)) {
+        throw new Refusal('评审项不存在');
+      }
+      if (!request.isMultipart()) throw new Refusal('请以表单文件方式上传图片');
+      const part = await request.file();
+      if (!part) throw new Refusal('没有收到图片');
+      if (isUnsafePartName(part.fieldname) || isUnsafePartName(part.filename)) throw new Refusal('文件名不合法');
+      let bytes: Buffer;
+      try {
+        bytes = await part.toBuffer();
+      } catch (error) {
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+          throw new Refusal(`图片不能超过 ${sizeText(settings.uploadLimitBytes)}`);
+        }
+        throw error;
+      }
+      const kind = imageTypeOf(bytes);
+      if (!kind) throw new Refusal('只能上传 JPEG 或 PNG 图片');
+      const name = `${stamp(now)}_${randomBytes(9).toString('base64url')}.${kind.ext}`;
+      const path = join(uploadDir, name);
+      await writeFile(path, bytes, { flag: 'wx' });
+      // The name shown is the client's own, with the extension the content really has.
+      const base = (part.fieldname || 'image').replace(/\.[^.]*$/, '');
+      try {
+        insert.run(record.mocode, field, name, kind.type, `${base}.${kind.ext}`, now, session.userid);
+      } catch (error) {
+        await unlink(path).catch(() => {});
+        throw error;
+      }
+      return success('上传成功');
+    },
+  };
+
+  const delEnclosure: Command = {
+    handler: HANDLER,
+    name: 'delEnclosure',
+    method: 'GET',
+    reply: 'envelope',
+    write: true,
+    async run({ session, query }) {
+      const enclosure = byCode.get(codeParam(query, 'mocode'));
+      if (!enclosure || enclosure.unit_mocode !== session.unitMocode) throw new Refusal(NO_ENCLOSURE);
+      remove.run(enclosure.mocode);
+      await unlink(join(uploadDir, enclosure.stored_name)).catch(() => {});
+      return success('删除成功');
+    },
+  };
+
+  return [getEnclosure, upload, delEnclosure];
+}
+
+/**
+ * Attachment files below the base address. Only names the server made are
+ * looked up, and only the session's own and its outlets' files are served.
+ */
+export function registerEnclosureFiles(
+  app: FastifyInstance,
+  { db, access, uploadDir }: Deps,
+  sessionOf: (cookieHeader: string | undefined) => Session | undefined,
+) {
+  const byName = db.prepare<[string], EnclosureRow>(`
+    SELECT e.*, r.unit_mocode FROM enclosures e JOIN records r ON r.mocode = e.record_mcode WHERE e.stored_name = ?`);
+
+  app.get<{ Params: { name: string } }>(`/velquinapp${UPLOAD_PREFIX}:name`, async (request, reply) => {
+    const session = sessionOf(request.headers.cookie);
+    const name = request.params.name;
+    const enclosure = session && STORED_NAME.test(name) ? byName.get(name) : undefined;
+    if (!session || !enclosure || !access.canRead(session, enclosure.unit_mocode)) {
+      request.refusal = session ? NO_ENCLOSURE : NO_ACCESS;
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    }
+    return reply
+      .type(enclosure.content_type)
+      .header('cache-control', 'private, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .send(createReadStream(join(uploadDir, enclosure.stored_name)));
+  });
+}

@@ -1,0 +1,108 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Session, SessionStore } from '../auth/sessions.js';
+import { type Command, type ReplyKind, refusalBody } from './commands.js';
+import { parseCookies } from './cookies.js';
+import { type Params, Refusal } from './validate.js';
+
+export const BASE_PATH = '/velquinapp';
+export const NO_SESSION = '登录已失效，请重新登录';
+
+interface DispatchOptions {
+  sessions: SessionStore;
+  cookieName: string;
+  clock: () => number;
+  logError: (message: string) => void;
+}
+
+/** A browser that sends the request from another site says so; native clients send no such header. */
+function fromAnotherSite(request: FastifyRequest): boolean {
+  return request.headers['sec-fetch-site'] === 'cross-site';
+}
+
+/**
+ * Routes `<base>/<handler>?cmd=...` to its command. Every refusal, whether of
+ * the request's form, its session or its content, answers 200 with the
+ * command's own refusal shape, because the client shows a generic network
+ * text for any other status.
+ */
+export async function registerCommands(app: FastifyInstance, commands: Command[], options: DispatchOptions) {
+  const byHandler = new Map<string, Map<string, Command>>();
+  for (const command of commands) {
+    const named = byHandler.get(command.handler) ?? new Map<string, Command>();
+    if (named.has(command.name)) throw new Error(`${command.handler} ${command.name} registered twice`);
+    byHandler.set(command.handler, named.set(command.name, command));
+  }
+
+  const commandOf = (request: FastifyRequest) => {
+    const handler = (request.params as { handler?: string }).handler ?? '';
+    const cmd = (request.query as Params)['cmd'];
+    return { known: byHandler.get(handler), command: typeof cmd === 'string' ? byHandler.get(handler)?.get(cmd) : undefined };
+  };
+  const kindOf = (request: FastifyRequest): ReplyKind => commandOf(request).command?.reply ?? 'envelope';
+
+  const sessionOf = (cookieHeader: string | undefined): Session | undefined =>
+    options.sessions.find(parseCookies(cookieHeader).get(options.cookieName), options.clock());
+
+  await app.register(async (scope) => {
+    scope.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) {
+        options.logError(`${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
+        return reply.code(500).send(refusalBody(kindOf(request), '服务器内部错误'));
+      }
+      // Malformed, oversized or wrongly typed bodies never reach a command.
+      const msg = status === 413 ? '提交的内容过大' : '请求格式错误';
+      request.refusal = `${msg} (${error.message})`;
+      return reply.code(200).send(refusalBody(kindOf(request), msg));
+    });
+
+    scope.route<{ Params: { handler: string } }>({
+      method: ['GET', 'POST'],
+      url: `${BASE_PATH}/:handler`,
+      async handler(request, reply) {
+        const { known, command } = commandOf(request);
+        if (!known) {
+          request.refusal = 'unknown handler';
+          return reply.code(404).send(refusalBody('envelope', '接口不存在'));
+        }
+        if (!command) {
+          request.refusal = 'unknown command';
+          return refusalBody('envelope', '未知的命令');
+        }
+        try {
+          if (request.method !== command.method) throw new Refusal('请求方式错误');
+          if (command.write && fromAnotherSite(request)) throw new Refusal('拒绝来自其他网站的请求');
+          const session = command.public ? undefined : sessionOf(request.headers.cookie);
+          if (!command.public && !session) throw new Refusal(NO_SESSION);
+          // Only form bodies are parsed (see createServer); a multipart body is the upload's to read.
+          const form = (request.isMultipart() ? undefined : request.body) as Params | undefined;
+          reply.header('cache-control', 'no-store');
+          return await command.run({
+            session: session!,
+            query: request.query as Params,
+            form: form ?? {},
+            request,
+            reply,
+            now: options.clock(),
+          });
+        } catch (error) {
+          if (!(error instanceof Refusal)) throw error;
+          request.refusal = error.message;
+          return refusalBody(command.reply, error.message);
+        }
+      },
+    });
+  });
+
+  return { sessionOf };
+}
+
+/** A form body; a repeated field becomes a list, which the parameter readers refuse. */
+export function parseForm(body: string): Params {
+  const fields: Record<string, string | string[]> = {};
+  for (const [name, value] of new URLSearchParams(body)) {
+    const held = fields[name];
+    fields[name] = held === undefined ? value : Array.isArray(held) ? [...held, value] : [held, value];
+  }
+  return fields;
+}

@@ -1,0 +1,34 @@
+import { createServer } from './app.js';
+import { readSettings, SettingsError } from './settings.js';
+
+async function main() {
+  let settings;
+  try {
+    settings = readSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`tessavel-server: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const app = await createServer({ settings });
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`tessavel-server: ${signal}, closing`);
+    // Closing Fastify waits for requests in flight, then its onClose hook closes the database.
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  console.log(`tessavel-server: listening on ${address}/velquinapp (data in ${settings.dataDir})`);
+}
+
+main().catch((error: unknown) => {
+  console.error('tessavel-server: failed to start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,67 @@
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+
+export type CookieSecurity = 'always' | 'never' | 'auto';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Server secret for login tickets; when unset, one is generated and kept in the data folder. */
+  secret: string | undefined;
+  webDir: string | undefined;
+  /** Secure cookies: always, never, or when the request came over HTTPS (through a local proxy). */
+  cookieSecure: CookieSecurity;
+  uploadLimitBytes: number;
+  sessionMinutes: number;
+  ticketSeconds: number;
+}
+
+const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url));
+
+export class SettingsError extends Error {}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return Number(raw);
+}
+
+function cookieSecurity(raw: string | undefined): CookieSecurity {
+  switch ((raw ?? 'auto').toLowerCase()) {
+    case 'auto':
+    case '':
+      return 'auto';
+    case '1':
+    case 'true':
+    case 'always':
+      return 'always';
+    case '0':
+    case 'false':
+    case 'never':
+      return 'never';
+    default:
+      throw new SettingsError('TESSAVEL_COOKIE_SECURE must be auto, true or false');
+  }
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const secret = env['TESSAVEL_SECRET'] || undefined;
+  if (secret !== undefined && secret.length < 32) {
+    throw new SettingsError('TESSAVEL_SECRET must be at least 32 characters');
+  }
+  return {
+    port: integer(env, 'TESSAVEL_PORT', 8360, 0, 65535),
+    host: '127.0.0.1',
+    dataDir: resolve(env['TESSAVEL_DATA_DIR'] || DEFAULT_DATA_DIR),
+    secret,
+    webDir: env['TESSAVEL_WEB_DIR'] ? resolve(env['TESSAVEL_WEB_DIR']) : undefined,
+    cookieSecure: cookieSecurity(env['TESSAVEL_COOKIE_SECURE']),
+    uploadLimitBytes: integer(env, 'TESSAVEL_UPLOAD_LIMIT', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    sessionMinutes: integer(env, 'TESSAVEL_SESSION_MINUTES', 12 * 60, 1, 30 * 24 * 60),
+    ticketSeconds: integer(env, 'TESSAVEL_TICKET_SECONDS', 300, 5, 3600),
+  };
+}

@@ -1,0 +1,143 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readSettings } from '../src/settings.js';
+import { DEMO, LOGIN, startServer, type TestServer } from './helpers.js';
+
+const SERVER_DIR = resolve(import.meta.dirname, '..');
+
+interface Running {
+  child: ChildProcess;
+  base: string;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+/** Starts the built server as `npm run server` does, on a free port. */
+async function run(env: Record<string, string>): Promise<Running> {
+  const child = spawn(process.execPath, [join(SERVER_DIR, 'dist', 'main.js')], {
+    env: { PATH: process.env['PATH'] ?? '', TESSAVEL_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
+  const base = await new Promise<string>((done, fail) => {
+    const timer = setInterval(() => {
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) {
+        clearInterval(timer);
+        done(match[1]!);
+      }
+    }, 20);
+    void exited.then(() => {
+      clearInterval(timer);
+      fail(new Error(`server exited: ${output}`));
+    });
+  });
+  return { child, base, output: () => output, exited };
+}
+
+describe('the server process', () => {
+  let dataDir: string;
+  beforeAll(() => {
+    execFileSync(process.execPath, [join(SERVER_DIR, '..', 'node_modules', 'typescript', 'bin', 'tsc'), '-p', SERVER_DIR]);
+    dataDir = mkdtempSync(join(tmpdir(), 'tessavel-process-'));
+  });
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('serves a sign-in over HTTP, logs without secrets, and closes its database on SIGTERM', async () => {
+    const server = await run({ TESSAVEL_DATA_DIR: dataDir });
+    expect(server.base.startsWith('http://127.0.0.1:')).toBe(true);
+    const login = await fetch(`${server.base}${LOGIN}?${new URLSearchParams({ ...DEMO, companyBeiAnHao: '' })}`).then((r) => r.json() as Promise<any>);
+    const query = new URLSearchParams({ cmd: 'initenvironment', type: '1', company: JSON.stringify(login.userInfo) });
+    const init = await fetch(`${server.base}/velquinapp/getSysData.ashx?${query}`);
+    const cookie = init.headers.get('set-cookie')!.split(';')[0]!;
+    const notices = await fetch(`${server.base}/velquinapp/getSysData.ashx?cmd=getnotice&unitid=100245`, { headers: { cookie } });
+    expect(await notices.json()).toHaveLength(5);
+    expect(existsSync(join(dataDir, 'secret.key'))).toBe(true);
+
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    const output = server.output();
+    expect(output).toContain('SIGTERM, closing');
+    expect(output.match(/ GET /g)).toHaveLength(3);
+    for (const secret of [DEMO.password, login.userInfo.userPassword, cookie.split('=')[1]]) expect(output).not.toContain(secret);
+    // A clean close checkpoints the write-ahead log into the database file.
+    expect(existsSync(join(dataDir, 'tessavel.db-wal'))).toBe(false);
+  });
+
+  it('starts again on the same data and stops on SIGINT', async () => {
+    const server = await run({ TESSAVEL_DATA_DIR: dataDir });
+    server.child.kill('SIGINT');
+    expect(await server.exited).toBe(0);
+  });
+
+  it.each([
+    ['a port that is no number', { TESSAVEL_PORT: 'http' }, 'TESSAVEL_PORT'],
+    ['a short secret', { TESSAVEL_SECRET: 'short' }, 'TESSAVEL_SECRET'],
+  ])('refuses to start with %s', async (_case, env, name) => {
+    const child = spawn(process.execPath, [join(SERVER_DIR, 'dist', 'main.js')], {
+      env: { PATH: process.env['PATH'] ?? '', TESSAVEL_DATA_DIR: dataDir, ...env },
+    });
+    let output = '';
+    child.stderr.on('data', (chunk) => (output += chunk));
+    expect(await new Promise((done) => child.on('exit', done))).toBe(2);
+    expect(output).toContain(name);
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    [{}, { port: 8360, host: '127.0.0.1', cookieSecure: 'auto', uploadLimitBytes: 5 * 1024 * 1024 }],
+    [{ TESSAVEL_PORT: '9000', TESSAVEL_COOKIE_SECURE: 'true' }, { port: 9000, cookieSecure: 'always' }],
+    [{ TESSAVEL_COOKIE_SECURE: 'false', TESSAVEL_UPLOAD_LIMIT: '1048576' }, { cookieSecure: 'never', uploadLimitBytes: 1048576 }],
+  ])('%j', (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
+  });
+
+  it('puts the data folder under server/ unless moved', () => {
+    expect(readSettings({}).dataDir).toBe(join(SERVER_DIR, 'data'));
+    expect(readSettings({ TESSAVEL_DATA_DIR: '/tmp/elsewhere' }).dataDir).toBe('/tmp/elsewhere');
+  });
+
+  it.each([{ TESSAVEL_PORT: '70000' }, { TESSAVEL_COOKIE_SECURE: 'maybe' }, { TESSAVEL_UPLOAD_LIMIT: '5MB' }])('refuses %j', (env) => {
+    expect(() => readSettings(env)).toThrow();
+  });
+});
+
+describe('a built web app', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    const webDir = mkdtempSync(join(tmpdir(), 'tessavel-web-'));
+    mkdirSync(join(webDir, 'assets'));
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Tessavel</title>');
+    writeFileSync(join(webDir, 'main.js'), 'console.log(1);');
+    writeFileSync(join(webDir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    server = await startServer({ webDir });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/main.js', 200, 'javascript'],
+    ['/assets/logo.svg', 200, 'image/svg+xml'],
+    ['/tabs/unit', 200, 'text/html'],
+    ['/missing.js', 404, 'text/plain'],
+    ['/velquinapp/nothing/here', 404, ''],
+    ['/loginSvsSystemPPAS/other', 404, ''],
+  ])('GET %s: %i', async (url, status, type) => {
+    const reply = await server.app.inject({ url });
+    expect(reply.statusCode).toBe(status);
+    expect(String(reply.headers['content-type'] ?? '')).toContain(type);
+    if (url === '/tabs/unit') expect(reply.body).toContain('<title>Tessavel</title>');
+  });
+
+  it('leaves the application server answering below its base address', async () => {
+    const reply = await server.app.inject({ url: '/velquinapp/getSysData.ashx?cmd=getnotice&unitid=100245' });
+    expect(JSON.parse(reply.body)).toEqual([]);
+  });
+});
