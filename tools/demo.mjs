@@ -1,0 +1,35 @@
+#!/usr/bin/env node
+// `npm run demo`: the app on a real server. Builds the live web build (every
+// request to the server it was loaded from) and the stand-in server, then
+// starts the server with that build at "/". The server's own settings
+// (TESSAVEL_PORT, TESSAVEL_DATA_DIR, ...) pass through; the data folder
+// defaults to server/data, seeded with the demo units on first start.
+import { spawn, spawnSync } from 'node:child_process';
+import { delimiter, join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const env = {
+  ...process.env,
+  PATH: [join(root, 'node_modules', '.bin'), process.env.PATH].join(delimiter),
+  NG_CLI_ANALYTICS: 'false',
+};
+
+function step(command, args) {
+  const { status } = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
+  if (status !== 0) {
+    console.error(`demo: ${command} ${args.join(' ')} failed`);
+    process.exit(status ?? 1);
+  }
+}
+
+step('ng', ['build', '--configuration', 'live']);
+step('tsc', ['-p', 'server']);
+
+const server = spawn(process.execPath, [join(root, 'server', 'dist', 'main.js')], {
+  cwd: root,
+  env: { ...env, TESSAVEL_WEB_DIR: join(root, 'dist', 'live') },
+  stdio: 'inherit',
+});
+// The server closes cleanly on either signal; hand ours on and leave with its code.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 1)));
