@@ -1,9 +1,11 @@
 #!/usr/bin/env node
-// The one test command (`npm test`): the production build, the unit tests
-// (Vitest through `ng test`) and the browser tests (Playwright on the build),
-// in that order. It ends with exactly one line "N passed, N failed" that sums
-// both runners, and exits non-zero when anything failed. A step that crashes
-// or leaves no report counts as one failed test, never as passed.
+// The one test command (`npm test`): the production build, the app's unit
+// tests (Vitest through `ng test`), the server's tests (Vitest), the browser
+// tests on canned replies (Playwright on the production build), then the live
+// build and the browser tests of it on the stand-in server, in that order. It
+// ends with exactly one line "N passed, N failed" that sums every runner, and
+// exits non-zero when anything failed. A step that crashes or leaves no report
+// counts as one failed test, never as passed.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
@@ -11,7 +13,9 @@ import { delimiter, join, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const reports = join(root, 'test-results');
 const unitReport = join(reports, 'unit.json');
+const serverReport = join(reports, 'server.json');
 const e2eReport = join(reports, 'e2e.json');
+const liveReport = join(reports, 'e2e-live.json');
 
 const env = {
   ...process.env,
@@ -120,39 +124,81 @@ results.push({
   ...settle('ng test', unitCode, unitJson && countVitest(unitJson)),
 });
 
-// 3. Browser tests, on the build, in Chromium.
-banner('browser tests (Playwright)');
+// 3. The server's tests, after its type check (Vitest alone strips types).
+banner('server tests (tsc, Vitest)');
 since = Date.now();
-if (!built) {
-  results.push({ name: 'browser tests', time: seconds(since), passed: 0, failed: 1 });
-} else {
-  const finder = spawnSync(process.execPath, [join(root, 'tools', 'find-chromium.mjs')], {
-    cwd: root,
-    env,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const chromium = finder.status === 0 ? finder.stdout.trim() : '';
-  if (!chromium) {
-    console.error('test-all: no Chromium, so the browser tests cannot run.');
-    results.push({ name: 'browser tests', time: seconds(since), passed: 0, failed: 1 });
-  } else {
-    console.log(`Chromium: ${chromium}`);
-    rmSync(e2eReport, { force: true });
-    const e2eCode = await run('playwright', ['test'], { CHROMIUM_PATH: chromium });
-    const e2eJson = readJson(e2eReport);
-    results.push({
-      name: 'browser tests',
-      time: seconds(since),
-      ...settle('playwright test', e2eCode, e2eJson && countPlaywright(e2eJson)),
-    });
-  }
+rmSync(serverReport, { force: true });
+const serverTypesCode = await run('tsc', ['-p', join('server', 'tsconfig.test.json')]);
+const serverCode = await run('vitest', [
+  'run',
+  '--config',
+  join('server', 'vitest.config.ts'),
+  '--reporter=json',
+  '--reporter=default',
+  `--outputFile=${serverReport}`,
+]);
+const serverJson = readJson(serverReport);
+const serverCounts = settle('server tests', serverCode, serverJson && countVitest(serverJson));
+results.push({
+  name: 'server tests',
+  time: seconds(since),
+  ...serverCounts,
+  failed: serverCounts.failed + (serverTypesCode === 0 ? 0 : 1),
+});
+
+const finder = spawnSync(process.execPath, [join(root, 'tools', 'find-chromium.mjs')], {
+  cwd: root,
+  env,
+  encoding: 'utf8',
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const chromium = finder.status === 0 ? finder.stdout.trim() : '';
+if (chromium) console.log(`Chromium: ${chromium}`);
+else console.error('test-all: no Chromium, so the browser tests cannot run.');
+
+/** One Playwright run; it cannot run without its build or without Chromium. */
+async function browserTests(name, ready, report, args) {
+  const from = Date.now();
+  if (!ready || !chromium) return { name, time: seconds(from), passed: 0, failed: 1 };
+  rmSync(report, { force: true });
+  const code = await run('playwright', ['test', ...args], { CHROMIUM_PATH: chromium });
+  const json = readJson(report);
+  return {
+    name,
+    time: seconds(from),
+    ...settle(`playwright ${name}`, code, json && countPlaywright(json)),
+  };
 }
+
+// 4. Browser tests on canned replies, on the production build, in Chromium.
+banner('browser tests (Playwright, canned replies)');
+results.push(await browserTests('browser tests', built, e2eReport, []));
+
+// 5. The live build and the compiled server, then the browser tests on that server.
+banner('live build (ng build --configuration live, tsc -p server)');
+since = Date.now();
+const liveBuildCode = await run('ng', ['build', '--configuration', 'live']);
+const serverBuildCode = await run('tsc', ['-p', 'server']);
+const liveBuilt =
+  liveBuildCode === 0 &&
+  serverBuildCode === 0 &&
+  existsSync(join(root, 'dist', 'live', 'index.html')) &&
+  existsSync(join(root, 'server', 'dist', 'main.js'));
+if (!liveBuilt) console.error('test-all: the live build failed; its browser tests cannot run.');
+results.push({ name: 'live build', time: seconds(since), passed: 0, failed: liveBuilt ? 0 : 1 });
+
+banner('browser tests (Playwright, live server)');
+results.push(
+  await browserTests('live tests', liveBuilt, liveReport, ['-c', 'playwright.live.config.ts']),
+);
 
 banner(`summary (${seconds(started)})`);
 for (const { name, time, passed, failed } of results) {
-  const outcome =
-    name === 'build' ? (failed ? 'FAILED' : 'done') : `${passed} ok, ${failed} not ok`;
+  const outcome = name.endsWith('build')
+    ? failed
+      ? 'FAILED'
+      : 'done'
+    : `${passed} ok, ${failed} not ok`;
   console.log(`  ${name.padEnd(14)} ${outcome.padEnd(20)} (${time})`);
 }
 const passed = results.reduce((sum, step) => sum + step.passed, 0);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, Route } from '@playwright/test';
-import { CANNED, expect, signIn, tabPanel } from './app';
+import { ACCOUNT, CANNED, expect, signIn, tabPanel, type Account } from './app';
 
 /** The canned files of information collection, the rota and the outlet lists. */
 const FILES = {
@@ -73,9 +73,18 @@ const TILE_PAGES = {
   下级网点: { page: unitListPage, title: '单位信息' },
 } as const;
 
-/** Signs in, taps a home tile and waits for its page's header. */
-export async function openTile(page: Page, tile: keyof typeof TILE_PAGES): Promise<Locator> {
-  await signIn(page);
+/** Signs in (with the canned account unless told), taps a home tile and waits for its page's header. */
+export async function openTile(
+  page: Page,
+  tile: keyof typeof TILE_PAGES,
+  account: Account = ACCOUNT,
+): Promise<Locator> {
+  await signIn(page, account);
+  return tapTile(page, tile);
+}
+
+/** Taps a tile of the home tab on screen and waits for its page's header. */
+export async function tapTile(page: Page, tile: keyof typeof TILE_PAGES): Promise<Locator> {
   await tabPanel(page, '首页').getByRole('button', { name: tile, exact: true }).click();
   const pushed = TILE_PAGES[tile].page(page);
   await expect(pushed.getByRole('banner')).toContainText(TILE_PAGES[tile].title);

@@ -1,11 +1,17 @@
 import { expect, test as base, type Locator, type Page, type Route } from '@playwright/test';
 
+export interface Account {
+  companyCode: string;
+  telephone: string;
+  password: string;
+}
+
 /** The sign-in that the canned replies accept; any password signs in. */
-export const ACCOUNT = {
+export const ACCOUNT: Account = {
   companyCode: '91330106MA2KD7R358',
   telephone: '13857146623',
   password: 'Pw-7e2e!secret',
-} as const;
+};
 
 export const CANNED = '/assets/testData/json/';
 export const NO_SERVER = '无法连接服务器,请检查您的网络设置或稍候重试';
@@ -28,15 +34,16 @@ interface Watch {
 
 /**
  * Every test gets a page whose console and uncaught errors are watched: after
- * the test no console line may hold the password and no uncaught error may
+ * the test no console line may hold a password of `secrets` and no uncaught error may
  * have occurred, neither one the browser reports nor one that Angular's
  * global error listener caught and logged (its lines start with "ERROR").
  * `window.open` is replaced by a recorder, so that a "tel:" address handed
  * to the system can be read back from `window.__opened`.
  */
-export const test = base.extend<{ watch: Watch }>({
+export const test = base.extend<{ watch: Watch; secrets: string[] }>({
+  secrets: [[ACCOUNT.password], { option: true }],
   watch: [
-    async ({ page }, use) => {
+    async ({ page, secrets }, use) => {
       const watch: Watch = { consoleLines: [], cannedRequests: [] };
       const pageErrors: string[] = [];
       page.on('console', (message) => {
@@ -62,8 +69,8 @@ export const test = base.extend<{ watch: Watch }>({
       await use(watch);
       expect(pageErrors, 'uncaught errors in the page').toEqual([]);
       expect(
-        watch.consoleLines.filter((line) => line.includes(ACCOUNT.password)),
-        'console lines that show the password',
+        watch.consoleLines.filter((line) => secrets.some((secret) => line.includes(secret))),
+        'console lines that show a password',
       ).toEqual([]);
     },
     { auto: true },
@@ -102,10 +109,10 @@ export async function fillSignIn(
   if (values.password !== undefined) await field(page, '密码').fill(values.password);
 }
 
-/** Signs in with the canned account and waits for the home tab. */
-export async function signIn(page: Page): Promise<void> {
+/** Signs in (with the canned account unless told) and waits for the home tab. */
+export async function signIn(page: Page, account: Account = ACCOUNT): Promise<void> {
   await openApp(page);
-  await fillSignIn(page);
+  await fillSignIn(page, account);
   await loginButton(page).click();
   await expect(page.getByRole('tablist')).toBeVisible();
   await expect(page.getByRole('button', { name: '信息采集' })).toBeVisible();

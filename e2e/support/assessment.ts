@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectNoLoading, signIn, tabPanel } from './app';
+import { ACCOUNT, expect, expectNoLoading, signIn, tabPanel, type Account } from './app';
 
 /** Route patterns of the assessment's canned replies. */
 const REPORT = '**/assets/testData/json/getSecurityReport.ashx/';
@@ -91,16 +91,31 @@ export function requestCount(cannedRequests: string[], path: string): number {
   return cannedRequests.filter((request) => request === path).length;
 }
 
-/** Resolves when the canned file at `path` (as in REQUESTS) has been answered. */
+/**
+ * Resolves when the request named by `path` (as in REQUESTS) has been answered:
+ * from the canned file, or by a server the live build talks to.
+ */
 export function replyTo(page: Page, path: string): Promise<unknown> {
-  return page.waitForResponse((response) =>
-    decodeURIComponent(new URL(response.url()).pathname).endsWith(path),
-  );
+  const [handler, file] = path.split('/') as [string, string];
+  const cmd = file.replace(/\.json$/, '');
+  return page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    const pathname = decodeURIComponent(url.pathname);
+    // A canned file, or the same command sent to a server (`.../handler?cmd=...`).
+    return (
+      pathname.endsWith(path) ||
+      (pathname.endsWith(`/${handler}`) && url.searchParams.get('cmd') === cmd)
+    );
+  });
 }
 
 /** Signs in and opens the assessment list from the home grid; waits for its cards. */
-export async function openList(page: Page, expectedCards = RECORD_COUNT): Promise<Locator> {
-  await signIn(page);
+export async function openList(
+  page: Page,
+  expectedCards = RECORD_COUNT,
+  account: Account = ACCOUNT,
+): Promise<Locator> {
+  await signIn(page, account);
   await tabPanel(page, '首页').getByRole('button', { name: '安全评估', exact: true }).click();
   const list = listPage(page);
   await expect(list.getByRole('banner')).toContainText(LIST_TITLE);

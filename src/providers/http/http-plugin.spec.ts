@@ -272,7 +272,7 @@ describe('HttpPluginProvider', () => {
       );
     });
 
-    it('sends the picture itself when a browser picked it (a blob address)', async () => {
+    it('sends the picture itself when a browser picked it (a blob address), its file named as the part', async () => {
       const { provider, fileTransfer } = setup();
       const picture = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
       vi.stubGlobal('fetch', vi.fn(async () => ({ blob: async () => picture })));
@@ -281,7 +281,10 @@ describe('HttpPluginProvider', () => {
       } finally {
         vi.unstubAllGlobals();
       }
-      expect(fileTransfer.uploadFile.mock.calls[0][0]).toEqual(expect.objectContaining({ blob: picture }));
+      // The browser's upload gives `path` as the part's file name; a server refuses one with slashes.
+      expect(fileTransfer.uploadFile.mock.calls[0][0]).toEqual(
+        expect.objectContaining({ blob: picture, path: '1.jpg', fileKey: '1.jpg' }),
+      );
     });
 
     it('adds no form fields when there are none', async () => {

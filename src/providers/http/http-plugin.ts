@@ -75,12 +75,12 @@ export class HttpPluginProvider {
     const fields = toTextParams(formData);
     let result;
     try {
-      // A picture picked in a browser is a blob address; the browser's upload sends the blob itself.
+      // A picture picked in a browser is a blob address; the browser's upload sends the blob itself
+      // and names the part's file after `path`, where a blob address is no file name.
       const blob = filePath.startsWith('blob:') ? await (await fetch(filePath)).blob() : undefined;
       result = await this.fileTransfer.uploadFile({
         url,
-        path: filePath,
-        ...(blob ? { blob } : {}),
+        ...(blob ? { blob, path: name } : { path: filePath }),
         fileKey: name,
         mimeType: 'image/jpeg',
         headers,
