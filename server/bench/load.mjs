@@ -26,19 +26,39 @@ const sessionCount = option('sessions', 50, MAX_SESSIONS);
 const seconds = option('seconds', 10, MAX_SECONDS);
 
 const ACCOUNTS = [
-  { companyCode: '91330106MA2KD7R358', telephone: '13857146623', password: 'Linjiang@2026', unit: 100245 },
-  { companyCode: '91330106MA2KD7R358', telephone: '13805719246', password: 'Liujianhua@2026', unit: 100245 },
-  { companyCode: '91330108MA2H8QWX5N', telephone: '13967100428', password: 'Binjiang@2026', unit: 200118 },
+  {
+    companyCode: '91330106MA2KD7R358',
+    telephone: '13857146623',
+    password: 'Linjiang@2026',
+    unit: 100245,
+  },
+  {
+    companyCode: '91330106MA2KD7R358',
+    telephone: '13805719246',
+    password: 'Liujianhua@2026',
+    unit: 100245,
+  },
+  {
+    companyCode: '91330108MA2H8QWX5N',
+    telephone: '13967100428',
+    password: 'Binjiang@2026',
+    unit: 200118,
+  },
 ];
 
 async function startServer() {
   const given = process.env.TESSAVEL_BENCH_URL;
   if (given) {
     const host = new URL(given).hostname;
-    if (!/^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/.test(host)) throw new Error('TESSAVEL_BENCH_URL must be a loopback address');
+    if (!/^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/.test(host))
+      throw new Error('TESSAVEL_BENCH_URL must be a loopback address');
     return { base: given.replace(/\/$/, ''), stop: async () => {} };
   }
-  execFileSync(process.execPath, [join(serverDir, '..', 'node_modules', 'typescript', 'bin', 'tsc'), '-p', serverDir], { stdio: 'inherit' });
+  execFileSync(
+    process.execPath,
+    [join(serverDir, '..', 'node_modules', 'typescript', 'bin', 'tsc'), '-p', serverDir],
+    { stdio: 'inherit' },
+  );
   const dataDir = mkdtempSync(join(tmpdir(), 'tessavel-bench-'));
   const child = spawn(process.execPath, [join(serverDir, 'dist', 'main.js')], {
     env: { PATH: process.env.PATH, TESSAVEL_DATA_DIR: dataDir, TESSAVEL_PORT: '0' },
@@ -103,12 +123,19 @@ function decodeLogin(body) {
 async function signIn(base, account) {
   const login = await timed(
     'login service',
-    () => fetch(`${base}/loginSvsSystemPPAS/companySystemAPIByInPt?${new URLSearchParams({ ...account, companyBeiAnHao: '' })}`),
+    () =>
+      fetch(
+        `${base}/loginSvsSystemPPAS/companySystemAPIByInPt?${new URLSearchParams({ ...account, companyBeiAnHao: '' })}`,
+      ),
     (body) => decodeLogin(body)?.message === '成功',
   );
   if (!login) return undefined;
   let cookie;
-  const query = new URLSearchParams({ cmd: 'initenvironment', type: '1', company: JSON.stringify(decodeLogin(login).userInfo) });
+  const query = new URLSearchParams({
+    cmd: 'initenvironment',
+    type: '1',
+    company: JSON.stringify(decodeLogin(login).userInfo),
+  });
   await timed(
     'initenvironment',
     () => fetch(`${base}/velquinapp/getSysData.ashx?${query}`),
@@ -134,15 +161,28 @@ async function runSession(base, cookie, account, deadline) {
       headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(form),
     });
-  const ownUnit = (body) => Array.isArray(body) && body.length > 0 && body.every((r) => r.unitmcode === String(unit));
+  const ownUnit = (body) =>
+    Array.isArray(body) && body.length > 0 && body.every((r) => r.unitmcode === String(unit));
 
   // Each session answers records of its own, so its reads can check its writes.
   const made = async (type) =>
-    (await timed('getrecordid', get('getSecurityReport.ashx', { cmd: 'getrecordid', unitmcode: String(unit), type }), (b) => b.success === true))
-      ?.recordmcode;
+    (
+      await timed(
+        'getrecordid',
+        get('getSecurityReport.ashx', { cmd: 'getrecordid', unitmcode: String(unit), type }),
+        (b) => b.success === true,
+      )
+    )?.recordmcode;
   const classic = await made('3');
   const daily = await made('1');
-  const people = (await timed('getinfo', get('getCompany.ashx', { cmd: 'getinfo', unitmcode: String(unit) }), (b) => b.success && b.obj.uds.length > 0))?.obj.uds ?? [];
+  const people =
+    (
+      await timed(
+        'getinfo',
+        get('getCompany.ashx', { cmd: 'getinfo', unitmcode: String(unit) }),
+        (b) => b.success && b.obj.uds.length > 0,
+      )
+    )?.obj.uds ?? [];
   if (!classic || !daily) return;
 
   const leaves = [1002, 1004, 1005, 1006, 1008, 1009, 1014, 1015];
@@ -151,73 +191,221 @@ async function runSession(base, cookie, account, deadline) {
     round++;
     const field = leaves[round % leaves.length];
     const remark = `第${round}轮`;
-    await timed('getnotice', get('getSysData.ashx', { cmd: 'getnotice', unitid: String(unit) }), ownUnit);
-    await timed('getData', get('getSecurityReport.ashx', { cmd: 'getData', start: '', end: '', pageIndex: '1', pageSize: '20' }), ownUnit);
-    await timed('getReportStruct', get('getSecurityReport.ashx', { cmd: 'getReportStruct', unitmcode: String(unit), recordtype: '3' }), (b) => b.length === 65);
-    await timed('getdetailrulesbyfieldmcode', get('getSecurityReport.ashx', { cmd: 'getdetailrulesbyfieldmcode', fieldmcode: String(field) }), (b) => b.length > 0 && b.every((o) => o.fieldmcode === String(field)));
-    await timed('saveKF', post('getSecurityReport.ashx', 'saveKF', {
-      updateid: '',
-      data: JSON.stringify([{ mocode: '', recordmcode: classic, uintmcode: unit, fieldmcode: field, actualvalue: '2', iscomplicance: round % 2, assessmentdetailmcodes: '', remark }]),
-    }), (b) => b.success === true);
-    await timed('getrecorddata', get('getSecurityReport.ashx', { cmd: 'getrecorddata', unitid: String(unit), recordid: classic, recordtype: '3' }),
-      (b) => b.some((a) => a.fieldmcode === field && a.remark === remark && a.recordmcode === Number(classic)));
-    await timed('savevalue', post('getSecurityReport.ashx', 'savevalue', {
-      data: JSON.stringify({ CheckItemId: 11 + (round % 12), name: '', Result: round % 2 ? '是' : '否', Remark: remark, SafetyAssessmentId: daily }),
-    }), (b) => b.success === true);
-    await timed('getfjrdata', get('getSecurityReport.ashx', { cmd: 'getfjrdata', recordid: daily, itemid: String(11 + (round % 12)) }), (b) => b.Remark === remark);
-    await timed('getEnclosure', get('getSecurityReport.ashx', { cmd: 'getEnclosure', recordmocode: demo ? '30187' : '50002' }), ownRecordFiles(demo ? '30187' : '50002'));
+    await timed(
+      'getnotice',
+      get('getSysData.ashx', { cmd: 'getnotice', unitid: String(unit) }),
+      ownUnit,
+    );
+    await timed(
+      'getData',
+      get('getSecurityReport.ashx', {
+        cmd: 'getData',
+        start: '',
+        end: '',
+        pageIndex: '1',
+        pageSize: '20',
+      }),
+      ownUnit,
+    );
+    await timed(
+      'getReportStruct',
+      get('getSecurityReport.ashx', {
+        cmd: 'getReportStruct',
+        unitmcode: String(unit),
+        recordtype: '3',
+      }),
+      (b) => b.length === 65,
+    );
+    await timed(
+      'getdetailrulesbyfieldmcode',
+      get('getSecurityReport.ashx', {
+        cmd: 'getdetailrulesbyfieldmcode',
+        fieldmcode: String(field),
+      }),
+      (b) => b.length > 0 && b.every((o) => o.fieldmcode === String(field)),
+    );
+    await timed(
+      'saveKF',
+      post('getSecurityReport.ashx', 'saveKF', {
+        updateid: '',
+        data: JSON.stringify([
+          {
+            mocode: '',
+            recordmcode: classic,
+            uintmcode: unit,
+            fieldmcode: field,
+            actualvalue: '2',
+            iscomplicance: round % 2,
+            assessmentdetailmcodes: '',
+            remark,
+          },
+        ]),
+      }),
+      (b) => b.success === true,
+    );
+    await timed(
+      'getrecorddata',
+      get('getSecurityReport.ashx', {
+        cmd: 'getrecorddata',
+        unitid: String(unit),
+        recordid: classic,
+        recordtype: '3',
+      }),
+      (b) =>
+        b.some(
+          (a) => a.fieldmcode === field && a.remark === remark && a.recordmcode === Number(classic),
+        ),
+    );
+    await timed(
+      'savevalue',
+      post('getSecurityReport.ashx', 'savevalue', {
+        data: JSON.stringify({
+          CheckItemId: 11 + (round % 12),
+          name: '',
+          Result: round % 2 ? '是' : '否',
+          Remark: remark,
+          SafetyAssessmentId: daily,
+        }),
+      }),
+      (b) => b.success === true,
+    );
+    await timed(
+      'getfjrdata',
+      get('getSecurityReport.ashx', {
+        cmd: 'getfjrdata',
+        recordid: daily,
+        itemid: String(11 + (round % 12)),
+      }),
+      (b) => b.Remark === remark,
+    );
+    await timed(
+      'getEnclosure',
+      get('getSecurityReport.ashx', {
+        cmd: 'getEnclosure',
+        recordmocode: demo ? '30187' : '50002',
+      }),
+      ownRecordFiles(demo ? '30187' : '50002'),
+    );
     if (demo) {
       const page = String(1 + (round % 3));
-      await timed('getappcompany', get('getCompany.ashx', { cmd: 'getappcompany', pageindex: page, pagesize: '20', unitid: '100245' }),
-        (b) => b.success && JSON.parse(b.obj).every((u) => u.parentid === '100245'));
-      await timed('getapprecord', get('getSecurityReport.ashx', { cmd: 'getapprecord', unitid: '100301', pageindex: '1', pagesize: '20' }),
-        (b) => b.success && b.obj.every((r) => r.unitmcode === '100301'));
+      await timed(
+        'getappcompany',
+        get('getCompany.ashx', {
+          cmd: 'getappcompany',
+          pageindex: page,
+          pagesize: '20',
+          unitid: '100245',
+        }),
+        (b) => b.success && JSON.parse(b.obj).every((u) => u.parentid === '100245'),
+      );
+      await timed(
+        'getapprecord',
+        get('getSecurityReport.ashx', {
+          cmd: 'getapprecord',
+          unitid: '100301',
+          pageindex: '1',
+          pagesize: '20',
+        }),
+        (b) => b.success && JSON.parse(b.obj).every((r) => r.unitmcode === '100301'),
+      );
     } else {
       // The second unit asking for the demo unit's outlets must be refused.
-      await timed('getapprecord (refused)', get('getSecurityReport.ashx', { cmd: 'getapprecord', unitid: '100301', pageindex: '1', pagesize: '20' }),
-        (b) => b.success === false);
+      await timed(
+        'getapprecord (refused)',
+        get('getSecurityReport.ashx', {
+          cmd: 'getapprecord',
+          unitid: '100301',
+          pageindex: '1',
+          pagesize: '20',
+        }),
+        (b) => b.success === false,
+      );
     }
     if (round % 5 === 0 && people.length) {
-      await timed('saveData', post('getScheduling.ashx', 'saveData', {
-        data: JSON.stringify(people.map((p, i) => ({ UnitMcode: unit, ScheduPersonId: p.MoCode, Type: 1 + ((i + round) % 2), Time: today() }))),
-      }), (b) => b.success === true);
-      await timed('scheduling getData', get('getScheduling.ashx', { cmd: 'getData', unitcode: String(unit), pageindex: '1', pagesize: '10000' }), ownUnit);
+      await timed(
+        'saveData',
+        post('getScheduling.ashx', 'saveData', {
+          data: JSON.stringify(
+            people.map((p, i) => ({
+              UnitMcode: unit,
+              ScheduPersonId: p.MoCode,
+              Type: 1 + ((i + round) % 2),
+              Time: today(),
+            })),
+          ),
+        }),
+        (b) => b.success === true,
+      );
+      await timed(
+        'scheduling getData',
+        get('getScheduling.ashx', {
+          cmd: 'getData',
+          unitcode: String(unit),
+          pageindex: '1',
+          pagesize: '10000',
+        }),
+        ownUnit,
+      );
     }
   }
 }
 
-const ownRecordFiles = (record) => (body) => Array.isArray(body) && body.every((e) => e.recordmocode === record);
+const ownRecordFiles = (record) => (body) =>
+  Array.isArray(body) && body.every((e) => e.recordmocode === record);
 
 function percentile(sorted, p) {
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : 0;
+  return sorted.length
+    ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
+    : 0;
 }
 
 function report(elapsedSeconds, phase, names) {
   const rows = names.map((name) => [name, stats.get(name)]).filter(([, s]) => s);
   const all = rows.flatMap(([, s]) => s.times).sort((a, b) => a - b);
   const sum = (key) => rows.reduce((n, [, s]) => n + s[key], 0);
-  console.log(`\n${phase}: ${all.length} requests in ${elapsedSeconds.toFixed(2)} s, ${(all.length / elapsedSeconds).toFixed(0)} requests/s; ` +
-    `errors ${sum('errors')}, wrong answers ${sum('wrong')}`);
-  console.log(`${'command'.padEnd(28)}${'count'.padStart(8)}${'p50 ms'.padStart(9)}${'p95 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'errors'.padStart(8)}${'wrong'.padStart(7)}`);
-  for (const [name, s] of [...rows, ['all', { times: all, errors: sum('errors'), wrong: sum('wrong') }]]) {
+  console.log(
+    `\n${phase}: ${all.length} requests in ${elapsedSeconds.toFixed(2)} s, ${(all.length / elapsedSeconds).toFixed(0)} requests/s; ` +
+      `errors ${sum('errors')}, wrong answers ${sum('wrong')}`,
+  );
+  console.log(
+    `${'command'.padEnd(28)}${'count'.padStart(8)}${'p50 ms'.padStart(9)}${'p95 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'errors'.padStart(8)}${'wrong'.padStart(7)}`,
+  );
+  for (const [name, s] of [
+    ...rows,
+    ['all', { times: all, errors: sum('errors'), wrong: sum('wrong') }],
+  ]) {
     const t = [...s.times].sort((a, b) => a - b);
-    console.log(`${name.padEnd(28)}${String(t.length).padStart(8)}${percentile(t, 50).toFixed(1).padStart(9)}` +
-      `${percentile(t, 95).toFixed(1).padStart(9)}${percentile(t, 99).toFixed(1).padStart(9)}${String(s.errors).padStart(8)}${String(s.wrong).padStart(7)}`);
+    console.log(
+      `${name.padEnd(28)}${String(t.length).padStart(8)}${percentile(t, 50).toFixed(1).padStart(9)}` +
+        `${percentile(t, 95).toFixed(1).padStart(9)}${percentile(t, 99).toFixed(1).padStart(9)}${String(s.errors).padStart(8)}${String(s.wrong).padStart(7)}`,
+    );
   }
 }
 
 const server = await startServer();
 try {
   console.log(`load: ${sessionCount} sessions for ${seconds} s against ${server.base}`);
-  const accounts = Array.from({ length: sessionCount }, (_, i) => ACCOUNTS[i % 5 === 4 ? 2 : i % 2]);
+  const accounts = Array.from(
+    { length: sessionCount },
+    (_, i) => ACCOUNTS[i % 5 === 4 ? 2 : i % 2],
+  );
   let started = performance.now();
   const cookies = await Promise.all(accounts.map((account) => signIn(server.base, account)));
-  report((performance.now() - started) / 1000, 'sign-in, all sessions at once', ['login service', 'initenvironment']);
+  report((performance.now() - started) / 1000, 'sign-in, all sessions at once', [
+    'login service',
+    'initenvironment',
+  ]);
 
   started = performance.now();
   const deadline = started + seconds * 1000;
-  await Promise.all(accounts.map((account, i) => (cookies[i] ? runSession(server.base, cookies[i], account, deadline) : undefined)));
-  const names = [...stats.keys()].filter((name) => name !== 'login service' && name !== 'initenvironment');
+  await Promise.all(
+    accounts.map((account, i) =>
+      cookies[i] ? runSession(server.base, cookies[i], account, deadline) : undefined,
+    ),
+  );
+  const names = [...stats.keys()].filter(
+    (name) => name !== 'login service' && name !== 'initenvironment',
+  );
   report((performance.now() - started) / 1000, 'reads and writes', names);
 } finally {
   await server.stop();

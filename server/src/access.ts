@@ -2,8 +2,6 @@ import type { Session } from './auth/sessions.js';
 import type { Db } from './db/schema.js';
 import { Refusal } from './http/validate.js';
 
-export type Style = 'classic' | 'checklist';
-
 export interface RecordRow {
   mocode: number;
   unit_mocode: number;
@@ -12,11 +10,6 @@ export interface RecordRow {
 
 export const NO_ACCESS = '无权访问该单位的数据';
 export const NO_RECORD = '评估记录不存在';
-
-/** Daily checks are yes/no checklists; every other record type answers the classic questionnaire. */
-export function styleOfRecordType(recordtype: string): Style {
-  return recordtype === '1' ? 'checklist' : 'classic';
-}
 
 /**
  * Which data a session reaches: its own unit's, for reading and writing, and
@@ -50,7 +43,11 @@ export function createAccess(db: Db): Access {
     },
     record(session, mocode, mode) {
       const row = recordRow.get(mocode);
-      const allowed = row && (mode === 'write' ? row.unit_mocode === session.unitMocode : mayRead(session, row.unit_mocode));
+      const allowed =
+        row &&
+        (mode === 'write'
+          ? row.unit_mocode === session.unitMocode
+          : mayRead(session, row.unit_mocode));
       if (!row || !allowed) throw new Refusal(NO_RECORD);
       return row;
     },

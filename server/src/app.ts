@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -13,8 +14,11 @@ import { companyCommands } from './handlers/company.js';
 import { enumCommands } from './handlers/enum.js';
 import { LOGIN_PATH, registerLoginService } from './handlers/login-service.js';
 import { schedulingCommands } from './handlers/scheduling.js';
-import { registerEnclosureFiles, securityReportCommands } from './handlers/security-report/index.js';
-import { SESSION_COOKIE, sysDataCommands } from './handlers/sys-data.js';
+import {
+  registerEnclosureFiles,
+  securityReportCommands,
+} from './handlers/security-report/index.js';
+import { sysDataCommands } from './handlers/sys-data.js';
 import { BASE_PATH, parseForm, registerCommands } from './http/dispatch.js';
 import { createReports } from './reports.js';
 import type { Settings } from './settings.js';
@@ -40,17 +44,26 @@ const FORM_LIMIT_BYTES = 1024 * 1024;
 function requestLine(request: FastifyRequest, status: number, ms: number): string {
   const path = request.url.split('?')[0]!.slice(0, 200);
   const cmd = (request.query as Record<string, unknown>)['cmd'];
-  const command = path !== LOGIN_PATH && typeof cmd === 'string' ? ` cmd=${/^\w{1,40}$/.test(cmd) ? cmd : '?'}` : '';
+  const command =
+    path !== LOGIN_PATH && typeof cmd === 'string'
+      ? ` cmd=${/^\w{1,40}$/.test(cmd) ? cmd : '?'}`
+      : '';
   const refused = request.refusal ? ` refused: ${request.refusal}` : '';
   return `${new Date().toISOString()} ${request.method} ${path}${command} ${status} ${ms.toFixed(1)}ms${refused}`;
 }
 
 /** The application server on its data folder: database, uploads and secret, made on first start. */
-export async function createServer({ settings, clock = Date.now, log = console.log }: ServerOptions): Promise<FastifyInstance> {
+export async function createServer({
+  settings,
+  clock = Date.now,
+  log = console.log,
+}: ServerOptions): Promise<FastifyInstance> {
   const uploadDir = join(settings.dataDir, 'Upload');
   mkdirSync(uploadDir, { recursive: true });
   const secret = loadSecret(settings.dataDir, settings.secret);
-  const { db } = openDatabase(join(settings.dataDir, 'tessavel.db'), (fresh) => seedDatabase(fresh, uploadDir, clock()));
+  const db = openDatabase(join(settings.dataDir, 'tessavel.db'), (fresh) =>
+    seedDatabase(fresh, uploadDir, clock()),
+  );
 
   const app = Fastify({
     logger: false,
@@ -60,17 +73,42 @@ export async function createServer({ settings, clock = Date.now, log = console.l
   });
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('refusal', null);
-  app.addHook('onResponse', async (request, reply) => log(requestLine(request, reply.statusCode, reply.elapsedTime)));
+  app.addHook('onResponse', async (request, reply) =>
+    log(requestLine(request, reply.statusCode, reply.elapsedTime)),
+  );
+  // Routes outside the command scope (login service, attachment files, web app) fail with a bare
+  // status text: an error's message may hold a file path or a query.
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500)
+      log(`${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(STATUS_CODES[status] ?? 'Error');
+  });
 
   // Writes come as form bodies or as the upload's multipart body; nothing else is parsed.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
-    done(null, parseForm(body as string)),
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, parseForm(body as string)),
   );
   await app.register(multipart, {
     // Keep the client's file name as sent, so a path in it is seen and refused rather than cut off.
     preservePath: true,
-    limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10, fieldSize: 1024, parts: 11, headerPairs: 100 },
+    limits: {
+      fileSize: settings.uploadLimitBytes,
+      files: 1,
+      fields: 10,
+      fieldSize: 1024,
+      parts: 11,
+      headerPairs: 100,
+    },
   });
 
   const sessions = createSessionStore(db, settings.sessionMinutes);
@@ -93,7 +131,7 @@ export async function createServer({ settings, clock = Date.now, log = console.l
       ...schedulingCommands(deps),
       ...securityReportCommands(deps),
     ],
-    { sessions, cookieName: SESSION_COOKIE, clock, logError: log },
+    { sessions, cookieSecurity: settings.cookieSecure, clock, logError: log },
   );
   registerEnclosureFiles(app, deps, sessionOf);
   if (settings.webDir) await serveWebApp(app, settings.webDir);

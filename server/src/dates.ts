@@ -3,7 +3,7 @@
  * zone, China Standard Time (UTC+8, no daylight saving), whatever the host's zone.
  */
 const OFFSET_MS = 8 * 60 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
+export const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface LocalParts {
   year: number;
@@ -26,7 +26,14 @@ export function localParts(ms: number): LocalParts {
   };
 }
 
-export function fromLocal(year: number, month: number, day: number, hour = 0, minute = 0, second = 0) {
+export function fromLocal(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+) {
   return Date.UTC(year, month - 1, day, hour, minute, second) - OFFSET_MS;
 }
 
@@ -50,10 +57,10 @@ export function isoLocal(ms: number): string {
   return `${p.year}-${pad2(p.month)}-${pad2(p.day)}T${pad2(p.hour)}:${pad2(p.minute)}:${pad2(p.second)}`;
 }
 
-/** "2026-12-09" */
-export function dayText(ms: number): string {
+/** "20261209094512", the time stamp that starts a stored file's name. */
+export function fileStamp(ms: number): string {
   const p = localParts(ms);
-  return `${p.year}-${pad2(p.month)}-${pad2(p.day)}`;
+  return `${p.year}${[p.month, p.day, p.hour, p.minute, p.second].map(pad2).join('')}`;
 }
 
 /** Start of a "2026-12-09" day in ms, or undefined when the text is no real day. */
@@ -78,5 +85,3 @@ export function startOfDay(ms: number): number {
   const p = localParts(ms);
   return fromLocal(p.year, p.month, p.day);
 }
-
-export const ONE_DAY_MS = DAY_MS;

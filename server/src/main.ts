@@ -1,4 +1,5 @@
 import { createServer } from './app.js';
+import { BASE_PATH } from './http/dispatch.js';
 import { readSettings, SettingsError } from './settings.js';
 
 async function main() {
@@ -25,7 +26,7 @@ async function main() {
   process.on('SIGINT', () => void stop('SIGINT'));
   process.on('SIGTERM', () => void stop('SIGTERM'));
   const address = await app.listen({ host: settings.host, port: settings.port });
-  console.log(`tessavel-server: listening on ${address}/velquinapp (data in ${settings.dataDir})`);
+  console.log(`tessavel-server: listening on ${address}${BASE_PATH} (data in ${settings.dataDir})`);
 }
 
 main().catch((error: unknown) => {

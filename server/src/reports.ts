@@ -1,6 +1,13 @@
-import type { Style } from './access.js';
 import type { Db } from './db/schema.js';
-import { isoLocal, serverTime } from './dates.js';
+import { DAY_MS, isoLocal, serverTime } from './dates.js';
+
+/** The two questionnaires a record is answered on. */
+export type Style = 'classic' | 'checklist';
+
+/** Daily checks are yes/no checklists; every other record type answers the classic questionnaire. */
+export function styleOfRecordType(recordtype: string): Style {
+  return recordtype === '1' ? 'checklist' : 'classic';
+}
 
 interface RecordListRow {
   mocode: number;
@@ -39,13 +46,17 @@ export interface RecordFilter {
   end?: number | undefined;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const text = (value: number | string | null) => (value === null ? '' : String(value));
 
 /** Reads over assessment records, their structures and answers that several handlers share. */
 export interface Reports {
   /** A page of a unit's records, newest first, as the assessment and task lists read them. */
-  recordList(unit: number, filter: RecordFilter, limit: number, offset: number): Record<string, string>[];
+  recordList(
+    unit: number,
+    filter: RecordFilter,
+    limit: number,
+    offset: number,
+  ): Record<string, string>[];
   /** The questionnaire of a style, items in order. */
   structure(style: Style): unknown[];
   /** Codes of the items that take an answer. */
@@ -72,10 +83,20 @@ export function createReports(db: Db): Reports {
   const items = db.prepare<[string], { code: number; is_leaf: number; item: string }>(
     'SELECT code, is_leaf, item FROM report_items WHERE style = ? ORDER BY position',
   );
-  const options = db.prepare<[number], { mocode: number }>('SELECT mocode FROM unfit_options WHERE field_mcode = ?');
-  const checks = db.prepare<[number], { id: number; record_mcode: number; item_id: number; result: string; remark: string | null; created_at: number | null }>(
-    'SELECT * FROM checks WHERE record_mcode = ? ORDER BY id',
+  const options = db.prepare<[number], { mocode: number }>(
+    'SELECT mocode FROM unfit_options WHERE field_mcode = ?',
   );
+  const checks = db.prepare<
+    [number],
+    {
+      id: number;
+      record_mcode: number;
+      item_id: number;
+      result: string;
+      remark: string | null;
+      created_at: number | null;
+    }
+  >('SELECT * FROM checks WHERE record_mcode = ? ORDER BY id');
 
   // The questionnaires never change while the server runs.
   const structures = new Map<Style, { items: unknown[]; leaves: Set<number> }>();

@@ -60,7 +60,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     secret,
     webDir: env['TESSAVEL_WEB_DIR'] ? resolve(env['TESSAVEL_WEB_DIR']) : undefined,
     cookieSecure: cookieSecurity(env['TESSAVEL_COOKIE_SECURE']),
-    uploadLimitBytes: integer(env, 'TESSAVEL_UPLOAD_LIMIT', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    uploadLimitBytes: integer(
+      env,
+      'TESSAVEL_UPLOAD_LIMIT',
+      5 * 1024 * 1024,
+      1024,
+      100 * 1024 * 1024,
+    ),
     sessionMinutes: integer(env, 'TESSAVEL_SESSION_MINUTES', 12 * 60, 1, 30 * 24 * 60),
     ticketSeconds: integer(env, 'TESSAVEL_TICKET_SECONDS', 300, 5, 3600),
   };

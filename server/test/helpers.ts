@@ -7,10 +7,26 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { createServer } from '../src/app.js';
 import { readSettings, type Settings } from '../src/settings.js';
 
-export const DEMO = { companyCode: '91330106MA2KD7R358', telephone: '13857146623', password: 'Linjiang@2026' };
-export const DEMO_BASE64 = { companyCode: '91330106MA2KD7R358', telephone: '13805719246', password: 'Liujianhua@2026' };
-export const SECOND = { companyCode: '91330108MA2H8QWX5N', telephone: '13967100428', password: 'Binjiang@2026' };
-export const OUTSIDER = { companyCode: '91330102MA2GY1T06K', telephone: '13700001111', password: 'Waibao@2026' };
+export const DEMO = {
+  companyCode: '91330106MA2KD7R358',
+  telephone: '13857146623',
+  password: 'Linjiang@2026',
+};
+export const DEMO_BASE64 = {
+  companyCode: '91330106MA2KD7R358',
+  telephone: '13805719246',
+  password: 'Liujianhua@2026',
+};
+export const SECOND = {
+  companyCode: '91330108MA2H8QWX5N',
+  telephone: '13967100428',
+  password: 'Binjiang@2026',
+};
+export const OUTSIDER = {
+  companyCode: '91330102MA2GY1T06K',
+  telephone: '13700001111',
+  password: 'Waibao@2026',
+};
 export type Credentials = typeof DEMO;
 
 export const LOGIN = '/loginSvsSystemPPAS/companySystemAPIByInPt';
@@ -35,7 +51,11 @@ export async function startServer(
   const settings: Settings = { ...readSettings({}), dataDir, secret: SECRET, ...overrides };
   const logLines: string[] = [];
   let offset = 0;
-  const app = await createServer({ settings, clock: () => Date.now() + offset, log: (line) => logLines.push(line) });
+  const app = await createServer({
+    settings,
+    clock: () => Date.now() + offset,
+    log: (line) => logLines.push(line),
+  });
   await app.ready();
   return {
     app,
@@ -71,11 +91,19 @@ export function readLoginBody(body: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(base64, 'base64').toString('utf8'));
 }
 
-export async function initEnvironment(app: FastifyInstance, company: unknown, headers: Record<string, string> = {}) {
+export async function initEnvironment(
+  app: FastifyInstance,
+  company: unknown,
+  headers: Record<string, string> = {},
+) {
   return app.inject({
     method: 'GET',
     url: '/velquinapp/getSysData.ashx',
-    query: { cmd: 'initenvironment', type: '1', company: typeof company === 'string' ? company : JSON.stringify(company) },
+    query: {
+      cmd: 'initenvironment',
+      type: '1',
+      company: typeof company === 'string' ? company : JSON.stringify(company),
+    },
     headers,
   });
 }
@@ -89,7 +117,12 @@ export async function signIn(app: FastifyInstance, who: Credentials = DEMO): Pro
   return cookie;
 }
 
-export async function get(app: FastifyInstance, cookie: string | undefined, handler: string, query: Params) {
+export async function get(
+  app: FastifyInstance,
+  cookie: string | undefined,
+  handler: string,
+  query: Params,
+) {
   return app.inject({
     method: 'GET',
     url: `/velquinapp/${handler}`,
@@ -99,7 +132,13 @@ export async function get(app: FastifyInstance, cookie: string | undefined, hand
 }
 
 /** A POST as the client sends it: only `cmd` in the query, the payload as form fields. */
-export async function post(app: FastifyInstance, cookie: string | undefined, handler: string, cmd: string, form: Params) {
+export async function post(
+  app: FastifyInstance,
+  cookie: string | undefined,
+  handler: string,
+  cmd: string,
+  form: Params,
+) {
   return app.inject({
     method: 'POST',
     url: `/velquinapp/${handler}?cmd=${cmd}`,
@@ -119,18 +158,32 @@ export async function upload(
   const head =
     `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.filename ?? file.field}"\r\n` +
     `Content-Type: ${file.type ?? 'image/jpeg'}\r\n\r\n`;
-  const payload = Buffer.concat([Buffer.from(head), file.bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  const payload = Buffer.concat([
+    Buffer.from(head),
+    file.bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
   return app.inject({
     method: 'POST',
     url: `/velquinapp/getSecurityReport.ashx?${new URLSearchParams({ cmd: 'upload', ...query })}`,
     payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(cookie ? { cookie } : {}) },
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      ...(cookie ? { cookie } : {}),
+    },
   });
 }
 
 /** A small JPEG (only its leading bytes matter to the server) and a PNG signature with some data. */
-export const JPEG_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7), Buffer.from([0xff, 0xd9])]);
-export const PNG_BYTES = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(500, 1)]);
+export const JPEG_BYTES = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(2000, 7),
+  Buffer.from([0xff, 0xd9]),
+]);
+export const PNG_BYTES = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(500, 1),
+]);
 
 /**
  * A digest of every business table (not sessions and used tickets), read
@@ -145,7 +198,10 @@ export function dataDigest(dataDir: string): string {
       )
       .all();
     const hash = createHash('sha256');
-    for (const { name } of tables) hash.update(name).update(JSON.stringify(db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()));
+    for (const { name } of tables)
+      hash
+        .update(name)
+        .update(JSON.stringify(db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()));
     return hash.digest('hex');
   } finally {
     db.close();

@@ -26,75 +26,248 @@ afterAll(() => server.close());
 
 const REFUSED_ENVELOPE = { success: false, msg: expect.stringMatching(/.+/) };
 
-type Read = [string, string, Params, 'envelope' | 'list'];
+type Read = [string, string, Params, 'envelope' | 'list' | 'object'];
 
 // The demo unit's session asking, by their codes, for the second unit's data and for its own parent's.
 const foreignReads: Read[] = [
   ['getSysData.ashx', 'getnotice', { unitid: '200118' }, 'list'],
   ['getCompany.ashx', 'getinfo', { unitmcode: '200118' }, 'envelope'],
-  ['getCompany.ashx', 'getappcompany', { pageindex: '1', pagesize: '20', unitid: '200118' }, 'envelope'],
+  [
+    'getCompany.ashx',
+    'getappcompany',
+    { pageindex: '1', pagesize: '20', unitid: '200118' },
+    'envelope',
+  ],
   ['getCompany.ashx', 'getdata', { unitmcode: '200118', pageIndex: '1', pageSize: '1' }, 'list'],
   ['getCompany.ashx', 'getdata', { unitmcode: '100301', pageIndex: '1', pageSize: '1' }, 'list'],
   ['getCompany.ashx', 'getrecordinfo', { recordid: '50003' }, 'envelope'],
-  ['getScheduling.ashx', 'getData', { unitcode: '200118', pageindex: '1', pagesize: '10000' }, 'list'],
+  [
+    'getScheduling.ashx',
+    'getData',
+    { unitcode: '200118', pageindex: '1', pagesize: '10000' },
+    'list',
+  ],
   ['getSecurityReport.ashx', 'getReportStruct', { unitmcode: '200118', recordtype: '3' }, 'list'],
-  ['getSecurityReport.ashx', 'getrecorddata', { unitid: '200118', recordid: '50002', recordtype: '3' }, 'list'],
-  ['getSecurityReport.ashx', 'getrecorddata', { unitid: '100245', recordid: '50002', recordtype: '3' }, 'list'],
-  ['getSecurityReport.ashx', 'getrecorddata', { unitid: '100301', recordid: '30187', recordtype: '3' }, 'list'],
+  [
+    'getSecurityReport.ashx',
+    'getrecorddata',
+    { unitid: '200118', recordid: '50002', recordtype: '3' },
+    'list',
+  ],
+  [
+    'getSecurityReport.ashx',
+    'getrecorddata',
+    { unitid: '100245', recordid: '50002', recordtype: '3' },
+    'list',
+  ],
+  [
+    'getSecurityReport.ashx',
+    'getrecorddata',
+    { unitid: '100301', recordid: '30187', recordtype: '3' },
+    'list',
+  ],
   ['getSecurityReport.ashx', 'getEnclosure', { recordmocode: '50002' }, 'list'],
-  ['getSecurityReport.ashx', 'getfjrdata', { recordid: '50003', itemid: '11' }, 'list'],
-  ['getSecurityReport.ashx', 'getapprecord', { unitid: '200118', pageindex: '1', pagesize: '20' }, 'envelope'],
-  ['getSecurityReport.ashx', 'getapprecord', { unitid: '100210', pageindex: '1', pagesize: '20' }, 'envelope'],
+  ['getSecurityReport.ashx', 'getfjrdata', { recordid: '50003', itemid: '11' }, 'object'],
+  [
+    'getSecurityReport.ashx',
+    'getapprecord',
+    { unitid: '200118', pageindex: '1', pagesize: '20' },
+    'envelope',
+  ],
+  [
+    'getSecurityReport.ashx',
+    'getapprecord',
+    { unitid: '100210', pageindex: '1', pagesize: '20' },
+    'envelope',
+  ],
 ];
 
 describe("another unit's data", () => {
   it.each(foreignReads)('%s %s %j is refused', async (handler, cmd, query, kind) => {
     const reply = json(await get(server.app, demo, handler, { cmd, ...query }));
-    expect(reply).toEqual(kind === 'envelope' ? REFUSED_ENVELOPE : []);
+    expect(reply).toEqual(kind === 'envelope' ? REFUSED_ENVELOPE : kind === 'list' ? [] : {});
   });
 
-  it('the second unit reaches none of the demo unit\'s outlets', async () => {
-    const list = json(await get(server.app, second, 'getCompany.ashx', { cmd: 'getappcompany', pageindex: '1', pagesize: '20', unitid: '100245' }));
+  it("the second unit reaches none of the demo unit's outlets", async () => {
+    const list = json(
+      await get(server.app, second, 'getCompany.ashx', {
+        cmd: 'getappcompany',
+        pageindex: '1',
+        pagesize: '20',
+        unitid: '100245',
+      }),
+    );
     expect(list).toEqual(REFUSED_ENVELOPE);
-    const records = json(await get(server.app, second, 'getSecurityReport.ashx', { cmd: 'getapprecord', unitid: '100301', pageindex: '1', pagesize: '20' }));
+    const records = json(
+      await get(server.app, second, 'getSecurityReport.ashx', {
+        cmd: 'getapprecord',
+        unitid: '100301',
+        pageindex: '1',
+        pagesize: '20',
+      }),
+    );
     expect(records).toEqual(REFUSED_ENVELOPE);
   });
 
   it("each unit's assessment list is its own", async () => {
     const list = async (who: string) =>
-      json(await get(server.app, who, 'getSecurityReport.ashx', { cmd: 'getData', start: '', end: '', pageIndex: '1', pageSize: '100' })) as any[];
+      json(
+        await get(server.app, who, 'getSecurityReport.ashx', {
+          cmd: 'getData',
+          start: '',
+          end: '',
+          pageIndex: '1',
+          pageSize: '100',
+        }),
+      ) as any[];
     expect((await list(demo)).every((r) => r.unitmcode === '100245')).toBe(true);
     expect((await list(second)).map((r) => r.mocode)).toEqual(['50003', '50002', '50001']);
   });
 });
 
 const saveKF = (record: number, unit: number) =>
-  JSON.stringify([{ mocode: '', recordmcode: record, uintmcode: unit, fieldmcode: 1002, actualvalue: '4', iscomplicance: 0, assessmentdetailmcodes: '', remark: '' }]);
-const savevalue = (record: number) => JSON.stringify({ CheckItemId: 11, name: '', Result: '否', Remark: '', SafetyAssessmentId: record });
+  JSON.stringify([
+    {
+      mocode: '',
+      recordmcode: record,
+      uintmcode: unit,
+      fieldmcode: 1002,
+      actualvalue: '4',
+      iscomplicance: 0,
+      assessmentdetailmcodes: '',
+      remark: '',
+    },
+  ]);
+const savevalue = (record: number) =>
+  JSON.stringify({
+    CheckItemId: 11,
+    name: '',
+    Result: '否',
+    Remark: '',
+    SafetyAssessmentId: record,
+  });
 const info = (unit: string) =>
-  JSON.stringify({ ud1: null, ud2: null, info: { id: '', unitmcode: unit, stationday: 9, stationnight: 9, camera: 9, nvr: 9, diskarray: 9, emergencybutton: 9, instrusionalarm: 9, car: 9, safebox: 9, guardday: 9, guardnight: 9, createdtime: '' } });
-const rota = (unit: number, person: number) => JSON.stringify([{ UnitMcode: unit, ScheduPersonId: person, Type: 2, Time: '2026-12-23' }]);
+  JSON.stringify({
+    ud1: null,
+    ud2: null,
+    info: {
+      id: '',
+      unitmcode: unit,
+      stationday: 9,
+      stationnight: 9,
+      camera: 9,
+      nvr: 9,
+      diskarray: 9,
+      emergencybutton: 9,
+      instrusionalarm: 9,
+      car: 9,
+      safebox: 9,
+      guardday: 9,
+      guardnight: 9,
+      createdtime: '',
+    },
+  });
+const rota = (unit: number, person: number) =>
+  JSON.stringify([{ UnitMcode: unit, ScheduPersonId: person, Type: 2, Time: '2026-12-23' }]);
 
 type Write = [string, (who: string) => Promise<{ body: string }>];
 
 const foreignWrites: Write[] = [
-  ["saveKF on the second unit's record", (who) => post(server.app, who, 'getSecurityReport.ashx', 'saveKF', { updateid: '', data: saveKF(50002, 200118) })],
-  ["saveKF on the second unit's record under the own unit code", (who) => post(server.app, who, 'getSecurityReport.ashx', 'saveKF', { updateid: '', data: saveKF(50002, 100245) })],
-  ["saveKF on an outlet's record", (who) => post(server.app, who, 'getSecurityReport.ashx', 'saveKF', { updateid: '', data: saveKF(40106, 100301) })],
-  ["savevalue on the second unit's record", (who) => post(server.app, who, 'getSecurityReport.ashx', 'savevalue', { data: savevalue(50003) })],
-  ["savevalue on an outlet's record", (who) => post(server.app, who, 'getSecurityReport.ashx', 'savevalue', { data: savevalue(40104) })],
-  ["saveinfo with the second unit's code", (who) => post(server.app, who, 'getCompany.ashx', 'saveinfo', { data: info('200118') })],
-  ["saveData for the second unit", (who) => post(server.app, who, 'getScheduling.ashx', 'saveData', { data: rota(200118, 4002) })],
-  ["saveData with the second unit's guard", (who) => post(server.app, who, 'getScheduling.ashx', 'saveData', { data: rota(100245, 4002) })],
-  ['getrecordid for the second unit', (who) => get(server.app, who, 'getSecurityReport.ashx', { cmd: 'getrecordid', unitmcode: '200118', type: '2' })],
-  ['getrecordid for an outlet', (who) => get(server.app, who, 'getSecurityReport.ashx', { cmd: 'getrecordid', unitmcode: '100301', type: '2' })],
-  ["upload to the second unit's record", (who) => upload(server.app, who, { recordmocode: '50002', fieldmocode: '1002' }, { field: '1.jpg', bytes: JPEG_BYTES })],
-  ["upload to an outlet's record", (who) => upload(server.app, who, { recordmocode: '40106', fieldmocode: '1002' }, { field: '1.jpg', bytes: JPEG_BYTES })],
-  ["delEnclosure of the second unit's attachment", (who) => get(server.app, who, 'getSecurityReport.ashx', { cmd: 'delEnclosure', mocode: '901' })],
-  ["delEnclosure of an outlet's attachment", (who) => get(server.app, who, 'getSecurityReport.ashx', { cmd: 'delEnclosure', mocode: '811' })],
+  [
+    "saveKF on the second unit's record",
+    (who) =>
+      post(server.app, who, 'getSecurityReport.ashx', 'saveKF', {
+        updateid: '',
+        data: saveKF(50002, 200118),
+      }),
+  ],
+  [
+    "saveKF on the second unit's record under the own unit code",
+    (who) =>
+      post(server.app, who, 'getSecurityReport.ashx', 'saveKF', {
+        updateid: '',
+        data: saveKF(50002, 100245),
+      }),
+  ],
+  [
+    "saveKF on an outlet's record",
+    (who) =>
+      post(server.app, who, 'getSecurityReport.ashx', 'saveKF', {
+        updateid: '',
+        data: saveKF(40106, 100301),
+      }),
+  ],
+  [
+    "savevalue on the second unit's record",
+    (who) =>
+      post(server.app, who, 'getSecurityReport.ashx', 'savevalue', { data: savevalue(50003) }),
+  ],
+  [
+    "savevalue on an outlet's record",
+    (who) =>
+      post(server.app, who, 'getSecurityReport.ashx', 'savevalue', { data: savevalue(40104) }),
+  ],
+  [
+    "saveinfo with the second unit's code",
+    (who) => post(server.app, who, 'getCompany.ashx', 'saveinfo', { data: info('200118') }),
+  ],
+  [
+    'saveData for the second unit',
+    (who) => post(server.app, who, 'getScheduling.ashx', 'saveData', { data: rota(200118, 4002) }),
+  ],
+  [
+    "saveData with the second unit's guard",
+    (who) => post(server.app, who, 'getScheduling.ashx', 'saveData', { data: rota(100245, 4002) }),
+  ],
+  [
+    'getrecordid for the second unit',
+    (who) =>
+      get(server.app, who, 'getSecurityReport.ashx', {
+        cmd: 'getrecordid',
+        unitmcode: '200118',
+        type: '2',
+      }),
+  ],
+  [
+    'getrecordid for an outlet',
+    (who) =>
+      get(server.app, who, 'getSecurityReport.ashx', {
+        cmd: 'getrecordid',
+        unitmcode: '100301',
+        type: '2',
+      }),
+  ],
+  [
+    "upload to the second unit's record",
+    (who) =>
+      upload(
+        server.app,
+        who,
+        { recordmocode: '50002', fieldmocode: '1002' },
+        { field: '1.jpg', bytes: JPEG_BYTES },
+      ),
+  ],
+  [
+    "upload to an outlet's record",
+    (who) =>
+      upload(
+        server.app,
+        who,
+        { recordmocode: '40106', fieldmocode: '1002' },
+        { field: '1.jpg', bytes: JPEG_BYTES },
+      ),
+  ],
+  [
+    "delEnclosure of the second unit's attachment",
+    (who) => get(server.app, who, 'getSecurityReport.ashx', { cmd: 'delEnclosure', mocode: '901' }),
+  ],
+  [
+    "delEnclosure of an outlet's attachment",
+    (who) => get(server.app, who, 'getSecurityReport.ashx', { cmd: 'delEnclosure', mocode: '811' }),
+  ],
 ];
 
-describe('writes to data that is not the own unit\'s', () => {
+describe("writes to data that is not the own unit's", () => {
   it.each(foreignWrites)('%s is refused and changes nothing', async (_case, write) => {
     const before = dataDigest(server.dataDir);
     expect(JSON.parse((await write(demo)).body)).toEqual(REFUSED_ENVELOPE);
@@ -104,14 +277,20 @@ describe('writes to data that is not the own unit\'s', () => {
 
 describe('attachment files', () => {
   const fileOf = async (who: string, record: string) => {
-    const [first] = json(await get(server.app, who, 'getSecurityReport.ashx', { cmd: 'getEnclosure', recordmocode: record })) as any[];
+    const [first] = json(
+      await get(server.app, who, 'getSecurityReport.ashx', {
+        cmd: 'getEnclosure',
+        recordmocode: record,
+      }),
+    ) as any[];
     return `/velquinapp${first.filepath.replaceAll('\\', '/')}`;
   };
 
   it("are served to their own unit and, for an outlet's, to the parent unit, and to no one else", async () => {
     const secondFile = await fileOf(second, '50002');
     const outletFile = await fileOf(demo, '40106');
-    const status = async (who: string, url: string) => (await server.app.inject({ url, headers: { cookie: who } })).statusCode;
+    const status = async (who: string, url: string) =>
+      (await server.app.inject({ url, headers: { cookie: who } })).statusCode;
     expect(await status(second, secondFile)).toBe(200);
     expect(await status(demo, secondFile)).toBe(404);
     expect(await status(demo, outletFile)).toBe(200);

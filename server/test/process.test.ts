@@ -44,7 +44,11 @@ async function run(env: Record<string, string>): Promise<Running> {
 describe('the server process', () => {
   let dataDir: string;
   beforeAll(() => {
-    execFileSync(process.execPath, [join(SERVER_DIR, '..', 'node_modules', 'typescript', 'bin', 'tsc'), '-p', SERVER_DIR]);
+    execFileSync(process.execPath, [
+      join(SERVER_DIR, '..', 'node_modules', 'typescript', 'bin', 'tsc'),
+      '-p',
+      SERVER_DIR,
+    ]);
     dataDir = mkdtempSync(join(tmpdir(), 'tessavel-process-'));
   });
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -52,11 +56,20 @@ describe('the server process', () => {
   it('serves a sign-in over HTTP, logs without secrets, and closes its database on SIGTERM', async () => {
     const server = await run({ TESSAVEL_DATA_DIR: dataDir });
     expect(server.base.startsWith('http://127.0.0.1:')).toBe(true);
-    const login = await fetch(`${server.base}${LOGIN}?${new URLSearchParams({ ...DEMO, companyBeiAnHao: '' })}`).then((r) => r.json() as Promise<any>);
-    const query = new URLSearchParams({ cmd: 'initenvironment', type: '1', company: JSON.stringify(login.userInfo) });
+    const login = await fetch(
+      `${server.base}${LOGIN}?${new URLSearchParams({ ...DEMO, companyBeiAnHao: '' })}`,
+    ).then((r) => r.json() as Promise<any>);
+    const query = new URLSearchParams({
+      cmd: 'initenvironment',
+      type: '1',
+      company: JSON.stringify(login.userInfo),
+    });
     const init = await fetch(`${server.base}/velquinapp/getSysData.ashx?${query}`);
     const cookie = init.headers.get('set-cookie')!.split(';')[0]!;
-    const notices = await fetch(`${server.base}/velquinapp/getSysData.ashx?cmd=getnotice&unitid=100245`, { headers: { cookie } });
+    const notices = await fetch(
+      `${server.base}/velquinapp/getSysData.ashx?cmd=getnotice&unitid=100245`,
+      { headers: { cookie } },
+    );
     expect(await notices.json()).toHaveLength(5);
     expect(existsSync(join(dataDir, 'secret.key'))).toBe(true);
 
@@ -65,7 +78,8 @@ describe('the server process', () => {
     const output = server.output();
     expect(output).toContain('SIGTERM, closing');
     expect(output.match(/ GET /g)).toHaveLength(3);
-    for (const secret of [DEMO.password, login.userInfo.userPassword, cookie.split('=')[1]]) expect(output).not.toContain(secret);
+    for (const secret of [DEMO.password, login.userInfo.userPassword, cookie.split('=')[1]])
+      expect(output).not.toContain(secret);
     // A clean close checkpoints the write-ahead log into the database file.
     expect(existsSync(join(dataDir, 'tessavel.db-wal'))).toBe(false);
   });
@@ -92,9 +106,18 @@ describe('the server process', () => {
 
 describe('settings', () => {
   it.each([
-    [{}, { port: 8360, host: '127.0.0.1', cookieSecure: 'auto', uploadLimitBytes: 5 * 1024 * 1024 }],
-    [{ TESSAVEL_PORT: '9000', TESSAVEL_COOKIE_SECURE: 'true' }, { port: 9000, cookieSecure: 'always' }],
-    [{ TESSAVEL_COOKIE_SECURE: 'false', TESSAVEL_UPLOAD_LIMIT: '1048576' }, { cookieSecure: 'never', uploadLimitBytes: 1048576 }],
+    [
+      {},
+      { port: 8360, host: '127.0.0.1', cookieSecure: 'auto', uploadLimitBytes: 5 * 1024 * 1024 },
+    ],
+    [
+      { TESSAVEL_PORT: '9000', TESSAVEL_COOKIE_SECURE: 'true' },
+      { port: 9000, cookieSecure: 'always' },
+    ],
+    [
+      { TESSAVEL_COOKIE_SECURE: 'false', TESSAVEL_UPLOAD_LIMIT: '1048576' },
+      { cookieSecure: 'never', uploadLimitBytes: 1048576 },
+    ],
   ])('%j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -104,22 +127,30 @@ describe('settings', () => {
     expect(readSettings({ TESSAVEL_DATA_DIR: '/tmp/elsewhere' }).dataDir).toBe('/tmp/elsewhere');
   });
 
-  it.each([{ TESSAVEL_PORT: '70000' }, { TESSAVEL_COOKIE_SECURE: 'maybe' }, { TESSAVEL_UPLOAD_LIMIT: '5MB' }])('refuses %j', (env) => {
+  it.each([
+    { TESSAVEL_PORT: '70000' },
+    { TESSAVEL_COOKIE_SECURE: 'maybe' },
+    { TESSAVEL_UPLOAD_LIMIT: '5MB' },
+  ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow();
   });
 });
 
 describe('a built web app', () => {
   let server: TestServer;
+  let webDir: string;
   beforeAll(async () => {
-    const webDir = mkdtempSync(join(tmpdir(), 'tessavel-web-'));
+    webDir = mkdtempSync(join(tmpdir(), 'tessavel-web-'));
     mkdirSync(join(webDir, 'assets'));
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Tessavel</title>');
     writeFileSync(join(webDir, 'main.js'), 'console.log(1);');
     writeFileSync(join(webDir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     server = await startServer({ webDir });
   });
-  afterAll(() => server.close());
+  afterAll(async () => {
+    await server.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
 
   it.each([
     ['/', 200, 'text/html'],
@@ -137,7 +168,9 @@ describe('a built web app', () => {
   });
 
   it('leaves the application server answering below its base address', async () => {
-    const reply = await server.app.inject({ url: '/velquinapp/getSysData.ashx?cmd=getnotice&unitid=100245' });
+    const reply = await server.app.inject({
+      url: '/velquinapp/getSysData.ashx?cmd=getnotice&unitid=100245',
+    });
     expect(JSON.parse(reply.body)).toEqual([]);
   });
 });

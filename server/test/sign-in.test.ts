@@ -16,9 +16,20 @@ import {
 } from './helpers.js';
 
 const PROFILE_MEMBERS = [
-  'userId', 'userAccount', 'userPassword', 'userPrincipalPhone', 'userPrincipal', 'userPrincipalNumber',
-  'userCompanyCode', 'userCompanyName', 'userPolice', 'userTradeId', 'userPoliceStation',
-  'userPoliceStationCode', 'userPrincipalCardType', 'userPoliceNo',
+  'userId',
+  'userAccount',
+  'userPassword',
+  'userPrincipalPhone',
+  'userPrincipal',
+  'userPrincipalNumber',
+  'userCompanyCode',
+  'userCompanyName',
+  'userPolice',
+  'userTradeId',
+  'userPoliceStation',
+  'userPoliceStationCode',
+  'userPrincipalCardType',
+  'userPoliceNo',
 ];
 
 let server: TestServer;
@@ -34,7 +45,11 @@ describe('external login service', () => {
     const reply = json(response) as Record<string, any>;
     expect(reply).toMatchObject({ typeId: '1', message: '成功', jsonFlag: 1 });
     expect(Object.keys(reply.userInfo)).toEqual(PROFILE_MEMBERS);
-    expect(reply.userInfo).toMatchObject({ userCompanyCode: DEMO.companyCode, userPrincipalPhone: DEMO.telephone, userTradeId: 11 });
+    expect(reply.userInfo).toMatchObject({
+      userCompanyCode: DEMO.companyCode,
+      userPrincipalPhone: DEMO.telephone,
+      userTradeId: 11,
+    });
     expect(reply.userInfo.userPassword).not.toContain(DEMO.password);
     expect(reply.jsonMsg.split('\r\n').every((line: string) => line.length <= 76)).toBe(true);
     expect(JSON.parse(Buffer.from(reply.jsonMsg, 'base64').toString('utf8'))).toEqual({
@@ -59,7 +74,9 @@ describe('external login service', () => {
 
   it('signs the Base64 account in exactly as the JSON one', async () => {
     const cookie = await signIn(server.app, DEMO_BASE64);
-    const reply = json(await get(server.app, cookie, 'getSysData.ashx', { cmd: 'getnotice', unitid: '100245' }));
+    const reply = json(
+      await get(server.app, cookie, 'getSysData.ashx', { cmd: 'getnotice', unitid: '100245' }),
+    );
     expect(reply).toHaveLength(5);
   });
 
@@ -90,9 +107,10 @@ describe('external login service', () => {
 });
 
 describe('initenvironment', () => {
-  const profile = async (who = DEMO) => (json(await externalLogin(server.app, who)) as Record<string, any>).userInfo;
+  const profile = async (who = DEMO) =>
+    (json(await externalLogin(server.app, who)) as Record<string, any>).userInfo;
 
-  it('opens a session for a fresh ticket: the unit record and an HttpOnly, SameSite=Lax cookie', async () => {
+  it('opens a session for a fresh ticket: the unit record and an HttpOnly, SameSite=Strict cookie', async () => {
     const response = await initEnvironment(server.app, await profile());
     expect(json(response)).toEqual({
       success: true,
@@ -112,26 +130,40 @@ describe('initenvironment', () => {
     const cookie = String(response.headers['set-cookie']);
     expect(cookie).toMatch(/^tessavel_sid=[A-Za-z0-9_-]{43}; /);
     expect(cookie).toContain('HttpOnly');
-    expect(cookie).toContain('SameSite=Lax');
+    expect(cookie).toContain('SameSite=Strict');
     expect(cookie).toContain('Path=/velquinapp');
     expect(cookie).not.toContain('Secure');
   });
 
   it('marks the cookie Secure when a local proxy says the request came over HTTPS', async () => {
-    const response = await initEnvironment(server.app, await profile(), { 'x-forwarded-proto': 'https' });
+    const response = await initEnvironment(server.app, await profile(), {
+      'x-forwarded-proto': 'https',
+    });
     expect(String(response.headers['set-cookie'])).toContain('; Secure');
   });
 
   it('says a unit without outlets has none', async () => {
-    const reply = json(await initEnvironment(server.app, await profile(SECOND))) as Record<string, any>;
+    const reply = json(await initEnvironment(server.app, await profile(SECOND))) as Record<
+      string,
+      any
+    >;
     expect(reply.obj).toMatchObject({ unitmcode: 200118, hasnext: 0 });
   });
 
   const forgeries: [string, (company: Record<string, any>) => unknown][] = [
     ['a made-up password', (c) => ({ ...c, userPassword: 'Linjiang@2026' })],
-    ['a ticket changed to another account of the same unit', (c) => ({ ...c, userPassword: swapPayload(c.userPassword, { accountId: 2 }) })],
-    ['a ticket with a later expiry', (c) => ({ ...c, userPassword: swapPayload(c.userPassword, { expiresAt: 9e15 }) })],
-    ['a ticket with its signature cut', (c) => ({ ...c, userPassword: c.userPassword.slice(0, -4) })],
+    [
+      'a ticket changed to another account of the same unit',
+      (c) => ({ ...c, userPassword: swapPayload(c.userPassword, { accountId: 2 }) }),
+    ],
+    [
+      'a ticket with a later expiry',
+      (c) => ({ ...c, userPassword: swapPayload(c.userPassword, { expiresAt: 9e15 }) }),
+    ],
+    [
+      'a ticket with its signature cut',
+      (c) => ({ ...c, userPassword: c.userPassword.slice(0, -4) }),
+    ],
     ['another unit code in the profile', (c) => ({ ...c, userCompanyCode: SECOND.companyCode })],
     ['no password member', ({ userPassword: _, ...rest }) => rest],
     ['a company that is not JSON', () => '{userPassword:'],
@@ -181,11 +213,12 @@ describe('initenvironment', () => {
 });
 
 describe('sessions', () => {
-  it('end after their lifetime', async () => {
+  it('end after their lifetime without use', async () => {
     const own = await startServer();
     try {
       const cookie = await signIn(own.app);
-      const notices = () => get(own.app, cookie, 'getSysData.ashx', { cmd: 'getnotice', unitid: '100245' });
+      const notices = () =>
+        get(own.app, cookie, 'getSysData.ashx', { cmd: 'getnotice', unitid: '100245' });
       expect(json(await notices())).toHaveLength(5);
       own.advance(own.settings.sessionMinutes * 60 * 1000 + 1000);
       expect(json(await notices())).toEqual([]);
@@ -194,11 +227,40 @@ describe('sessions', () => {
     }
   });
 
+  it('last as long as they are used, the cookie renewed with them', async () => {
+    const own = await startServer({ sessionMinutes: 10 });
+    try {
+      const cookie = await signIn(own.app);
+      const notices = () =>
+        get(own.app, cookie, 'getSysData.ashx', { cmd: 'getnotice', unitid: '100245' });
+      // Within a minute of the last renewal nothing is written, and no cookie sent.
+      own.advance(30 * 1000);
+      expect((await notices()).headers['set-cookie']).toBeUndefined();
+      for (let i = 0; i < 3; i++) {
+        own.advance(8 * 60 * 1000);
+        const reply = await notices();
+        expect(json(reply)).toHaveLength(5);
+        expect(String(reply.headers['set-cookie'])).toMatch(
+          new RegExp(`^${cookie}; Path=/velquinapp; Max-Age=600; `),
+        );
+      }
+      own.advance(10 * 60 * 1000 + 1000);
+      expect(json(await notices())).toEqual([]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('are not opened by a made-up cookie', async () => {
-    const reply = await get(server.app, 'tessavel_sid=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', 'getCompany.ashx', {
-      cmd: 'getinfo',
-      unitmcode: '100245',
-    });
+    const reply = await get(
+      server.app,
+      'tessavel_sid=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+      'getCompany.ashx',
+      {
+        cmd: 'getinfo',
+        unitmcode: '100245',
+      },
+    );
     expect(json(reply)).toEqual({ success: false, msg: '登录已失效，请重新登录' });
   });
 });
@@ -209,11 +271,22 @@ describe('request log', () => {
     const login = json(await externalLogin(server.app, DEMO)) as Record<string, any>;
     const response = await initEnvironment(server.app, login.userInfo);
     const cookieValue = String(response.headers['set-cookie']).split(';')[0]!.split('=')[1]!;
-    await get(server.app, `tessavel_sid=${cookieValue}`, 'getSysData.ashx', { cmd: 'getnotice', unitid: '100245' });
+    await get(server.app, `tessavel_sid=${cookieValue}`, 'getSysData.ashx', {
+      cmd: 'getnotice',
+      unitid: '100245',
+    });
     const lines = server.logLines.slice(before);
     expect(lines).toHaveLength(3);
     const text = lines.join('\n');
-    for (const secret of [DEMO.password, DEMO.telephone, login.userInfo.userPassword, cookieValue, 'company=', 'userCompanyName', '周明辉']) {
+    for (const secret of [
+      DEMO.password,
+      DEMO.telephone,
+      login.userInfo.userPassword,
+      cookieValue,
+      'company=',
+      'userCompanyName',
+      '周明辉',
+    ]) {
       expect(text).not.toContain(secret);
     }
     expect(lines[1]).toMatch(/GET \/velquinapp\/getSysData\.ashx cmd=initenvironment 200 /);

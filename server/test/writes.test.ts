@@ -22,13 +22,20 @@ import {
 
 let server: TestServer;
 let cookie: string;
-const read = async (handler: string, query: Params, who = cookie) => json(await get(server.app, who, handler, query)) as any;
+const read = async (handler: string, query: Params, who = cookie) =>
+  json(await get(server.app, who, handler, query)) as any;
 const send = async (handler: string, cmd: string, form: Params, who = cookie) =>
   json(await post(server.app, who, handler, cmd, form)) as any;
 
 const answersOf = (recordid: string) =>
-  read('getSecurityReport.ashx', { cmd: 'getrecorddata', unitid: '100245', recordid, recordtype: '3' });
-const enclosuresOf = (recordmocode: string) => read('getSecurityReport.ashx', { cmd: 'getEnclosure', recordmocode });
+  read('getSecurityReport.ashx', {
+    cmd: 'getrecorddata',
+    unitid: '100245',
+    recordid,
+    recordtype: '3',
+  });
+const enclosuresOf = (recordmocode: string) =>
+  read('getSecurityReport.ashx', { cmd: 'getEnclosure', recordmocode });
 const todayText = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
 
 beforeAll(async () => {
@@ -43,21 +50,60 @@ describe('new records (getrecordid)', () => {
     [2, '2', '月安全自查', 'classic'],
     [3, '3', '季度安全评估', 'classic'],
     [4, '4', '半年安全评估', 'classic'],
-  ])('type %i makes a record of that type on top of the list', async (type, recordtype, name, style) => {
-    const reply = await read('getSecurityReport.ashx', { cmd: 'getrecordid', unitmcode: '100245', type: String(type) });
-    expect(reply).toEqual({ success: true, msg: '新增成功', recordmcode: expect.stringMatching(/^\d+$/) });
-    const [newest] = await read('getSecurityReport.ashx', { cmd: 'getData', start: '', end: '', pageIndex: '1', pageSize: '20' });
-    expect(newest).toMatchObject({ mocode: reply.recordmcode, recordtype, issubmit: 'False', score: '', authormcode: '2871' });
-    expect(newest.taskname).toContain(name);
-    const structure = await read('getSecurityReport.ashx', { cmd: 'getReportStruct', unitmcode: '100245', recordtype });
-    expect('name' in structure[0]).toBe(style === 'checklist');
-  });
+  ])(
+    'type %i makes a record of that type on top of the list',
+    async (type, recordtype, name, style) => {
+      const reply = await read('getSecurityReport.ashx', {
+        cmd: 'getrecordid',
+        unitmcode: '100245',
+        type: String(type),
+      });
+      expect(reply).toEqual({
+        success: true,
+        msg: '新增成功',
+        recordmcode: expect.stringMatching(/^\d+$/),
+      });
+      const [newest] = await read('getSecurityReport.ashx', {
+        cmd: 'getData',
+        start: '',
+        end: '',
+        pageIndex: '1',
+        pageSize: '20',
+      });
+      expect(newest).toMatchObject({
+        mocode: reply.recordmcode,
+        recordtype,
+        issubmit: 'False',
+        score: '',
+        authormcode: '2871',
+      });
+      expect(newest.taskname).toContain(name);
+      const structure = await read('getSecurityReport.ashx', {
+        cmd: 'getReportStruct',
+        unitmcode: '100245',
+        recordtype,
+      });
+      expect('name' in structure[0]).toBe(style === 'checklist');
+    },
+  );
 
   it('links a new record to the previous one of its type', async () => {
-    const { recordmcode } = await read('getSecurityReport.ashx', { cmd: 'getrecordid', unitmcode: '100245', type: '3' });
-    const records = await read('getSecurityReport.ashx', { cmd: 'getData', start: '', end: '', pageIndex: '1', pageSize: '20' });
+    const { recordmcode } = await read('getSecurityReport.ashx', {
+      cmd: 'getrecordid',
+      unitmcode: '100245',
+      type: '3',
+    });
+    const records = await read('getSecurityReport.ashx', {
+      cmd: 'getData',
+      start: '',
+      end: '',
+      pageIndex: '1',
+      pageSize: '20',
+    });
     const made = records.find((r: any) => r.mocode === recordmcode);
-    const earlierQuarterly = records.filter((r: any) => r.recordtype === '3' && r.mocode !== recordmcode)[0];
+    const earlierQuarterly = records.filter(
+      (r: any) => r.recordtype === '3' && r.mocode !== recordmcode,
+    )[0];
     expect(made.beforerecordmocode).toBe(earlierQuarterly.mocode);
   });
 });
@@ -65,7 +111,13 @@ describe('new records (getrecordid)', () => {
 describe('the task of a new record', () => {
   const at = (y: number, m: number, d: number, h = 12) => fromLocal(y, m, d, h);
   it.each([
-    [1, at(2026, 12, 23), '营业网点每日安全检查（12月23日）', at(2026, 12, 23, 0), at(2026, 12, 24, 0)],
+    [
+      1,
+      at(2026, 12, 23),
+      '营业网点每日安全检查（12月23日）',
+      at(2026, 12, 23, 0),
+      at(2026, 12, 24, 0),
+    ],
     [2, at(2026, 12, 23), '2026年12月安全自查', at(2026, 12, 1, 0), at(2027, 1, 1, 0)],
     [3, at(2026, 12, 23), '2026年第四季度安全评估', at(2026, 10, 1, 0), at(2027, 1, 1, 0)],
     [4, at(2026, 12, 23), '2026年下半年安全评估', at(2026, 7, 1, 0), at(2027, 1, 1, 0)],
@@ -73,7 +125,13 @@ describe('the task of a new record', () => {
     [4, at(2027, 6, 30, 23), '2027年上半年安全评估', at(2027, 1, 1, 0), at(2027, 7, 1, 0)],
     // 1 o'clock on New Year's Day in China is still the old year in UTC.
     [2, at(2027, 1, 1, 1), '2027年1月安全自查', at(2027, 1, 1, 0), at(2027, 2, 1, 0)],
-    [1, at(2027, 2, 28, 1), '营业网点每日安全检查（2月28日）', at(2027, 2, 28, 0), at(2027, 3, 1, 0)],
+    [
+      1,
+      at(2027, 2, 28, 1),
+      '营业网点每日安全检查（2月28日）',
+      at(2027, 2, 28, 0),
+      at(2027, 3, 1, 0),
+    ],
   ])('type %i at %i: %s', (type, now, taskname, begin, next) => {
     expect(taskFor(type, now)).toEqual({ taskname, begin, end: next - 1000 });
   });
@@ -84,61 +142,126 @@ describe('classic answers (saveKF)', () => {
     const loaded = await answersOf('30187');
     // As the client sends them back: its own createdate form, and one answer changed.
     const list = loaded.map((a: any) => ({ ...a, createdate: '2026/12/9 9:41:23' }));
-    const options = await read('getSecurityReport.ashx', { cmd: 'getdetailrulesbyfieldmcode', fieldmcode: '1002' });
-    Object.assign(list[0], { iscomplicance: 1, assessmentdetailmcodes: `${options[1].mocode},${options[3].mocode}`, remark: '一名保安员证件过期' });
+    const options = await read('getSecurityReport.ashx', {
+      cmd: 'getdetailrulesbyfieldmcode',
+      fieldmcode: '1002',
+    });
+    Object.assign(list[0], {
+      iscomplicance: 1,
+      assessmentdetailmcodes: `${options[1].mocode},${options[3].mocode}`,
+      remark: '一名保安员证件过期',
+    });
     list.push({
-      mocode: '', recordmcode: '30187', uintmcode: '100245', fieldmcode: '1006', actualvalue: '2', iscomplicance: 0,
-      assessmentdetailmcodes: '', remark: "已留存记录'; DROP TABLE answers; --", createdate: '2026/12/23 9:0:5',
-      authormcode: '2871', updatedate: '', updateauthormcode: '',
+      mocode: '',
+      recordmcode: '30187',
+      uintmcode: '100245',
+      fieldmcode: '1006',
+      actualvalue: '2',
+      iscomplicance: 0,
+      assessmentdetailmcodes: '',
+      remark: "已留存记录'; DROP TABLE answers; --",
+      createdate: '2026/12/23 9:0:5',
+      authormcode: '2871',
+      updatedate: '',
+      updateauthormcode: '',
     });
     const updateid = loaded.map((a: any) => a.fieldmcode).join(',');
-    expect(await send('getSecurityReport.ashx', 'saveKF', { updateid, data: JSON.stringify(list) })).toEqual({ success: true, msg: '保存成功' });
+    expect(
+      await send('getSecurityReport.ashx', 'saveKF', { updateid, data: JSON.stringify(list) }),
+    ).toEqual({ success: true, msg: '保存成功' });
 
     const saved = await answersOf('30187');
     expect(saved).toHaveLength(loaded.length + 1);
     const changed = saved.find((a: any) => a.fieldmcode === 1002);
-    expect(changed).toMatchObject({ mocode: loaded[0].mocode, iscomplicance: 1, remark: '一名保安员证件过期', updateauthormcode: 2871 });
+    expect(changed).toMatchObject({
+      mocode: loaded[0].mocode,
+      iscomplicance: 1,
+      remark: '一名保安员证件过期',
+      updateauthormcode: 2871,
+    });
     expect(changed.assessmentdetailmcodes).toBe(`${options[1].mocode},${options[3].mocode}`);
     expect(changed.updatedate).toMatch(/^\/Date\(\d+\)\/$/);
     expect(changed.createdate).toBe(loaded[0].createdate);
     const untouched = saved.find((a: any) => a.fieldmcode === 1004);
     expect(untouched).toEqual(loaded.find((a: any) => a.fieldmcode === 1004));
     const added = saved.find((a: any) => a.fieldmcode === 1006);
-    expect(added).toMatchObject({ actualvalue: 2, iscomplicance: 0, authormcode: 2871, updatedate: null });
+    expect(added).toMatchObject({
+      actualvalue: 2,
+      iscomplicance: 0,
+      authormcode: 2871,
+      updatedate: null,
+    });
     expect(added.mocode).toBeGreaterThan(0);
     // Free text is kept as it was typed.
     expect(added.remark).toBe("已留存记录'; DROP TABLE answers; --");
   });
 
   it('takes an answer that is still undecided (-1)', async () => {
-    const list = [{ recordmcode: 30187, uintmcode: 100245, fieldmcode: 1031, actualvalue: '1', iscomplicance: -1, assessmentdetailmcodes: '', remark: '' }];
-    expect(await send('getSecurityReport.ashx', 'saveKF', { updateid: '', data: JSON.stringify(list) })).toMatchObject({ success: true });
-    expect((await answersOf('30187')).find((a: any) => a.fieldmcode === 1031).iscomplicance).toBe(-1);
+    const list = [
+      {
+        recordmcode: 30187,
+        uintmcode: 100245,
+        fieldmcode: 1031,
+        actualvalue: '1',
+        iscomplicance: -1,
+        assessmentdetailmcodes: '',
+        remark: '',
+      },
+    ];
+    expect(
+      await send('getSecurityReport.ashx', 'saveKF', { updateid: '', data: JSON.stringify(list) }),
+    ).toMatchObject({ success: true });
+    expect((await answersOf('30187')).find((a: any) => a.fieldmcode === 1031).iscomplicance).toBe(
+      -1,
+    );
   });
 });
 
 describe('checklist answers (savevalue)', () => {
   const saveCheck = (param: Record<string, unknown>) =>
-    send('getSecurityReport.ashx', 'savevalue', { data: JSON.stringify({ name: '检查项', Remark: '', ...param }) });
+    send('getSecurityReport.ashx', 'savevalue', {
+      data: JSON.stringify({ name: '检查项', Remark: '', ...param }),
+    });
 
   it('stores a new answer and replaces a held one', async () => {
-    expect(await saveCheck({ CheckItemId: '13', Result: '否', Remark: '登记表缺11月记录', SafetyAssessmentId: '30189' })).toEqual({
+    expect(
+      await saveCheck({
+        CheckItemId: '13',
+        Result: '否',
+        Remark: '登记表缺11月记录',
+        SafetyAssessmentId: '30189',
+      }),
+    ).toEqual({
       success: true,
       msg: '保存成功',
     });
-    expect(await saveCheck({ CheckItemId: 16, Result: '是', SafetyAssessmentId: 30189 })).toMatchObject({ success: true });
-    expect(await read('getSecurityReport.ashx', { cmd: 'getfjrdata', recordid: '30189', itemid: '13' })).toMatchObject({
-      CheckItemId: 13, Result: '否', Remark: '登记表缺11月记录',
+    expect(
+      await saveCheck({ CheckItemId: 16, Result: '是', SafetyAssessmentId: 30189 }),
+    ).toMatchObject({ success: true });
+    expect(
+      await read('getSecurityReport.ashx', { cmd: 'getfjrdata', recordid: '30189', itemid: '13' }),
+    ).toMatchObject({
+      CheckItemId: 13,
+      Result: '否',
+      Remark: '登记表缺11月记录',
     });
     const checks = (await read('getCompany.ashx', { cmd: 'getrecordinfo', recordid: '30189' })).obj;
-    expect(checks.map((c: any) => [c.CheckItemId, c.Result])).toEqual([[11, '是'], [12, '是'], [16, '是'], [20, '否'], [13, '否']]);
+    expect(checks.map((c: any) => [c.CheckItemId, c.Result])).toEqual([
+      [11, '是'],
+      [12, '是'],
+      [16, '是'],
+      [20, '否'],
+      [13, '否'],
+    ]);
   });
 
   it('refuses an answer without a choice', async () => {
-    expect(await saveCheck({ CheckItemId: '14', Result: '', SafetyAssessmentId: '30189' })).toEqual({
-      success: false,
-      msg: '请选择符合或不符合',
-    });
+    expect(await saveCheck({ CheckItemId: '14', Result: '', SafetyAssessmentId: '30189' })).toEqual(
+      {
+        success: false,
+        msg: '请选择符合或不符合',
+      },
+    );
   });
 });
 
@@ -146,7 +269,11 @@ describe('unit figures (saveinfo)', () => {
   it('saves the figures the page holds, with keys as it received them', async () => {
     const { obj } = await read('getCompany.ashx', { cmd: 'getinfo', unitmcode: '100245' });
     const info = { ...obj.info, camera: 40, nvr: '3', unitmcode: 100245 };
-    expect(await send('getCompany.ashx', 'saveinfo', { data: JSON.stringify({ ud1: null, ud2: null, info }) })).toEqual({
+    expect(
+      await send('getCompany.ashx', 'saveinfo', {
+        data: JSON.stringify({ ud1: null, ud2: null, info }),
+      }),
+    ).toEqual({
       success: true,
       msg: '保存成功',
     });
@@ -154,15 +281,40 @@ describe('unit figures (saveinfo)', () => {
     expect(after).toEqual({ ...obj.info, camera: 40, nvr: 3 });
   });
 
-  it("creates the record from the blank one of a unit that had none", async () => {
+  it('creates the record from the blank one of a unit that had none', async () => {
     const other = await signIn(server.app, SECOND);
     const blank = {
-      id: '', unitmcode: '', stationday: 1, stationnight: 1, camera: 12, nvr: 1, diskarray: 0, emergencybutton: 3,
-      instrusionalarm: 2, car: 0, safebox: 1, guardday: 1, guardnight: 0, createdtime: '',
+      id: '',
+      unitmcode: '',
+      stationday: 1,
+      stationnight: 1,
+      camera: 12,
+      nvr: 1,
+      diskarray: 0,
+      emergencybutton: 3,
+      instrusionalarm: 2,
+      car: 0,
+      safebox: 1,
+      guardday: 1,
+      guardnight: 0,
+      createdtime: '',
     };
-    expect(await send('getCompany.ashx', 'saveinfo', { data: JSON.stringify({ ud1: null, ud2: null, info: blank }) }, other)).toMatchObject({ success: true });
-    const info = (await read('getCompany.ashx', { cmd: 'getinfo', unitmcode: '200118' }, other)).obj.info;
-    expect(info).toMatchObject({ unitmcode: '200118', camera: 12, emergencybutton: 3, id: expect.stringMatching(/^\d+$/) });
+    expect(
+      await send(
+        'getCompany.ashx',
+        'saveinfo',
+        { data: JSON.stringify({ ud1: null, ud2: null, info: blank }) },
+        other,
+      ),
+    ).toMatchObject({ success: true });
+    const info = (await read('getCompany.ashx', { cmd: 'getinfo', unitmcode: '200118' }, other)).obj
+      .info;
+    expect(info).toMatchObject({
+      unitmcode: '200118',
+      camera: 12,
+      emergencybutton: 3,
+      id: expect.stringMatching(/^\d+$/),
+    });
   });
 });
 
@@ -170,40 +322,108 @@ describe('rota (saveData)', () => {
   it("saves today's shift of every person, replacing the held ones", async () => {
     const people = (await read('getCompany.ashx', { cmd: 'getinfo', unitmcode: '100245' })).obj.uds;
     const rota = (type: (i: number) => number) =>
-      people.map((p: any, i: number) => ({ UnitMcode: 100245, ScheduPersonId: p.MoCode, Type: type(i), Time: todayText() }));
-    expect(await send('getScheduling.ashx', 'saveData', { data: JSON.stringify(rota(() => 1)) })).toEqual({ success: true, msg: '操作成功。' });
-    expect(await send('getScheduling.ashx', 'saveData', { data: JSON.stringify(rota((i) => (i % 2 ? 2 : 1))) })).toMatchObject({ success: true });
-    const held = await read('getScheduling.ashx', { cmd: 'getData', unitcode: '100245', pageindex: '1', pagesize: '10000' });
+      people.map((p: any, i: number) => ({
+        UnitMcode: 100245,
+        ScheduPersonId: p.MoCode,
+        Type: type(i),
+        Time: todayText(),
+      }));
+    expect(
+      await send('getScheduling.ashx', 'saveData', { data: JSON.stringify(rota(() => 1)) }),
+    ).toEqual({ success: true, msg: '操作成功。' });
+    expect(
+      await send('getScheduling.ashx', 'saveData', {
+        data: JSON.stringify(rota((i) => (i % 2 ? 2 : 1))),
+      }),
+    ).toMatchObject({ success: true });
+    const held = await read('getScheduling.ashx', {
+      cmd: 'getData',
+      unitcode: '100245',
+      pageindex: '1',
+      pagesize: '10000',
+    });
     const today = held.filter((s: any) => s.time.startsWith(todayText().replace(/-0?/g, '/')));
     expect(today).toHaveLength(people.length);
     // The client lets the last record of a person win: today's come after yesterday's.
     const last = new Map(held.map((s: any) => [s.schedupersonid, s.type]));
-    expect(people.map((p: any) => last.get(String(p.MoCode)))).toEqual(people.map((_: any, i: number) => (i % 2 ? '2' : '1')));
+    expect(people.map((p: any) => last.get(String(p.MoCode)))).toEqual(
+      people.map((_: any, i: number) => (i % 2 ? '2' : '1')),
+    );
+  });
+
+  it("reads each person's latest shift only, however long the history, oldest first", async () => {
+    const other = await signIn(server.app, SECOND);
+    // Saved out of order, so the latest day is not the latest row.
+    const days: [string, number][] = [
+      ['2020-01-01', 1],
+      ['2020-01-03', 2],
+      ['2020-01-02', 1],
+    ];
+    const data = days.map(([Time, Type]) => ({
+      UnitMcode: 200118,
+      ScheduPersonId: 4001,
+      Type,
+      Time,
+    }));
+    expect(
+      await send('getScheduling.ashx', 'saveData', { data: JSON.stringify(data) }, other),
+    ).toMatchObject({ success: true });
+    const page = await read(
+      'getScheduling.ashx',
+      { cmd: 'getData', unitcode: '200118', pageindex: '1', pagesize: '2' },
+      other,
+    );
+    // The seeded guard 4002 holds today's shift.
+    expect(page.map((s: any) => [s.rowindex, s.schedupersonid, s.type, s.total])).toEqual([
+      ['1', '4001', '2', '2'],
+      ['2', '4002', '1', '2'],
+    ]);
+    expect(page[0].time).toBe('2020/1/3 0:00:00');
   });
 });
 
 describe('attachments (upload, delEnclosure)', () => {
   it('stores a JPEG under a name of its own and serves it back byte for byte', async () => {
     const before = await enclosuresOf('30187');
-    const reply = await upload(server.app, cookie, { recordmocode: '30187', fieldmocode: '1027' }, { field: '1766400000000.jpg', bytes: JPEG_BYTES });
+    const reply = await upload(
+      server.app,
+      cookie,
+      { recordmocode: '30187', fieldmocode: '1027' },
+      { field: '1766400000000.jpg', bytes: JPEG_BYTES },
+    );
     expect(json(reply)).toEqual({ success: true, msg: '上传成功' });
     const after = await enclosuresOf('30187');
     expect(after).toHaveLength(before.length + 1);
     const added = after.at(-1);
-    expect(added).toMatchObject({ fieldmocode: '1027', filename: '1766400000000.jpg', authormcode: '2871' });
+    expect(added).toMatchObject({
+      fieldmocode: '1027',
+      filename: '1766400000000.jpg',
+      authormcode: '2871',
+    });
     expect(added.filepath).toMatch(/^\/Upload\/\d{14}_[A-Za-z0-9_-]+\.jpg$/);
     expect(added.filepath).not.toContain('1766400000000');
-    const file = await server.app.inject({ url: `/velquinapp${added.filepath}`, headers: { cookie } });
+    const file = await server.app.inject({
+      url: `/velquinapp${added.filepath}`,
+      headers: { cookie },
+    });
     expect(file.headers['content-type']).toBe('image/jpeg');
     expect(file.rawPayload.equals(JPEG_BYTES)).toBe(true);
   });
 
   it('goes by the content, not the name: a PNG named .jpg is kept and served as PNG', async () => {
-    await upload(server.app, cookie, { recordmocode: '30187', fieldmocode: '1027' }, { field: '1766400000001.jpg', bytes: PNG_BYTES });
+    await upload(
+      server.app,
+      cookie,
+      { recordmocode: '30187', fieldmocode: '1027' },
+      { field: '1766400000001.jpg', bytes: PNG_BYTES },
+    );
     const added = (await enclosuresOf('30187')).at(-1);
     expect(added.filepath).toMatch(/\.png$/);
     expect(added.filename).toBe('1766400000001.png');
-    const file = await server.app.inject({ url: `/velquinapp${added.filepath}`, headers: { cookie } });
+    const file = await server.app.inject({
+      url: `/velquinapp${added.filepath}`,
+      headers: { cookie },
+    });
     expect(file.headers['content-type']).toBe('image/png');
   });
 
@@ -212,11 +432,15 @@ describe('attachments (upload, delEnclosure)', () => {
     const path = `/velquinapp${first.filepath.replaceAll('\\', '/')}`;
     const name = path.split('/').at(-1)!;
     expect(existsSync(join(server.dataDir, 'Upload', name))).toBe(true);
-    expect(await read('getSecurityReport.ashx', { cmd: 'delEnclosure', mocode: first.mocode })).toEqual({ success: true, msg: '删除成功' });
+    expect(
+      await read('getSecurityReport.ashx', { cmd: 'delEnclosure', mocode: first.mocode }),
+    ).toEqual({ success: true, msg: '删除成功' });
     expect((await enclosuresOf('30187')).map((e: any) => e.mocode)).not.toContain(first.mocode);
     expect((await server.app.inject({ url: path, headers: { cookie } })).statusCode).toBe(404);
     expect(existsSync(join(server.dataDir, 'Upload', name))).toBe(false);
-    expect(await read('getSecurityReport.ashx', { cmd: 'delEnclosure', mocode: first.mocode })).toEqual({ success: false, msg: '附件不存在' });
+    expect(
+      await read('getSecurityReport.ashx', { cmd: 'delEnclosure', mocode: first.mocode }),
+    ).toEqual({ success: false, msg: '附件不存在' });
   });
 });
 
@@ -224,22 +448,53 @@ describe('after a restart', () => {
   it('keeps every write, the sessions and the uploaded files, and seeds nothing again', async () => {
     const answers = await answersOf('30187');
     const enclosures = await enclosuresOf('30187');
-    const records = await read('getSecurityReport.ashx', { cmd: 'getData', start: '', end: '', pageIndex: '1', pageSize: '100' });
+    const records = await read('getSecurityReport.ashx', {
+      cmd: 'getData',
+      start: '',
+      end: '',
+      pageIndex: '1',
+      pageSize: '100',
+    });
     const info = await read('getCompany.ashx', { cmd: 'getinfo', unitmcode: '100245' });
-    const rota = await read('getScheduling.ashx', { cmd: 'getData', unitcode: '100245', pageindex: '1', pagesize: '10000' });
+    const rota = await read('getScheduling.ashx', {
+      cmd: 'getData',
+      unitcode: '100245',
+      pageindex: '1',
+      pagesize: '10000',
+    });
     const checks = await read('getCompany.ashx', { cmd: 'getrecordinfo', recordid: '30189' });
     const files = readdirSync(join(server.dataDir, 'Upload')).sort();
 
     server = await server.restart();
     expect(await answersOf('30187')).toEqual(answers);
     expect(await enclosuresOf('30187')).toEqual(enclosures);
-    expect(await read('getSecurityReport.ashx', { cmd: 'getData', start: '', end: '', pageIndex: '1', pageSize: '100' })).toEqual(records);
+    expect(
+      await read('getSecurityReport.ashx', {
+        cmd: 'getData',
+        start: '',
+        end: '',
+        pageIndex: '1',
+        pageSize: '100',
+      }),
+    ).toEqual(records);
     expect(await read('getCompany.ashx', { cmd: 'getinfo', unitmcode: '100245' })).toEqual(info);
-    expect(await read('getScheduling.ashx', { cmd: 'getData', unitcode: '100245', pageindex: '1', pagesize: '10000' })).toEqual(rota);
-    expect(await read('getCompany.ashx', { cmd: 'getrecordinfo', recordid: '30189' })).toEqual(checks);
+    expect(
+      await read('getScheduling.ashx', {
+        cmd: 'getData',
+        unitcode: '100245',
+        pageindex: '1',
+        pagesize: '10000',
+      }),
+    ).toEqual(rota);
+    expect(await read('getCompany.ashx', { cmd: 'getrecordinfo', recordid: '30189' })).toEqual(
+      checks,
+    );
     expect(readdirSync(join(server.dataDir, 'Upload')).sort()).toEqual(files);
     const uploaded = enclosures.at(-1);
-    expect((await server.app.inject({ url: `/velquinapp${uploaded.filepath}`, headers: { cookie } })).statusCode).toBe(200);
+    expect(
+      (await server.app.inject({ url: `/velquinapp${uploaded.filepath}`, headers: { cookie } }))
+        .statusCode,
+    ).toBe(200);
   });
 
   it('keeps the secret it generated, so a ticket from before the restart still opens a session', async () => {

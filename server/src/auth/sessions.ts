@@ -10,21 +10,34 @@ export interface Session {
 export interface SessionStore {
   /** Opens a session and returns the cookie value that names it. */
   open(session: Session, now: number): string;
-  find(cookieValue: string | undefined, now: number): Session | undefined;
+  /**
+   * The session the cookie value names, its idle time started again by this use;
+   * `renewed` says the expiry moved, so the cookie's own lifetime should be renewed too.
+   */
+  find(
+    cookieValue: string | undefined,
+    now: number,
+  ): { session: Session; renewed: boolean } | undefined;
   readonly lifetimeSeconds: number;
 }
 
 // Only a digest of the cookie value is stored, so a copy of the database opens no session.
 const digest = (value: string) => createHash('sha256').update(value).digest('hex');
 const COOKIE_VALUE = /^[A-Za-z0-9_-]{43}$/;
+// A busy session would otherwise write to the database on every request.
+const RENEW_AFTER_MS = 60 * 1000;
 
 export function createSessionStore(db: Db, minutes: number): SessionStore {
   const insert = db.prepare(
     'INSERT INTO sessions (id_hash, account_id, unit_mocode, userid, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const select = db.prepare<[string, number], { account_id: number; unit_mocode: number; userid: number }>(
-    'SELECT account_id, unit_mocode, userid FROM sessions WHERE id_hash = ? AND expires_at > ?',
+  const select = db.prepare<
+    [string, number],
+    { account_id: number; unit_mocode: number; userid: number; expires_at: number }
+  >(
+    'SELECT account_id, unit_mocode, userid, expires_at FROM sessions WHERE id_hash = ? AND expires_at > ?',
   );
+  const renew = db.prepare('UPDATE sessions SET expires_at = ? WHERE id_hash = ?');
   const prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
   const lifetimeMs = minutes * 60 * 1000;
 
@@ -33,13 +46,26 @@ export function createSessionStore(db: Db, minutes: number): SessionStore {
     open(session, now) {
       prune.run(now);
       const value = randomBytes(32).toString('base64url');
-      insert.run(digest(value), session.accountId, session.unitMocode, session.userid, now + lifetimeMs);
+      insert.run(
+        digest(value),
+        session.accountId,
+        session.unitMocode,
+        session.userid,
+        now + lifetimeMs,
+      );
       return value;
     },
     find(cookieValue, now) {
       if (!cookieValue || !COOKIE_VALUE.test(cookieValue)) return undefined;
-      const row = select.get(digest(cookieValue), now);
-      return row && { accountId: row.account_id, unitMocode: row.unit_mocode, userid: row.userid };
+      const hash = digest(cookieValue);
+      const row = select.get(hash, now);
+      if (!row) return undefined;
+      const renewed = now + lifetimeMs - row.expires_at > RENEW_AFTER_MS;
+      if (renewed) renew.run(now + lifetimeMs, hash);
+      return {
+        session: { accountId: row.account_id, unitMocode: row.unit_mocode, userid: row.userid },
+        renewed,
+      };
     },
   };
 }

@@ -17,8 +17,17 @@ function sign(secret: string, payload: string): Buffer {
   return createHmac('sha256', secret).update(`${PREFIX}.${payload}`).digest();
 }
 
-export function issueTicket(secret: string, accountId: number, now: number, ttlSeconds: number): string {
-  const ticket: Ticket = { accountId, nonce: randomBytes(16).toString('base64url'), expiresAt: now + ttlSeconds * 1000 };
+export function issueTicket(
+  secret: string,
+  accountId: number,
+  now: number,
+  ttlSeconds: number,
+): string {
+  const ticket: Ticket = {
+    accountId,
+    nonce: randomBytes(16).toString('base64url'),
+    expiresAt: now + ttlSeconds * 1000,
+  };
   const payload = Buffer.from(JSON.stringify(ticket)).toString('base64url');
   return `${PREFIX}.${payload}.${sign(secret, payload).toString('base64url')}`;
 }
@@ -44,5 +53,9 @@ export function readTicket(secret: string, text: string, now: number): Ticket | 
 function isTicket(value: unknown): value is Ticket {
   if (typeof value !== 'object' || value === null) return false;
   const t = value as Record<string, unknown>;
-  return Number.isInteger(t['accountId']) && typeof t['nonce'] === 'string' && Number.isInteger(t['expiresAt']);
+  return (
+    Number.isInteger(t['accountId']) &&
+    typeof t['nonce'] === 'string' &&
+    Number.isInteger(t['expiresAt'])
+  );
 }

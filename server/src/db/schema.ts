@@ -190,7 +190,7 @@ CREATE TABLE unit_types (
  * Opens the database file. On first use the schema is created and `init` fills
  * it, in one transaction, so a failed first start leaves no half-made database.
  */
-export function openDatabase(file: string, init: (db: Db) => void = () => {}): { db: Db; created: boolean } {
+export function openDatabase(file: string, init: (db: Db) => void = () => {}): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // With the write-ahead log, NORMAL keeps the database consistent and skips a sync per commit.
@@ -198,7 +198,7 @@ export function openDatabase(file: string, init: (db: Db) => void = () => {}): {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === SCHEMA_VERSION) return { db, created: false };
+  if (version === SCHEMA_VERSION) return db;
   if (version !== 0) {
     db.close();
     throw new Error(`database ${file} has schema version ${version}, expected ${SCHEMA_VERSION}`);
@@ -213,5 +213,5 @@ export function openDatabase(file: string, init: (db: Db) => void = () => {}): {
     db.close();
     throw error;
   }
-  return { db, created: true };
+  return db;
 }

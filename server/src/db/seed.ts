@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from '../auth/passwords.js';
-import { localParts, parseServerTime, startOfDay, ONE_DAY_MS } from '../dates.js';
+import { DAY_MS, fileStamp, parseServerTime, startOfDay } from '../dates.js';
 import type { Db } from './schema.js';
 import { CHECKLIST_ITEMS } from './seed/checklist-structure.js';
 import { CLASSIC_ITEMS } from './seed/classic-structure.js';
@@ -45,10 +45,22 @@ function seedUnits(db: Db) {
   const insert = db.prepare(
     'INSERT INTO units (mocode, parent_mocode, uname, utype, profile) VALUES (?, ?, ?, ?, ?)',
   );
-  insert.run(Number(DEMO_PARENT.mocode), null, DEMO_PARENT.uname, '11', JSON.stringify({ uname: DEMO_PARENT.uname }));
+  insert.run(
+    Number(DEMO_PARENT.mocode),
+    null,
+    DEMO_PARENT.uname,
+    '11',
+    JSON.stringify({ uname: DEMO_PARENT.uname }),
+  );
   const add = (row: typeof DEMO_UNIT, parent: string | null, level: string) => {
     const profile = unitProfile(row, parent ?? '', level);
-    insert.run(Number(row.mocode), parent === null ? null : Number(parent), row.uname, profile['utype'], JSON.stringify(profile));
+    insert.run(
+      Number(row.mocode),
+      parent === null ? null : Number(parent),
+      row.uname,
+      profile['utype'],
+      JSON.stringify(profile),
+    );
   };
   add(DEMO_UNIT, DEMO_PARENT.mocode, '2');
   for (const outlet of OUTLETS) add(outlet, DEMO_UNIT.mocode, '3');
@@ -62,8 +74,18 @@ function seedAccounts(db: Db) {
     (company_code, telephone, password_hash, reply_format, unit_mocode, userid, username, realname, address_id, external_profile)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   for (const a of ACCOUNTS) {
-    insert.run(a.companyCode, a.telephone, hashPassword(a.password), a.base64 ? 'base64' : 'json', a.unit, a.userid,
-      a.username, a.realname, a.addressId, JSON.stringify(a.profile));
+    insert.run(
+      a.companyCode,
+      a.telephone,
+      hashPassword(a.password),
+      a.base64 ? 'base64' : 'json',
+      a.unit,
+      a.userid,
+      a.username,
+      a.realname,
+      a.addressId,
+      JSON.stringify(a.profile),
+    );
   }
 }
 
@@ -72,18 +94,36 @@ function seedStructures(db: Db) {
     'INSERT INTO report_items (style, code, parent_code, position, is_leaf, item) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const depth = new Map<string, number>([['0', -1]]);
-  CLASSIC_ITEMS.forEach(([mocode, pmcode, text, points, isleaf, isneedfile, tips, frequency], position) => {
-    const level = depth.get(pmcode)! + 1;
-    depth.set(mocode, level);
-    // Only the item's own depth has a text: those above are empty, those below "NULL".
-    const names = [1, 2, 3, 4].map((n) => (n - 1 === level ? text : n - 1 < level ? '' : 'NULL'));
-    const item = {
-      mocode, pmcode,
-      fieldname1: names[0], fieldname2: names[1], fieldname3: names[2], fieldname4: names[3],
-      defaultdata: points, isleaf, isneed: '1', isneedfile, tips, frequency,
-    };
-    insert.run('classic', Number(mocode), Number(pmcode), position, Number(isleaf), JSON.stringify(item));
-  });
+  CLASSIC_ITEMS.forEach(
+    ([mocode, pmcode, text, points, isleaf, isneedfile, tips, frequency], position) => {
+      const level = depth.get(pmcode)! + 1;
+      depth.set(mocode, level);
+      // Only the item's own depth has a text: those above are empty, those below "NULL".
+      const names = [1, 2, 3, 4].map((n) => (n - 1 === level ? text : n - 1 < level ? '' : 'NULL'));
+      const item = {
+        mocode,
+        pmcode,
+        fieldname1: names[0],
+        fieldname2: names[1],
+        fieldname3: names[2],
+        fieldname4: names[3],
+        defaultdata: points,
+        isleaf,
+        isneed: '1',
+        isneedfile,
+        tips,
+        frequency,
+      };
+      insert.run(
+        'classic',
+        Number(mocode),
+        Number(pmcode),
+        position,
+        Number(isleaf),
+        JSON.stringify(item),
+      );
+    },
+  );
   CHECKLIST_ITEMS.forEach(([id, pid, name, score, tips], position) => {
     const leaf = pid !== '0';
     const item = { id, pid, name, score, isleaf: leaf ? '1' : '', tips, unittype: '11' };
@@ -98,7 +138,10 @@ function seedUnfitOptions(db: Db): Map<number, number[]> {
   for (const [mocode, , , , isleaf] of CLASSIC_ITEMS) {
     if (isleaf !== '1') continue;
     const rules = ITEM_OPTIONS[mocode] ?? GENERAL_OPTIONS;
-    codes.set(Number(mocode), rules.map((rule) => Number(insert.run(Number(mocode), rule).lastInsertRowid)));
+    codes.set(
+      Number(mocode),
+      rules.map((rule) => Number(insert.run(Number(mocode), rule).lastInsertRowid)),
+    );
   }
   return codes;
 }
@@ -108,24 +151,51 @@ function seedPeople(db: Db, now: number) {
     (mocode, unit_mocode, created_at, author_mcode, house_mcode, credential_type, credential_no, personname, phone,
      entry_date, jobtitle, security_no, remark, update_author, updated_at)
     VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  for (const [mocode, unit, name, phone, idNo, jobtitle, securityNo, remark, entry, created] of PERSONS) {
+  for (const [
+    mocode,
+    unit,
+    name,
+    phone,
+    idNo,
+    jobtitle,
+    securityNo,
+    remark,
+    entry,
+    created,
+  ] of PERSONS) {
     const author = unit === 100245 ? 2871 : 3105;
     const registered = parseServerTime(created);
     // Some people were never changed after registration.
     const changed = mocode % 3 !== 0;
-    person.run(mocode, unit, registered, author, unit === 100245 ? 560318 : 571240, idNo, name, phone,
-      parseServerTime(entry), jobtitle, securityNo, remark, changed ? author : null,
-      changed ? registered + 250 * ONE_DAY_MS : null);
+    person.run(
+      mocode,
+      unit,
+      registered,
+      author,
+      unit === 100245 ? 560318 : 571240,
+      idNo,
+      name,
+      phone,
+      parseServerTime(entry),
+      jobtitle,
+      securityNo,
+      remark,
+      changed ? author : null,
+      changed ? registered + 250 * DAY_MS : null,
+    );
   }
-  const info = db.prepare(`INSERT INTO unit_info (id, unit_mocode, stationday, stationnight, camera, nvr, diskarray,
+  const info =
+    db.prepare(`INSERT INTO unit_info (id, unit_mocode, stationday, stationnight, camera, nvr, diskarray,
     emergencybutton, instrusionalarm, car, safebox, guardday, guardnight, created_at)
     VALUES (57, 100245, 2, 1, 36, 2, 1, 8, 6, 1, 3, 1, 1, ?)`);
   info.run(parseServerTime('2026/3/2 10:12:45'));
   // The second unit has not collected its figures yet.
-  const shift = db.prepare('INSERT INTO shifts (unit_mocode, person_mocode, day, type) VALUES (?, ?, ?, ?)');
+  const shift = db.prepare(
+    'INSERT INTO shifts (unit_mocode, person_mocode, day, type) VALUES (?, ?, ?, ?)',
+  );
   const today = startOfDay(now);
   for (const [mocode, daysBefore, type] of SHIFTS) {
-    shift.run(mocode >= 4000 ? 200118 : 100245, mocode, today - daysBefore * ONE_DAY_MS, type);
+    shift.run(mocode >= 4000 ? 200118 : 100245, mocode, today - daysBefore * DAY_MS, type);
   }
 }
 
@@ -149,25 +219,59 @@ function seedRecords(db: Db, records: RecordSeed[], options: Map<number, number[
   const check = db.prepare(
     'INSERT INTO checks (record_mcode, item_id, result, remark, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const points = new Map(CLASSIC_ITEMS.map(([mocode, , , value]) => [Number(mocode), Number(value)]));
+  const points = new Map(
+    CLASSIC_ITEMS.map(([mocode, , , value]) => [Number(mocode), Number(value)]),
+  );
   const leaves = CLASSIC_ITEMS.filter((item) => item[4] === '1').map(([mocode]) => Number(mocode));
 
   for (const r of records) {
     const submitted = time(r.submitted);
-    record.run(r.mocode, r.unit, r.recordtype, r.taskname, time(r.created), time(r.deadline), time(r.begin),
-      time(r.end), time(r.sent), submitted === null ? 0 : 1, submitted, r.score, r.author, r.author, time(r.updated),
-      r.before ?? null);
+    record.run(
+      r.mocode,
+      r.unit,
+      r.recordtype,
+      r.taskname,
+      time(r.created),
+      time(r.deadline),
+      time(r.begin),
+      time(r.end),
+      time(r.sent),
+      submitted === null ? 0 : 1,
+      submitted,
+      r.score,
+      r.author,
+      r.author,
+      time(r.updated),
+      r.before ?? null,
+    );
     for (const [item, noncompliant, chosen, remark, created] of r.answers ?? []) {
       const codes = chosen.map((at) => options.get(item)![at]!).join(',');
-      answer.run(r.mocode, item, points.get(item)!, noncompliant, codes, remark, parseServerTime(created), r.author);
+      answer.run(
+        r.mocode,
+        item,
+        points.get(item)!,
+        noncompliant,
+        codes,
+        remark,
+        parseServerTime(created),
+        r.author,
+      );
     }
     if (r.deducted) {
       // A submitted classic record holds an answer for every leaf.
       const answeredAt = submitted! - 20 * 60 * 1000;
       for (const item of leaves) {
         const off = r.deducted.includes(item);
-        answer.run(r.mocode, item, points.get(item)!, off ? 1 : 0, off ? String(options.get(item)![0]) : '', '',
-          answeredAt, r.author);
+        answer.run(
+          r.mocode,
+          item,
+          points.get(item)!,
+          off ? 1 : 0,
+          off ? String(options.get(item)![0]) : '',
+          '',
+          answeredAt,
+          r.author,
+        );
       }
     }
     for (const [item, result, remark, created] of r.checks ?? []) {
@@ -180,13 +284,32 @@ function seedEnclosures(db: Db, uploadDir: string) {
   const insert = db.prepare(`INSERT INTO enclosures
     (mocode, record_mcode, field_mcode, stored_name, backslash_path, content_type, filename, created_at, author_mcode)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  for (const [mocode, recordMcode, field, kind, filename, created, author, backslash] of ENCLOSURES) {
+  for (const [
+    mocode,
+    recordMcode,
+    field,
+    kind,
+    filename,
+    created,
+    author,
+    backslash,
+  ] of ENCLOSURES) {
     const at = parseServerTime(created);
-    const p = localParts(at);
-    const stamp = [p.year, p.month, p.day, p.hour, p.minute, p.second].map((n) => String(n).padStart(2, '0')).join('');
-    const name = `${stamp}_${mocode}.${kind}`;
-    writeFileSync(join(uploadDir, name), kind === 'png' ? seedPng((mocode * 47) % 360) : seedPdf(`Certificate ${mocode}`));
-    insert.run(mocode, recordMcode, field, name, backslash ? 1 : 0, kind === 'png' ? 'image/png' : 'application/pdf',
-      filename, at, author);
+    const name = `${fileStamp(at)}_${mocode}.${kind}`;
+    writeFileSync(
+      join(uploadDir, name),
+      kind === 'png' ? seedPng((mocode * 47) % 360) : seedPdf(`Certificate ${mocode}`),
+    );
+    insert.run(
+      mocode,
+      recordMcode,
+      field,
+      name,
+      backslash ? 1 : 0,
+      kind === 'png' ? 'image/png' : 'application/pdf',
+      filename,
+      at,
+      author,
+    );
   }
 }

@@ -1,13 +1,6 @@
 import { netDate, serverTime } from '../dates.js';
 import { type Command, success } from '../http/commands.js';
-import {
-  codeParam,
-  intValue,
-  isCode,
-  jsonParam,
-  objectValue,
-  Refusal,
-} from '../http/validate.js';
+import { codeParam, intValue, isCode, jsonParam, objectValue, Refusal } from '../http/validate.js';
 import { NO_ACCESS } from '../access.js';
 import { OUTLET_KEYS, PROFILE_KEYS, pickKeys } from '../wire-keys.js';
 import type { Deps } from './deps.js';
@@ -59,7 +52,9 @@ interface UnitRow {
 
 export function companyCommands({ db, access, reports }: Deps): Command[] {
   const info = db.prepare<[number], InfoRow>('SELECT * FROM unit_info WHERE unit_mocode = ?');
-  const persons = db.prepare<[number], PersonRow>('SELECT * FROM persons WHERE unit_mocode = ? ORDER BY mocode');
+  const persons = db.prepare<[number], PersonRow>(
+    'SELECT * FROM persons WHERE unit_mocode = ? ORDER BY mocode',
+  );
   const saveInfo = db.prepare(`
     INSERT INTO unit_info (unit_mocode, ${COUNTS.map(([key]) => key).join(', ')}, created_at)
     VALUES (@unit, ${COUNTS.map(([key]) => `@${key}`).join(', ')}, @now)
@@ -76,7 +71,8 @@ export function companyCommands({ db, access, reports }: Deps): Command[] {
   const profiles = new Map<number, Record<string, string>>();
   const profileOf = (row: UnitRow) => {
     let profile = profiles.get(row.mocode);
-    if (!profile) profiles.set(row.mocode, (profile = JSON.parse(row.profile) as Record<string, string>));
+    if (!profile)
+      profiles.set(row.mocode, (profile = JSON.parse(row.profile) as Record<string, string>));
     return profile;
   };
 
@@ -109,12 +105,19 @@ export function companyCommands({ db, access, reports }: Deps): Command[] {
       const sent = objectValue(data['info'], '单位信息');
       const unit = session.unitMocode;
       // A unit without figures yet sends the blank record: no id and no unit code.
-      if (sent['unitmcode'] !== '' && sent['unitmcode'] !== undefined && !isCode(sent['unitmcode'], unit)) {
+      if (
+        sent['unitmcode'] !== '' &&
+        sent['unitmcode'] !== undefined &&
+        !isCode(sent['unitmcode'], unit)
+      ) {
         throw new Refusal(NO_ACCESS);
       }
       const held = info.get(unit);
       const id = sent['id'];
-      if (id !== '' && id !== undefined && !(held && isCode(id, held.id))) throw new Refusal('单位信息记录不匹配');
+      const blank = id === '' || id === undefined;
+      // A blank record from a page opened before another save would overwrite that save.
+      if (held && blank) throw new Refusal('单位信息已更新，请重新进入页面后再提交');
+      if (!blank && !(held && isCode(id, held.id))) throw new Refusal('单位信息记录不匹配');
       const counts = Object.fromEntries(
         COUNTS.map(([key, label]) => [key, intValue(sent[key], `${label}个数`, 0, 100_000)]),
       );
@@ -132,9 +135,9 @@ export function companyCommands({ db, access, reports }: Deps): Command[] {
       const page = pageParams(query, 'pageindex', 'pagesize', 100);
       const unit = codeParam(query, 'unitid');
       access.ownUnit(session, unit);
-      const rows = outlets.all(unit, page.limit, page.offset).map((row) =>
-        pickKeys({ ...profileOf(row), total: String(row.total) }, OUTLET_KEYS),
-      );
+      const rows = outlets
+        .all(unit, page.limit, page.offset)
+        .map((row) => pickKeys({ ...profileOf(row), total: String(row.total) }, OUTLET_KEYS));
       // This command's list travels as JSON text inside the envelope.
       return success('获取成功', { obj: JSON.stringify(rows) });
     },
@@ -151,7 +154,9 @@ export function companyCommands({ db, access, reports }: Deps): Command[] {
       access.ownUnit(session, unit);
       const row = ownProfile.get(unit);
       if (!row || page.offset > 0) return [];
-      return [pickKeys({ ...profileOf(row), row: '1', total: '1', pname: row.pname ?? '' }, PROFILE_KEYS)];
+      return [
+        pickKeys({ ...profileOf(row), row: '1', total: '1', pname: row.pname ?? '' }, PROFILE_KEYS),
+      ];
     },
   };
 
@@ -197,4 +202,3 @@ function personJson(p: PersonRow) {
     UpdateDate: p.updated_at === null ? null : netDate(p.updated_at),
   };
 }
-

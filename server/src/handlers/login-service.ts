@@ -16,7 +16,11 @@ interface AccountRow {
 
 /** Base64 of a text, in lines of 76 characters joined by `separator`. */
 export function base64Lines(text: string, separator: string): string {
-  return (Buffer.from(text, 'utf8').toString('base64').match(/.{1,76}/g) ?? []).join(separator);
+  return (
+    Buffer.from(text, 'utf8')
+      .toString('base64')
+      .match(/.{1,76}/g) ?? []
+  ).join(separator);
 }
 
 /** The reply, with itself once more as Base64 in `jsonMsg`, as the login service writes it. */
@@ -35,7 +39,11 @@ const field = (params: Params, name: string, max: number) => {
  * In place of the password the profile carries a short-lived signed ticket,
  * which initenvironment takes to open a session.
  */
-export function registerLoginService(app: FastifyInstance, { db, secret, settings }: Deps, clock: () => number) {
+export function registerLoginService(
+  app: FastifyInstance,
+  { db, secret, settings }: Deps,
+  clock: () => number,
+) {
   const find = db.prepare<[string, string], AccountRow>(`
     SELECT id, password_hash, reply_format, unit_mocode, external_profile
     FROM accounts WHERE company_code = ? AND telephone = ?`);
@@ -59,7 +67,10 @@ export function registerLoginService(app: FastifyInstance, { db, secret, setting
     }
     if (account.unit_mocode === null) return loginReply('成功');
 
-    const { userId, userAccount, ...rest } = JSON.parse(account.external_profile) as Record<string, unknown>;
+    const { userId, userAccount, ...rest } = JSON.parse(account.external_profile) as Record<
+      string,
+      unknown
+    >;
     const ticket = issueTicket(secret, account.id, clock(), settings.ticketSeconds);
     const body = loginReply('成功', { userId, userAccount, userPassword: ticket, ...rest });
     if (account.reply_format === 'json') return body;

@@ -18,19 +18,24 @@ import { pageParams } from './paging.js';
 const HANDLER = 'getScheduling.ashx';
 
 export function schedulingCommands({ db, access }: Deps): Command[] {
-  // Oldest first: the client lets the last record of a person win.
+  // Only each person's latest shift: the client shows one per person and lets the last one it
+  // reads win, so older days would only push the current ones off the page. Oldest first all the same.
   const shifts = db.prepare<[number, number, number], Record<string, number>>(`
-    SELECT id, unit_mocode, person_mocode, day, type, count(*) OVER () AS total
-    FROM shifts WHERE unit_mocode = ? ORDER BY day, id LIMIT ? OFFSET ?`);
+    SELECT id, unit_mocode, person_mocode, day, type, count(*) OVER () AS total FROM (
+      SELECT s.*, row_number() OVER (PARTITION BY person_mocode ORDER BY day DESC, id DESC) AS nth
+      FROM shifts s WHERE unit_mocode = ?
+    ) WHERE nth = 1 ORDER BY day, id LIMIT ? OFFSET ?`);
   const person = db.prepare<[number, number], { mocode: number }>(
     'SELECT mocode FROM persons WHERE mocode = ? AND unit_mocode = ?',
   );
   const upsert = db.prepare(`
     INSERT INTO shifts (unit_mocode, person_mocode, day, type) VALUES (?, ?, ?, ?)
     ON CONFLICT (person_mocode, day) DO UPDATE SET type = excluded.type`);
-  const saveAll = db.transaction((unit: number, entries: { person: number; day: number; type: number }[]) => {
-    for (const e of entries) upsert.run(unit, e.person, e.day, e.type);
-  });
+  const saveAll = db.transaction(
+    (unit: number, entries: { person: number; day: number; type: number }[]) => {
+      for (const e of entries) upsert.run(unit, e.person, e.day, e.type);
+    },
+  );
 
   const getData: Command = {
     handler: HANDLER,

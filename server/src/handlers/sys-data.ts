@@ -1,12 +1,9 @@
 import { readTicket } from '../auth/tickets.js';
 import { serverTime } from '../dates.js';
 import { type Command, success } from '../http/commands.js';
-import { serializeCookie } from '../http/cookies.js';
+import { setSessionCookie } from '../http/dispatch.js';
 import { codeParam, jsonParam, objectValue, Refusal, textParam } from '../http/validate.js';
 import type { Deps } from './deps.js';
-
-export const SESSION_COOKIE = 'tessavel_sid';
-export const SESSION_COOKIE_PATH = '/velquinapp';
 
 const HANDLER = 'getSysData.ashx';
 const BAD_TICKET = '登录凭证无效或已过期，请重新登录';
@@ -30,7 +27,9 @@ export function sysDataCommands({ db, access, sessions, secret, settings }: Deps
            u.uname, (SELECT count(*) FROM units o WHERE o.parent_mocode = a.unit_mocode) AS outlets
     FROM accounts a LEFT JOIN units u ON u.mocode = a.unit_mocode WHERE a.id = ?`);
   const pruneTickets = db.prepare('DELETE FROM used_tickets WHERE expires_at <= ?');
-  const useTicket = db.prepare('INSERT INTO used_tickets (nonce, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING');
+  const useTicket = db.prepare(
+    'INSERT INTO used_tickets (nonce, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+  );
   const notices = db.prepare<[number], Record<string, unknown>>(`
     SELECT mocode, unit_mocode, title, noticetype, remark, status, created_at, author_mcode
     FROM notices WHERE unit_mocode = ? ORDER BY created_at DESC, mocode DESC`);
@@ -51,7 +50,8 @@ export function sysDataCommands({ db, access, sessions, secret, settings }: Deps
       if (textParam(query, 'type') !== '1') throw new Refusal('参数 type 格式错误');
       const company = objectValue(jsonParam(query, 'company', 16 * 1024), '参数 company ');
       const ticketText = company['userPassword'];
-      const ticket = typeof ticketText === 'string' ? readTicket(secret, ticketText, now) : undefined;
+      const ticket =
+        typeof ticketText === 'string' ? readTicket(secret, ticketText, now) : undefined;
       if (!ticket) throw new Refusal(BAD_TICKET);
       const row = account.get(ticket.accountId);
       if (!row || row.unit_mocode === null || row.userid === null) throw new Refusal(BAD_TICKET);
@@ -60,12 +60,11 @@ export function sysDataCommands({ db, access, sessions, secret, settings }: Deps
       if (claimed !== undefined && claimed !== row.company_code) throw new Refusal(BAD_TICKET);
       if (!consume(ticket.nonce, ticket.expiresAt, now)) throw new Refusal(BAD_TICKET);
 
-      const value = sessions.open({ accountId: row.id, unitMocode: row.unit_mocode, userid: row.userid }, now);
-      const secure = settings.cookieSecure === 'always' || (settings.cookieSecure === 'auto' && request.protocol === 'https');
-      reply.header(
-        'set-cookie',
-        serializeCookie(SESSION_COOKIE, value, { path: SESSION_COOKIE_PATH, maxAgeSeconds: sessions.lifetimeSeconds, secure }),
+      const value = sessions.open(
+        { accountId: row.id, unitMocode: row.unit_mocode, userid: row.userid },
+        now,
       );
+      setSessionCookie(request, reply, value, { sessions, cookieSecurity: settings.cookieSecure });
       reply.header('cache-control', 'no-store');
       return success('登录成功', {
         obj: {

@@ -29,11 +29,12 @@ export interface Command {
 
 /**
  * A refusal in the command's own reply shape: the envelope with `success`
- * false and the reason, or an empty list where the client reads a bare list or
- * object (it shows no message for those).
+ * false and the reason, or an empty list or object where the client reads a
+ * bare one (it shows no message for those).
  */
 export function refusalBody(kind: ReplyKind, msg: string): unknown {
-  return kind === 'envelope' ? { success: false, msg } : [];
+  if (kind === 'envelope') return { success: false, msg };
+  return kind === 'list' ? [] : {};
 }
 
 export function success(msg: string, extra: Record<string, unknown> = {}) {

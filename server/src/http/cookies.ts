@@ -11,20 +11,26 @@ export function parseCookies(header: string | undefined): Map<string, string> {
   return cookies;
 }
 
+/** Names the session; its value is a random token whose digest the session store keeps. */
+export const SESSION_COOKIE = 'tessavel_sid';
+
 export interface CookieOptions {
   path: string;
   maxAgeSeconds: number;
   secure: boolean;
 }
 
-/** A Set-Cookie value for an HttpOnly, SameSite=Lax cookie; the value must be URL-safe already. */
+/**
+ * A Set-Cookie value for an HttpOnly, SameSite=Strict cookie; the value must be URL-safe already.
+ * Strict, because the only browser client is served from the same origin and some writes are GETs.
+ */
 export function serializeCookie(name: string, value: string, options: CookieOptions): string {
   const parts = [
     `${name}=${value}`,
     `Path=${options.path}`,
     `Max-Age=${options.maxAgeSeconds}`,
     'HttpOnly',
-    'SameSite=Lax',
+    'SameSite=Strict',
   ];
   if (options.secure) parts.push('Secure');
   return parts.join('; ');

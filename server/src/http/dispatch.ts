@@ -1,17 +1,38 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Session, SessionStore } from '../auth/sessions.js';
+import type { CookieSecurity } from '../settings.js';
 import { type Command, type ReplyKind, refusalBody } from './commands.js';
-import { parseCookies } from './cookies.js';
+import { parseCookies, serializeCookie, SESSION_COOKIE } from './cookies.js';
 import { type Params, Refusal } from './validate.js';
 
+/** Where the commands and the attachment files are, and so the session cookie's path. */
 export const BASE_PATH = '/velquinapp';
 export const NO_SESSION = '登录已失效，请重新登录';
 
 interface DispatchOptions {
   sessions: SessionStore;
-  cookieName: string;
+  cookieSecurity: CookieSecurity;
   clock: () => number;
   logError: (message: string) => void;
+}
+
+/** Sets the session cookie, Secure when so configured or, by default, when the request came over HTTPS. */
+export function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  value: string,
+  { sessions, cookieSecurity }: Pick<DispatchOptions, 'sessions' | 'cookieSecurity'>,
+) {
+  const secure =
+    cookieSecurity === 'always' || (cookieSecurity === 'auto' && request.protocol === 'https');
+  reply.header(
+    'set-cookie',
+    serializeCookie(SESSION_COOKIE, value, {
+      path: BASE_PATH,
+      maxAgeSeconds: sessions.lifetimeSeconds,
+      secure,
+    }),
+  );
 }
 
 /** A browser that sends the request from another site says so; native clients send no such header. */
@@ -25,29 +46,43 @@ function fromAnotherSite(request: FastifyRequest): boolean {
  * command's own refusal shape, because the client shows a generic network
  * text for any other status.
  */
-export async function registerCommands(app: FastifyInstance, commands: Command[], options: DispatchOptions) {
+export async function registerCommands(
+  app: FastifyInstance,
+  commands: Command[],
+  options: DispatchOptions,
+) {
   const byHandler = new Map<string, Map<string, Command>>();
   for (const command of commands) {
     const named = byHandler.get(command.handler) ?? new Map<string, Command>();
-    if (named.has(command.name)) throw new Error(`${command.handler} ${command.name} registered twice`);
+    if (named.has(command.name))
+      throw new Error(`${command.handler} ${command.name} registered twice`);
     byHandler.set(command.handler, named.set(command.name, command));
   }
 
   const commandOf = (request: FastifyRequest) => {
     const handler = (request.params as { handler?: string }).handler ?? '';
     const cmd = (request.query as Params)['cmd'];
-    return { known: byHandler.get(handler), command: typeof cmd === 'string' ? byHandler.get(handler)?.get(cmd) : undefined };
+    return {
+      known: byHandler.get(handler),
+      command: typeof cmd === 'string' ? byHandler.get(handler)?.get(cmd) : undefined,
+    };
   };
-  const kindOf = (request: FastifyRequest): ReplyKind => commandOf(request).command?.reply ?? 'envelope';
+  const kindOf = (request: FastifyRequest): ReplyKind =>
+    commandOf(request).command?.reply ?? 'envelope';
 
-  const sessionOf = (cookieHeader: string | undefined): Session | undefined =>
-    options.sessions.find(parseCookies(cookieHeader).get(options.cookieName), options.clock());
+  const cookieValueOf = (request: FastifyRequest) =>
+    parseCookies(request.headers.cookie).get(SESSION_COOKIE);
+  // The attachment files renew the session too, though only a command's reply renews the cookie.
+  const sessionOf = (request: FastifyRequest): Session | undefined =>
+    options.sessions.find(cookieValueOf(request), options.clock())?.session;
 
   await app.register(async (scope) => {
     scope.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
       const status = error.statusCode ?? 500;
       if (status >= 500) {
-        options.logError(`${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
+        options.logError(
+          `${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`,
+        );
         return reply.code(500).send(refusalBody(kindOf(request), '服务器内部错误'));
       }
       // Malformed, oversized or wrongly typed bodies never reach a command.
@@ -71,9 +106,17 @@ export async function registerCommands(app: FastifyInstance, commands: Command[]
         }
         try {
           if (request.method !== command.method) throw new Refusal('请求方式错误');
-          if (command.write && fromAnotherSite(request)) throw new Refusal('拒绝来自其他网站的请求');
-          const session = command.public ? undefined : sessionOf(request.headers.cookie);
-          if (!command.public && !session) throw new Refusal(NO_SESSION);
+          if (command.write && fromAnotherSite(request))
+            throw new Refusal('拒绝来自其他网站的请求');
+          let session: Session | undefined;
+          if (!command.public) {
+            const value = cookieValueOf(request);
+            const found = options.sessions.find(value, options.clock());
+            if (!found) throw new Refusal(NO_SESSION);
+            // The cookie's lifetime slides with the session's.
+            if (found.renewed) setSessionCookie(request, reply, value!, options);
+            session = found.session;
+          }
           // Only form bodies are parsed (see createServer); a multipart body is the upload's to read.
           const form = (request.isMultipart() ? undefined : request.body) as Params | undefined;
           reply.header('cache-control', 'no-store');
@@ -102,7 +145,8 @@ export function parseForm(body: string): Params {
   const fields: Record<string, string | string[]> = {};
   for (const [name, value] of new URLSearchParams(body)) {
     const held = fields[name];
-    fields[name] = held === undefined ? value : Array.isArray(held) ? [...held, value] : [held, value];
+    fields[name] =
+      held === undefined ? value : Array.isArray(held) ? [...held, value] : [held, value];
   }
   return fields;
 }

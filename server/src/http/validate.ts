@@ -19,7 +19,11 @@ interface TextOptions {
 }
 
 /** A query or form parameter as text. Repeated parameters arrive as lists and are refused. */
-export function textParam(params: Params, name: string, { optional = false, max = 200 }: TextOptions = {}): string {
+export function textParam(
+  params: Params,
+  name: string,
+  { optional = false, max = 200 }: TextOptions = {},
+): string {
   const value = params[name];
   if (value === undefined) {
     if (optional) return '';
@@ -74,7 +78,8 @@ export function jsonParam(params: Params, name: string, max = 512 * 1024): unkno
 // Values inside parsed JSON: the client sends codes and numbers either as JSON numbers or as texts.
 
 export function objectValue(value: unknown, what: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Refusal(`${what}格式错误`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Refusal(`${what}格式错误`);
   return value as Record<string, unknown>;
 }
 

@@ -46,9 +46,17 @@ const WEST_LAKE = {
 };
 
 /** The registration record of a unit, every value a text, keys in the order the client's samples use. */
-export function unitProfile(row: UnitRow, parentMocode: string, dwlevel: string): Record<string, string> {
+export function unitProfile(
+  row: UnitRow,
+  parentMocode: string,
+  dwlevel: string,
+): Record<string, string> {
   const district = row.district ?? WEST_LAKE;
-  const manager = row.manager ?? { actualmanager: row.lawyer, amidcard: row.lidcard, amtel: row.ltel };
+  const manager = row.manager ?? {
+    actualmanager: row.lawyer,
+    amidcard: row.lidcard,
+    amtel: row.ltel,
+  };
   return {
     mocode: row.mocode,
     createdate: row.createdate,

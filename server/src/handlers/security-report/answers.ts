@@ -1,4 +1,4 @@
-import { NO_ACCESS, NO_RECORD, styleOfRecordType, type RecordRow, type Style } from '../../access.js';
+import { NO_ACCESS, NO_RECORD, type RecordRow } from '../../access.js';
 import type { Session } from '../../auth/sessions.js';
 import { netDate } from '../../dates.js';
 import { type Command, success } from '../../http/commands.js';
@@ -16,8 +16,9 @@ import {
   textParam,
   textValue,
 } from '../../http/validate.js';
+import { styleOfRecordType, type Style } from '../../reports.js';
 import type { Deps } from '../deps.js';
-import { HANDLER } from './handler.js';
+import { HANDLER } from './handler-name.js';
 
 interface AnswerRow {
   mocode: number;
@@ -47,7 +48,9 @@ const REMARK_MAX = 1000;
 const DETAIL_CODES = /^\d{1,15}(,\d{1,15})*$/;
 
 export function answerCommands({ db, access, reports }: Deps): Command[] {
-  const answers = db.prepare<[number], AnswerRow>('SELECT * FROM answers WHERE record_mcode = ? ORDER BY mocode');
+  const answers = db.prepare<[number], AnswerRow>(
+    'SELECT * FROM answers WHERE record_mcode = ? ORDER BY mocode',
+  );
   const upsertAnswer = db.prepare(`
     INSERT INTO answers (record_mcode, field_mcode, actualvalue, iscomplicance, detail_codes, remark, created_at, author_mcode)
     VALUES (@record, @field, @actualvalue, @iscomplicance, @details, @remark, @now, @author)
@@ -56,23 +59,32 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
       detail_codes = excluded.detail_codes, remark = excluded.remark, updated_at = @now, update_author = @author
     WHERE (actualvalue, iscomplicance, detail_codes, remark)
       IS NOT (excluded.actualvalue, excluded.iscomplicance, excluded.detail_codes, excluded.remark)`);
-  const touchRecord = db.prepare('UPDATE records SET updated_at = ?, update_author = ? WHERE mocode = ?');
-  const check = db.prepare<[number, number], CheckRow>('SELECT * FROM checks WHERE record_mcode = ? AND item_id = ?');
+  const touchRecord = db.prepare(
+    'UPDATE records SET updated_at = ?, update_author = ? WHERE mocode = ?',
+  );
+  const check = db.prepare<[number, number], CheckRow>(
+    'SELECT * FROM checks WHERE record_mcode = ? AND item_id = ?',
+  );
   const upsertCheck = db.prepare(`
     INSERT INTO checks (record_mcode, item_id, result, remark, created_at) VALUES (@record, @item, @result, @remark, @now)
     ON CONFLICT (record_mcode, item_id) DO UPDATE SET result = excluded.result, remark = excluded.remark`);
-  const rules = db.prepare<[number], { mocode: number; field_mcode: number; detailrule: string; resultflag: string }>(
-    'SELECT * FROM unfit_options WHERE field_mcode = ? ORDER BY mocode',
-  );
+  const rules = db.prepare<
+    [number],
+    { mocode: number; field_mcode: number; detailrule: string; resultflag: string }
+  >('SELECT * FROM unfit_options WHERE field_mcode = ? ORDER BY mocode');
 
-  const saveBatch = db.transaction((record: number, batch: Record<string, unknown>[], now: number, author: number) => {
-    for (const answer of batch) upsertAnswer.run({ ...answer, record, now, author });
-    touchRecord.run(now, author, record);
-  });
-  const saveCheck = db.transaction((values: Record<string, unknown>, now: number, author: number) => {
-    upsertCheck.run({ ...values, now });
-    touchRecord.run(now, author, values['record']);
-  });
+  const saveBatch = db.transaction(
+    (record: number, batch: Record<string, unknown>[], now: number, author: number) => {
+      for (const answer of batch) upsertAnswer.run({ ...answer, record, now, author });
+      touchRecord.run(now, author, record);
+    },
+  );
+  const saveCheck = db.transaction(
+    (values: Record<string, unknown>, now: number, author: number) => {
+      upsertCheck.run({ ...values, now });
+      touchRecord.run(now, author, values['record']);
+    },
+  );
 
   /** The record, for writing, when it answers the questionnaire of the given style. */
   const writableRecord = (session: Session, mocode: number, style: Style): RecordRow => {
@@ -92,7 +104,10 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
     const details = textValue(answer['assessmentdetailmcodes'], '不符合项', 2000);
     if (details !== '') {
       const known = reports.unfitOptionCodes(field);
-      if (!DETAIL_CODES.test(details) || !details.split(',').every((code) => known.has(Number(code)))) {
+      if (
+        !DETAIL_CODES.test(details) ||
+        !details.split(',').every((code) => known.has(Number(code)))
+      ) {
         throw new Refusal('不符合项与评审项不匹配');
       }
     }
@@ -163,9 +178,15 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
       if (list.length === 0) throw new Refusal('没有要保存的评审内容');
       const batch = list.map((value) => readAnswer(value, session));
       const record = batch[0]!.record;
-      if (batch.some((answer) => answer.record !== record)) throw new Refusal('一次只能保存一份评估');
+      if (batch.some((answer) => answer.record !== record))
+        throw new Refusal('一次只能保存一份评估');
       writableRecord(session, record, 'classic');
-      saveBatch(record, batch.map((answer) => answer.values), now, session.userid);
+      saveBatch(
+        record,
+        batch.map((answer) => answer.values),
+        now,
+        session.userid,
+      );
       return success('保存成功');
     },
   };
@@ -215,7 +236,11 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
     write: true,
     run({ session, form, now }) {
       const data = objectValue(jsonParam(form, 'data'), '参数 data ');
-      const record = writableRecord(session, codeValue(data['SafetyAssessmentId'], '评估编号'), 'checklist');
+      const record = writableRecord(
+        session,
+        codeValue(data['SafetyAssessmentId'], '评估编号'),
+        'checklist',
+      );
       const item = codeValue(data['CheckItemId'], '检查项编号');
       if (!reports.isLeaf('checklist', item)) throw new Refusal('检查项不存在');
       const result = data['Result'];
@@ -226,5 +251,12 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
     },
   };
 
-  return [getReportStruct, getrecorddata, saveKF, getdetailrulesbyfieldmcode, getfjrdata, savevalue];
+  return [
+    getReportStruct,
+    getrecorddata,
+    saveKF,
+    getdetailrulesbyfieldmcode,
+    getfjrdata,
+    savevalue,
+  ];
 }

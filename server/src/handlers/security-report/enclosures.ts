@@ -1,15 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { unlink, writeFile } from 'node:fs/promises';
+import { open, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { NO_ACCESS, styleOfRecordType } from '../../access.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { NO_ACCESS } from '../../access.js';
 import type { Session } from '../../auth/sessions.js';
-import { localParts, serverTime } from '../../dates.js';
+import { fileStamp, serverTime } from '../../dates.js';
 import { type Command, success } from '../../http/commands.js';
+import { BASE_PATH } from '../../http/dispatch.js';
 import { codeParam, Refusal } from '../../http/validate.js';
+import { styleOfRecordType } from '../../reports.js';
 import type { Deps } from '../deps.js';
-import { HANDLER } from './handler.js';
+import { HANDLER } from './handler-name.js';
 
 export const UPLOAD_PREFIX = '/Upload/';
 const NO_ENCLOSURE = '附件不存在';
@@ -24,7 +25,9 @@ const IMAGE_TYPES = [
 
 /** JPEG or PNG by the file's first bytes, whatever its name or declared type says. */
 export function imageTypeOf(bytes: Buffer) {
-  return IMAGE_TYPES.find(({ magic }) => bytes.length > magic.length && magic.every((b, i) => bytes[i] === b));
+  return IMAGE_TYPES.find(
+    ({ magic }) => bytes.length > magic.length && magic.every((b, i) => bytes[i] === b),
+  );
 }
 
 interface EnclosureRow {
@@ -40,15 +43,13 @@ interface EnclosureRow {
   unit_mocode: number;
 }
 
-function stamp(ms: number): string {
-  const p = localParts(ms);
-  return [p.year, p.month, p.day, p.hour, p.minute, p.second].map((n) => String(n).padStart(2, '0')).join('');
-}
-
 const sizeText = (bytes: number) =>
-  bytes >= 1024 * 1024 ? `${+(bytes / 1024 / 1024).toFixed(1)} MB` : `${Math.round(bytes / 1024)} KB`;
+  bytes >= 1024 * 1024
+    ? `${+(bytes / 1024 / 1024).toFixed(1)} MB`
+    : `${Math.round(bytes / 1024)} KB`;
 
-const isUnsafePartName = (name: string | undefined) => !!name && (!PART_NAME.test(name) || name.includes('..'));
+const isUnsafePartName = (name: string | undefined) =>
+  !!name && (!PART_NAME.test(name) || name.includes('..'));
 
 export function enclosureCommands({ db, access, reports, uploadDir, settings }: Deps): Command[] {
   const ofRecord = db.prepare<[number], EnclosureRow>(`
@@ -61,6 +62,15 @@ export function enclosureCommands({ db, access, reports, uploadDir, settings }: 
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
   const remove = db.prepare('DELETE FROM enclosures WHERE mocode = ?');
 
+  // Whatever goes wrong while reading the multipart body is the body's fault: a cut-off
+  // stream, a missing boundary or a limit passed.
+  const uploadRefusal = (error: unknown): never => {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new Refusal(`图片不能超过 ${sizeText(settings.uploadLimitBytes)}`);
+    }
+    throw new Refusal('上传内容不完整', { cause: error });
+  };
+
   const getEnclosure: Command = {
     handler: HANDLER,
     name: 'getEnclosure',
@@ -72,7 +82,9 @@ export function enclosureCommands({ db, access, reports, uploadDir, settings }: 
         mocode: String(e.mocode),
         recordmocode: String(e.record_mcode),
         fieldmocode: String(e.field_mcode),
-        filepath: e.backslash_path ? `\\Upload\\${e.stored_name}` : `${UPLOAD_PREFIX}${e.stored_name}`,
+        filepath: e.backslash_path
+          ? `\\Upload\\${e.stored_name}`
+          : `${UPLOAD_PREFIX}${e.stored_name}`,
         createdate: serverTime(e.created_at),
         authormcode: String(e.author_mcode),
         updatedate: '',
@@ -96,27 +108,28 @@ export function enclosureCommands({ db, access, reports, uploadDir, settings }: 
         throw new Refusal('评审项不存在');
       }
       if (!request.isMultipart()) throw new Refusal('请以表单文件方式上传图片');
-      const part = await request.file();
+      const part = await request.file().catch(uploadRefusal);
       if (!part) throw new Refusal('没有收到图片');
-      if (isUnsafePartName(part.fieldname) || isUnsafePartName(part.filename)) throw new Refusal('文件名不合法');
-      let bytes: Buffer;
-      try {
-        bytes = await part.toBuffer();
-      } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new Refusal(`图片不能超过 ${sizeText(settings.uploadLimitBytes)}`);
-        }
-        throw error;
-      }
+      if (isUnsafePartName(part.fieldname) || isUnsafePartName(part.filename))
+        throw new Refusal('文件名不合法');
+      const bytes = await part.toBuffer().catch(uploadRefusal);
       const kind = imageTypeOf(bytes);
       if (!kind) throw new Refusal('只能上传 JPEG 或 PNG 图片');
-      const name = `${stamp(now)}_${randomBytes(9).toString('base64url')}.${kind.ext}`;
+      const name = `${fileStamp(now)}_${randomBytes(9).toString('base64url')}.${kind.ext}`;
       const path = join(uploadDir, name);
       await writeFile(path, bytes, { flag: 'wx' });
       // The name shown is the client's own, with the extension the content really has.
       const base = (part.fieldname || 'image').replace(/\.[^.]*$/, '');
       try {
-        insert.run(record.mocode, field, name, kind.type, `${base}.${kind.ext}`, now, session.userid);
+        insert.run(
+          record.mocode,
+          field,
+          name,
+          kind.type,
+          `${base}.${kind.ext}`,
+          now,
+          session.userid,
+        );
       } catch (error) {
         await unlink(path).catch(() => {});
         throw error;
@@ -133,7 +146,8 @@ export function enclosureCommands({ db, access, reports, uploadDir, settings }: 
     write: true,
     async run({ session, query }) {
       const enclosure = byCode.get(codeParam(query, 'mocode'));
-      if (!enclosure || enclosure.unit_mocode !== session.unitMocode) throw new Refusal(NO_ENCLOSURE);
+      if (!enclosure || enclosure.unit_mocode !== session.unitMocode)
+        throw new Refusal(NO_ENCLOSURE);
       remove.run(enclosure.mocode);
       await unlink(join(uploadDir, enclosure.stored_name)).catch(() => {});
       return success('删除成功');
@@ -150,23 +164,37 @@ export function enclosureCommands({ db, access, reports, uploadDir, settings }: 
 export function registerEnclosureFiles(
   app: FastifyInstance,
   { db, access, uploadDir }: Deps,
-  sessionOf: (cookieHeader: string | undefined) => Session | undefined,
+  sessionOf: (request: FastifyRequest) => Session | undefined,
 ) {
   const byName = db.prepare<[string], EnclosureRow>(`
     SELECT e.*, r.unit_mocode FROM enclosures e JOIN records r ON r.mocode = e.record_mcode WHERE e.stored_name = ?`);
 
-  app.get<{ Params: { name: string } }>(`/velquinapp${UPLOAD_PREFIX}:name`, async (request, reply) => {
-    const session = sessionOf(request.headers.cookie);
-    const name = request.params.name;
-    const enclosure = session && STORED_NAME.test(name) ? byName.get(name) : undefined;
-    if (!session || !enclosure || !access.canRead(session, enclosure.unit_mocode)) {
-      request.refusal = session ? NO_ENCLOSURE : NO_ACCESS;
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    }
-    return reply
-      .type(enclosure.content_type)
-      .header('cache-control', 'private, max-age=3600')
-      .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(join(uploadDir, enclosure.stored_name)));
-  });
+  app.get<{ Params: { name: string } }>(
+    `${BASE_PATH}${UPLOAD_PREFIX}:name`,
+    async (request, reply) => {
+      const session = sessionOf(request);
+      const name = request.params.name;
+      const enclosure = session && STORED_NAME.test(name) ? byName.get(name) : undefined;
+      if (!session || !enclosure || !access.canRead(session, enclosure.unit_mocode)) {
+        request.refusal = session ? NO_ENCLOSURE : NO_ACCESS;
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+      }
+      // Opened before the reply starts, so a file gone from the folder is a plain 404.
+      const file = await open(join(uploadDir, enclosure.stored_name)).catch(
+        (error: NodeJS.ErrnoException) => {
+          if (error.code === 'ENOENT') return undefined;
+          throw error;
+        },
+      );
+      if (!file) {
+        request.refusal = `file missing: ${enclosure.stored_name}`;
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+      }
+      return reply
+        .type(enclosure.content_type)
+        .header('cache-control', 'private, max-age=3600')
+        .header('x-content-type-options', 'nosniff')
+        .send(file.createReadStream());
+    },
+  );
 }

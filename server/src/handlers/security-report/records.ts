@@ -3,7 +3,7 @@ import { type Command, success } from '../../http/commands.js';
 import { codeParam, dayParam, intParam, Refusal } from '../../http/validate.js';
 import type { Deps } from '../deps.js';
 import { pageParams } from '../paging.js';
-import { HANDLER } from './handler.js';
+import { HANDLER } from './handler-name.js';
 
 interface Task {
   taskname: string;
@@ -18,12 +18,17 @@ export function taskFor(type: number, now: number): Task {
   const { year, month, day } = localParts(now);
   const period = (startMonth: number, months: number, startDay = 1, days = 0) => {
     const begin = fromLocal(year, startMonth, startDay);
-    const next = days ? fromLocal(year, startMonth, startDay + days) : fromLocal(year, startMonth + months, 1);
+    const next = days
+      ? fromLocal(year, startMonth, startDay + days)
+      : fromLocal(year, startMonth + months, 1);
     return { begin, end: next - 1000 };
   };
   switch (type) {
     case 1:
-      return { taskname: `营业网点每日安全检查（${month}月${day}日）`, ...period(month, 0, day, 1) };
+      return {
+        taskname: `营业网点每日安全检查（${month}月${day}日）`,
+        ...period(month, 0, day, 1),
+      };
     case 2:
       return { taskname: `${year}年${month}月安全自查`, ...period(month, 1) };
     case 3: {
@@ -54,7 +59,8 @@ export function recordCommands({ db, access, reports }: Deps): Command[] {
     run({ session, query }) {
       const start = dayParam(query, 'start');
       const end = dayParam(query, 'end');
-      if (start !== undefined && end !== undefined && start > end) throw new Refusal('结束时间不能小于开始时间');
+      if (start !== undefined && end !== undefined && start > end)
+        throw new Refusal('结束时间不能小于开始时间');
       const page = pageParams(query, 'pageIndex', 'pageSize', 100);
       // No unit parameter: the list is the signed-in unit's.
       return reports.recordList(session.unitMocode, { start, end }, page.limit, page.offset);
@@ -96,7 +102,9 @@ export function recordCommands({ db, access, reports }: Deps): Command[] {
       const unit = codeParam(query, 'unitid');
       const page = pageParams(query, 'pageindex', 'pagesize', 100);
       access.readableUnit(session, unit);
-      return success('获取成功', { obj: reports.recordList(unit, {}, page.limit, page.offset) });
+      // Like the outlet list, the records travel as a JSON text inside the envelope.
+      const records = reports.recordList(unit, {}, page.limit, page.offset);
+      return success('获取成功', { obj: JSON.stringify(records) });
     },
   };
 
