@@ -59,10 +59,16 @@ test.describe('sign-in page', () => {
     await openApp(page);
     await loginButton(page).click();
     const alert = await expectAlert(page, '统一社会信用代码不能为空');
-    const onBackdrop = await page.evaluate(() =>
-      Boolean(document.elementFromPoint(8, 8)?.closest('ion-alert ion-backdrop')),
-    );
-    expect(onBackdrop, 'the corner of the screen is the alert backdrop').toBe(true);
+    // The backdrop takes taps only once the alert's entrance animation has ended.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            Boolean(document.elementFromPoint(8, 8)?.closest('ion-alert ion-backdrop')),
+          ),
+        { message: 'the corner of the screen is the alert backdrop' },
+      )
+      .toBe(true);
     const fired = await eventsDuring(page, ['ionAlertWillDismiss'], () => page.mouse.click(8, 8));
     expect(fired).toEqual([]);
     await expect(alert).toBeVisible();
