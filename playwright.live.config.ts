@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { browserSettings } from './e2e/support/browser';
@@ -16,23 +15,13 @@ for (const [file, build] of REQUIRED) {
   if (!existsSync(file)) throw new Error(`${file} is missing: build it first with \`${build}\`.`);
 }
 
-/** A port that is free now; found in a child process, since the config is read synchronously. */
-function freePort(): string {
-  const script =
-    "const s = require('node:net').createServer();" +
-    "s.listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });";
-  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
-}
-
-// Chosen once by the runner; the workers read the config again and inherit the setting.
-process.env.E2E_LIVE_PORT ||= freePort();
-
 export default defineConfig({
-  ...browserSettings(`http://127.0.0.1:${process.env.E2E_LIVE_PORT}`),
+  // Each file's server takes a free port; the suite's test hands it to the pages as their base address.
+  ...browserSettings(undefined),
   testDir: 'e2e-live',
   outputDir: 'test-results/playwright-live',
-  // One port, so one server and one file at a time.
+  // The tests of a file share its server and run in order; files run side by side.
   fullyParallel: false,
-  workers: 1,
+  workers: process.env.CI ? 2 : undefined,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e-live.json' }]],
 });

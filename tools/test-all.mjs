@@ -124,10 +124,14 @@ results.push({
   ...settle('ng test', unitCode, unitJson && countVitest(unitJson)),
 });
 
-// 3. The server's tests, after its type check (Vitest alone strips types).
-banner('server tests (tsc, Vitest)');
+// 3. The server, compiled (the process tests and the live tests run its build), then its tests
+// after their type check (Vitest alone strips types).
+banner('server build and tests (tsc, Vitest)');
 since = Date.now();
 rmSync(serverReport, { force: true });
+const serverBuilt =
+  (await run('tsc', ['-p', 'server'])) === 0 && existsSync(join(root, 'server', 'dist', 'main.js'));
+if (!serverBuilt) console.error('test-all: the server did not compile.');
 const serverTypesCode = await run('tsc', ['-p', join('server', 'tsconfig.test.json')]);
 const serverCode = await run('vitest', [
   'run',
@@ -143,7 +147,7 @@ results.push({
   name: 'server tests',
   time: seconds(since),
   ...serverCounts,
-  failed: serverCounts.failed + (serverTypesCode === 0 ? 0 : 1),
+  failed: serverCounts.failed + (serverTypesCode === 0 ? 0 : 1) + (serverBuilt ? 0 : 1),
 });
 
 const finder = spawnSync(process.execPath, [join(root, 'tools', 'find-chromium.mjs')], {
@@ -174,22 +178,28 @@ async function browserTests(name, ready, report, args) {
 banner('browser tests (Playwright, canned replies)');
 results.push(await browserTests('browser tests', built, e2eReport, []));
 
-// 5. The live build and the compiled server, then the browser tests on that server.
-banner('live build (ng build --configuration live, tsc -p server)');
+// 5. The live build, then its browser tests on the compiled server (no build without a browser).
+banner('live build (ng build --configuration live)');
 since = Date.now();
-const liveBuildCode = await run('ng', ['build', '--configuration', 'live']);
-const serverBuildCode = await run('tsc', ['-p', 'server']);
 const liveBuilt =
-  liveBuildCode === 0 &&
-  serverBuildCode === 0 &&
-  existsSync(join(root, 'dist', 'live', 'index.html')) &&
-  existsSync(join(root, 'server', 'dist', 'main.js'));
-if (!liveBuilt) console.error('test-all: the live build failed; its browser tests cannot run.');
-results.push({ name: 'live build', time: seconds(since), passed: 0, failed: liveBuilt ? 0 : 1 });
+  Boolean(chromium) &&
+  (await run('ng', ['build', '--configuration', 'live'])) === 0 &&
+  existsSync(join(root, 'dist', 'live', 'index.html'));
+if (chromium && !liveBuilt)
+  console.error('test-all: the live build failed; its browser tests cannot run.');
+results.push({
+  name: 'live build',
+  time: seconds(since),
+  passed: 0,
+  failed: liveBuilt || !chromium ? 0 : 1,
+});
 
 banner('browser tests (Playwright, live server)');
 results.push(
-  await browserTests('live tests', liveBuilt, liveReport, ['-c', 'playwright.live.config.ts']),
+  await browserTests('live tests', liveBuilt && serverBuilt, liveReport, [
+    '-c',
+    'playwright.live.config.ts',
+  ]),
 );
 
 banner(`summary (${seconds(started)})`);

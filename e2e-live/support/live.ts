@@ -15,12 +15,20 @@ export const BINJIANG: Account = {
   password: 'Binjiang@2026',
 };
 
+const PASSWORDS = [LINJIANG.password, BINJIANG.password];
+
+/** The server of the test file that runs now in this worker (files of a worker run one by one). */
+let fileServer: LiveServer | undefined;
+
 /**
- * The suite's test: the page watch of the canned suite, checked against the
- * seeded passwords, and no request may be answered from the canned files.
+ * The suite's test: pages load from the file's server; the page watch of the
+ * canned suite checks the seeded passwords, and no request may be answered
+ * from the canned files.
  */
 export const test = base.extend<{ live: void }>({
-  secrets: [[LINJIANG.password, BINJIANG.password], { option: true }],
+  // Unset in the file's own hooks, which run before its server is up and need no page address.
+  baseURL: async ({}, use) => use(fileServer?.origin),
+  secrets: PASSWORDS,
   live: [
     async ({ watch }, use) => {
       await use();
@@ -33,21 +41,28 @@ export { expect };
 
 /**
  * A server for the tests of the calling file: started before its first test
- * over a fresh data folder, closed (and the folder removed) after its last.
+ * over a fresh data folder, closed (and the folder removed) after its last,
+ * when its log must not have shown a password.
  */
 export function useLiveServer(): { readonly current: LiveServer } {
-  let server: LiveServer | undefined;
   test.beforeAll(async () => {
-    server = await startLiveServer();
+    fileServer = await startLiveServer();
   });
   test.afterAll(async () => {
-    await server?.close();
-    server = undefined;
+    const server = fileServer;
+    fileServer = undefined;
+    if (!server) return;
+    await server.close();
+    const log = server.output();
+    expect(
+      PASSWORDS.filter((password) => log.includes(password)),
+      'passwords in the server log',
+    ).toEqual([]);
   });
   return {
     get current() {
-      if (!server) throw new Error('the live server is not running');
-      return server;
+      if (!fileServer) throw new Error('the live server is not running');
+      return fileServer;
     },
   };
 }

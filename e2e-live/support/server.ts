@@ -3,8 +3,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** Where the config put the server: its port and the built app it serves. */
-const PORT = Number(process.env.E2E_LIVE_PORT);
 const MAIN = 'server/dist/main.js';
 const WEB_DIR = 'dist/live';
 const READY = /tessavel-server: listening on (http:\/\/[^/\s]+)/;
@@ -13,9 +11,8 @@ const STOP_TIMEOUT_MS = 15_000;
 
 /** The stand-in server as a child process over its own data folder. */
 export interface LiveServer {
-  /** Origin the app is loaded from, e.g. "http://127.0.0.1:4320". */
+  /** Origin the app is loaded from, e.g. "http://127.0.0.1:4320"; a restart keeps it. */
   readonly origin: string;
-  readonly dataDir: string;
   /** Everything the process wrote to stdout and stderr, across restarts. */
   output(): string;
   /** Stops the process (SIGTERM, as an operator would) and starts a new one on the same folder. */
@@ -29,20 +26,24 @@ interface Running {
   exited: Promise<number | null>;
 }
 
-// A test run that is cut short must not leave a server behind.
+// A test run that is cut short must leave neither a server nor its data behind.
 const running = new Set<ChildProcess>();
+const dataDirs = new Set<string>();
 process.once('exit', () => {
   for (const child of running) child.kill('SIGKILL');
+  for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
 });
 
+/** Starts the server on `port`; 0 lets it take a free one, which its first line tells. */
 function launch(
   dataDir: string,
+  port: number,
   log: (chunk: string) => void,
 ): Promise<Running & { origin: string }> {
   const child = spawn(process.execPath, [MAIN], {
     env: {
       PATH: process.env.PATH ?? '',
-      TESSAVEL_PORT: String(PORT),
+      TESSAVEL_PORT: String(port),
       TESSAVEL_DATA_DIR: dataDir,
       TESSAVEL_WEB_DIR: WEB_DIR,
       TESSAVEL_SECRET: 'e2e-live-secret-0123456789-abcdefghijklmnop',
@@ -92,32 +93,35 @@ async function stop({ child, exited }: Running): Promise<void> {
 
 /** Starts the built server over a fresh temporary data folder, which it seeds. */
 export async function startLiveServer(): Promise<LiveServer> {
-  if (!Number.isInteger(PORT) || PORT <= 0) {
-    throw new Error('E2E_LIVE_PORT is not set: run the tests with -c playwright.live.config.ts');
-  }
   const dataDir = mkdtempSync(join(tmpdir(), 'tessavel-e2e-live-'));
+  dataDirs.add(dataDir);
+  const removeData = () => {
+    rmSync(dataDir, { recursive: true, force: true });
+    dataDirs.delete(dataDir);
+  };
   let output = '';
   const log = (chunk: string) => void (output += chunk);
   let current: Running & { origin: string };
   try {
-    current = await launch(dataDir, log);
+    current = await launch(dataDir, 0, log);
   } catch (error) {
-    rmSync(dataDir, { recursive: true, force: true });
+    removeData();
     throw error;
   }
+  // The app in the browser keeps its origin, so a restart must come back on the same port.
+  const port = Number(new URL(current.origin).port);
   return {
     origin: current.origin,
-    dataDir,
     output: () => output,
     async restart() {
       await stop(current);
-      current = await launch(dataDir, log);
+      current = await launch(dataDir, port, log);
     },
     async close() {
       try {
         await stop(current);
       } finally {
-        rmSync(dataDir, { recursive: true, force: true });
+        removeData();
       }
     },
   };

@@ -157,11 +157,14 @@ export async function pickerValue(page: Page): Promise<string> {
 /** Taps `day` in the month the open picker shows; gives that day as "YYYY-MM-DD". */
 export async function tapDay(page: Page, day: number): Promise<string> {
   const [year, month] = (await pickerValue(page)).split('-').map(Number);
-  // A pointer click lets Playwright scroll the cell into view when its first try lands during the
-  // sheet's entrance; the calendar then snaps to another month and the tap hits that month's day.
-  await datePicker(page)
-    .locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`)
-    .dispatchEvent('click');
+  const cell = datePicker(page).locator(
+    `.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
+  );
+  await expect(cell).toBeEnabled();
+  await expect(cell).toBeInViewport({ ratio: 1 });
+  // Not a pointer click: when its first try lands during the sheet's entrance, Playwright scrolls
+  // the cell into view, the calendar snaps to another month, and the tap hits that month's day.
+  await cell.dispatchEvent('click');
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 

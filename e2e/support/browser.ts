@@ -16,7 +16,7 @@ function chromiumPath(): string {
 }
 
 /** Settings shared by the suites' configs; each adds its own output and server. */
-export function browserSettings(baseURL: string): PlaywrightTestConfig {
+export function browserSettings(baseURL: string | undefined): PlaywrightTestConfig {
   return {
     forbidOnly: Boolean(process.env.CI),
     retries: 0,
