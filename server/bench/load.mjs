@@ -54,6 +54,7 @@ async function startServer() {
       throw new Error('TESSAVEL_BENCH_URL must be a loopback address');
     return { base: given.replace(/\/$/, ''), stop: async () => {} };
   }
+  // Built here rather than by an npm script, so a plain `node server/bench/load.mjs` runs the current code.
   execFileSync(
     process.execPath,
     [join(serverDir, '..', 'node_modules', 'typescript', 'bin', 'tsc'), '-p', serverDir],
@@ -121,12 +122,17 @@ function decodeLogin(body) {
 }
 
 async function signIn(base, account) {
+  // Only what the client sends to the login service; `unit` is the bench's own.
+  const { companyCode, telephone, password } = account;
+  const credentials = new URLSearchParams({
+    companyCode,
+    telephone,
+    password,
+    companyBeiAnHao: '',
+  });
   const login = await timed(
     'login service',
-    () =>
-      fetch(
-        `${base}/loginSvsSystemPPAS/companySystemAPIByInPt?${new URLSearchParams({ ...account, companyBeiAnHao: '' })}`,
-      ),
+    () => fetch(`${base}/loginSvsSystemPPAS/companySystemAPIByInPt?${credentials}`),
     (body) => decodeLogin(body)?.message === '成功',
   );
   if (!login) return undefined;

@@ -12,7 +12,7 @@ import { openDatabase } from './db/schema.js';
 import type { Deps } from './handlers/deps.js';
 import { companyCommands } from './handlers/company.js';
 import { enumCommands } from './handlers/enum.js';
-import { LOGIN_PATH, registerLoginService } from './handlers/login-service.js';
+import { LOGIN_BASE, LOGIN_PATH, registerLoginService } from './handlers/login-service.js';
 import { schedulingCommands } from './handlers/scheduling.js';
 import {
   registerEnclosureFiles,
@@ -20,6 +20,7 @@ import {
 } from './handlers/security-report/index.js';
 import { sysDataCommands } from './handlers/sys-data.js';
 import { BASE_PATH, parseForm, registerCommands } from './http/dispatch.js';
+import { errorLine, pathOf } from './http/requests.js';
 import { createReports } from './reports.js';
 import type { Settings } from './settings.js';
 
@@ -42,7 +43,7 @@ const FORM_LIMIT_BYTES = 1024 * 1024;
 
 /** The request log line: method, path, command, status, time; never a query, body or cookie. */
 function requestLine(request: FastifyRequest, status: number, ms: number): string {
-  const path = request.url.split('?')[0]!.slice(0, 200);
+  const path = pathOf(request).slice(0, 200);
   const cmd = (request.query as Record<string, unknown>)['cmd'];
   const command =
     path !== LOGIN_PATH && typeof cmd === 'string'
@@ -83,8 +84,7 @@ export async function createServer({
       error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
         : 500;
-    if (status === 500)
-      log(`${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
+    if (status === 500) log(errorLine(request, error));
     return reply
       .code(status)
       .type('text/plain; charset=utf-8')
@@ -122,7 +122,7 @@ export async function createServer({
     uploadDir,
   };
   registerLoginService(app, deps, clock);
-  const { sessionOf } = await registerCommands(
+  const { readSession } = await registerCommands(
     app,
     [
       ...sysDataCommands(deps),
@@ -133,7 +133,7 @@ export async function createServer({
     ],
     { sessions, cookieSecurity: settings.cookieSecure, clock, logError: log },
   );
-  registerEnclosureFiles(app, deps, sessionOf);
+  registerEnclosureFiles(app, deps, readSession);
   if (settings.webDir) await serveWebApp(app, settings.webDir);
   return app;
 }
@@ -142,8 +142,8 @@ export async function createServer({
 async function serveWebApp(app: FastifyInstance, webDir: string) {
   await app.register(fastifyStatic, { root: webDir, wildcard: true, index: 'index.html' });
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0]!;
-    const isApi = path.startsWith(`${BASE_PATH}/`) || path.startsWith('/loginSvsSystemPPAS/');
+    const path = pathOf(request);
+    const isApi = path.startsWith(`${BASE_PATH}/`) || path.startsWith(`${LOGIN_BASE}/`);
     const isPage = request.method === 'GET' && !isApi && !/\.[a-z0-9]+$/i.test(path);
     if (isPage) reply.sendFile('index.html');
     else reply.code(404).type('text/plain; charset=utf-8').send('Not Found');

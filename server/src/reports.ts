@@ -46,6 +46,29 @@ export interface RecordFilter {
   end?: number | undefined;
 }
 
+/** A stored checklist answer. */
+export interface CheckRow {
+  id: number;
+  record_mcode: number;
+  item_id: number;
+  result: string;
+  remark: string | null;
+  created_at: number | null;
+}
+
+/** A checklist answer as the client reads it; the commands that send one differ in how they write times. */
+export function checkJson(c: CheckRow, time: (ms: number) => string) {
+  return {
+    Id: c.id,
+    SafetyAssessmentId: c.record_mcode,
+    CheckItemId: c.item_id,
+    Result: c.result,
+    Remark: c.remark,
+    CreatedTime: c.created_at === null ? null : time(c.created_at),
+  };
+}
+
+const NO_OPTIONS: ReadonlySet<number> = new Set();
 const text = (value: number | string | null) => (value === null ? '' : String(value));
 
 /** Reads over assessment records, their structures and answers that several handlers share. */
@@ -61,8 +84,8 @@ export interface Reports {
   structure(style: Style): unknown[];
   /** Codes of the items that take an answer. */
   isLeaf(style: Style, code: number): boolean;
-  unfitOptionCodes(field: number): Set<number>;
-  checklistAnswers(record: number): Record<string, unknown>[];
+  unfitOptionCodes(field: number): ReadonlySet<number>;
+  checklistAnswers(record: number): ReturnType<typeof checkJson>[];
 }
 
 export function createReports(db: Db): Reports {
@@ -83,22 +106,19 @@ export function createReports(db: Db): Reports {
   const items = db.prepare<[string], { code: number; is_leaf: number; item: string }>(
     'SELECT code, is_leaf, item FROM report_items WHERE style = ? ORDER BY position',
   );
-  const options = db.prepare<[number], { mocode: number }>(
-    'SELECT mocode FROM unfit_options WHERE field_mcode = ?',
+  const options = db.prepare<[], { field_mcode: number; mocode: number }>(
+    'SELECT field_mcode, mocode FROM unfit_options',
   );
-  const checks = db.prepare<
-    [number],
-    {
-      id: number;
-      record_mcode: number;
-      item_id: number;
-      result: string;
-      remark: string | null;
-      created_at: number | null;
-    }
-  >('SELECT * FROM checks WHERE record_mcode = ? ORDER BY id');
+  const checks = db.prepare<[number], CheckRow>(
+    'SELECT * FROM checks WHERE record_mcode = ? ORDER BY id',
+  );
 
-  // The questionnaires never change while the server runs.
+  // The questionnaires, with their unfit options, never change while the server runs.
+  const unfitOptions = new Map<number, Set<number>>();
+  for (const { field_mcode, mocode } of options.all()) {
+    const codes = unfitOptions.get(field_mcode) ?? new Set<number>();
+    unfitOptions.set(field_mcode, codes.add(mocode));
+  }
   const structures = new Map<Style, { items: unknown[]; leaves: Set<number> }>();
   for (const style of ['classic', 'checklist'] as const) {
     const rows = items.all(style);
@@ -122,19 +142,12 @@ export function createReports(db: Db): Reports {
     },
     structure: (style) => structures.get(style)!.items,
     isLeaf: (style, code) => structures.get(style)!.leaves.has(code),
-    unfitOptionCodes: (field) => new Set(options.all(field).map((row) => row.mocode)),
-    checklistAnswers: (record) =>
-      checks.all(record).map((c) => ({
-        Id: c.id,
-        SafetyAssessmentId: c.record_mcode,
-        CheckItemId: c.item_id,
-        Result: c.result,
-        Remark: c.remark,
-        CreatedTime: c.created_at === null ? null : isoLocal(c.created_at),
-      })),
+    unfitOptionCodes: (field) => unfitOptions.get(field) ?? NO_OPTIONS,
+    checklistAnswers: (record) => checks.all(record).map((c) => checkJson(c, isoLocal)),
   };
 }
 
+/** A record in the key order of the assessment list's sample. */
 function recordJson(r: RecordListRow, u: UnitFields, row: number): Record<string, string> {
   const police = u.pcsbm ?? '';
   return {
@@ -142,15 +155,16 @@ function recordJson(r: RecordListRow, u: UnitFields, row: number): Record<string
     mocode: String(r.mocode),
     unitmcode: String(r.unit_mocode),
     type: r.recordtype || '0',
+    taskname: r.taskname,
     deadline: serverTime(r.deadline),
     issubmit: r.submitted ? 'True' : 'False',
     submittime: serverTime(r.submitted_at),
+    score: r.score,
     helpid: '',
     createdate: serverTime(r.created_at),
     authormcode: text(r.author_mcode),
     updateauthorcode: text(r.update_author),
     updatedate: serverTime(r.updated_at),
-    taskname: r.taskname,
     sendtime: serverTime(r.sent_at),
     begindate: serverTime(r.begin_at),
     endtime: serverTime(r.end_at),
@@ -158,6 +172,7 @@ function recordJson(r: RecordListRow, u: UnitFields, row: number): Record<string
     beforefwremark: '',
     beforerecordmocode: text(r.before_record),
     taskstatus: r.taskstatus,
+    recordtype: r.recordtype,
     zjcode: '',
     dsfusercode: '',
     dsfbegindate: '',
@@ -168,10 +183,8 @@ function recordJson(r: RecordListRow, u: UnitFields, row: number): Record<string
     zjremark: '',
     zjids: '',
     zjnames: '',
-    score: r.score,
-    recordtype: r.recordtype,
-    uname: u.uname,
     utype: u.utype,
+    uname: u.uname,
     realname: u.realname ?? '',
     deptmocode: police,
     adminucode: police ? `${police.slice(0, 8)}01` : '',

@@ -173,10 +173,66 @@ export const OUTLET_KEYS = [
   'total',
 ] as const;
 
+/** An outlet's assessment record (getapprecord); the unit's own list has its own order. */
+export const OUTLET_RECORD_KEYS = [
+  'row',
+  'mocode',
+  'unitmcode',
+  'type',
+  'deadline',
+  'issubmit',
+  'submittime',
+  'helpid',
+  'createdate',
+  'authormcode',
+  'updateauthorcode',
+  'updatedate',
+  'taskname',
+  'sendtime',
+  'begindate',
+  'endtime',
+  'fwremark',
+  'beforefwremark',
+  'beforerecordmocode',
+  'taskstatus',
+  'zjcode',
+  'dsfusercode',
+  'dsfbegindate',
+  'dsfenddate',
+  'dsfremark',
+  'zjbegindate',
+  'zjenddate',
+  'zjremark',
+  'zjids',
+  'zjnames',
+  'score',
+  'recordtype',
+  'uname',
+  'utype',
+  'realname',
+  'deptmocode',
+  'adminucode',
+  'adminuname',
+  'deptname',
+  'dsfname',
+  'zjname',
+  'total',
+] as const;
+
+/** The stored answer of one checklist item (getfjrdata). */
+export const CHECK_ITEM_KEYS = [
+  'CheckItemId',
+  'Result',
+  'Remark',
+  'SafetyAssessmentId',
+  'Id',
+  'CreatedTime',
+] as const;
+
 /** The record in the client's key order; keys the stored record lacks are empty texts. */
-export function pickKeys(
-  source: Record<string, string>,
+export function pickKeys<T>(
+  source: Record<string, T>,
   keys: readonly string[],
-): Record<string, string> {
+): Record<string, T | ''> {
   return Object.fromEntries(keys.map((key) => [key, source[key] ?? '']));
 }

@@ -1,12 +1,14 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings.js';
 import { DEMO, LOGIN, startServer, type TestServer } from './helpers.js';
 
 const SERVER_DIR = resolve(import.meta.dirname, '..');
+const MAIN = join(SERVER_DIR, 'dist', 'main.js');
+const START_TIMEOUT_MS = 10_000;
 
 interface Running {
   child: ChildProcess;
@@ -15,28 +17,57 @@ interface Running {
   exited: Promise<number | null>;
 }
 
-/** Starts the built server as `npm run server` does, on a free port. */
-async function run(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, [join(SERVER_DIR, 'dist', 'main.js')], {
+// Every server started here, so that a failed test leaves none running.
+const children = new Set<ChildProcess>();
+
+/** The built server as `npm run server` starts it, on a free port unless told otherwise. */
+function spawnServer(env: Record<string, string>): ChildProcess {
+  const child = spawn(process.execPath, [MAIN], {
     env: { PATH: process.env['PATH'] ?? '', TESSAVEL_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  children.add(child);
+  return child;
+}
+
+const alive = (child: ChildProcess) => child.exitCode === null && child.signalCode === null;
+
+async function killAll() {
+  await Promise.all(
+    [...children].map(async (child) => {
+      if (alive(child)) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGKILL');
+        await exited;
+      }
+      children.delete(child);
+    }),
+  );
+}
+
+/** Starts the built server on a free port and waits until it listens. */
+async function run(env: Record<string, string>): Promise<Running> {
+  const child = spawnServer(env);
   let output = '';
   child.stdout!.on('data', (chunk) => (output += chunk));
   child.stderr!.on('data', (chunk) => (output += chunk));
   const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
   const base = await new Promise<string>((done, fail) => {
-    const timer = setInterval(() => {
+    const finish = (error?: Error, url?: string) => {
+      clearInterval(poll);
+      clearTimeout(timeout);
+      if (error) fail(error);
+      else done(url!);
+    };
+    const poll = setInterval(() => {
       const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) {
-        clearInterval(timer);
-        done(match[1]!);
-      }
+      if (match) finish(undefined, match[1]!);
     }, 20);
-    void exited.then(() => {
-      clearInterval(timer);
-      fail(new Error(`server exited: ${output}`));
-    });
+    const timeout = setTimeout(() => {
+      child.kill('SIGKILL');
+      finish(new Error(`server not listening after ${START_TIMEOUT_MS} ms: ${output}`));
+    }, START_TIMEOUT_MS);
+    void exited.then(() => finish(new Error(`server exited: ${output}`)));
   });
   return { child, base, output: () => output, exited };
 }
@@ -44,14 +75,16 @@ async function run(env: Record<string, string>): Promise<Running> {
 describe('the server process', () => {
   let dataDir: string;
   beforeAll(() => {
-    execFileSync(process.execPath, [
-      join(SERVER_DIR, '..', 'node_modules', 'typescript', 'bin', 'tsc'),
-      '-p',
-      SERVER_DIR,
-    ]);
+    // The test command builds the server first; building here would rewrite dist mid-run.
+    if (!existsSync(MAIN))
+      throw new Error('server/dist/main.js is missing: build it first with `npx tsc -p server`');
     dataDir = mkdtempSync(join(tmpdir(), 'tessavel-process-'));
   });
-  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+  afterEach(killAll);
+  afterAll(async () => {
+    await killAll();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
 
   it('serves a sign-in over HTTP, logs without secrets, and closes its database on SIGTERM', async () => {
     const server = await run({ TESSAVEL_DATA_DIR: dataDir });
@@ -94,11 +127,9 @@ describe('the server process', () => {
     ['a port that is no number', { TESSAVEL_PORT: 'http' }, 'TESSAVEL_PORT'],
     ['a short secret', { TESSAVEL_SECRET: 'short' }, 'TESSAVEL_SECRET'],
   ])('refuses to start with %s', async (_case, env, name) => {
-    const child = spawn(process.execPath, [join(SERVER_DIR, 'dist', 'main.js')], {
-      env: { PATH: process.env['PATH'] ?? '', TESSAVEL_DATA_DIR: dataDir, ...env },
-    });
+    const child = spawnServer({ TESSAVEL_DATA_DIR: dataDir, ...env });
     let output = '';
-    child.stderr.on('data', (chunk) => (output += chunk));
+    child.stderr!.on('data', (chunk) => (output += chunk));
     expect(await new Promise((done) => child.on('exit', done))).toBe(2);
     expect(output).toContain(name);
   });

@@ -1,124 +1,22 @@
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { get, json, signIn, startServer, type Params, type TestServer } from './helpers.js';
 
-const RECORD_KEYS = [
-  'row',
-  'mocode',
-  'unitmcode',
-  'type',
-  'deadline',
-  'issubmit',
-  'submittime',
-  'helpid',
-  'createdate',
-  'authormcode',
-  'updateauthorcode',
-  'updatedate',
-  'taskname',
-  'sendtime',
-  'begindate',
-  'endtime',
-  'fwremark',
-  'beforefwremark',
-  'beforerecordmocode',
-  'taskstatus',
-  'zjcode',
-  'dsfusercode',
-  'dsfbegindate',
-  'dsfenddate',
-  'dsfremark',
-  'zjbegindate',
-  'zjenddate',
-  'zjremark',
-  'zjids',
-  'zjnames',
-  'score',
-  'recordtype',
-  'uname',
-  'utype',
-  'realname',
-  'deptmocode',
-  'adminucode',
-  'adminuname',
-  'deptname',
-  'dsfname',
-  'zjname',
-  'total',
-];
-const NOTICE_KEYS = [
-  'mocode',
-  'unitmcode',
-  'originauthormcode',
-  'receiveauthormcode',
-  'title',
-  'noticetype',
-  'remark',
-  'status',
-  'helpeid',
-  'createdate',
-  'authormcode',
-  'updatedate',
-  'updateauthormcode',
-];
-const PERSON_KEYS = [
-  'MoCode',
-  'CreateDate',
-  'AuthorMCode',
-  'UnitMCode',
-  'HouseMcode',
-  'credentialType',
-  'credentialNo',
-  'personname',
-  'phone',
-  'entrydate',
-  'jobtitle',
-  'securityNo',
-  'remark',
-  'UpdateAuthorMCode',
-  'UpdateDate',
-];
-const INFO_KEYS = [
-  'id',
-  'unitmcode',
-  'stationday',
-  'stationnight',
-  'camera',
-  'nvr',
-  'diskarray',
-  'emergencybutton',
-  'instrusionalarm',
-  'car',
-  'safebox',
-  'guardday',
-  'guardnight',
-  'createdtime',
-];
-const ANSWER_KEYS = [
-  'mocode',
-  'recordmcode',
-  'uintmcode',
-  'fieldmcode',
-  'actualvalue',
-  'iscomplicance',
-  'assessmentdetailmcodes',
-  'remark',
-  'createdate',
-  'authormcode',
-  'updatedate',
-  'updateauthormcode',
-];
-const ENCLOSURE_KEYS = [
-  'mocode',
-  'recordmocode',
-  'fieldmocode',
-  'filepath',
-  'createdate',
-  'authormcode',
-  'updatedate',
-  'updateauthormcode',
-  'noticeid',
-  'filename',
-];
+const CANNED_DIR = resolve(import.meta.dirname, '..', '..', 'src', 'assets', 'testData', 'json');
+
+/** The client's canned reply of a command (`file` names a variant such as getReportStruct_new). */
+const canned = (handler: string, file: string): any =>
+  JSON.parse(readFileSync(join(CANNED_DIR, handler, `${file}.json`), 'utf8'));
+/** A list that may travel as JSON text inside the envelope. */
+const listOf = (obj: unknown): any[] => (typeof obj === 'string' ? JSON.parse(obj) : obj) as any[];
+
+/** Every record of the reply has the keys of the canned record, in its order. */
+function expectKeysOf(records: any[], cannedRecord: object) {
+  expect(records.length).toBeGreaterThan(0);
+  for (const record of records) expect(Object.keys(record)).toEqual(Object.keys(cannedRecord));
+}
+
 const SERVER_TIME = /^\d{4}\/[1-9]\d?\/[1-9]\d? [12]?\d:\d\d:\d\d$/;
 const NET_DATE = /^\/Date\(\d{13}\)\/$/;
 
@@ -134,71 +32,39 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('bare list replies', () => {
-  it.each<[string, string, Params, number, string[]]>([
-    ['getSysData.ashx', 'getnotice', { unitid: '100245' }, 5, NOTICE_KEYS],
-    ['getCompany.ashx', 'getdata', { unitmcode: '100245', pageIndex: '1', pageSize: '1' }, 1, []],
-    ['getEnum.ashx', 'enmUnitType', {}, 44, ['Key', 'Value']],
-    [
-      'getScheduling.ashx',
-      'getData',
-      { unitcode: '100245', pageindex: '1', pagesize: '10000' },
-      6,
-      ['rowindex', 'id', 'unitmcode', 'schedupersonid', 'time', 'type', 'isdel', 'total'],
-    ],
+  // The last column names the canned reply when it is a variant of the command's file.
+  it.each<[string, string, Params, number, string?]>([
+    ['getSysData.ashx', 'getnotice', { unitid: '100245' }, 5],
+    ['getCompany.ashx', 'getdata', { unitmcode: '100245', pageIndex: '1', pageSize: '1' }, 1],
+    ['getEnum.ashx', 'enmUnitType', {}, 44],
+    ['getScheduling.ashx', 'getData', { unitcode: '100245', pageindex: '1', pagesize: '10000' }, 6],
     [
       'getSecurityReport.ashx',
       'getData',
       { start: '', end: '', pageIndex: '1', pageSize: '20' },
       9,
-      RECORD_KEYS,
     ],
-    [
-      'getSecurityReport.ashx',
-      'getReportStruct',
-      { unitmcode: '100245', recordtype: '3' },
-      65,
-      [
-        'mocode',
-        'pmcode',
-        'fieldname1',
-        'fieldname2',
-        'fieldname3',
-        'fieldname4',
-        'defaultdata',
-        'isleaf',
-        'isneed',
-        'isneedfile',
-        'tips',
-        'frequency',
-      ],
-    ],
+    ['getSecurityReport.ashx', 'getReportStruct', { unitmcode: '100245', recordtype: '3' }, 65],
     [
       'getSecurityReport.ashx',
       'getReportStruct',
       { unitmcode: '100245', recordtype: '1' },
       15,
-      ['id', 'pid', 'name', 'score', 'isleaf', 'tips', 'unittype'],
+      'getReportStruct_new',
     ],
     [
       'getSecurityReport.ashx',
       'getrecorddata',
       { unitid: '100245', recordid: '30187', recordtype: '3' },
       11,
-      ANSWER_KEYS,
     ],
-    [
-      'getSecurityReport.ashx',
-      'getdetailrulesbyfieldmcode',
-      { fieldmcode: '1002' },
-      4,
-      ['mocode', 'fieldmcode', 'detailrule', 'resultflag'],
-    ],
-    ['getSecurityReport.ashx', 'getEnclosure', { recordmocode: '30187' }, 6, ENCLOSURE_KEYS],
-  ])('%s %s', async (handler, cmd, query, length, keys) => {
+    ['getSecurityReport.ashx', 'getdetailrulesbyfieldmcode', { fieldmcode: '1002' }, 4],
+    ['getSecurityReport.ashx', 'getEnclosure', { recordmocode: '30187' }, 6],
+  ])('%s %s: the keys of the canned reply', async (handler, cmd, query, length, file = cmd) => {
     const reply = await read(handler, { cmd, ...query });
     expect(Array.isArray(reply)).toBe(true);
     expect(reply).toHaveLength(length);
-    if (keys.length) expect(Object.keys(reply[0])).toEqual(keys);
+    expectKeysOf(reply, canned(handler, file)[0]);
   });
 });
 
@@ -224,7 +90,8 @@ describe('unit information', () => {
   it('getinfo: the figures and every person of the staff, with /Date(N)/ times', async () => {
     const reply = await read('getCompany.ashx', { cmd: 'getinfo', unitmcode: '100245' });
     expect(reply).toMatchObject({ success: true, msg: '成功' });
-    expect(Object.keys(reply.obj.info)).toEqual(INFO_KEYS);
+    const sample = canned('getCompany.ashx', 'getinfo').obj;
+    expectKeysOf([reply.obj.info], sample.info);
     expect(reply.obj.info).toMatchObject({
       id: '57',
       unitmcode: '100245',
@@ -232,7 +99,7 @@ describe('unit information', () => {
       createdtime: '2026/3/2 10:12:45',
     });
     expect(reply.obj.uds).toHaveLength(8);
-    expect(Object.keys(reply.obj.uds[0])).toEqual(PERSON_KEYS);
+    expectKeysOf(reply.obj.uds, sample.uds[0]);
     for (const person of reply.obj.uds) {
       expect(person.CreateDate).toMatch(NET_DATE);
       expect(person.UpdateDate === null || NET_DATE.test(person.UpdateDate)).toBe(true);
@@ -313,8 +180,7 @@ describe('outlets', () => {
     const all = pages.flat();
     expect(new Set(all.map((u) => u.mocode)).size).toBe(45);
     expect(all.every((u) => u.parentid === '100245' && u.total === '45')).toBe(true);
-    expect(Object.keys(all[0])).toHaveLength(106);
-    expect(Object.keys(all[0]).slice(-3)).toEqual(['issecurityimportant', 'iskeypoint', 'total']);
+    expectKeysOf(all, listOf(canned('getCompany.ashx', 'getappcompany').obj)[0]);
     expect(all[0]).toMatchObject({
       mocode: '100301',
       uname: '海川银行股份有限公司杭州文三路支行',
@@ -339,7 +205,7 @@ describe('outlets', () => {
       '40102',
       '40101',
     ]);
-    expect(Object.keys(records[0])).toEqual(RECORD_KEYS);
+    expectKeysOf(records, listOf(canned('getSecurityReport.ashx', 'getapprecord').obj)[0]);
     expect(records[5]).toMatchObject({
       recordtype: '',
       createdate: '2026/3/18 15:27:26',
@@ -546,15 +412,20 @@ describe('report structures and answers', () => {
       CreatedTime: '2026-12-22T08:42:00',
     });
     expect(reply.obj[3].CreatedTime).toBeNull();
+    expectKeysOf(reply.obj, canned('getCompany.ashx', 'getrecordinfo').obj[0]);
     expect(
       (await read('getCompany.ashx', { cmd: 'getrecordinfo', recordid: '30187' })).obj,
     ).toEqual([]);
   });
 
   it('getfjrdata: the stored answer of a check item, an empty object for one not answered', async () => {
-    expect(
-      await read('getSecurityReport.ashx', { cmd: 'getfjrdata', recordid: '30189', itemid: '16' }),
-    ).toEqual({
+    const answer = await read('getSecurityReport.ashx', {
+      cmd: 'getfjrdata',
+      recordid: '30189',
+      itemid: '16',
+    });
+    expectKeysOf([answer], canned('getSecurityReport.ashx', 'getfjrdata'));
+    expect(answer).toEqual({
       CheckItemId: 16,
       Result: '否',
       Remark: '东侧现金交接区存在监控盲区',

@@ -227,25 +227,62 @@ describe('sessions', () => {
     }
   });
 
-  it('last as long as they are used, the cookie renewed with them', async () => {
+  // [lifetime in minutes, a pause within one renewal step, a pause that renews]
+  it.each([
+    [10, 30 * 1000, 8 * 60 * 1000],
+    // A one-minute session renews every half minute, or it would end while in use.
+    [1, 20 * 1000, 35 * 1000],
+  ])(
+    'of %i minutes last as long as they are used, the cookie renewed with them',
+    async (minutes, quiet, pause) => {
+      const own = await startServer({ sessionMinutes: minutes });
+      try {
+        const cookie = await signIn(own.app);
+        const notices = () =>
+          get(own.app, cookie, 'getSysData.ashx', { cmd: 'getnotice', unitid: '100245' });
+        // Within a renewal step of the last renewal nothing is written, and no cookie sent.
+        own.advance(quiet);
+        expect((await notices()).headers['set-cookie']).toBeUndefined();
+        for (let i = 0; i < 3; i++) {
+          own.advance(pause);
+          const reply = await notices();
+          expect(json(reply)).toHaveLength(5);
+          expect(String(reply.headers['set-cookie'])).toMatch(
+            new RegExp(`^${cookie}; Path=/velquinapp; Max-Age=${minutes * 60}; `),
+          );
+        }
+        own.advance(minutes * 60 * 1000 + 1000);
+        expect(json(await notices())).toEqual([]);
+      } finally {
+        await own.close();
+      }
+    },
+  );
+
+  it('are not renewed by fetching an attachment file, which sends no cookie', async () => {
     const own = await startServer({ sessionMinutes: 10 });
     try {
       const cookie = await signIn(own.app);
-      const notices = () =>
-        get(own.app, cookie, 'getSysData.ashx', { cmd: 'getnotice', unitid: '100245' });
-      // Within a minute of the last renewal nothing is written, and no cookie sent.
-      own.advance(30 * 1000);
-      expect((await notices()).headers['set-cookie']).toBeUndefined();
-      for (let i = 0; i < 3; i++) {
-        own.advance(8 * 60 * 1000);
-        const reply = await notices();
-        expect(json(reply)).toHaveLength(5);
-        expect(String(reply.headers['set-cookie'])).toMatch(
-          new RegExp(`^${cookie}; Path=/velquinapp; Max-Age=600; `),
-        );
-      }
-      own.advance(10 * 60 * 1000 + 1000);
-      expect(json(await notices())).toEqual([]);
+      const [enclosure] = json(
+        await get(own.app, cookie, 'getSecurityReport.ashx', {
+          cmd: 'getEnclosure',
+          recordmocode: '30187',
+        }),
+      ) as any[];
+      own.advance(6 * 60 * 1000);
+      const file = await own.app.inject({
+        url: `/velquinapp${enclosure.filepath.replaceAll('\\', '/')}`,
+        headers: { cookie },
+      });
+      expect(file.statusCode).toBe(200);
+      expect(file.headers['set-cookie']).toBeUndefined();
+      // The cookie the client holds ends at the session's first expiry, and so does the session.
+      own.advance(4 * 60 * 1000 + 1000);
+      const reply = await get(own.app, cookie, 'getSysData.ashx', {
+        cmd: 'getnotice',
+        unitid: '100245',
+      });
+      expect(json(reply)).toEqual([]);
     } finally {
       await own.close();
     }

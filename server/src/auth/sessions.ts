@@ -18,6 +18,8 @@ export interface SessionStore {
     cookieValue: string | undefined,
     now: number,
   ): { session: Session; renewed: boolean } | undefined;
+  /** The session the cookie value names, its expiry left as it is. */
+  peek(cookieValue: string | undefined, now: number): Session | undefined;
   readonly lifetimeSeconds: number;
 }
 
@@ -25,7 +27,7 @@ export interface SessionStore {
 const digest = (value: string) => createHash('sha256').update(value).digest('hex');
 const COOKIE_VALUE = /^[A-Za-z0-9_-]{43}$/;
 // A busy session would otherwise write to the database on every request.
-const RENEW_AFTER_MS = 60 * 1000;
+const RENEW_STEP_MS = 60 * 1000;
 
 export function createSessionStore(db: Db, minutes: number): SessionStore {
   const insert = db.prepare(
@@ -40,6 +42,19 @@ export function createSessionStore(db: Db, minutes: number): SessionStore {
   const renew = db.prepare('UPDATE sessions SET expires_at = ? WHERE id_hash = ?');
   const prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
   const lifetimeMs = minutes * 60 * 1000;
+  // At most half the lifetime, so that a short session in use is renewed before it ends.
+  const renewAfterMs = Math.min(RENEW_STEP_MS, lifetimeMs / 2);
+  const lookUp = (cookieValue: string | undefined, now: number) => {
+    if (!cookieValue || !COOKIE_VALUE.test(cookieValue)) return undefined;
+    const hash = digest(cookieValue);
+    const row = select.get(hash, now);
+    return row && { hash, row };
+  };
+  const sessionOf = (row: { account_id: number; unit_mocode: number; userid: number }) => ({
+    accountId: row.account_id,
+    unitMocode: row.unit_mocode,
+    userid: row.userid,
+  });
 
   return {
     lifetimeSeconds: minutes * 60,
@@ -56,16 +71,15 @@ export function createSessionStore(db: Db, minutes: number): SessionStore {
       return value;
     },
     find(cookieValue, now) {
-      if (!cookieValue || !COOKIE_VALUE.test(cookieValue)) return undefined;
-      const hash = digest(cookieValue);
-      const row = select.get(hash, now);
-      if (!row) return undefined;
-      const renewed = now + lifetimeMs - row.expires_at > RENEW_AFTER_MS;
-      if (renewed) renew.run(now + lifetimeMs, hash);
-      return {
-        session: { accountId: row.account_id, unitMocode: row.unit_mocode, userid: row.userid },
-        renewed,
-      };
+      const found = lookUp(cookieValue, now);
+      if (!found) return undefined;
+      const renewed = now + lifetimeMs - found.row.expires_at > renewAfterMs;
+      if (renewed) renew.run(now + lifetimeMs, found.hash);
+      return { session: sessionOf(found.row), renewed };
+    },
+    peek(cookieValue, now) {
+      const found = lookUp(cookieValue, now);
+      return found && sessionOf(found.row);
     },
   };
 }

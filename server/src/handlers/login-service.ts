@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { UNMATCHABLE_HASH, verifyPassword } from '../auth/passwords.js';
 import { issueTicket } from '../auth/tickets.js';
-import type { Params } from '../http/validate.js';
+import { type Params, Refusal, textParam } from '../http/validate.js';
 import type { Deps } from './deps.js';
 
-export const LOGIN_PATH = '/loginSvsSystemPPAS/companySystemAPIByInPt';
+/** Where the external login service answers; nothing else below it does. */
+export const LOGIN_BASE = '/loginSvsSystemPPAS';
+export const LOGIN_PATH = `${LOGIN_BASE}/companySystemAPIByInPt`;
 
 interface AccountRow {
   id: number;
@@ -29,10 +31,21 @@ function loginReply(message: string, userInfo?: Record<string, unknown>) {
   return { ...inner, jsonMsg: base64Lines(JSON.stringify(inner), '\r\n'), jsonFlag: 1 };
 }
 
-const field = (params: Params, name: string, max: number) => {
-  const value = params[name];
-  return typeof value === 'string' && value !== '' && value.length <= max ? value : undefined;
-};
+/** The sign-in fields; none when one is absent, empty, too long or repeated. */
+function signInFields(query: Params) {
+  try {
+    const fields = {
+      companyCode: textParam(query, 'companyCode', { optional: true, max: 64 }),
+      telephone: textParam(query, 'telephone', { optional: true, max: 32 }),
+      password: textParam(query, 'password', { optional: true, max: 128 }),
+    };
+    return Object.values(fields).every((value) => value !== '') ? fields : undefined;
+  } catch (error) {
+    // The login service answers every refusal with its own message.
+    if (error instanceof Refusal) return undefined;
+    throw error;
+  }
+}
 
 /**
  * The external login service: code, phone and password against the accounts.
@@ -49,15 +62,13 @@ export function registerLoginService(
     FROM accounts WHERE company_code = ? AND telephone = ?`);
 
   app.get(LOGIN_PATH, async (request, reply) => {
-    const query = request.query as Params;
-    const companyCode = field(query, 'companyCode', 64);
-    const telephone = field(query, 'telephone', 32);
-    const password = field(query, 'password', 128);
+    const fields = signInFields(request.query as Params);
     reply.header('cache-control', 'no-store');
-    if (!companyCode || !telephone || !password) {
+    if (!fields) {
       request.refusal = 'missing sign-in fields';
       return loginReply('请输入统一社会信用代码、负责人手机号和密码');
     }
+    const { companyCode, telephone, password } = fields;
     const account = find.get(companyCode, telephone);
     // Unknown accounts are checked against a hash too, so both take the same time.
     const matches = await verifyPassword(password, account?.password_hash ?? UNMATCHABLE_HASH);

@@ -65,7 +65,6 @@ export function sysDataCommands({ db, access, sessions, secret, settings }: Deps
         now,
       );
       setSessionCookie(request, reply, value, { sessions, cookieSecurity: settings.cookieSecure });
-      reply.header('cache-control', 'no-store');
       return success('登录成功', {
         obj: {
           userid: String(row.userid),

@@ -3,6 +3,7 @@ import type { Session, SessionStore } from '../auth/sessions.js';
 import type { CookieSecurity } from '../settings.js';
 import { type Command, type ReplyKind, refusalBody } from './commands.js';
 import { parseCookies, serializeCookie, SESSION_COOKIE } from './cookies.js';
+import { errorLine } from './requests.js';
 import { type Params, Refusal } from './validate.js';
 
 /** Where the commands and the attachment files are, and so the session cookie's path. */
@@ -70,19 +71,24 @@ export async function registerCommands(
   const kindOf = (request: FastifyRequest): ReplyKind =>
     commandOf(request).command?.reply ?? 'envelope';
 
-  const cookieValueOf = (request: FastifyRequest) =>
-    parseCookies(request.headers.cookie).get(SESSION_COOKIE);
-  // The attachment files renew the session too, though only a command's reply renews the cookie.
-  const sessionOf = (request: FastifyRequest): Session | undefined =>
-    options.sessions.find(cookieValueOf(request), options.clock())?.session;
+  /**
+   * The request's session. With the reply, this use starts its idle time again and the
+   * cookie's lifetime slides with it; without, nothing is renewed, so the session never
+   * outlives the cookie the client holds.
+   */
+  const sessionOf = (request: FastifyRequest, reply?: FastifyReply): Session | undefined => {
+    const value = parseCookies(request.headers.cookie).get(SESSION_COOKIE);
+    if (!reply) return options.sessions.peek(value, options.clock());
+    const found = options.sessions.find(value, options.clock());
+    if (found?.renewed) setSessionCookie(request, reply, value!, options);
+    return found?.session;
+  };
 
   await app.register(async (scope) => {
     scope.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
       const status = error.statusCode ?? 500;
       if (status >= 500) {
-        options.logError(
-          `${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`,
-        );
+        options.logError(errorLine(request, error));
         return reply.code(500).send(refusalBody(kindOf(request), '服务器内部错误'));
       }
       // Malformed, oversized or wrongly typed bodies never reach a command.
@@ -108,15 +114,8 @@ export async function registerCommands(
           if (request.method !== command.method) throw new Refusal('请求方式错误');
           if (command.write && fromAnotherSite(request))
             throw new Refusal('拒绝来自其他网站的请求');
-          let session: Session | undefined;
-          if (!command.public) {
-            const value = cookieValueOf(request);
-            const found = options.sessions.find(value, options.clock());
-            if (!found) throw new Refusal(NO_SESSION);
-            // The cookie's lifetime slides with the session's.
-            if (found.renewed) setSessionCookie(request, reply, value!, options);
-            session = found.session;
-          }
+          const session = command.public ? undefined : sessionOf(request, reply);
+          if (!command.public && !session) throw new Refusal(NO_SESSION);
           // Only form bodies are parsed (see createServer); a multipart body is the upload's to read.
           const form = (request.isMultipart() ? undefined : request.body) as Params | undefined;
           reply.header('cache-control', 'no-store');
@@ -137,7 +136,8 @@ export async function registerCommands(
     });
   });
 
-  return { sessionOf };
+  // The attachment files are no command: they read the session and leave cookie and expiry alone.
+  return { readSession: (request: FastifyRequest) => sessionOf(request) };
 }
 
 /** A form body; a repeated field becomes a list, which the parameter readers refuse. */

@@ -1,4 +1,4 @@
-import { NO_ACCESS, NO_RECORD, type RecordRow } from '../../access.js';
+import { NO_ACCESS, NO_RECORD } from '../../access.js';
 import type { Session } from '../../auth/sessions.js';
 import { netDate } from '../../dates.js';
 import { type Command, success } from '../../http/commands.js';
@@ -16,7 +16,8 @@ import {
   textParam,
   textValue,
 } from '../../http/validate.js';
-import { styleOfRecordType, type Style } from '../../reports.js';
+import { type CheckRow, checkJson, styleOfRecordType } from '../../reports.js';
+import { CHECK_ITEM_KEYS, pickKeys } from '../../wire-keys.js';
 import type { Deps } from '../deps.js';
 import { HANDLER } from './handler-name.js';
 
@@ -32,15 +33,6 @@ interface AnswerRow {
   author_mcode: number;
   updated_at: number | null;
   update_author: number | null;
-}
-
-interface CheckRow {
-  id: number;
-  record_mcode: number;
-  item_id: number;
-  result: string;
-  remark: string | null;
-  created_at: number | null;
 }
 
 const RECORD_TYPES = /^[0-4]?$/;
@@ -85,15 +77,6 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
       touchRecord.run(now, author, values['record']);
     },
   );
-
-  /** The record, for writing, when it answers the questionnaire of the given style. */
-  const writableRecord = (session: Session, mocode: number, style: Style): RecordRow => {
-    const record = access.record(session, mocode, 'write');
-    if (styleOfRecordType(record.recordtype) !== style) {
-      throw new Refusal(style === 'classic' ? '该评估不是评分表' : '该评估不是检查表');
-    }
-    return record;
-  };
 
   /** One submitted item of a batch, checked against the questionnaire. */
   const readAnswer = (value: unknown, session: Session) => {
@@ -180,7 +163,7 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
       const record = batch[0]!.record;
       if (batch.some((answer) => answer.record !== record))
         throw new Refusal('一次只能保存一份评估');
-      writableRecord(session, record, 'classic');
+      access.writableRecord(session, record, 'classic');
       saveBatch(
         record,
         batch.map((answer) => answer.values),
@@ -217,14 +200,8 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
       const held = check.get(record.mocode, codeParam(query, 'itemid'));
       // No answer yet: an empty object, which the client reads as "nothing stored".
       if (!held) return {};
-      return {
-        CheckItemId: held.item_id,
-        Result: held.result,
-        Remark: held.remark ?? '',
-        SafetyAssessmentId: held.record_mcode,
-        Id: held.id,
-        CreatedTime: held.created_at === null ? null : netDate(held.created_at),
-      };
+      // The item page fills its remark field from the reply, so it gets no null.
+      return pickKeys({ ...checkJson(held, netDate), Remark: held.remark ?? '' }, CHECK_ITEM_KEYS);
     },
   };
 
@@ -236,7 +213,7 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
     write: true,
     run({ session, form, now }) {
       const data = objectValue(jsonParam(form, 'data'), '参数 data ');
-      const record = writableRecord(
+      const record = access.writableRecord(
         session,
         codeValue(data['SafetyAssessmentId'], '评估编号'),
         'checklist',

@@ -8,7 +8,6 @@ import { fileStamp, serverTime } from '../../dates.js';
 import { type Command, success } from '../../http/commands.js';
 import { BASE_PATH } from '../../http/dispatch.js';
 import { codeParam, Refusal } from '../../http/validate.js';
-import { styleOfRecordType } from '../../reports.js';
 import type { Deps } from '../deps.js';
 import { HANDLER } from './handler-name.js';
 
@@ -102,11 +101,9 @@ export function enclosureCommands({ db, access, reports, uploadDir, settings }: 
     reply: 'envelope',
     write: true,
     async run({ session, query, request, now }) {
-      const record = access.record(session, codeParam(query, 'recordmocode'), 'write');
+      const record = access.writableRecord(session, codeParam(query, 'recordmocode'), 'classic');
       const field = codeParam(query, 'fieldmocode');
-      if (styleOfRecordType(record.recordtype) !== 'classic' || !reports.isLeaf('classic', field)) {
-        throw new Refusal('评审项不存在');
-      }
+      if (!reports.isLeaf('classic', field)) throw new Refusal('评审项不存在');
       if (!request.isMultipart()) throw new Refusal('请以表单文件方式上传图片');
       const part = await request.file().catch(uploadRefusal);
       if (!part) throw new Refusal('没有收到图片');
@@ -146,7 +143,8 @@ export function enclosureCommands({ db, access, reports, uploadDir, settings }: 
     write: true,
     async run({ session, query }) {
       const enclosure = byCode.get(codeParam(query, 'mocode'));
-      if (!enclosure || enclosure.unit_mocode !== session.unitMocode)
+      // Another unit's attachment reads as absent, so its code tells nothing.
+      if (!enclosure || !access.canWrite(session, enclosure.unit_mocode))
         throw new Refusal(NO_ENCLOSURE);
       remove.run(enclosure.mocode);
       await unlink(join(uploadDir, enclosure.stored_name)).catch(() => {});
@@ -164,7 +162,7 @@ export function enclosureCommands({ db, access, reports, uploadDir, settings }: 
 export function registerEnclosureFiles(
   app: FastifyInstance,
   { db, access, uploadDir }: Deps,
-  sessionOf: (request: FastifyRequest) => Session | undefined,
+  readSession: (request: FastifyRequest) => Session | undefined,
 ) {
   const byName = db.prepare<[string], EnclosureRow>(`
     SELECT e.*, r.unit_mocode FROM enclosures e JOIN records r ON r.mocode = e.record_mcode WHERE e.stored_name = ?`);
@@ -172,7 +170,7 @@ export function registerEnclosureFiles(
   app.get<{ Params: { name: string } }>(
     `${BASE_PATH}${UPLOAD_PREFIX}:name`,
     async (request, reply) => {
-      const session = sessionOf(request);
+      const session = readSession(request);
       const name = request.params.name;
       const enclosure = session && STORED_NAME.test(name) ? byName.get(name) : undefined;
       if (!session || !enclosure || !access.canRead(session, enclosure.unit_mocode)) {

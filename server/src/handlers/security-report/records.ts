@@ -1,6 +1,7 @@
 import { fromLocal, localParts } from '../../dates.js';
 import { type Command, success } from '../../http/commands.js';
 import { codeParam, dayParam, intParam, Refusal } from '../../http/validate.js';
+import { OUTLET_RECORD_KEYS, pickKeys } from '../../wire-keys.js';
 import type { Deps } from '../deps.js';
 import { pageParams } from '../paging.js';
 import { HANDLER } from './handler-name.js';
@@ -103,7 +104,9 @@ export function recordCommands({ db, access, reports }: Deps): Command[] {
       const page = pageParams(query, 'pageindex', 'pagesize', 100);
       access.readableUnit(session, unit);
       // Like the outlet list, the records travel as a JSON text inside the envelope.
-      const records = reports.recordList(unit, {}, page.limit, page.offset);
+      const records = reports
+        .recordList(unit, {}, page.limit, page.offset)
+        .map((record) => pickKeys(record, OUTLET_RECORD_KEYS));
       return success('获取成功', { obj: JSON.stringify(records) });
     },
   };
