@@ -1,9 +1,7 @@
 /* Key orders of the records the client reads, as its samples have them. */
 
-/** A unit's own profile (getdata). */
-export const PROFILE_KEYS = [
-  'row',
-  'mocode',
+/** The registration record's keys that the profile and the outlet list send in the same order. */
+const REGISTRATION_HEAD = [
   'createdate',
   'authormcode',
   'standaddressmcode',
@@ -38,6 +36,8 @@ export const PROFILE_KEYS = [
   'policestation',
   'enterprisereatedrating',
   'keyrangelevel',
+] as const;
+const REGISTRATION_MIDDLE = [
   'linepolice',
   'linepolicetel',
   'systemcreatetime',
@@ -50,6 +50,14 @@ export const PROFILE_KEYS = [
   'isdel',
   'updateauthormcode',
   'updatedate',
+] as const;
+
+/** A unit's own profile (getdata). */
+export const PROFILE_KEYS = [
+  'row',
+  'mocode',
+  ...REGISTRATION_HEAD,
+  ...REGISTRATION_MIDDLE,
   'pcsbm',
   'pcsmc',
   'bmmc',
@@ -66,53 +74,9 @@ export const PROFILE_KEYS = [
 /** An outlet in the outlet list (getappcompany). */
 export const OUTLET_KEYS = [
   'mocode',
-  'createdate',
-  'authormcode',
-  'standaddressmcode',
-  'utype',
-  'uname',
-  'importantflag',
-  'buildingphoto',
-  'creditcode',
-  'unature',
-  'industryclass',
-  'industryclass_dl',
-  'industryclass_zl',
-  'industryclass_xl',
-  'securityproperty',
-  'lawyer',
-  'lidcard',
-  'ltel',
-  'actualmanager',
-  'amidcard',
-  'amtel',
-  'defendleader',
-  'dlidcard',
-  'dltel',
-  'estdate',
-  'fund',
-  'unitsize',
-  'securitymanagement',
-  'jurisdictionlv',
-  'telephone',
-  'fax',
-  'registeraddress',
-  'policestation',
-  'enterprisereatedrating',
-  'keyrangelevel',
+  ...REGISTRATION_HEAD,
   'poicenumber',
-  'linepolice',
-  'linepolicetel',
-  'systemcreatetime',
-  'latelyexpansioninfo',
-  'firecontrollevel',
-  'defendleadernumber',
-  'defendworkunittype',
-  'defendworkunitname',
-  'securityofficernumber',
-  'isdel',
-  'updateauthormcode',
-  'updatedate',
+  ...REGISTRATION_MIDDLE,
   'zzid',
   'pcsbm',
   'zzjgdm',
