@@ -1,5 +1,7 @@
 import { AfterViewInit, Component, viewChild } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { LoginPage } from '../pages/login/login';
 import { LoginService } from '../pages/login/login-service';
 import { QbDeviceProvider } from '../providers/native/qb-device';

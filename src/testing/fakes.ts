@@ -232,7 +232,7 @@ export function asSent(params: RequestParams): [string, string][] {
 
 export class FakeNav {
   readonly setRoot = vi.fn(async (_page: Type<unknown>) => true);
-  readonly push = vi.fn(async (_page: Type<unknown>, _params?: unknown) => true);
+  readonly push = vi.fn(async (_page: unknown, _params?: object, _opts?: object) => true);
   readonly canGoBack = vi.fn(async () => false);
-  readonly pop = vi.fn(async () => true);
+  readonly pop = vi.fn(async (_opts?: object) => true);
 }

@@ -1,5 +1,7 @@
 import { Component, input } from '@angular/core';
-import { IonContent, IonDatetime, ModalController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 /** The browser's date picker: a day calendar with the same buttons as the device's. */
 @Component({

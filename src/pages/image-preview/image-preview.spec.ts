@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { describe, expect, it } from 'vitest';
 import { PinchZoomProvider } from '../../providers/other/pinch-zoom';
 import { FakeNav } from '../../testing/fakes';

@@ -1,5 +1,7 @@
 import { Component, input } from '@angular/core';
-import { IonContent, IonIcon, IonNav } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { PinchImgComponent } from '../../components/pinch-img/pinch-img';

@@ -3,7 +3,7 @@ import type { CapacitorHttp, HttpResponse } from '@capacitor/core';
 
 type CapacitorHttpPlugin = typeof CapacitorHttp;
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { FILE_TRANSFER_PLUGIN, HTTP_PLUGIN } from '../native/capacitor-plugins';
 import { RequestFailure, RequestHeaders, RequestParams } from './request-types';
 

@@ -1,6 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
 import type { DatePickerOptions, DatePickerPlugin } from '@capacitor-community/date-picker';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { QbDateProvider } from '../other/qb-date';
 import { QbPlatformProvider } from '../presentation/qb-platform';
 import { DATE_PICKER_PLUGIN } from './capacitor-plugins';

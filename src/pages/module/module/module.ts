@@ -1,5 +1,13 @@
 import { Component, OnInit, signal } from '@angular/core';
-import { IonBadge, IonCol, IonContent, IonGrid, IonHeader, IonNav, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NoticeCardComponent } from '../../../components/notice-card/notice-card';
 import { QBHttpProvider } from '../../../providers/http/qb-http';
 import { QbTipProvider } from '../../../providers/presentation/qb-tip';

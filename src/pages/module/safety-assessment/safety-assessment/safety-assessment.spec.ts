@@ -1,6 +1,6 @@
 import { signal, type Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { describe, expect, it, vi } from 'vitest';
 import { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbDateProvider } from '../../../../providers/other/qb-date';

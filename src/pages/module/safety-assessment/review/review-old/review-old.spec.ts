@@ -1,6 +1,7 @@
 import type { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, IonNav } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QBHttpProvider } from '../../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../../providers/http/qb-api';
