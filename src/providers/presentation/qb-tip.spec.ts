@@ -133,12 +133,27 @@ describe('QbTipProvider alerts', () => {
       const confirm = vi.fn();
 
       await tip.confirmAlertWithCancel('确认退出登录?', undefined, undefined, confirm);
-
       expect(buttons().map((button) => button.text)).toEqual(['取消', '确认']);
       press('取消');
       expect(confirm).not.toHaveBeenCalled();
+
+      await tip.confirmAlertWithCancel('确认退出登录?', undefined, undefined, confirm);
       press('确认');
       expect(confirm).toHaveBeenCalledTimes(1);
+    });
+
+    it('acts on the first tap only: a second tap while the alert closes does nothing', async () => {
+      const { tip, press } = setup();
+      const cancel = vi.fn();
+      const confirm = vi.fn();
+
+      await tip.confirmAlertWithCancel('确定提交?', '提交', cancel, confirm);
+      press('提交');
+      press('提交');
+      press('取消');
+
+      expect(confirm).toHaveBeenCalledTimes(1);
+      expect(cancel).not.toHaveBeenCalled();
     });
 
     it('runs the cancel handler given on "取消"', async () => {

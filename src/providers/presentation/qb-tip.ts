@@ -86,8 +86,15 @@ export class QbTipProvider {
     confirmText: string,
     confirmHandler: AlertHandler | undefined,
   ): Promise<HTMLIonAlertElement> {
-    const buttons: AlertButton[] = [{ text: confirmText, handler: () => void confirmHandler?.() }];
-    if (cancelHandler) buttons.unshift({ text: cancelText, role: 'cancel', handler: () => void cancelHandler() });
+    // The alert takes taps until its close animation ends: only the first tap on any of its buttons acts.
+    let answered = false;
+    const once = (handler: AlertHandler | undefined) => () => {
+      if (answered) return;
+      answered = true;
+      handler?.();
+    };
+    const buttons: AlertButton[] = [{ text: confirmText, handler: once(confirmHandler) }];
+    if (cancelHandler) buttons.unshift({ text: cancelText, role: 'cancel', handler: once(cancelHandler) });
     return this.alertCtrl
       .create({
         header: this.appName,
