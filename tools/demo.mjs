@@ -28,7 +28,14 @@ step('tsc', ['-p', 'server']);
 const server = spawn(process.execPath, [join(root, 'server', 'dist', 'main.js')], {
   cwd: root,
   env: { ...env, TESSAVEL_WEB_DIR: join(root, 'dist', 'live') },
-  stdio: 'inherit',
+  stdio: ['inherit', 'pipe', 'inherit'],
+});
+// The server names its command address; the app itself is served at the root of the same origin.
+server.stdout.setEncoding('utf8');
+server.stdout.on('data', (text) => {
+  process.stdout.write(text);
+  const listening = /listening on (https?:\/\/[^/\s]+)/.exec(text);
+  if (listening) console.log(`demo: open ${listening[1]}/ in a browser`);
 });
 // The server closes cleanly on either signal; hand ours on and leave with its code.
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
