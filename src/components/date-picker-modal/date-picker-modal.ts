@@ -22,7 +22,7 @@ import { QbDateProvider } from '../../providers/other/qb-date';
         (ionCancel)="cancel()"
       >
         <ion-buttons slot="buttons">
-          <ion-button class="today" (click)="pickToday()">今天</ion-button>
+          <ion-button (click)="pickToday()">今天</ion-button>
           <ion-button (click)="datetime.cancel(true)">取消</ion-button>
           <ion-button (click)="datetime.confirm(true)">完成</ion-button>
         </ion-buttons>
@@ -32,12 +32,6 @@ import { QbDateProvider } from '../../providers/other/qb-date';
   styles: `
     ion-datetime {
       margin: 0 auto;
-    }
-    ion-buttons {
-      width: 100%;
-    }
-    .today {
-      margin-inline-end: auto;
     }
   `,
   imports: [IonButton, IonButtons, IonContent, IonDatetime],

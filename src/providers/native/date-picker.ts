@@ -53,7 +53,8 @@ export class DatePickerProvider {
       const result = await this.datePicker.present({ ...options, format: 'yyyy-MM-dd' });
       return result?.value || undefined;
     }
-    const { DatePickerModalComponent } = await import('../../components/date-picker-modal/date-picker-modal');
+    const { DatePickerModalComponent } =
+      await import('../../components/date-picker-modal/date-picker-modal');
     const modal = await this.modalCtrl.create({
       component: DatePickerModalComponent,
       componentProps: { value: options.date, min: options.min },
