@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DatePickerPlugin } from '@capacitor-community/date-picker';
-import type { ModalController } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { DatePickerModalComponent } from '../../components/date-picker-modal/date-picker-modal';
 import { QbDateProvider } from '../other/qb-date';
 import type { QbPlatformProvider } from '../presentation/qb-platform';
@@ -40,6 +40,23 @@ describe('DatePickerProvider on the device', () => {
         date: '2020-08-09',
         min: '2020-08-01',
         format: 'yyyy-MM-dd',
+      }),
+    );
+  });
+
+  it('asks for the Chinese buttons, the today button and the light themes', async () => {
+    const { picker, datePicker } = setup(true);
+
+    await picker.showDatePicker();
+
+    expect(datePicker.present).toHaveBeenCalledWith(
+      expect.objectContaining({
+        locale: 'zh-Hans',
+        doneText: '完成',
+        cancelText: '取消',
+        todayText: '今天',
+        theme: 'DatePickerDeviceDefaultLight',
+        ios: { theme: 'light' },
       }),
     );
   });

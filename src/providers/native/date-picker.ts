@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { QbDateProvider } from '../other/qb-date';
 import { QbPlatformProvider } from '../presentation/qb-platform';
 import { DATE_PICKER_PLUGIN } from './capacitor-plugins';
+import { DATE_PICKER_ANDROID_THEME } from './date-picker-theme';
 
 export enum DatePickerMode {
   date = 'date',
@@ -36,7 +37,10 @@ export class DatePickerProvider {
       locale: 'zh-Hans',
       doneText: '完成',
       cancelText: '取消',
-      theme: 'light',
+      todayText: '今天',
+      // Android reads only the top-level theme; iOS prefers its own and keeps the light look.
+      theme: DATE_PICKER_ANDROID_THEME,
+      ios: { theme: 'light' },
     });
     const picked = value ? this.dates.toDate(value.slice(0, 10)) : undefined;
     if (!picked || isNaN(picked.getTime())) throw DATE_PICKER_CANCELLED;
@@ -49,7 +53,8 @@ export class DatePickerProvider {
       const result = await this.datePicker.present({ ...options, format: 'yyyy-MM-dd' });
       return result?.value || undefined;
     }
-    const { DatePickerModalComponent } = await import('../../components/date-picker-modal/date-picker-modal');
+    const { DatePickerModalComponent } =
+      await import('../../components/date-picker-modal/date-picker-modal');
     const modal = await this.modalCtrl.create({
       component: DatePickerModalComponent,
       componentProps: { value: options.date, min: options.min },

@@ -1,0 +1,66 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { DATE_PICKER_ANDROID_THEME } from '../src/providers/native/date-picker-theme';
+import { expect, expectNoLoading, test } from './support/app';
+import { datePicker, openList, pickDay, pickerValue, tapDay } from './support/assessment';
+
+/** The moment the browser's clock is held at (the browser runs in Asia/Shanghai), and its day text. */
+const TODAY = new Date('2026-03-15T09:30:00+08:00');
+const TODAY_TEXT = '2026-03-15';
+
+async function pressToday(page: Page): Promise<void> {
+  await datePicker(page).getByRole('button', { name: '今天', exact: true }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+test.describe('"今天" in the browser calendar', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(TODAY);
+  });
+
+  test('offers "今天" beside "取消" and "完成", and picks today as "完成" would', async ({
+    page,
+  }) => {
+    const list = await openList(page);
+    await expectNoLoading(page);
+    const startField = list.getByRole('button', { name: '测评开始时间' });
+    const endField = list.getByRole('button', { name: '测评结束时间' });
+    const start = await pickDay(page, '测评开始时间', 3);
+    expect(start).toBe('2026-03-03');
+
+    await startField.click();
+    expect(await pickerValue(page)).toBe(start);
+    for (const name of ['今天', '取消', '完成'])
+      await expect(datePicker(page).getByRole('button', { name, exact: true })).toBeVisible();
+    await pressToday(page);
+    await expect(startField).toHaveText(TODAY_TEXT);
+
+    // A day tapped but not confirmed gives way to today.
+    await endField.click();
+    await tapDay(page, 28);
+    await pressToday(page);
+    await expect(endField).toHaveText(TODAY_TEXT);
+  });
+});
+
+test.describe('the Android picker as installed', () => {
+  test('the theme it is given is a style of the app on the device default light dialog', () => {
+    const styles = readFileSync('android/app/src/main/res/values/styles.xml', 'utf8');
+    expect(styles).toMatch(
+      new RegExp(
+        `<style name="${DATE_PICKER_ANDROID_THEME}" parent="android:Theme\\.DeviceDefault\\.Light\\.Dialog\\.Alert"`,
+      ),
+    );
+  });
+
+  test('the plugin carries the today button', () => {
+    const plugin =
+      'node_modules/@capacitor-community/date-picker/android/src/main/java/com/getcapacitor/community/datepicker/';
+    expect(readFileSync(`${plugin}DatePickerPlugin.java`, 'utf8')).toContain(
+      'call.getString("todayText"',
+    );
+    expect(readFileSync(`${plugin}DatePicker.java`, 'utf8')).toContain(
+      'datePicker.setButton(Dialog.BUTTON_NEUTRAL, options.todayText',
+    );
+  });
+});
