@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 /*
- * Draws the two evidence pictures that browser tests serve in place of the
- * attachment files of the server, and rasterises them.
+ * Draws the evidence pictures that stand in for the server's stored files of the
+ * canned attachments (getEnclosure.json), and rasterises them. In canned mode the
+ * app shows these; the live browser tests upload one of them.
  *
  *   node tools/assets/make-evidence-photos.js
  *
  * Needs: chromium (headless) and ImageMagick's `convert`.
- * Output: src/assets/testData/files/guard.png and duty.jpg, 400x300.
+ * Output: src/assets/testData/files/Upload/, each picture named as its attachment's
+ * file on the server, 400x300.
  * Every shape is drawn here; no outside artwork is used.
  */
 'use strict';
@@ -83,7 +85,7 @@ function guard() {
 }
 
 // ---------------------------------------------------------------- the duty log on a desk
-function duty() {
+function duty(header = '#2b3a55') {
   const lines = [];
   for (let i = 0; i < 7; i++) {
     const y = 108 + i * 22;
@@ -111,7 +113,7 @@ function duty() {
   <rect x="104" y="42" width="196" height="244" rx="10" fill="#5b4636"/>
   <rect x="116" y="62" width="172" height="214" rx="3" fill="#fdfdfb"/>
   <rect x="166" y="32" width="72" height="26" rx="6" fill="#aeb6bf"/><rect x="182" y="26" width="40" height="12" rx="6" fill="#8b949e"/>
-  <rect x="128" y="74" width="148" height="22" rx="3" fill="#2b3a55"/>
+  <rect x="128" y="74" width="148" height="22" rx="3" fill="${header}"/>
   <rect x="138" y="82" width="64" height="6" rx="3" fill="#ffffff"/><rect x="240" y="82" width="26" height="6" rx="3" fill="#f4a93a"/>
   ${lines.join('\n  ')}
   <!-- pen -->
@@ -127,17 +129,52 @@ function duty() {
 </svg>`;
 }
 
+// ---------------------------------------------------------------- the double doors of a cash room
+function interlock() {
+  const door = (x, open) => `
+  <rect x="${x}" y="48" width="120" height="206" fill="#59626e"/>
+  <rect x="${x + 8}" y="56" width="104" height="198" fill="${open ? '#3a3f47' : '#aeb8c4'}"/>
+  ${open ? `<polygon points="${x + 8},56 ${x + 40},66 ${x + 40},246 ${x + 8},254" fill="#c3ccd6"/>` : `
+  <rect x="${x + 22}" y="72" width="76" height="60" rx="3" fill="#d6dde5" stroke="#8e99a6" stroke-width="2"/>
+  <rect x="${x + 22}" y="150" width="76" height="86" rx="3" fill="#d6dde5" stroke="#8e99a6" stroke-width="2"/>
+  <rect x="${x + 94}" y="140" width="10" height="30" rx="3" fill="#39424d"/>`}
+  <circle cx="${x + 60}" cy="34" r="9" fill="${open ? '#2e9d5b' : '#c8102e'}"/>
+  <circle cx="${x + 60}" cy="34" r="13" fill="none" stroke="#39424d" stroke-width="3"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+  <defs>
+    <linearGradient id="wall2" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#eef1f4"/><stop offset="1" stop-color="#d5dbe2"/>
+    </linearGradient>
+  </defs>
+  <rect width="400" height="254" fill="url(#wall2)"/>
+  <rect y="254" width="400" height="46" fill="#9da5ae"/>
+  <line x1="0" y1="254" x2="400" y2="254" stroke="#7c848d" stroke-width="3"/>
+  ${door(48, false)}
+  ${door(232, true)}
+  <!-- the interlock panel between the doors -->
+  <rect x="182" y="118" width="36" height="64" rx="4" fill="#39424d"/>
+  <rect x="188" y="126" width="24" height="14" rx="2" fill="#7fd1ff"/>
+  <g fill="#d6dde5"><circle cx="194" cy="152" r="3"/><circle cx="206" cy="152" r="3"/><circle cx="194" cy="164" r="3"/><circle cx="206" cy="164" r="3"/></g>
+  <path d="M82 282 h236" stroke="#c8102e" stroke-width="6" stroke-dasharray="14 10"/>
+</svg>`;
+}
+
+// Named as the canned attachments' files are stored on the server.
 const JOBS = [
-  { out: 'guard.png', svg: guard },
-  { out: 'duty.jpg', svg: duty },
+  { out: 'Upload/20261209094512_guard.png', svg: guard },
+  { out: 'Upload/20261209094633_duty.jpg', svg: duty },
+  { out: 'Upload/20261209101208_interlock.jpg', svg: interlock },
+  // The lobby scene shows the counter behind its glass screens.
+  { out: 'Upload/20261209100327_counter.jpg', svg: guard },
+  { out: 'Upload/20261209100415_repair.jpg', svg: () => duty('#c8102e') },
 ];
 
-fs.mkdirSync(OUT_DIR, { recursive: true });
+fs.mkdirSync(path.join(OUT_DIR, 'Upload'), { recursive: true });
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'evidence-'));
 try {
   for (const job of JOBS) {
-    const html = path.join(tmp, job.out + '.html');
-    const shot = path.join(tmp, job.out + '.shot.png');
+    const html = path.join(tmp, path.basename(job.out) + '.html');
+    const shot = path.join(tmp, path.basename(job.out) + '.shot.png');
     fs.writeFileSync(html, `<!doctype html><html><head><style>html,body{margin:0;overflow:hidden}svg{display:block}</style></head><body>${job.svg()}</body></html>`);
     execFileSync(CHROMIUM, [
       '--headless', '--disable-gpu', '--no-sandbox', '--hide-scrollbars',
