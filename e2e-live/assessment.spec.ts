@@ -43,7 +43,7 @@ import { BINJIANG, LINJIANG, expect, test, useLiveServer } from './support/live'
 const server = useLiveServer();
 test.describe.configure({ mode: 'serial' });
 
-const PHOTO = 'src/assets/testData/files/duty.jpg';
+const PHOTO = 'src/assets/testData/files/Upload/20261209094633_duty.jpg';
 const CLASSIC = '30187';
 const CHECKLIST = '30189';
 const SEEDED_RECORDS = 9;

@@ -31,6 +31,7 @@ import {
   STAFFED_REMARK,
   UNFIT_OPTIONS,
   UPLOAD_BASE,
+  attachmentRequests,
   classicItemPage,
   confirmAlertOf,
   deleteControl,
@@ -45,7 +46,6 @@ import {
   previewPage,
   remark,
   serve,
-  serveAttachmentFiles,
   serveChecklist,
   serverRequests,
   statusButton,
@@ -172,10 +172,10 @@ test.describe('attachments', () => {
     await expect(enclosureLinks(item)).toHaveCount(0);
   });
 
-  test('an image written with "\\" opens full screen from the server, and "关闭" returns to the item', async ({
+  test('an image written with "\\" opens full screen, and "关闭" returns to the item', async ({
     page,
   }) => {
-    const asked = await serveAttachmentFiles(page);
+    const asked = attachmentRequests(page);
     const item = await openClassicItem(page, STAFFED);
     await remark(item).fill('预览前写的备注');
     await enclosureLinks(item).filter({ hasText: '保安员上岗照片.png' }).click();
@@ -261,7 +261,6 @@ test.describe("read-only item pages (an outlet's record)", () => {
   test('a compliant item: no footer, no delete controls, status taps ignored, the remark read-only; attachments open', async ({
     page,
   }) => {
-    await serveAttachmentFiles(page);
     const form = await openReadOnlyForm(page, STAFFED);
     await expect(form.getByRole('button', { name: '评估提交' })).toHaveCount(0);
     const item = await tapClassicRow(page, STAFFED);

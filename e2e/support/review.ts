@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Locator, Page, Route } from '@playwright/test';
 import { CANNED, expect, expectNoLoading, signIn, tabPanel } from './app';
 import { formPage, openList, openRecord, row } from './assessment';
@@ -19,8 +18,8 @@ export const ROUTES = Object.fromEntries(
   Object.entries(REQUESTS).map(([name, file]) => [name, `**${CANNED}${file}`]),
 ) as Record<keyof typeof REQUESTS, string>;
 
-/** Where the attachment files are fetched from: the server base address and the file's path. */
-export const UPLOAD_BASE = 'https://app.tessavel.cn/velquinapp/Upload/';
+/** Where the attachment files are read from: the canned stand-ins of the server's files. */
+export const UPLOAD_BASE = 'assets/testData/files/Upload/';
 
 /** Canned items and answers used by the tests. */
 export const STAFFED = '营业场所是否配备专职保安员并持证上岗';
@@ -117,22 +116,12 @@ export async function goBack(pushed: Locator): Promise<void> {
   await expect(pushed).toHaveCount(0);
 }
 
-/**
- * Answers the requests for attachment files with the test pictures: a name
- * ending in .png gets guard.png, any other duty.jpg. Gives the addresses asked for.
- */
-export async function serveAttachmentFiles(page: Page): Promise<string[]> {
+/** Records the requests for attachment files, each as its address relative to the app. */
+export function attachmentRequests(page: Page): string[] {
   const asked: string[] = [];
-  const png = readFileSync('src/assets/testData/files/guard.png');
-  const jpg = readFileSync('src/assets/testData/files/duty.jpg');
-  await page.route(`${UPLOAD_BASE}**`, (route: Route) => {
-    const url = route.request().url();
-    asked.push(url);
-    const isPng = url.toLowerCase().endsWith('.png');
-    return route.fulfill({
-      contentType: isPng ? 'image/png' : 'image/jpeg',
-      body: isPng ? png : jpg,
-    });
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname.slice(1);
+    if (path.startsWith(UPLOAD_BASE)) asked.push(path);
   });
   return asked;
 }

@@ -45,8 +45,11 @@ export interface SentUpload {
   name: string;
 }
 
+/** Where the request fake puts the files of attachments. */
+export const ENCLOSURE_FILES = 'https://files.test/';
+
 /**
- * The request fake with uploads too. Upload answers are used in turn, the last
+ * The request fake with uploads and attachment addresses too. Upload answers are used in turn, the last
  * one repeating; a `Failure` rejects, a `Deferred` settles when the test says.
  */
 export class FakeUploadHttp extends FakeHttp {
@@ -71,6 +74,8 @@ export class FakeUploadHttp extends FakeHttp {
       return Promise.resolve(next);
     },
   );
+
+  readonly pieceEnclosureURL = vi.fn((filepath: string) => `${ENCLOSURE_FILES}${filepath}`);
 
   answerUpload(...answers: unknown[]): this {
     this.uploadAnswers = answers;

@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 /*
- * Draws the two evidence pictures that browser tests serve in place of the
- * attachment files of the server, and rasterises them.
+ * Draws the evidence pictures that stand in for the server's stored files of the
+ * canned attachments (getEnclosure.json), and rasterises them. In canned mode the
+ * app shows these; the live browser tests upload one of them.
  *
  *   node tools/assets/make-evidence-photos.js
  *
  * Needs: chromium (headless) and ImageMagick's `convert`.
- * Output: src/assets/testData/files/guard.png and duty.jpg, 400x300.
+ * Output: src/assets/testData/files/Upload/, each picture named as its attachment's
+ * file on the server, 400x300.
  * Every shape is drawn here; no outside artwork is used.
  */
 'use strict';
@@ -24,20 +26,26 @@ const W = 400;
 const H = 300;
 const SCALE = 2; // render at 2x, then scale down for smooth edges
 
+/** A whole picture: its gradients, then the shapes drawn in it. */
+function picture(gradients, shapes) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+  <defs>${gradients.join('')}</defs>${shapes}
+</svg>`;
+}
+
+/** A linear gradient from one colour to another: top to bottom, or corner to corner. */
+function gradient(id, from, to, diagonal = false) {
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="${diagonal ? 1 : 0}" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;
+}
+
 // ---------------------------------------------------------------- a guard on duty in a bank lobby
 function guard() {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
-  <defs>
-    <linearGradient id="wall" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#e8eef6"/><stop offset="1" stop-color="#d3dde9"/>
-    </linearGradient>
-    <linearGradient id="floor" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#c9b79c"/><stop offset="1" stop-color="#a8937a"/>
-    </linearGradient>
-    <linearGradient id="glass" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#bfe0f5"/><stop offset="1" stop-color="#8fc3e6"/>
-    </linearGradient>
-  </defs>
+  const gradients = [
+    gradient('wall', '#e8eef6', '#d3dde9'),
+    gradient('floor', '#c9b79c', '#a8937a'),
+    gradient('glass', '#bfe0f5', '#8fc3e6', true),
+  ];
+  return picture(gradients, `
   <rect width="400" height="215" fill="url(#wall)"/>
   <rect y="215" width="400" height="85" fill="url(#floor)"/>
   <g stroke="#b39f84" stroke-width="1">
@@ -78,12 +86,11 @@ function guard() {
   <circle cx="133" cy="90" r="2.3" fill="#2a2a2a"/><circle cx="147" cy="90" r="2.3" fill="#2a2a2a"/>
   <path d="M133 101 Q140 106 147 101" stroke="#a0522d" stroke-width="2" fill="none" stroke-linecap="round"/>
   <path d="M116 78 Q140 50 164 78 Z" fill="#1f2a3d"/><rect x="112" y="74" width="56" height="8" rx="4" fill="#141c2b"/>
-  <path d="M134 62 l6 -4 6 4 -2 7 h-8 Z" fill="#d4a017"/>
-</svg>`;
+  <path d="M134 62 l6 -4 6 4 -2 7 h-8 Z" fill="#d4a017"/>`);
 }
 
 // ---------------------------------------------------------------- the duty log on a desk
-function duty() {
+function duty(header = '#2b3a55') {
   const lines = [];
   for (let i = 0; i < 7; i++) {
     const y = 108 + i * 22;
@@ -92,12 +99,7 @@ function duty() {
     if (i < 5) lines.push(`<path d="M252 ${y + 3} l5 5 l10 -11" stroke="#2e9d5b" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`);
     else lines.push(`<rect x="251" y="${y - 3}" width="14" height="12" rx="2" fill="none" stroke="#9aa9bb" stroke-width="2"/>`);
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
-  <defs>
-    <linearGradient id="desk" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#b98b5e"/><stop offset="1" stop-color="#8f6640"/>
-    </linearGradient>
-  </defs>
+  return picture([gradient('desk', '#b98b5e', '#8f6640', true)], `
   <rect width="400" height="300" fill="url(#desk)"/>
   <g stroke="#a57a50" stroke-width="2" opacity="0.5" fill="none">
     <path d="M0 40 Q120 30 240 46 T400 38"/><path d="M0 120 Q150 108 260 126 T400 116"/><path d="M0 230 Q110 220 230 236 T400 228"/>
@@ -111,7 +113,7 @@ function duty() {
   <rect x="104" y="42" width="196" height="244" rx="10" fill="#5b4636"/>
   <rect x="116" y="62" width="172" height="214" rx="3" fill="#fdfdfb"/>
   <rect x="166" y="32" width="72" height="26" rx="6" fill="#aeb6bf"/><rect x="182" y="26" width="40" height="12" rx="6" fill="#8b949e"/>
-  <rect x="128" y="74" width="148" height="22" rx="3" fill="#2b3a55"/>
+  <rect x="128" y="74" width="148" height="22" rx="3" fill="${header}"/>
   <rect x="138" y="82" width="64" height="6" rx="3" fill="#ffffff"/><rect x="240" y="82" width="26" height="6" rx="3" fill="#f4a93a"/>
   ${lines.join('\n  ')}
   <!-- pen -->
@@ -123,21 +125,49 @@ function duty() {
   </g>
   <!-- stamp -->
   <circle cx="232" cy="248" r="20" fill="none" stroke="#c8102e" stroke-width="3" opacity="0.8"/>
-  <path d="M232 236 l3.5 7.5 8 1 -6 5.5 1.5 8 -7 -4 -7 4 1.5 -8 -6 -5.5 8 -1 Z" fill="#c8102e" opacity="0.8"/>
-</svg>`;
+  <path d="M232 236 l3.5 7.5 8 1 -6 5.5 1.5 8 -7 -4 -7 4 1.5 -8 -6 -5.5 8 -1 Z" fill="#c8102e" opacity="0.8"/>`);
 }
 
+// ---------------------------------------------------------------- the double doors of a cash room
+function interlock() {
+  const door = (x, open) => `
+  <rect x="${x}" y="48" width="120" height="206" fill="#59626e"/>
+  <rect x="${x + 8}" y="56" width="104" height="198" fill="${open ? '#3a3f47' : '#aeb8c4'}"/>
+  ${open ? `<polygon points="${x + 8},56 ${x + 40},66 ${x + 40},246 ${x + 8},254" fill="#c3ccd6"/>` : `
+  <rect x="${x + 22}" y="72" width="76" height="60" rx="3" fill="#d6dde5" stroke="#8e99a6" stroke-width="2"/>
+  <rect x="${x + 22}" y="150" width="76" height="86" rx="3" fill="#d6dde5" stroke="#8e99a6" stroke-width="2"/>
+  <rect x="${x + 94}" y="140" width="10" height="30" rx="3" fill="#39424d"/>`}
+  <circle cx="${x + 60}" cy="34" r="9" fill="${open ? '#2e9d5b' : '#c8102e'}"/>
+  <circle cx="${x + 60}" cy="34" r="13" fill="none" stroke="#39424d" stroke-width="3"/>`;
+  return picture([gradient('wall2', '#eef1f4', '#d5dbe2')], `
+  <rect width="400" height="254" fill="url(#wall2)"/>
+  <rect y="254" width="400" height="46" fill="#9da5ae"/>
+  <line x1="0" y1="254" x2="400" y2="254" stroke="#7c848d" stroke-width="3"/>
+  ${door(48, false)}
+  ${door(232, true)}
+  <!-- the interlock panel between the doors -->
+  <rect x="182" y="118" width="36" height="64" rx="4" fill="#39424d"/>
+  <rect x="188" y="126" width="24" height="14" rx="2" fill="#7fd1ff"/>
+  <g fill="#d6dde5"><circle cx="194" cy="152" r="3"/><circle cx="206" cy="152" r="3"/><circle cx="194" cy="164" r="3"/><circle cx="206" cy="164" r="3"/></g>
+  <path d="M82 282 h236" stroke="#c8102e" stroke-width="6" stroke-dasharray="14 10"/>`);
+}
+
+// Named as the canned attachments' files are stored on the server.
 const JOBS = [
-  { out: 'guard.png', svg: guard },
-  { out: 'duty.jpg', svg: duty },
+  { out: 'Upload/20261209094512_guard.png', svg: guard },
+  { out: 'Upload/20261209094633_duty.jpg', svg: duty },
+  { out: 'Upload/20261209101208_interlock.jpg', svg: interlock },
+  // The lobby scene shows the counter behind its glass screens.
+  { out: 'Upload/20261209100327_counter.jpg', svg: guard },
+  { out: 'Upload/20261209100415_repair.jpg', svg: () => duty('#c8102e') },
 ];
 
-fs.mkdirSync(OUT_DIR, { recursive: true });
+fs.mkdirSync(path.join(OUT_DIR, 'Upload'), { recursive: true });
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'evidence-'));
 try {
   for (const job of JOBS) {
-    const html = path.join(tmp, job.out + '.html');
-    const shot = path.join(tmp, job.out + '.shot.png');
+    const html = path.join(tmp, path.basename(job.out) + '.html');
+    const shot = path.join(tmp, path.basename(job.out) + '.shot.png');
     fs.writeFileSync(html, `<!doctype html><html><head><style>html,body{margin:0;overflow:hidden}svg{display:block}</style></head><body>${job.svg()}</body></html>`);
     execFileSync(CHROMIUM, [
       '--headless', '--disable-gpu', '--no-sandbox', '--hide-scrollbars',

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Platform } from '@ionic/angular';
-import { HttpPluginProvider, appendQuery, toTextParams } from './http-plugin';
+import type { Platform } from '@ionic/angular/platform';
+import { HttpPluginProvider, appendQuery, encodeQueryValue, toTextParams } from './http-plugin';
 
 const URL = 'https://server.test/velquinapp/getSecurityReport.ashx';
 
@@ -60,12 +60,30 @@ describe('toTextParams', () => {
   });
 });
 
+describe('encodeQueryValue', () => {
+  it.each([
+    ['a+b', 'a%2Bb'],
+    ['a&b=c', 'a%26b%3Dc'],
+    ['#1', '%231'],
+    ['100%', '100%25'],
+    ['a b', 'a%20b'],
+    ['保安', '%E4%BF%9D%E5%AE%89'],
+    ['🔒', '%F0%9F%94%92'],
+    ["!'()*", '%21%27%28%29%2A'],
+    ['a/b?c:d@e', 'a%2Fb%3Fc%3Ad%40e'],
+    ['Az09-_.~', 'Az09-_.~'],
+  ])('writes %j as %s', (text, encoded) => {
+    expect(encodeQueryValue(text)).toBe(encoded);
+    expect(decodeURIComponent(encoded)).toBe(text);
+  });
+});
+
 describe('appendQuery', () => {
   it.each([
     [{ cmd: 'saveKF' }, `${URL}?cmd=saveKF`],
     [
-      { cmd: 'upload', recordmcode: 1024, fieldmcode: '77' },
-      `${URL}?cmd=upload&recordmcode=1024&fieldmcode=77`,
+      { cmd: 'upload', recordmocode: 1024, fieldmocode: '77' },
+      `${URL}?cmd=upload&recordmocode=1024&fieldmocode=77`,
     ],
     [{ cmd: 'x', code: null }, `${URL}?cmd=x&code=`],
     [{ 'a b': 'x&y=z 中' }, `${URL}?a%20b=x%26y%3Dz%20%E4%B8%AD`],
@@ -73,14 +91,14 @@ describe('appendQuery', () => {
     expect(appendQuery(URL, query)).toBe(expected);
   });
 
-  it('leaves the address alone without a query', () => {
-    expect(appendQuery(URL, undefined)).toBe(URL);
+  it.each([undefined, {}])('leaves the address alone for the query %j', (query) => {
+    expect(appendQuery(URL, query)).toBe(URL);
   });
 });
 
 describe('HttpPluginProvider', () => {
   describe('get', () => {
-    it('sends the parameters as texts with the given headers and delivers the parsed body', async () => {
+    it('sends the whole address, its query built in member order, and no parameters', async () => {
       const { provider, http } = setup();
       http.get.mockResolvedValue({ status: 200, data: '[{"id":1}]', headers: {} });
 
@@ -89,11 +107,45 @@ describe('HttpPluginProvider', () => {
       ).resolves.toEqual([{ id: 1 }]);
 
       expect(http.get).toHaveBeenCalledWith({
-        url: URL,
-        params: { cmd: 'getData', unitmcode: '0', userid: '' },
+        url: `${URL}?cmd=getData&unitmcode=0&userid=`,
         headers: { A: 'b' },
         responseType: 'text',
       });
+    });
+
+    it('percent-encodes every character a value may hold, so that the server reads it back as sent', async () => {
+      const { provider, http } = setup();
+      const login = 'https://server.test/loginSvsSystemPPAS/companySystemAPIByInPt';
+      const params = {
+        telephone: '13800000000',
+        password: 'a+b c&d=e#f%g',
+        companyCode: '91330106MA2KD7R358',
+        companyBeiAnHao: '杭州 保安🔒',
+      };
+
+      await provider.get(login, params);
+
+      const sent: string = http.get.mock.calls[0][0].url;
+      expect(sent).toBe(
+        `${login}?telephone=13800000000&password=a%2Bb%20c%26d%3De%23f%25g` +
+          '&companyCode=91330106MA2KD7R358&companyBeiAnHao=%E6%9D%AD%E5%B7%9E%20%E4%BF%9D%E5%AE%89%F0%9F%94%92',
+      );
+      // A server's own reading of the query gives back every value, in the order given.
+      expect([...new globalThis.URL(sent).searchParams]).toEqual(Object.entries(params));
+      expect(http.get.mock.calls[0][0]).not.toHaveProperty('params');
+    });
+
+    it('sends the bare address for no parameters', async () => {
+      const { provider, http } = setup();
+      await provider.get(URL, {});
+      expect(http.get).toHaveBeenCalledWith(expect.objectContaining({ url: URL }));
+    });
+
+    it('names the bare address in a failure, never the query with its password', async () => {
+      const { provider, http } = setup();
+      http.get.mockRejectedValue(new Error('offline'));
+      const failure = await provider.get(URL, { password: 'Pw+1' }).catch((error: unknown) => error);
+      expect(failure).toEqual({ url: URL, error: 'offline' });
     });
 
     it('holds the request until the platform is ready', async () => {
@@ -238,10 +290,12 @@ describe('HttpPluginProvider', () => {
       },
     );
 
-    it('passes a body the client has parsed already through unchanged', () => {
-      const parsed = { success: true };
-      expect(provider.handleSuccess(parsed)).toBe(parsed);
-    });
+    it.each([{ success: true }, [1], true, 12, null])(
+      'passes %j, a body the client has parsed already, through unchanged',
+      (parsed) => {
+        expect(provider.handleSuccess(parsed)).toBe(parsed);
+      },
+    );
   });
 
   describe('uploadFile', () => {

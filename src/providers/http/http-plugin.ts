@@ -16,16 +16,28 @@ export function toTextParams(params: RequestParams | undefined): Record<string, 
   return texts;
 }
 
-/** `url` with the members of `queryParam` appended as a percent-encoded query string. */
-export function appendQuery(url: string, queryParam: RequestParams | undefined): string {
-  if (!queryParam) return url;
-  const pairs = Object.entries(toTextParams(queryParam)).map(
-    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
-  );
-  return `${url}?${pairs.join('&')}`;
+/**
+ * A text percent-encoded as a query value: encodeURIComponent, which writes "+" as %2B
+ * (a server reads a bare "+" as a space), plus the few marks it leaves bare, so that no
+ * client on the way finds anything left to escape and the address travels as built.
+ */
+export function encodeQueryValue(text: string): string {
+  return encodeURIComponent(text).replace(/[!'()*]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
-/** Adapter over the device's native HTTP client, which keeps the server's cookies. */
+/** `url` with the members of `queryParam`, in member order, appended as a percent-encoded query string. */
+export function appendQuery(url: string, queryParam: RequestParams | undefined): string {
+  const pairs = Object.entries(toTextParams(queryParam)).map(
+    ([key, value]) => `${encodeQueryValue(key)}=${encodeQueryValue(value)}`,
+  );
+  return pairs.length ? `${url}?${pairs.join('&')}` : url;
+}
+
+/**
+ * Adapter over the device's native HTTP client, which keeps the server's cookies.
+ * Every address is built here, query included, and the client is given no parameters:
+ * iOS would put them in an unordered dictionary and leave "+" unescaped.
+ */
 @Injectable({ providedIn: 'root' })
 export class HttpPluginProvider {
   constructor(
@@ -36,10 +48,10 @@ export class HttpPluginProvider {
 
   async get(url: string, params: RequestParams, headers: RequestHeaders = {}): Promise<unknown> {
     this.requireCompleteAddress(url);
+    const address = appendQuery(url, params);
     await this.platform.ready();
-    const response = await this.send(url, () =>
-      this.http.get({ url, params: toTextParams(params), headers, responseType: 'text' }),
-    );
+    // A failure names the bare address: this query may carry a password.
+    const response = await this.send(url, () => this.http.get({ url: address, headers, responseType: 'text' }));
     return this.handleSuccess(response.data);
   }
 
@@ -101,7 +113,9 @@ export class HttpPluginProvider {
    * delivered as the text it is. Invalid JSON throws, so the request fails.
    */
   handleSuccess(body: unknown): unknown {
-    if (typeof body !== 'string') return body; // already parsed by the native client
+    // Both platforms parse a reply sent as JSON themselves, whatever the response type asks;
+    // it is taken as it comes (on iOS its objects have lost the member order received).
+    if (typeof body !== 'string') return body;
     const looksLikeJson =
       (body.includes('[') && body.includes(']')) || (body.includes('{') && body.includes('}'));
     if (!looksLikeJson) return body;
@@ -119,8 +133,8 @@ export class HttpPluginProvider {
   }
 
   /**
-   * Sends a request; a failure names the address asked for, never the one the
-   * client reports back, whose query would carry the parameters (passwords among them).
+   * Sends a request; a failure names the given address, never the one the client
+   * reports back, whose query would carry the parameters (passwords among them).
    */
   private async send(url: string, request: () => Promise<HttpResponse>): Promise<HttpResponse> {
     let response: HttpResponse;

@@ -246,49 +246,72 @@ describe('QBHttpProvider', () => {
   });
 
   describe('uploadFile', () => {
+    const upload = (http: QBHttpProvider) =>
+      http.uploadFile(
+        'getSecurityReport.ashx',
+        { cmd: 'upload', recordmocode: 12, fieldmocode: 0 },
+        {},
+        {},
+        'file:///a.jpg',
+        '1700.jpg',
+      );
+
     it.each([
-      { requestDebug: true, native: true },
-      { requestDebug: false, native: false },
+      { native: true, live: false },
+      { native: false, live: true },
+    ])('goes to the native client with the query in the address (native $native, live in a browser $live)', async ({ native, live }) => {
+      const { http, api, plugin, jsonHttp } = setup({ native });
+      http.liveInBrowser = live;
+
+      await expect(upload(http)).resolves.toEqual({ success: true });
+
+      expect(jsonHttp.get).not.toHaveBeenCalled();
+      expect(plugin.uploadFile).toHaveBeenCalledWith(
+        `${api.HOST}/getSecurityReport.ashx?cmd=upload&recordmocode=12&fieldmocode=0`,
+        {},
+        {},
+        'file:///a.jpg',
+        '1700.jpg',
+      );
+    });
+
+    it.each([
+      { requestDebug: true, native: true, networkType: NetworkType.CELL_3G, text: QbMsgProvider.ERROR_SLOW_NETWORK },
+      { requestDebug: true, native: true, networkType: NetworkType.WIFI, text: QbMsgProvider.ERROR_BACKEND },
+      { requestDebug: false, native: false, networkType: undefined, text: QbMsgProvider.ERROR_BACKEND },
     ])(
-      'always goes to the native client (requestDebug $requestDebug, native $native)',
-      async ({ requestDebug, native }) => {
-        const { http, api, plugin, jsonHttp } = setup({ native });
+      'in canned mode sends nothing and fails as without a server (requestDebug $requestDebug, native $native, on $networkType)',
+      async ({ requestDebug, native, networkType, text }) => {
+        const { http, plugin, jsonHttp } = setup({ native, networkType });
         http.requestDebug = requestDebug;
 
-        await expect(
-          http.uploadFile(
-            'getSecurityReport.ashx',
-            { cmd: 'upload', recordmcode: 12, fieldmcode: 0 },
-            {},
-            {},
-            'file:///a.jpg',
-            '1700.jpg',
-          ),
-        ).resolves.toEqual({ success: true });
+        await expect(upload(http)).rejects.toBe(text);
 
+        expect(plugin.uploadFile).not.toHaveBeenCalled();
         expect(jsonHttp.get).not.toHaveBeenCalled();
-        expect(plugin.uploadFile).toHaveBeenCalledWith(
-          `${api.HOST}/getSecurityReport.ashx?cmd=upload&recordmcode=12&fieldmcode=0`,
-          {},
-          {},
-          'file:///a.jpg',
-          '1700.jpg',
-        );
       },
     );
+  });
 
-    it('fails with the backend text where there is no native client', async () => {
-      const { http } = setup({
-        native: false,
-        plugin: {
-          uploadFile: vi
-            .fn()
-            .mockRejectedValue(new Error('"FileTransfer" plugin is not implemented on web')),
-        },
-      });
-      await expect(
-        http.uploadFile('getSecurityReport.ashx', { cmd: 'upload' }, {}, {}, 'blob:x', '1.jpg'),
-      ).rejects.toBe(QbMsgProvider.ERROR_BACKEND);
+  describe('pieceEnclosureURL', () => {
+    it.each([
+      ['\\Upload\\20190326\\现场.png', '/Upload/20190326/现场.png'],
+      ['/Upload/20190326112408_movie.mp4', '/Upload/20190326112408_movie.mp4'],
+      ['Upload/现场.JPG', '/Upload/现场.JPG'],
+    ])('puts %s below the server base address when live', (filepath, path) => {
+      const { http, api } = setup();
+      expect(http.pieceEnclosureURL(filepath)).toBe(`${api.HOST}${path}`);
+    });
+
+    it.each([
+      { requestDebug: false, native: false },
+      { requestDebug: true, native: true },
+    ])('puts it among the canned files in canned mode (requestDebug $requestDebug, native $native)', ({ requestDebug, native }) => {
+      const { http } = setup({ native });
+      http.requestDebug = requestDebug;
+      expect(http.pieceEnclosureURL('\\Upload\\20261209094512_guard.png')).toBe(
+        'assets/testData/files/Upload/20261209094512_guard.png',
+      );
     });
   });
 

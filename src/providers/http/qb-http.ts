@@ -7,10 +7,13 @@ import { HttpPluginProvider, appendQuery } from './http-plugin';
 import { QbApiProvider } from './qb-api';
 import { QBJsonHttpProvider } from './qb-json-http';
 import { QbMsgProvider } from './qb-msg';
-import { RequestHeaders, RequestParams } from './request-types';
+import { RequestFailure, RequestHeaders, RequestParams } from './request-types';
 import { SERVER_SETTINGS } from './server-settings';
 
 export type RequestMethod = 'GET' | 'POST' | 'uploadFile';
+
+/** The stand-ins of the server's stored files, below which a canned attachment's path lies. */
+export const CANNED_FILES = 'assets/testData/files';
 
 const SLOW_NETWORKS: readonly string[] = [NetworkType.CELL, NetworkType.CELL_2G, NetworkType.CELL_3G];
 
@@ -71,7 +74,10 @@ export class QBHttpProvider {
     }
   }
 
-  /** Uploads a local file; there is no canned reply for uploads. */
+  /**
+   * Uploads a local file. There is no canned reply for uploads: in canned mode
+   * nothing is sent and the upload fails as one that found no server.
+   */
   async uploadFile(
     urlSuffix: string,
     queryParam: RequestParams | undefined,
@@ -81,6 +87,10 @@ export class QBHttpProvider {
     name: string,
   ): Promise<unknown> {
     const url = appendQuery(this.api.pieceRestURL(urlSuffix), queryParam);
+    if (this.isCanned(false)) {
+      const failure: RequestFailure = { url, error: 'no uploads in canned mode' };
+      throw await this.handleRequestError(failure, 'uploadFile', queryParam, formData);
+    }
     try {
       const reply = await this.plugin.uploadFile(url, formData, headers, filePath, name);
       qbLog('[uploadFile]', url, queryParam, formData, filePath, name, bodyForLog(reply));
@@ -88,6 +98,15 @@ export class QBHttpProvider {
     } catch (error) {
       throw await this.handleRequestError(error, 'uploadFile', queryParam, formData);
     }
+  }
+
+  /**
+   * The address of an attachment's stored file, its "\" separators written as "/": below
+   * the server's base address, or in canned mode the stand-in among the canned files.
+   */
+  pieceEnclosureURL(filepath: string): string {
+    const path = filepath.replaceAll('\\', '/');
+    return this.isCanned(false) ? CANNED_FILES + this.api.dealSlash(path) : this.api.pieceResourceURL(path);
   }
 
   /** The canned reply of a handler and command, read from the app's assets. */

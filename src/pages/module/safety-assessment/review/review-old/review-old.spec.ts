@@ -4,7 +4,6 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QBHttpProvider } from '../../../../../providers/http/qb-http';
-import { QbApiProvider } from '../../../../../providers/http/qb-api';
 import { QbCameraProvider } from '../../../../../providers/native/qb-camera';
 import { FileTypeProvider } from '../../../../../providers/other/file-type';
 import { QbDateProvider } from '../../../../../providers/other/qb-date';
@@ -22,6 +21,7 @@ import {
 import {
   FakeActionSheetController,
   FakeCamera,
+  ENCLOSURE_FILES,
   FakeUploadHttp,
   RecordingTip,
   withParams,
@@ -48,8 +48,6 @@ interface ReviewView {
   clickAddEnclosure(): Promise<void>;
   clickSubmit(): void;
 }
-
-const HOST = new QbApiProvider().HOST;
 
 /** A third-level classic item: only the text of its own depth is filled. */
 const ITEM: TreeNode = {
@@ -133,7 +131,6 @@ function setUp(params: Record<string, unknown> = PARAMS) {
       new ReviewOldPage(
         fakeAs<IonNav>(nav),
         fakeAs<QBHttpProvider>(http),
-        new QbApiProvider(),
         fakeAs<QbTipProvider>(tip),
         new QbDateProvider(),
         fakeAs<QbCameraProvider>(camera),
@@ -403,28 +400,19 @@ describe('ReviewOldPage, loading the options and the attachments', () => {
 });
 
 describe('ReviewOldPage, opening an attachment', () => {
-  it.each<[string, string, boolean, string]>([
-    [
-      'a .png written with "\\"',
-      '\\Upload\\20190326\\现场.png',
-      false,
-      `${HOST}/Upload/20190326/现场.png`,
-    ],
-    [
-      'an upper-case .JPG without a leading separator',
-      'Upload/20190326/现场.JPG',
-      false,
-      `${HOST}/Upload/20190326/现场.JPG`,
-    ],
-    ['an image in read-only mode', '/Upload/现场.jpeg', true, `${HOST}/Upload/现场.jpeg`],
-  ])('previews %s at the server address', async (_, filepath, readonly, address) => {
-    const { view, nav, tip, opened } = setUp({ ...PARAMS, readonly });
+  it.each<[string, string, boolean]>([
+    ['a .png written with "\\"', '\\Upload\\20190326\\现场.png', false],
+    ['an upper-case .JPG without a leading separator', 'Upload/20190326/现场.JPG', false],
+    ['an image in read-only mode', '/Upload/现场.jpeg', true],
+  ])('previews %s at the address the request layer gives for it', async (_, filepath, readonly) => {
+    const { view, nav, http, tip, opened } = setUp({ ...PARAMS, readonly });
     await opened();
 
     view.clickEnclosureItem({ ...E1, filepath });
 
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
-    expect(nav.push).toHaveBeenCalledWith(ImagePreviewPage, { src: address });
+    expect(http.pieceEnclosureURL).toHaveBeenCalledWith(filepath);
+    expect(nav.push).toHaveBeenCalledWith(ImagePreviewPage, { src: `${ENCLOSURE_FILES}${filepath}` });
     expect(tip.alerts).toEqual([]);
   });
 

@@ -60,7 +60,6 @@ export class ReviewOldPage implements OnInit {
   constructor(
     private readonly nav: IonNav,
     private readonly http: QBHttpProvider,
-    private readonly api: QbApiProvider,
     private readonly tip: QbTipProvider,
     private readonly dates: QbDateProvider,
     private readonly camera: QbCameraProvider,
@@ -153,7 +152,7 @@ export class ReviewOldPage implements OnInit {
 
   /** Images open in the preview; other files only on a computer. */
   protected clickEnclosureItem(enclosure: AnswerRecord): void {
-    const address = this.api.pieceResourceURL(textOf(enclosure['filepath']).replaceAll('\\', '/'));
+    const address = this.http.pieceEnclosureURL(textOf(enclosure['filepath']));
     if (this.fileTypes.getFileType(address) === FileType.IMGAGE) {
       void import('../../../../image-preview/image-preview').then(({ ImagePreviewPage }) =>
         this.nav.push(ImagePreviewPage, { src: address }),
