@@ -59,6 +59,7 @@ export class DatePickerProvider {
       component: DatePickerModalComponent,
       componentProps: { value: options.date, min: options.min },
       cssClass: 'qb-date-picker',
+      htmlAttributes: { 'aria-label': '选择日期' },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<string>();
