@@ -53,7 +53,8 @@ const FORM_LIMIT_BYTES = 1024 * 1024;
 /** The request log line: method, path, command, status, time; never a query, body or cookie. */
 function requestLine(request: FastifyRequest, status: number, ms: number): string {
   const path = pathOf(request).slice(0, 200);
-  const cmd = (request.query as Record<string, unknown>)['cmd'];
+  // No query is read from an address the router could not read.
+  const cmd = (request.query as Record<string, unknown> | null)?.['cmd'];
   const command =
     path !== LOGIN_PATH && typeof cmd === 'string'
       ? ` cmd=${/^\w{1,40}$/.test(cmd) ? cmd : '?'}`
