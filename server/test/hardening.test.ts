@@ -57,7 +57,7 @@ describe('every reply', () => {
         "script-src 'self'",
         "style-src 'self' 'unsafe-inline'",
         "img-src 'self' data: blob:",
-        "connect-src 'self'",
+        "connect-src 'self' blob:",
         "frame-ancestors 'none'",
       ]),
     );

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 /**
  * What the web build needs and no more: its own scripts, its own styles plus the inline
  * styles the component library sets, pictures from here and from the page's own data
- * and blob addresses, requests to this server only, and no framing by any page.
+ * and blob addresses, requests to this server only (and to the page's own blobs, which
+ * hold a picked photo on its way to the upload), and no framing by any page.
  */
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -11,7 +12,7 @@ const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self'",
-  "connect-src 'self'",
+  "connect-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

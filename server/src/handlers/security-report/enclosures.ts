@@ -84,7 +84,10 @@ export function enclosureCommands({
   const unitUsage = db.prepare<[number], { bytes: number }>(`
     SELECT coalesce(sum(e.size), 0) AS bytes FROM enclosures e JOIN records r ON r.mocode = e.record_mcode
     WHERE r.unit_mocode = ?`);
-  const storageFull = () => new Refusal('本单位的附件存储空间已满，请删除不需要的图片后再试');
+  const checkRoom = (unit: number, bytes: number) => {
+    if (unitUsage.get(unit)!.bytes + bytes > settings.unitStorageBytes)
+      throw new Refusal('本单位的附件存储空间已满，请删除不需要的图片后再试');
+  };
 
   // Whatever goes wrong while reading the multipart body is the body's fault: a cut-off
   // stream, a missing boundary or a limit passed. A failing disk (an error of a system
@@ -121,13 +124,10 @@ export function enclosureCommands({
         now,
         session.userid,
       ];
-      if (unitUsage.get(record.unit_mocode)!.bytes + received.size > settings.unitStorageBytes)
-        throw storageFull();
       await received.commit(name);
       try {
-        // Checked again: other uploads of the unit may have been recorded meanwhile.
-        if (unitUsage.get(record.unit_mocode)!.bytes + received.size > settings.unitStorageBytes)
-          throw storageFull();
+        // Checked and recorded with no wait between, so uploads of a unit ending together cannot both pass.
+        checkRoom(record.unit_mocode, received.size);
         insert.run(...row, received.size);
       } catch (error) {
         await uploads.remove(name);
@@ -174,8 +174,8 @@ export function enclosureCommands({
       const field = codeParam(query, 'fieldmocode');
       if (!reports.isLeaf('classic', field)) throw new Refusal('评审项不存在');
       if (!request.isMultipart()) throw new Refusal('请以表单文件方式上传图片');
-      if (unitUsage.get(record.unit_mocode)!.bytes >= settings.unitStorageBytes)
-        throw storageFull();
+      // A unit with no room left is told before its picture is sent.
+      checkRoom(record.unit_mocode, 1);
       const release = uploadSlots.take(String(session.accountId));
       if (!release) throw new Refusal('正在上传的图片过多，请等上传完成后再试');
       try {
