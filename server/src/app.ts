@@ -3,7 +3,9 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createAccess } from './access.js';
+import { createHashWorkers } from './auth/hash-workers.js';
 import { createPasswordChecks } from './auth/password-checks.js';
+import { verifyPassword } from './auth/passwords.js';
 import { loadSecret } from './auth/secret.js';
 import { createSessionStore } from './auth/sessions.js';
 import { createSignInThrottle } from './auth/sign-in-throttle.js';
@@ -134,6 +136,8 @@ export async function createServer({
   });
 
   const sessions = createSessionStore(db, settings.sessionMinutes);
+  const hashing = createHashWorkers(settings.hashConcurrency);
+  app.addHook('onClose', () => hashing.close());
   const deps: Deps = {
     db,
     access: createAccess(db),
@@ -144,7 +148,9 @@ export async function createServer({
     uploadDir,
     uploads,
     uploadSlots: createUploadSlots(settings.uploadsInFlight),
-    passwordChecks: createPasswordChecks(settings.hashConcurrency, settings.hashQueue),
+    passwordChecks: createPasswordChecks(settings.hashConcurrency, settings.hashQueue, (p, s) =>
+      verifyPassword(p, s, hashing.derive),
+    ),
     signInThrottle: createSignInThrottle(db, {
       account: settings.signInAccountLimit,
       address: settings.signInAddressLimit,

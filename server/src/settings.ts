@@ -21,7 +21,7 @@ export interface Settings {
   signInAddressLimit: number;
   /** The first lock; each further failure while over the limit doubles it. */
   signInLockMinutes: number;
-  /** Password checks run at once; the rest wait in a queue of `hashQueue`, further ones are refused. */
+  /** Hashing threads, so password checks run at once; the rest wait in a queue of `hashQueue`, further ones are refused. */
   hashConcurrency: number;
   hashQueue: number;
   /** Time for a whole request, headers and body, to arrive. */
@@ -87,7 +87,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     signInAccountLimit: integer(env, 'TESSAVEL_SIGNIN_ACCOUNT_LIMIT', 5, 1, 1000),
     signInAddressLimit: integer(env, 'TESSAVEL_SIGNIN_ADDRESS_LIMIT', 50, 1, 1_000_000),
     signInLockMinutes: integer(env, 'TESSAVEL_SIGNIN_LOCK_MINUTES', 15, 1, 24 * 60),
-    hashConcurrency: integer(env, 'TESSAVEL_HASH_CONCURRENCY', 2, 1, 16),
+    hashConcurrency: integer(env, 'TESSAVEL_HASH_CONCURRENCY', 4, 1, 16),
     hashQueue: integer(env, 'TESSAVEL_HASH_QUEUE', 64, 0, 10_000),
     bodyTimeoutMs: integer(env, 'TESSAVEL_BODY_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
     maxConnections: integer(env, 'TESSAVEL_MAX_CONNECTIONS', 500, 1, 100_000),

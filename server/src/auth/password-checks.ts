@@ -1,5 +1,3 @@
-import { verifyPassword } from './passwords.js';
-
 /** More password checks are waiting than the queue holds. */
 export class ChecksBusy extends Error {}
 
@@ -9,14 +7,14 @@ export interface PasswordChecks {
 }
 
 /**
- * scrypt runs on the thread pool that file reads and writes share: a flood of
- * sign-ins would take all of its threads. At most `concurrency` checks run at
- * once, so the others stay free; up to `queue` more wait their turn.
+ * At most `concurrency` checks run at once, one per hashing thread; up to
+ * `queue` more wait their turn, and the rest are turned away at once, so a
+ * flood of sign-ins neither piles up nor takes the processor from the rest.
  */
 export function createPasswordChecks(
   concurrency: number,
   queue: number,
-  check: (password: string, stored: string) => Promise<boolean> = verifyPassword,
+  check: (password: string, stored: string) => Promise<boolean>,
 ): PasswordChecks {
   let running = 0;
   const waiting: (() => void)[] = [];
