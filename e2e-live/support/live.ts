@@ -22,8 +22,8 @@ let fileServer: LiveServer | undefined;
 
 /**
  * The suite's test: pages load from the file's server; the page watch of the
- * canned suite checks the seeded passwords, and no request may be answered
- * from the canned files.
+ * canned suite checks the seeded passwords, no request may be answered from
+ * the canned files, and the server's content security policy refuses nothing.
  */
 export const test = base.extend<{ live: void }>({
   // Unset in the file's own hooks, which run before its server is up and need no page address.
@@ -33,6 +33,10 @@ export const test = base.extend<{ live: void }>({
     async ({ watch }, use) => {
       await use();
       expect(watch.cannedRequests, 'requests answered from the canned files').toEqual([]);
+      expect(
+        watch.consoleLines.filter((line) => line.includes('Content Security Policy')),
+        'content security policy violations',
+      ).toEqual([]);
     },
     { auto: true },
   ],

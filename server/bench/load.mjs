@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Load on loopback: signs many sessions in at once, then each runs a mix of the
-// client's reads and writes for a bounded time. Prints throughput, latency
-// percentiles, errors and wrong answers per command; asserts nothing.
+// client's reads and writes for a bounded time, then downloads an attachment
+// while a flood of wrong sign-ins runs. Prints throughput, latency percentiles,
+// errors and wrong answers per command; asserts nothing.
 //
 //   node server/bench/load.mjs [--sessions 50] [--seconds 10]
 //
@@ -14,6 +15,8 @@ import { join, resolve } from 'node:path';
 
 const MAX_SESSIONS = 100;
 const MAX_SECONDS = 20;
+const FLOOD_SIGN_INS = 64;
+const FLOOD_SAMPLES = 20;
 const serverDir = resolve(import.meta.dirname, '..');
 
 function option(name, fallback, max) {
@@ -62,7 +65,14 @@ async function startServer() {
   );
   const dataDir = mkdtempSync(join(tmpdir(), 'tessavel-bench-'));
   const child = spawn(process.execPath, [join(serverDir, 'dist', 'main.js')], {
-    env: { PATH: process.env.PATH, TESSAVEL_DATA_DIR: dataDir, TESSAVEL_PORT: '0' },
+    env: {
+      PATH: process.env.PATH,
+      TESSAVEL_DATA_DIR: dataDir,
+      TESSAVEL_PORT: '0',
+      // The flood comes from one address with a new account each time: raised limits keep every
+      // guess checked against a hash, which is the load measured.
+      TESSAVEL_SIGNIN_ADDRESS_LIMIT: '1000000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let output = '';
@@ -388,6 +398,65 @@ function report(elapsedSeconds, phase, names) {
   }
 }
 
+/**
+ * An attachment downloaded one request after another, first alone, then while
+ * FLOOD_SIGN_INS wrong sign-ins (each for another phone number) are kept in flight.
+ */
+async function downloadDuringFlood(base, account) {
+  const cookie = await signIn(base, account);
+  const files = await fetch(
+    `${base}/velquinapp/getSecurityReport.ashx?cmd=getEnclosure&recordmocode=30187`,
+    { headers: { cookie } },
+  ).then((r) => r.json());
+  const address = `${base}/velquinapp${files[0].filepath}`;
+  const download = async (name) => {
+    const started = performance.now();
+    const ok = await fetch(address, { headers: { cookie } })
+      .then(async (r) => r.ok && (await r.arrayBuffer()).byteLength > 0)
+      .catch(() => false);
+    record(name, performance.now() - started, ok ? 'ok' : 'error');
+  };
+  for (let i = 0; i < FLOOD_SAMPLES; i++) await download('download, alone');
+
+  let flooding = true;
+  let guess = 0;
+  const wrongSignIn = async () => {
+    while (flooding) {
+      const credentials = new URLSearchParams({
+        companyCode: account.companyCode,
+        telephone: `139${String(guess++).padStart(8, '0')}`,
+        password: 'wrong-password',
+        companyBeiAnHao: '',
+      });
+      await timed(
+        'wrong sign-in (flood)',
+        () => fetch(`${base}/loginSvsSystemPPAS/companySystemAPIByInPt?${credentials}`),
+        (body) => decodeLogin(body)?.message !== '成功',
+      );
+    }
+  };
+  const flood = Array.from({ length: FLOOD_SIGN_INS }, wrongSignIn);
+  const started = performance.now();
+  for (let i = 0; i < FLOOD_SAMPLES; i++) await download('download, during the flood');
+  for (let i = 0; i < 5; i++) {
+    const before = stats.get('login service')?.times.length ?? 0;
+    await signIn(base, account);
+    const times = stats.get('login service').times;
+    stats.set('sign-in during the flood', {
+      ...(stats.get('sign-in during the flood') ?? { times: [], errors: 0, wrong: 0 }),
+      times: [...(stats.get('sign-in during the flood')?.times ?? []), ...times.slice(before)],
+    });
+  }
+  flooding = false;
+  await Promise.all(flood);
+  report((performance.now() - started) / 1000, `${FLOOD_SIGN_INS} wrong sign-ins in flight`, [
+    'download, alone',
+    'download, during the flood',
+    'sign-in during the flood',
+    'wrong sign-in (flood)',
+  ]);
+}
+
 const server = await startServer();
 try {
   console.log(`load: ${sessionCount} sessions for ${seconds} s against ${server.base}`);
@@ -413,6 +482,7 @@ try {
     (name) => name !== 'login service' && name !== 'initenvironment',
   );
   report((performance.now() - started) / 1000, 'reads and writes', names);
+  await downloadDuringFlood(server.base, ACCOUNTS[0]);
 } finally {
   await server.stop();
 }

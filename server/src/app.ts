@@ -1,14 +1,19 @@
-import { mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
-import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createAccess } from './access.js';
+import { createHashWorkers } from './auth/hash-workers.js';
+import { createPasswordChecks } from './auth/password-checks.js';
+import { verifyPassword } from './auth/passwords.js';
 import { loadSecret } from './auth/secret.js';
 import { createSessionStore } from './auth/sessions.js';
+import { createSignInThrottle } from './auth/sign-in-throttle.js';
 import { seedDatabase } from './db/seed.js';
-import { openDatabase } from './db/schema.js';
+import { type Db, openDatabase } from './db/schema.js';
+import { prepareDataFolder } from './files/data-folder.js';
+import { createUploadSlots } from './files/upload-slots.js';
+import { createUploadStore, type OpenFile, type UploadStore } from './files/upload-store.js';
 import type { Deps } from './handlers/deps.js';
 import { companyCommands } from './handlers/company.js';
 import { enumCommands } from './handlers/enum.js';
@@ -21,6 +26,8 @@ import {
 import { sysDataCommands } from './handlers/sys-data.js';
 import { BASE_PATH, parseForm, registerCommands } from './http/dispatch.js';
 import { errorLine, pathOf } from './http/requests.js';
+import { addSecurityHeaders, SECURITY_HEADERS } from './http/security-headers.js';
+import { capConnections, requestTimeouts } from './http/slow-clients.js';
 import { createReports } from './reports.js';
 import type { Settings } from './settings.js';
 
@@ -37,6 +44,10 @@ export interface ServerOptions {
   clock?: () => number;
   /** One line per request, and error reports. */
   log?: (line: string) => void;
+  /** How upload files are opened; tests hand in one that fails as a full disk does. */
+  openFile?: OpenFile;
+  /** Sees the opened database; tests use it to make its writes fail as on a full disk. */
+  onDatabase?: (db: Db) => void;
 }
 
 const FORM_LIMIT_BYTES = 1024 * 1024;
@@ -44,7 +55,8 @@ const FORM_LIMIT_BYTES = 1024 * 1024;
 /** The request log line: method, path, command, status, time; never a query, body or cookie. */
 function requestLine(request: FastifyRequest, status: number, ms: number): string {
   const path = pathOf(request).slice(0, 200);
-  const cmd = (request.query as Record<string, unknown>)['cmd'];
+  // No query is read from an address the router could not read.
+  const cmd = (request.query as Record<string, unknown> | null)?.['cmd'];
   const command =
     path !== LOGIN_PATH && typeof cmd === 'string'
       ? ` cmd=${/^\w{1,40}$/.test(cmd) ? cmd : '?'}`
@@ -58,22 +70,34 @@ export async function createServer({
   settings,
   clock = Date.now,
   log = console.log,
+  openFile,
+  onDatabase,
 }: ServerOptions): Promise<FastifyInstance> {
-  const uploadDir = join(settings.dataDir, 'Upload');
-  mkdirSync(uploadDir, { recursive: true });
+  const { uploadDir, database } = prepareDataFolder(settings.dataDir);
   const secret = loadSecret(settings.dataDir, settings.secret);
-  const db = openDatabase(join(settings.dataDir, 'tessavel.db'), (fresh) =>
-    seedDatabase(fresh, uploadDir, clock()),
-  );
+  const db = openDatabase(database, (fresh) => seedDatabase(fresh, uploadDir, clock()));
+  onDatabase?.(db);
+  const uploads = createUploadStore(uploadDir, log, openFile);
+  await sweepUploads(db, uploads, log);
 
   const app = Fastify({
     logger: false,
     // A TLS-terminating proxy on the same host may tell that the request came over HTTPS.
     trustProxy: '127.0.0.1',
     bodyLimit: FORM_LIMIT_BYTES,
+    ...requestTimeouts(settings.bodyTimeoutMs),
+    // A path the router cannot read (a malformed escape) gets a fixed text: the default echoes
+    // the whole address, query and all.
+    frameworkErrors(error, request, reply: FastifyReply) {
+      request.refusal = error.code;
+      log(requestLine(request, 400, 0));
+      void reply.code(400).headers(SECURITY_HEADERS).type(TEXT).send(STATUS_CODES[400]);
+    },
   });
+  capConnections(app.server, settings.maxConnections);
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('refusal', null);
+  addSecurityHeaders(app);
   app.addHook('onResponse', async (request, reply) =>
     log(requestLine(request, reply.statusCode, reply.elapsedTime)),
   );
@@ -87,7 +111,7 @@ export async function createServer({
     if (status === 500) log(errorLine(request, error));
     return reply
       .code(status)
-      .type('text/plain; charset=utf-8')
+      .type(TEXT)
       .send(STATUS_CODES[status] ?? 'Error');
   });
 
@@ -112,6 +136,8 @@ export async function createServer({
   });
 
   const sessions = createSessionStore(db, settings.sessionMinutes);
+  const hashing = createHashWorkers(settings.hashConcurrency);
+  app.addHook('onClose', () => hashing.close());
   const deps: Deps = {
     db,
     access: createAccess(db),
@@ -120,6 +146,16 @@ export async function createServer({
     secret,
     settings,
     uploadDir,
+    uploads,
+    uploadSlots: createUploadSlots(settings.uploadsInFlight),
+    passwordChecks: createPasswordChecks(settings.hashConcurrency, settings.hashQueue, (p, s) =>
+      verifyPassword(p, s, hashing.derive),
+    ),
+    signInThrottle: createSignInThrottle(db, {
+      account: settings.signInAccountLimit,
+      address: settings.signInAddressLimit,
+      lockMs: settings.signInLockMinutes * 60 * 1000,
+    }),
   };
   registerLoginService(app, deps, clock);
   const { readSession } = await registerCommands(
@@ -135,7 +171,23 @@ export async function createServer({
   );
   registerEnclosureFiles(app, deps, readSession);
   if (settings.webDir) await serveWebApp(app, settings.webDir);
+  else app.setNotFoundHandler(notFound);
   return app;
+}
+
+const TEXT = 'text/plain; charset=utf-8';
+
+/** A fixed text: the default one echoes the path. */
+const notFound = (_request: FastifyRequest, reply: FastifyReply) =>
+  reply.code(404).type(TEXT).send(STATUS_CODES[404]);
+
+/** Files a crash or a failed upload left behind, named by no row, go before the first request. */
+async function sweepUploads(db: Db, uploads: UploadStore, log: (line: string) => void) {
+  const named = db.prepare<[string], { found: number }>(
+    'SELECT 1 AS found FROM enclosures WHERE stored_name = ?',
+  );
+  const removed = await uploads.sweep((name) => named.get(name) !== undefined);
+  if (removed.length) log(`removed ${removed.length} stray upload files`);
 }
 
 /** A built web app at "/", with index.html for paths that name no file (the app's own routes). */
@@ -145,7 +197,7 @@ async function serveWebApp(app: FastifyInstance, webDir: string) {
     const path = pathOf(request);
     const isApi = path.startsWith(`${BASE_PATH}/`) || path.startsWith(`${LOGIN_BASE}/`);
     const isPage = request.method === 'GET' && !isApi && !/\.[a-z0-9]+$/i.test(path);
-    if (isPage) reply.sendFile('index.html');
-    else reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    if (isPage) return reply.sendFile('index.html');
+    return notFound(request, reply);
   });
 }

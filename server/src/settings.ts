@@ -15,6 +15,21 @@ export interface Settings {
   uploadLimitBytes: number;
   sessionMinutes: number;
   ticketSeconds: number;
+  /** Failed sign-ins of one account (code and phone) before it is locked. */
+  signInAccountLimit: number;
+  /** Failed sign-ins from one client address before it is locked. */
+  signInAddressLimit: number;
+  /** The first lock; each further failure while over the limit doubles it. */
+  signInLockMinutes: number;
+  /** Hashing threads, so password checks run at once; the rest wait in a queue of `hashQueue`, further ones are refused. */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** Time for a whole request, headers and body, to arrive. */
+  bodyTimeoutMs: number;
+  maxConnections: number;
+  /** Uploads one account (any of its sessions) may have in flight at once. */
+  uploadsInFlight: number;
+  unitStorageBytes: number;
 }
 
 const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url));
@@ -69,5 +84,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     sessionMinutes: integer(env, 'TESSAVEL_SESSION_MINUTES', 12 * 60, 1, 30 * 24 * 60),
     ticketSeconds: integer(env, 'TESSAVEL_TICKET_SECONDS', 300, 5, 3600),
+    signInAccountLimit: integer(env, 'TESSAVEL_SIGNIN_ACCOUNT_LIMIT', 5, 1, 1000),
+    signInAddressLimit: integer(env, 'TESSAVEL_SIGNIN_ADDRESS_LIMIT', 50, 1, 1_000_000),
+    signInLockMinutes: integer(env, 'TESSAVEL_SIGNIN_LOCK_MINUTES', 15, 1, 24 * 60),
+    hashConcurrency: integer(env, 'TESSAVEL_HASH_CONCURRENCY', 4, 1, 16),
+    hashQueue: integer(env, 'TESSAVEL_HASH_QUEUE', 64, 0, 10_000),
+    bodyTimeoutMs: integer(env, 'TESSAVEL_BODY_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    maxConnections: integer(env, 'TESSAVEL_MAX_CONNECTIONS', 500, 1, 100_000),
+    uploadsInFlight: integer(env, 'TESSAVEL_UPLOADS_IN_FLIGHT', 2, 1, 100),
+    unitStorageBytes: integer(env, 'TESSAVEL_UNIT_STORAGE_MB', 500, 1, 1024 * 1024) * 1024 * 1024,
   };
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { createServer } from '../src/app.js';
+import { createServer, type ServerOptions } from '../src/app.js';
 import { readSettings, type Settings } from '../src/settings.js';
 
 export const DEMO = {
@@ -44,9 +44,13 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** What a test may hand the server besides its settings. */
+export type Hooks = Pick<ServerOptions, 'openFile' | 'onDatabase'>;
+
 export async function startServer(
   overrides: Partial<Settings> = {},
   dataDir = mkdtempSync(join(tmpdir(), 'tessavel-test-')),
+  hooks: Hooks = {},
 ): Promise<TestServer> {
   const settings: Settings = { ...readSettings({}), dataDir, secret: SECRET, ...overrides };
   const logLines: string[] = [];
@@ -55,6 +59,7 @@ export async function startServer(
     settings,
     clock: () => Date.now() + offset,
     log: (line) => logLines.push(line),
+    ...hooks,
   });
   await app.ready();
   return {
@@ -65,7 +70,7 @@ export async function startServer(
     advance: (ms) => void (offset += ms),
     restart: async () => {
       await app.close();
-      return startServer(overrides, dataDir);
+      return startServer(overrides, dataDir, hooks);
     },
     close: async () => {
       await app.close();

@@ -149,6 +149,10 @@ describe('settings', () => {
       { TESSAVEL_COOKIE_SECURE: 'false', TESSAVEL_UPLOAD_LIMIT: '1048576' },
       { cookieSecure: 'never', uploadLimitBytes: 1048576 },
     ],
+    [
+      { TESSAVEL_BODY_TIMEOUT_SECONDS: '5', TESSAVEL_UNIT_STORAGE_MB: '2' },
+      { bodyTimeoutMs: 5000, unitStorageBytes: 2 * 1024 * 1024 },
+    ],
   ])('%j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -162,6 +166,7 @@ describe('settings', () => {
     { TESSAVEL_PORT: '70000' },
     { TESSAVEL_COOKIE_SECURE: 'maybe' },
     { TESSAVEL_UPLOAD_LIMIT: '5MB' },
+    { TESSAVEL_SIGNIN_ACCOUNT_LIMIT: '0' },
   ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow();
   });

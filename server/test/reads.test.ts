@@ -418,7 +418,7 @@ describe('report structures and answers', () => {
     ).toEqual([]);
   });
 
-  it('getfjrdata: the stored answer of a check item, an empty object for one not answered', async () => {
+  it('getfjrdata: the stored answer of a check item; for one not answered, the item without a result', async () => {
     const answer = await read('getSecurityReport.ashx', {
       cmd: 'getfjrdata',
       recordid: '30189',
@@ -433,9 +433,10 @@ describe('report structures and answers', () => {
       Id: expect.any(Number),
       CreatedTime: expect.stringMatching(NET_DATE),
     });
+    // No Result, so the page opens with neither answer chosen for the user.
     expect(
       await read('getSecurityReport.ashx', { cmd: 'getfjrdata', recordid: '30189', itemid: '13' }),
-    ).toEqual({});
+    ).toEqual({ CheckItemId: 13, Remark: '', SafetyAssessmentId: '', Id: '', CreatedTime: '' });
   });
 
   it('getdetailrulesbyfieldmcode of an item without options: an empty list', async () => {

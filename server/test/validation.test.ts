@@ -569,6 +569,14 @@ const BAD_INPUT: Case[] = [
     'envelope',
   ],
   [
+    'savevalue with no result chosen',
+    'getSecurityReport.ashx',
+    'savevalue',
+    'POST',
+    { data: checkWith({ Result: '' }) },
+    'envelope',
+  ],
+  [
     'saveinfo without info',
     'getCompany.ashx',
     'saveinfo',
@@ -697,6 +705,9 @@ describe('bad input', () => {
         data: infoWith({ id: '', unitmcode: '' }),
       }),
     ).toBe('单位信息已更新，请重新进入页面后再提交');
+    expect(
+      await msg('getSecurityReport.ashx', 'savevalue', 'POST', { data: checkWith({ Result: '' }) }),
+    ).toBe('请选择符合或不符合');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/schema.js';
+import { isDiskFull } from '../files/disk-full.js';
 
 export interface Session {
   accountId: number;
@@ -50,6 +51,16 @@ export function createSessionStore(db: Db, minutes: number): SessionStore {
     const row = select.get(hash, now);
     return row && { hash, row };
   };
+  /** With no room on the disk the session keeps its expiry, so that reads go on working. */
+  const extend = (hash: string, now: number) => {
+    try {
+      renew.run(now + lifetimeMs, hash);
+      return true;
+    } catch (error) {
+      if (isDiskFull(error)) return false;
+      throw error;
+    }
+  };
   const sessionOf = (row: { account_id: number; unit_mocode: number; userid: number }) => ({
     accountId: row.account_id,
     unitMocode: row.unit_mocode,
@@ -73,8 +84,8 @@ export function createSessionStore(db: Db, minutes: number): SessionStore {
     find(cookieValue, now) {
       const found = lookUp(cookieValue, now);
       if (!found) return undefined;
-      const renewed = now + lifetimeMs - found.row.expires_at > renewAfterMs;
-      if (renewed) renew.run(now + lifetimeMs, found.hash);
+      const renewed =
+        now + lifetimeMs - found.row.expires_at > renewAfterMs && extend(found.hash, now);
       return { session: sessionOf(found.row), renewed };
     },
     peek(cookieValue, now) {

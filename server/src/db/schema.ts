@@ -2,7 +2,18 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
+
+// Failed sign-ins per account and per client address, kept so that a restart does not forgive them.
+const SIGN_IN_FAILURES = `
+CREATE TABLE sign_in_failures (
+  key TEXT PRIMARY KEY, -- "account <code>/<phone>" or "address <ip>"
+  failures INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL
+);
+CREATE INDEX sign_in_failures_by_time ON sign_in_failures(last_at);
+`;
 
 // Times are INTEGER milliseconds since 1970; codes are INTEGER, as the client sends them as digit texts.
 const SCHEMA = `
@@ -176,7 +187,8 @@ CREATE TABLE enclosures (
   content_type TEXT NOT NULL,
   filename TEXT NOT NULL,
   created_at INTEGER NOT NULL,
-  author_mcode INTEGER NOT NULL
+  author_mcode INTEGER NOT NULL,
+  size INTEGER NOT NULL DEFAULT 0 -- bytes, counted against the unit's storage limit
 );
 CREATE INDEX enclosures_by_record ON enclosures(record_mcode, mocode);
 
@@ -184,11 +196,18 @@ CREATE TABLE unit_types (
   key INTEGER PRIMARY KEY,
   value TEXT NOT NULL
 );
-`;
+${SIGN_IN_FAILURES}`;
+
+/** Changes that bring a database of the version before up to the next one. */
+const MIGRATIONS: Record<number, string> = {
+  // Attachments stored before sizes were kept count as empty against the storage limit.
+  1: `ALTER TABLE enclosures ADD COLUMN size INTEGER NOT NULL DEFAULT 0;${SIGN_IN_FAILURES}`,
+};
 
 /**
  * Opens the database file. On first use the schema is created and `init` fills
- * it, in one transaction, so a failed first start leaves no half-made database.
+ * it, in one transaction, so a failed first start leaves no half-made database;
+ * an older database is brought up to date the same way.
  */
 export function openDatabase(file: string, init: (db: Db) => void = () => {}): Db {
   const db = new Database(file);
@@ -199,14 +218,18 @@ export function openDatabase(file: string, init: (db: Db) => void = () => {}): D
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION) return db;
-  if (version !== 0) {
+  if (version > SCHEMA_VERSION) {
     db.close();
     throw new Error(`database ${file} has schema version ${version}, expected ${SCHEMA_VERSION}`);
   }
   try {
     db.transaction(() => {
-      db.exec(SCHEMA);
-      init(db);
+      if (version === 0) {
+        db.exec(SCHEMA);
+        init(db);
+      } else {
+        for (let from = version; from < SCHEMA_VERSION; from++) db.exec(MIGRATIONS[from]!);
+      }
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   } catch (error) {

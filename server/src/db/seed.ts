@@ -282,8 +282,8 @@ function seedRecords(db: Db, records: RecordSeed[], options: Map<number, number[
 
 function seedEnclosures(db: Db, uploadDir: string) {
   const insert = db.prepare(`INSERT INTO enclosures
-    (mocode, record_mcode, field_mcode, stored_name, backslash_path, content_type, filename, created_at, author_mcode)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    (mocode, record_mcode, field_mcode, stored_name, backslash_path, content_type, filename, created_at, author_mcode, size)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   for (const [
     mocode,
     recordMcode,
@@ -296,10 +296,8 @@ function seedEnclosures(db: Db, uploadDir: string) {
   ] of ENCLOSURES) {
     const at = parseServerTime(created);
     const name = `${fileStamp(at)}_${mocode}.${kind}`;
-    writeFileSync(
-      join(uploadDir, name),
-      kind === 'png' ? seedPng((mocode * 47) % 360) : seedPdf(`Certificate ${mocode}`),
-    );
+    const bytes = kind === 'png' ? seedPng((mocode * 47) % 360) : seedPdf(`Certificate ${mocode}`);
+    writeFileSync(join(uploadDir, name), bytes, { mode: 0o600 });
     insert.run(
       mocode,
       recordMcode,
@@ -310,6 +308,7 @@ function seedEnclosures(db: Db, uploadDir: string) {
       filename,
       at,
       author,
+      bytes.length,
     );
   }
 }

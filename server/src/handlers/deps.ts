@@ -1,6 +1,10 @@
 import type { Access } from '../access.js';
+import type { PasswordChecks } from '../auth/password-checks.js';
 import type { SessionStore } from '../auth/sessions.js';
+import type { SignInThrottle } from '../auth/sign-in-throttle.js';
 import type { Db } from '../db/schema.js';
+import type { UploadSlots } from '../files/upload-slots.js';
+import type { UploadStore } from '../files/upload-store.js';
 import type { Reports } from '../reports.js';
 import type { Settings } from '../settings.js';
 
@@ -14,4 +18,8 @@ export interface Deps {
   settings: Settings;
   /** Folder of the uploaded attachment files. */
   uploadDir: string;
+  uploads: UploadStore;
+  uploadSlots: UploadSlots;
+  passwordChecks: PasswordChecks;
+  signInThrottle: SignInThrottle;
 }

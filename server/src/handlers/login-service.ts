@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { UNMATCHABLE_HASH, verifyPassword } from '../auth/passwords.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ChecksBusy } from '../auth/password-checks.js';
+import { UNMATCHABLE_HASH } from '../auth/passwords.js';
 import { issueTicket } from '../auth/tickets.js';
+import { DISK_FULL, isDiskFull } from '../files/disk-full.js';
 import { type Params, Refusal, textParam } from '../http/validate.js';
 import type { Deps } from './deps.js';
 
@@ -47,6 +49,12 @@ function signInFields(query: Params) {
   }
 }
 
+const MINUTE_MS = 60 * 1000;
+
+/** Who tried, for the log: the account and the client address, never the password. */
+const attemptText = (request: FastifyRequest, account: string) =>
+  `account ${JSON.stringify(account)} from ${request.ip}`;
+
 /**
  * The external login service: code, phone and password against the accounts.
  * In place of the password the profile carries a short-lived signed ticket,
@@ -54,7 +62,7 @@ function signInFields(query: Params) {
  */
 export function registerLoginService(
   app: FastifyInstance,
-  { db, secret, settings }: Deps,
+  { db, secret, settings, passwordChecks, signInThrottle }: Deps,
   clock: () => number,
 ) {
   const find = db.prepare<[string, string], AccountRow>(`
@@ -62,6 +70,17 @@ export function registerLoginService(
     FROM accounts WHERE company_code = ? AND telephone = ?`);
 
   app.get(LOGIN_PATH, async (request, reply) => {
+    try {
+      return await signIn(request, reply);
+    } catch (error) {
+      // Failed sign-ins are counted in the database: with no room to count them, none is checked.
+      if (!isDiskFull(error)) throw error;
+      request.refusal = DISK_FULL;
+      return loginReply(DISK_FULL);
+    }
+  });
+
+  async function signIn(request: FastifyRequest, reply: FastifyReply) {
     const fields = signInFields(request.query as Params);
     reply.header('cache-control', 'no-store');
     if (!fields) {
@@ -69,13 +88,31 @@ export function registerLoginService(
       return loginReply('请输入统一社会信用代码、负责人手机号和密码');
     }
     const { companyCode, telephone, password } = fields;
+    const key = `${companyCode}/${telephone}`;
+    const now = clock();
+    const lockedUntil = signInThrottle.attempt(key, request.ip, now);
+    if (lockedUntil !== undefined) {
+      request.refusal = `too many failed sign-ins: ${attemptText(request, key)}`;
+      return loginReply(`尝试次数过多，请${Math.ceil((lockedUntil - now) / MINUTE_MS)}分钟后再试`);
+    }
     const account = find.get(companyCode, telephone);
     // Unknown accounts are checked against a hash too, so both take the same time.
-    const matches = await verifyPassword(password, account?.password_hash ?? UNMATCHABLE_HASH);
+    const matches = await passwordChecks
+      .verify(password, account?.password_hash ?? UNMATCHABLE_HASH)
+      .catch((error: unknown) => {
+        if (!(error instanceof ChecksBusy)) throw error;
+        return undefined;
+      });
+    if (matches === undefined) {
+      signInThrottle.unchecked(key, request.ip, clock());
+      request.refusal = `password checks busy: ${attemptText(request, key)}`;
+      return loginReply('服务器繁忙，请稍后再试');
+    }
     if (!account || !matches) {
-      request.refusal = 'wrong credentials';
+      request.refusal = `wrong credentials: ${attemptText(request, key)}`;
       return loginReply('账号或密码错误');
     }
+    signInThrottle.succeeded(key, request.ip, clock());
     if (account.unit_mocode === null) return loginReply('成功');
 
     const { userId, userAccount, ...rest } = JSON.parse(account.external_profile) as Record<
@@ -88,5 +125,5 @@ export function registerLoginService(
     // This account's reply comes as Base64 text whose line breaks are written as the characters \r\n.
     reply.type('text/plain; charset=utf-8');
     return base64Lines(JSON.stringify(body), '\\r\\n');
-  });
+  }
 }

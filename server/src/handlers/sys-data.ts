@@ -46,6 +46,8 @@ export function sysDataCommands({ db, access, sessions, secret, settings }: Deps
     method: 'GET',
     reply: 'envelope',
     public: true,
+    // It opens a session, so like a write it is refused when another site sends it.
+    write: true,
     run({ query, request, reply, now }) {
       if (textParam(query, 'type') !== '1') throw new Refusal('参数 type 格式错误');
       const company = objectValue(jsonParam(query, 'company', 16 * 1024), '参数 company ');

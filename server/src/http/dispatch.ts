@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Session, SessionStore } from '../auth/sessions.js';
+import { DISK_FULL, isDiskFull } from '../files/disk-full.js';
 import type { CookieSecurity } from '../settings.js';
 import { type Command, type ReplyKind, refusalBody } from './commands.js';
 import { parseCookies, serializeCookie, SESSION_COOKIE } from './cookies.js';
@@ -128,9 +129,11 @@ export async function registerCommands(
             now: options.clock(),
           });
         } catch (error) {
-          if (!(error instanceof Refusal)) throw error;
-          request.refusal = error.message;
-          return refusalBody(command.reply, error.message);
+          // A full disk is no fault of the request: it is refused until there is room again.
+          const refusal = isDiskFull(error) ? new Refusal(DISK_FULL) : error;
+          if (!(refusal instanceof Refusal)) throw error;
+          request.refusal = refusal.message;
+          return refusalBody(command.reply, refusal.message);
         }
       },
     });

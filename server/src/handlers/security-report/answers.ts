@@ -38,6 +38,7 @@ interface AnswerRow {
 const RECORD_TYPES = /^[0-4]?$/;
 const REMARK_MAX = 1000;
 const DETAIL_CODES = /^\d{1,15}(,\d{1,15})*$/;
+const UNANSWERED_KEYS = CHECK_ITEM_KEYS.filter((key) => key !== 'Result');
 
 export function answerCommands({ db, access, reports }: Deps): Command[] {
   const answers = db.prepare<[number], AnswerRow>(
@@ -197,9 +198,11 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
     reply: 'object',
     run({ session, query }) {
       const record = access.record(session, codeParam(query, 'recordid'), 'read');
-      const held = check.get(record.mocode, codeParam(query, 'itemid'));
-      // No answer yet: an empty object, which the client reads as "nothing stored".
-      if (!held) return {};
+      const item = codeParam(query, 'itemid');
+      const held = check.get(record.mocode, item);
+      // No answer yet: the item without a result, which the page opens with no choice made
+      // (an empty object would open it with "是" chosen for the user).
+      if (!held) return pickKeys({ CheckItemId: item }, UNANSWERED_KEYS);
       // The item page fills its remark field from the reply, so it gets no null.
       return pickKeys({ ...checkJson(held, netDate), Remark: held.remark ?? '' }, CHECK_ITEM_KEYS);
     },

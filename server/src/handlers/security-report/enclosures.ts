@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { open, unlink, writeFile } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { NO_ACCESS } from '../../access.js';
+import { NO_ACCESS, type RecordRow } from '../../access.js';
 import type { Session } from '../../auth/sessions.js';
 import { fileStamp, serverTime } from '../../dates.js';
-import { type Command, success } from '../../http/commands.js';
+import { type Command, type CommandContext, success } from '../../http/commands.js';
 import { BASE_PATH } from '../../http/dispatch.js';
 import { codeParam, Refusal } from '../../http/validate.js';
 import type { Deps } from '../deps.js';
@@ -50,24 +51,91 @@ const sizeText = (bytes: number) =>
 const isUnsafePartName = (name: string | undefined) =>
   !!name && (!PART_NAME.test(name) || name.includes('..'));
 
-export function enclosureCommands({ db, access, reports, uploadDir, settings }: Deps): Command[] {
+class FileTooLarge extends Error {
+  readonly code = 'FST_REQ_FILE_TOO_LARGE';
+}
+
+/** The part's bytes as they arrive; a part cut at the size limit fails rather than ending short. */
+async function* bytesOf(part: MultipartFile): AsyncIterable<Buffer> {
+  for await (const chunk of part.file) {
+    if (part.file.truncated) throw new FileTooLarge();
+    yield chunk as Buffer;
+  }
+  if (part.file.truncated) throw new FileTooLarge();
+}
+
+export function enclosureCommands({
+  db,
+  access,
+  reports,
+  uploads,
+  uploadSlots,
+  settings,
+}: Deps): Command[] {
   const ofRecord = db.prepare<[number], EnclosureRow>(`
     SELECT e.*, r.unit_mocode FROM enclosures e JOIN records r ON r.mocode = e.record_mcode
     WHERE e.record_mcode = ? ORDER BY e.mocode`);
   const byCode = db.prepare<[number], EnclosureRow>(`
     SELECT e.*, r.unit_mocode FROM enclosures e JOIN records r ON r.mocode = e.record_mcode WHERE e.mocode = ?`);
   const insert = db.prepare(`
-    INSERT INTO enclosures (record_mcode, field_mcode, stored_name, content_type, filename, created_at, author_mcode)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`);
+    INSERT INTO enclosures (record_mcode, field_mcode, stored_name, content_type, filename, created_at, author_mcode, size)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const remove = db.prepare('DELETE FROM enclosures WHERE mocode = ?');
+  const unitUsage = db.prepare<[number], { bytes: number }>(`
+    SELECT coalesce(sum(e.size), 0) AS bytes FROM enclosures e JOIN records r ON r.mocode = e.record_mcode
+    WHERE r.unit_mocode = ?`);
+  const checkRoom = (unit: number, bytes: number) => {
+    if (unitUsage.get(unit)!.bytes + bytes > settings.unitStorageBytes)
+      throw new Refusal('本单位的附件存储空间已满，请删除不需要的图片后再试');
+  };
 
   // Whatever goes wrong while reading the multipart body is the body's fault: a cut-off
-  // stream, a missing boundary or a limit passed.
+  // stream, a missing boundary or a limit passed. A failing disk (an error of a system
+  // call) is the server's.
   const uploadRefusal = (error: unknown): never => {
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
       throw new Refusal(`图片不能超过 ${sizeText(settings.uploadLimitBytes)}`);
     }
+    if ((error as NodeJS.ErrnoException).syscall) throw error;
     throw new Refusal('上传内容不完整', { cause: error });
+  };
+
+  /** Streams the image to a temporary file, then names it and records its row, in that order. */
+  const store = async (
+    part: MultipartFile,
+    record: RecordRow,
+    field: number,
+    context: CommandContext,
+  ) => {
+    const { session, now } = context;
+    const received = await uploads.receive(bytesOf(part)).catch(uploadRefusal);
+    try {
+      const kind = imageTypeOf(received.head);
+      if (!kind) throw new Refusal('只能上传 JPEG 或 PNG 图片');
+      const name = `${fileStamp(now)}_${randomBytes(9).toString('base64url')}.${kind.ext}`;
+      // The name shown is the client's own, with the extension the content really has.
+      const base = (part.fieldname || 'image').replace(/\.[^.]*$/, '');
+      const row = [
+        record.mocode,
+        field,
+        name,
+        kind.type,
+        `${base}.${kind.ext}`,
+        now,
+        session.userid,
+      ];
+      await received.commit(name);
+      try {
+        // Checked and recorded with no wait between, so uploads of a unit ending together cannot both pass.
+        checkRoom(record.unit_mocode, received.size);
+        insert.run(...row, received.size);
+      } catch (error) {
+        await uploads.remove(name);
+        throw error;
+      }
+    } finally {
+      await received.discard();
+    }
   };
 
   const getEnclosure: Command = {
@@ -100,36 +168,24 @@ export function enclosureCommands({ db, access, reports, uploadDir, settings }: 
     method: 'POST',
     reply: 'envelope',
     write: true,
-    async run({ session, query, request, now }) {
+    async run(context) {
+      const { session, query, request } = context;
       const record = access.writableRecord(session, codeParam(query, 'recordmocode'), 'classic');
       const field = codeParam(query, 'fieldmocode');
       if (!reports.isLeaf('classic', field)) throw new Refusal('评审项不存在');
       if (!request.isMultipart()) throw new Refusal('请以表单文件方式上传图片');
-      const part = await request.file().catch(uploadRefusal);
-      if (!part) throw new Refusal('没有收到图片');
-      if (isUnsafePartName(part.fieldname) || isUnsafePartName(part.filename))
-        throw new Refusal('文件名不合法');
-      const bytes = await part.toBuffer().catch(uploadRefusal);
-      const kind = imageTypeOf(bytes);
-      if (!kind) throw new Refusal('只能上传 JPEG 或 PNG 图片');
-      const name = `${fileStamp(now)}_${randomBytes(9).toString('base64url')}.${kind.ext}`;
-      const path = join(uploadDir, name);
-      await writeFile(path, bytes, { flag: 'wx' });
-      // The name shown is the client's own, with the extension the content really has.
-      const base = (part.fieldname || 'image').replace(/\.[^.]*$/, '');
+      // A unit with no room left is told before its picture is sent.
+      checkRoom(record.unit_mocode, 1);
+      const release = uploadSlots.take(String(session.accountId));
+      if (!release) throw new Refusal('正在上传的图片过多，请等上传完成后再试');
       try {
-        insert.run(
-          record.mocode,
-          field,
-          name,
-          kind.type,
-          `${base}.${kind.ext}`,
-          now,
-          session.userid,
-        );
-      } catch (error) {
-        await unlink(path).catch(() => {});
-        throw error;
+        const part = await request.file().catch(uploadRefusal);
+        if (!part) throw new Refusal('没有收到图片');
+        if (isUnsafePartName(part.fieldname) || isUnsafePartName(part.filename))
+          throw new Refusal('文件名不合法');
+        await store(part, record, field, context);
+      } finally {
+        release();
       }
       return success('上传成功');
     },
@@ -146,8 +202,18 @@ export function enclosureCommands({ db, access, reports, uploadDir, settings }: 
       // Another unit's attachment reads as absent, so its code tells nothing.
       if (!enclosure || !access.canWrite(session, enclosure.unit_mocode))
         throw new Refusal(NO_ENCLOSURE);
-      remove.run(enclosure.mocode);
-      await unlink(join(uploadDir, enclosure.stored_name)).catch(() => {});
+      // The file leaves its name first, so a row never names a file that is gone while it still
+      // shows, and no file stays once its row is gone: a failed removal is refused as a whole.
+      const withdrawn = await uploads.withdraw(enclosure.stored_name).catch((error: Error) => {
+        throw new Refusal('附件删除失败，请稍后再试', { cause: error });
+      });
+      try {
+        remove.run(enclosure.mocode);
+      } catch (error) {
+        await withdrawn?.restore();
+        throw error;
+      }
+      await withdrawn?.purge();
       return success('删除成功');
     },
   };
@@ -191,7 +257,6 @@ export function registerEnclosureFiles(
       return reply
         .type(enclosure.content_type)
         .header('cache-control', 'private, max-age=3600')
-        .header('x-content-type-options', 'nosniff')
         .send(file.createReadStream());
     },
   );
