@@ -235,4 +235,6 @@ export class FakeNav {
   readonly push = vi.fn(async (_page: unknown, _params?: object, _opts?: object) => true);
   readonly canGoBack = vi.fn(async () => false);
   readonly pop = vi.fn(async (_opts?: object) => true);
+  /** Pages on the stack; an empty stack is one torn down (at sign-out). */
+  readonly getLength = vi.fn(async () => 1);
 }

@@ -44,7 +44,7 @@ interface ReviewView {
   clickUnfitOption(option: AnswerRecord): void;
   setRemark(remark: string): void;
   clickEnclosureItem(enclosure: AnswerRecord): void;
-  clickDeleteEnclosure(enclosure: AnswerRecord): void;
+  clickDeleteEnclosure(enclosure: AnswerRecord): Promise<void>;
   clickAddEnclosure(): Promise<void>;
   clickSubmit(): void;
 }
@@ -424,7 +424,7 @@ describe('ReviewOldPage, opening an attachment', () => {
     view.clickEnclosureItem({ ...E1, filepath });
 
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
-    expect(nav.push).toHaveBeenCalledWith(ImagePreviewPage, { src: address });
+    expect(nav.push).toHaveBeenCalledWith(ImagePreviewPage, { src: address }, { skipIfBusy: true });
     expect(tip.alerts).toEqual([]);
   });
 
@@ -494,6 +494,34 @@ describe('ReviewOldPage, deleting an attachment', () => {
       expect(view.enclosureList()).toEqual([E3, E1]);
     },
   );
+
+  it.each<[string, unknown]>([
+    ['absent', undefined],
+    ['empty', ''],
+    ['null', null],
+  ])('drops only the confirmed one of several attachments whose code is %s', async (_, mocode) => {
+    const { page, view, http, tip } = setUp();
+    const [first, second, third] = [E1, E2, E3].map((entry) => ({ ...entry, mocode }));
+    http.answer('getEnclosure', [first, second, third]).answer('delEnclosure', { success: true, msg: '' });
+    await page.requestForEnclosure();
+
+    view.clickDeleteEnclosure(second);
+    await settle();
+    tip.confirm('确定删除?');
+    await settle();
+    tip.confirm('删除成功');
+
+    expect(view.enclosureList()).toEqual([first, third]);
+  });
+
+  it('asks once for a delete control tapped twice', async () => {
+    const { view, tip, opened } = setUp();
+    await opened();
+
+    await Promise.all([view.clickDeleteEnclosure(E2), view.clickDeleteEnclosure(E2)]);
+
+    expect(tip.texts).toEqual(['确定删除?']);
+  });
 
   it.each<[string, unknown, string]>([
     ['its message', { success: false, msg: '附件不存在' }, '附件不存在'],
