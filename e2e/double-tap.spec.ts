@@ -3,7 +3,6 @@ import {
   expectAlert,
   expectNoLoading,
   loginButton,
-  pressAlertButton,
   signIn,
   tab,
   tabPanel,
