@@ -30,6 +30,7 @@ import {
   serveChecklist,
   tapChecklistRow,
   tapClassicRow,
+  CHECK_ITEM,
 } from './support/review';
 
 // WCAG 2 A and AA rules on every screen there is so far, once its data is shown.
@@ -90,12 +91,15 @@ async function seriousViolations(page: Page) {
 /** An alert as the app shows its messages, for screens where no action of theirs brings one. */
 async function showAlert(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const alert = Object.assign(document.createElement('ion-alert') as HTMLElement & { present(): Promise<void> }, {
-      header: 'Tessavel',
-      message: '没有数据',
-      buttons: ['确认'],
-      backdropDismiss: false,
-    });
+    const alert = Object.assign(
+      document.createElement('ion-alert') as HTMLElement & { present(): Promise<void> },
+      {
+        header: 'Tessavel',
+        message: '没有数据',
+        buttons: ['确认'],
+        backdropDismiss: false,
+      },
+    );
     document.querySelector('ion-app')!.append(alert);
     await alert.present();
   });
@@ -107,8 +111,6 @@ interface Screen {
   /** Brings up one of the screen's own alerts; a stand-in alert when left out. */
   alert?(page: Page): Promise<void>;
 }
-
-const CHECK_ITEM = '视频监控是否覆盖营业厅、现金区和自助设备区且录像保存30天以上';
 
 const SCREENS: Screen[] = [
   {
@@ -199,7 +201,9 @@ const SCREENS: Screen[] = [
       await serveAttachmentFiles(page);
       await openList(page);
       await openRecord(page);
-      await enclosureLinks(await tapClassicRow(page, STAFFED)).first().click();
+      await enclosureLinks(await tapClassicRow(page, STAFFED))
+        .first()
+        .click();
       await expect(previewPage(page).locator('img')).toBeVisible();
     },
   },
@@ -229,6 +233,8 @@ test('classic item page with its action sheet open', async ({ page }) => {
   await openRecord(page);
   const item = await tapClassicRow(page, STAFFED);
   await footerButton(item, '添加附件').click();
-  await expect(page.locator('ion-action-sheet').getByRole('button', { name: '相册' })).toBeVisible();
+  await expect(
+    page.locator('ion-action-sheet').getByRole('button', { name: '相册' }),
+  ).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });

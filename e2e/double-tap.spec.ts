@@ -46,14 +46,12 @@ import {
   serveChecklist,
   tapChecklistRow,
   tapClassicRow,
+  CHECK_ITEM,
 } from './support/review';
 import { doubleTap, expectOneAlert } from './support/taps';
 
 // A second tap that lands before the first one's work is done does nothing:
 // one page opened, one request sent, one alert shown, one page back.
-
-/** A check item of the canned checklist record. */
-const CHECK_ITEM = '视频监控是否覆盖营业厅、现金区和自助设备区且录像保存30天以上';
 
 test.describe('a double tap opens one page', () => {
   test('a home tile: one page, and one "返回" is home again', async ({ page }) => {
@@ -204,7 +202,9 @@ test.describe('a double tap sends once', () => {
     await openRecord(page);
     const item = await tapClassicRow(page, STAFFED);
     await doubleTap(footerButton(item, '添加附件'));
-    await expect(page.locator('ion-action-sheet').getByRole('button', { name: '相册' })).toBeVisible();
+    await expect(
+      page.locator('ion-action-sheet').getByRole('button', { name: '相册' }),
+    ).toBeVisible();
     await expect(page.locator('ion-action-sheet')).toHaveCount(1);
   });
 

@@ -20,6 +20,7 @@ import {
   serveChecklist,
   tapChecklistRow,
   tapClassicRow,
+  CHECK_ITEM,
 } from './support/review';
 import { expectReachable } from './support/taps';
 
@@ -31,8 +32,6 @@ const SCREENS = [
   { name: 'a tablet upright', width: 1024, height: 1366 },
   { name: 'a tablet sideways', width: 1366, height: 1024 },
 ];
-
-const CHECK_ITEM = '视频监控是否覆盖营业厅、现金区和自助设备区且录像保存30天以上';
 
 /** The scrolling content of a page. */
 function content(pushed: Locator): Locator {
@@ -125,7 +124,11 @@ for (const { name, width, height } of SCREENS) {
       await openRecord(page, undefined, 'checks');
       const item = await tapChecklistRow(page, CHECK_ITEM);
       await expectEndReachable(page, item, remark(item));
-      await expectReachable(page, content(item), item.getByRole('button', { name: '提交', exact: true }));
+      await expectReachable(
+        page,
+        content(item),
+        item.getByRole('button', { name: '提交', exact: true }),
+      );
       await expect(formPage(page)).toHaveCount(1);
     });
   });

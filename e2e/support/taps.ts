@@ -22,7 +22,8 @@ function takesTap(target: Locator): Promise<boolean> {
     if (box.top < 0 || box.bottom > window.innerHeight || box.height === 0) return false;
     // The document sees a control inside a shadow root as its outermost host.
     let outer: Element = el;
-    for (let root = el.getRootNode(); root instanceof ShadowRoot; root = outer.getRootNode()) outer = root.host;
+    for (let root = el.getRootNode(); root instanceof ShadowRoot; root = outer.getRootNode())
+      outer = root.host;
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return hit !== null && (outer === hit || outer.contains(hit));
   });
@@ -32,7 +33,11 @@ function takesTap(target: Locator): Promise<boolean> {
  * Swipes the page's content up with the mouse wheel, as a user would, until
  * `target` can be tapped; fails when the content cannot bring it there.
  */
-export async function expectReachable(page: Page, content: Locator, target: Locator): Promise<void> {
+export async function expectReachable(
+  page: Page,
+  content: Locator,
+  target: Locator,
+): Promise<void> {
   const box = await content.boundingBox();
   if (!box) throw new Error('the content is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 120));

@@ -822,15 +822,15 @@ describe('SafetyAssessmentPage, batch save', () => {
 });
 
 describe('SafetyAssessmentPage, leaving', () => {
-  it.each<[string, boolean, number, number]>([
-    ['popped after a checklist answer was saved', true, 1, 1],
-    ['popped without one', false, 1, 0],
+  it.each<[string, boolean, object | undefined, number]>([
+    ['popped after a checklist answer was saved', true, {}, 1],
+    ['popped without one', false, {}, 0],
     // Sign-out tears the whole stack down: the list is gone and must not reload.
-    ['torn down with its stack after a checklist answer was saved', true, 0, 0],
-  ])('calls the callback when %s: %i page(s) left, %i call(s)', async (_, saved, pagesLeft, calls) => {
+    ['torn down with its stack after a checklist answer was saved', true, undefined, 0],
+  ])('calls the callback as needed when %s', async (_, saved, shownAfter, calls) => {
     const callback = vi.fn();
     const { page, nav } = setUp({ ...LIST_PARAMS, callback });
-    nav.getLength.mockResolvedValue(pagesLeft);
+    nav.getActive.mockResolvedValue(shownAfter);
     page.question_new_submited = saved;
 
     page.ngOnDestroy();

@@ -74,13 +74,13 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   /**
    * A checklist answer saved while the form was open changed the record on the
    * server, so the list reloads once the form is popped. A stack that still
-   * holds pages popped it; one torn down with the tabs at sign-out is empty,
-   * and the list is gone too.
+   * shows a page popped it; one torn down with the tabs at sign-out shows
+   * none, and the list is gone too.
    */
   ngOnDestroy(): void {
     if (!this.question_new_submited) return;
-    void this.nav.getLength().then((pages) => {
-      if (pages > 0) this.callback()?.();
+    void this.nav.getActive().then((shown) => {
+      if (shown) this.callback()?.();
     });
   }
 

@@ -121,6 +121,8 @@ describe('UnitListPage', () => {
 
     await Promise.all([view.clickItem(record), view.clickItem(record)]);
 
-    expect(nav.push.mock.calls).toStrictEqual([[TaskListPage, { item: record }, { skipIfBusy: true }]]);
+    expect(nav.push.mock.calls).toStrictEqual([
+      [TaskListPage, { item: record }, { skipIfBusy: true }],
+    ]);
   });
 });

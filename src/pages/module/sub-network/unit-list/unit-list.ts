@@ -71,5 +71,7 @@ export class UnitListPage implements OnInit {
     void this.paging.doInfinite(handle);
   }
 
-  protected readonly clickItem = oneAtATime((item: Record<string, unknown>) => pushPage(this.nav, TaskListPage, { item }));
+  protected readonly clickItem = oneAtATime((item: Record<string, unknown>) =>
+    pushPage(this.nav, TaskListPage, { item }),
+  );
 }

@@ -103,18 +103,21 @@ describe('ReviewNewPage, opening', () => {
   it.each<[string, (view: AnswerView) => void, Partial<ChecklistAnswer>]>([
     ['a result chosen', (view) => view.choose('否'), { Result: '否', Remark: '待复查' }],
     ['a remark typed', (view) => view.setRemark('已更换'), { Result: '是', Remark: '已更换' }],
-  ])('keeps %s before the stored answer arrives; the rest comes from it', async (_, edit, shown) => {
-    const { page, view, http } = setUp();
-    const stored = deferred();
-    http.answer('getfjrdata', stored);
-    page.ngOnInit();
+  ])(
+    'keeps %s before the stored answer arrives; the rest comes from it',
+    async (_, edit, shown) => {
+      const { page, view, http } = setUp();
+      const stored = deferred();
+      http.answer('getfjrdata', stored);
+      page.ngOnInit();
 
-    edit(view);
-    stored.resolve(storedAnswer('是', '待复查'));
-    await settle();
+      edit(view);
+      stored.resolve(storedAnswer('是', '待复查'));
+      await settle();
 
-    expect(view.param()).toMatchObject(shown);
-  });
+      expect(view.param()).toMatchObject(shown);
+    },
+  );
 
   it('shows the failure of the load and can still save "是"', async () => {
     const { page, view, http, tip, opened, savedText } = setUp(PARAMS, failWith('网络连接超时'));

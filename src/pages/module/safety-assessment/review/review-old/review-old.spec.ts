@@ -502,7 +502,9 @@ describe('ReviewOldPage, deleting an attachment', () => {
   ])('drops only the confirmed one of several attachments whose code is %s', async (_, mocode) => {
     const { page, view, http, tip } = setUp();
     const [first, second, third] = [E1, E2, E3].map((entry) => ({ ...entry, mocode }));
-    http.answer('getEnclosure', [first, second, third]).answer('delEnclosure', { success: true, msg: '' });
+    http
+      .answer('getEnclosure', [first, second, third])
+      .answer('delEnclosure', { success: true, msg: '' });
     await page.requestForEnclosure();
 
     view.clickDeleteEnclosure(second);
