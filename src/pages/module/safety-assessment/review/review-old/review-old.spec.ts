@@ -604,6 +604,22 @@ describe('ReviewOldPage, adding an attachment', () => {
     },
   );
 
+  it('uploads one picture when a second source is tapped while the first is still busy', async () => {
+    const { page, http, tip, opened } = setUp();
+    await opened();
+    const sent = deferred();
+    http.answerUpload(sent);
+
+    const first = page.takeAndUpload('camera');
+    await settle();
+    await page.takeAndUpload('photos');
+    sent.resolve({ success: true, msg: '' });
+    await first;
+
+    expect(http.uploads).toHaveLength(1);
+    expect(tip.texts.filter((text) => text === '上传图片成功')).toHaveLength(1);
+  });
+
   it('does nothing more when no picture comes back', async () => {
     const { page, camera, http, tip, opened } = setUp();
     await opened();
