@@ -4,6 +4,7 @@ import {
   NOTICE_TITLES,
   expect,
   expectNoLoading,
+  loginButton,
   openApp,
   signIn,
   tab,
@@ -17,7 +18,7 @@ import {
   taskCards,
   unitListPage,
 } from './support/administration';
-import { formPage, openList, openRecord } from './support/assessment';
+import { datePicker, formPage, openList, openRecord } from './support/assessment';
 import {
   STAFFED,
   checklistItemPage,
@@ -236,5 +237,22 @@ test('classic item page with its action sheet open', async ({ page }) => {
   await expect(
     page.locator('ion-action-sheet').getByRole('button', { name: '相册' }),
   ).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('sign-in page with an alert open', async ({ page }) => {
+  await openApp(page);
+  await loginButton(page).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+// Waits on the browser date picker's redraw (its dialog has no name, its days
+// carry aria-selected): enable once that lands.
+test.fixme('assessment list with the date picker open', async ({ page }) => {
+  await openList(page);
+  await expectNoLoading(page);
+  await page.getByRole('button', { name: '测评开始时间', exact: true }).click();
+  await expect(datePicker(page)).toHaveClass(/datetime-ready/);
   expect(await seriousViolations(page)).toEqual([]);
 });
