@@ -109,6 +109,7 @@ test('classic answers, a photo uploaded, previewed and deleted, saved with "评�
   await expect(enclosureLinks(interlock)).toHaveText([INTERLOCK_FILE]);
   await statusButton(interlock, '不符合').click();
   await option(interlock, SAVED.interlockOption).click();
+  await expect(tickedOptions(interlock)).toHaveText([SAVED.interlockOption]);
   await remark(interlock).fill(SAVED.interlockRemark);
 
   await uploadPhoto(page, interlock);

@@ -97,6 +97,8 @@ test.describe('information collection', () => {
     const collection = await openTile(page, '信息采集');
     const camera = countInput(collection, '电子防范信息', '摄像机');
     await expect(camera).toHaveValue('36');
+    // An overlay still on screen holds the focus: the keys of the fill would go to it.
+    await expectNoLoading(page);
     await camera.fill('');
     await expect(camera).toHaveValue('');
     await expect(camera).toHaveAttribute('placeholder', '请输入摄像机个数');

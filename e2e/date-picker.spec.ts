@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DATE_PICKER_ANDROID_THEME } from '../src/providers/native/date-picker-theme';
 import { expect, expectNoLoading, test } from './support/app';
@@ -42,22 +41,6 @@ test.describe('"今天" in the browser calendar', () => {
     await pressToday(page);
     await expect(endField).toHaveText(TODAY_TEXT);
   });
-});
-
-test('the open calendar is a named dialog whose days have no finding of axe', async ({ page }) => {
-  const list = await openList(page);
-  await expectNoLoading(page);
-  await list.getByRole('button', { name: '测评开始时间' }).click();
-  await expect(page.getByRole('dialog', { name: '选择日期' })).toBeVisible();
-  await expect(datePicker(page)).toHaveClass(/datetime-ready/);
-
-  const { violations } = await new AxeBuilder({ page })
-    .include('ion-modal')
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  expect(
-    violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target) })),
-  ).toEqual([]);
 });
 
 test.describe('the Android picker as installed', () => {

@@ -26,6 +26,8 @@ export const STAFFED = '营业场所是否配备专职保安员并持证上岗';
 export const STAFFED_REMARK = '现有驻点保安员3名，均持证上岗';
 export const INTERLOCK = '自助设备加钞间是否设置双门互锁装置';
 /** A third-level item under "营业场所防护", answered non-compliant with the codes "12,15". */
+/** A check item of the canned checklist record, stored as "否" with a remark. */
+export const CHECK_ITEM = '视频监控是否覆盖营业厅、现金区和自助设备区且录像保存30天以上';
 export const COUNTER = '现金柜台是否安装符合标准的防护隔离设施';
 export const COUNTER_SECTION = '营业场所防护';
 export const UNFIT_OPTIONS = [

@@ -235,4 +235,6 @@ export class FakeNav {
   readonly push = vi.fn(async (_page: unknown, _params?: object, _opts?: object) => true);
   readonly canGoBack = vi.fn(async () => false);
   readonly pop = vi.fn(async (_opts?: object) => true);
+  /** The page on top; none once the stack is torn down (at sign-out). */
+  readonly getActive = vi.fn(async (): Promise<object | undefined> => ({}));
 }

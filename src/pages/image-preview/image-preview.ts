@@ -5,6 +5,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { PinchImgComponent } from '../../components/pinch-img/pinch-img';
+import { popPage } from '../../providers/presentation/page-navigation';
 
 /** One server image, full screen, zoomable with two fingers. */
 @Component({
@@ -44,6 +45,6 @@ export class ImagePreviewPage {
   }
 
   dissmiss(): Promise<unknown> {
-    return this.nav.pop();
+    return popPage(this.nav);
   }
 }

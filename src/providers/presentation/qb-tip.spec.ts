@@ -21,6 +21,7 @@ function fakeOverlay(dismissResult = true) {
   return {
     present: vi.fn().mockResolvedValue(undefined),
     dismiss: vi.fn().mockResolvedValue(dismissResult),
+    remove: vi.fn(),
   };
 }
 type FakeOverlay = ReturnType<typeof fakeOverlay>;
@@ -279,7 +280,7 @@ describe('QbTipProvider loading overlay', () => {
     expect(loaders.map((loader) => loader.options.message)).toEqual(['加载中...', '正在上传']);
   });
 
-  it('still closes an overlay whose creation was under way at dismiss, once it is shown', async () => {
+  it('never shows an overlay whose creation was under way at dismiss, and leaves none behind', async () => {
     const { tip, loaders, nextLoaderIs } = setup();
     const created = deferred<FakeOverlay>();
     nextLoaderIs(() => created.promise);
@@ -292,11 +293,27 @@ describe('QbTipProvider loading overlay', () => {
     await settle();
 
     expect(loaders).toHaveLength(1);
-    expect(overlay.present).toHaveBeenCalled();
+    expect(overlay.present).not.toHaveBeenCalled();
+    expect(overlay.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes an overlay dismissed during its entrance once it is shown', async () => {
+    const { tip, nextLoaderIs } = setup();
+    const overlay = fakeOverlay();
+    const entered = deferred<undefined>();
+    overlay.present.mockReturnValue(entered.promise);
+    nextLoaderIs(async () => overlay);
+
+    const showing = tip.presentLoading();
+    await vi.waitFor(() => expect(overlay.present).toHaveBeenCalled());
+    tip.dismissLoading();
+    await settle();
+    expect(overlay.dismiss).not.toHaveBeenCalled();
+
+    entered.resolve(undefined);
+    await showing;
+    await settle();
     expect(overlay.dismiss).toHaveBeenCalledTimes(1);
-    expect(overlay.present.mock.invocationCallOrder[0]).toBeLessThan(
-      overlay.dismiss.mock.invocationCallOrder[0],
-    );
   });
 
   it('after an overlay timed out, shows nothing new until a dismiss, which does no harm', async () => {

@@ -10,9 +10,10 @@ export type AlertHandler = () => void;
 const CONFIRM_TEXT = '确认';
 const CANCEL_TEXT = '取消';
 
-/** The loading overlay held in the slot: created, then shown. */
+/** The loading overlay held in the slot: created, then shown unless dismissed meanwhile. */
 interface HeldLoader {
-  shown: Promise<HTMLIonLoadingElement>;
+  shown?: Promise<HTMLIonLoadingElement>;
+  dismissed: boolean;
 }
 
 /**
@@ -54,10 +55,20 @@ export class QbTipProvider {
   /** Shows the overlay unless one is held already; the held one keeps its text. */
   presentLoading(content: string = QbMsgProvider.LOADING_REQUEST, duration = 5000): Promise<void> | undefined {
     if (this.loader) return undefined;
+    const held: HeldLoader = { dismissed: false };
+    // Creation takes a while on a busy device: an overlay whose request ended meanwhile never comes
+    // up, since one shown after the data would take the focus and the taps meant for the page.
     const shown = this.loadingCtrl
       .create({ spinner: 'bubbles', message: content, duration })
-      .then((overlay) => overlay.present().then(() => overlay));
-    this.loader = { shown };
+      .then((overlay) => {
+        if (held.dismissed) {
+          overlay.remove();
+          return overlay;
+        }
+        return overlay.present().then(() => overlay);
+      });
+    held.shown = shown;
+    this.loader = held;
     return shown.then(
       () => undefined,
       (error: unknown) => qbLog('[presentLoading]', error),
@@ -65,9 +76,9 @@ export class QbTipProvider {
   }
 
   /**
-   * Empties the slot and closes its overlay. The close waits for the overlay
-   * to be shown, so a dismiss during creation leaves no overlay behind; one
-   * already gone by its time limit closes harmlessly.
+   * Empties the slot and closes its overlay. A dismiss during creation keeps
+   * the overlay from showing at all; one during its entrance closes it once
+   * it is shown; one already gone by its time limit closes harmlessly.
    */
   dismissLoading(): void {
     const held = this.loader;
@@ -76,7 +87,8 @@ export class QbTipProvider {
       return;
     }
     this.loader = undefined;
-    held.shown.then((overlay) => overlay.dismiss()).catch((error: unknown) => qbLog('[dismissLoading]', error));
+    held.dismissed = true;
+    held.shown?.then((overlay) => overlay.dismiss()).catch((error: unknown) => qbLog('[dismissLoading]', error));
   }
 
   private alertTemplate(

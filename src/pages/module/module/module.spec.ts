@@ -8,6 +8,7 @@ import {
   FakeNav,
   FakeTip,
   asSent,
+  deferred,
   failWith,
   fakeAs,
   inside,
@@ -25,7 +26,7 @@ muteDiagnosticLog();
 interface ModuleView {
   moduleList: Signal<ModuleEntry[]>;
   message: Signal<NoticeRecord | undefined>;
-  clickItem(entry: ModuleEntry): void;
+  clickItem(entry: ModuleEntry): Promise<void>;
 }
 
 function notice(mocode: string, title: string, createdate: string) {
@@ -108,15 +109,31 @@ describe('ModulePage tiles', () => {
     },
   );
 
-  it('pushes the page of a tile, with no parameters, and ignores a tile without one', () => {
+  it('pushes the page of a tile, with no parameters, and ignores a tile without one', async () => {
     class FunctionPage {}
     const { view, nav } = setUp();
 
-    view.clickItem(moduleEntry('none', '无页面'));
+    await view.clickItem(moduleEntry('none', '无页面'));
     expect(nav.push).not.toHaveBeenCalled();
 
-    view.clickItem(moduleEntry('page', '有页面', FunctionPage));
-    expect(nav.push.mock.calls).toEqual([[FunctionPage]]);
+    await view.clickItem(moduleEntry('page', '有页面', FunctionPage));
+    expect(nav.push.mock.calls).toEqual([[FunctionPage, undefined, { skipIfBusy: true }]]);
+  });
+
+  it('opens one page for a second tap that lands while the push runs', async () => {
+    class FunctionPage {}
+    const { view, nav } = setUp();
+    const sliding = deferred<boolean>();
+    nav.push.mockReturnValueOnce(sliding.promise);
+    const entry = moduleEntry('page', '有页面', FunctionPage);
+
+    const first = view.clickItem(entry);
+    await view.clickItem(entry);
+    sliding.resolve(true);
+    await first;
+    await view.clickItem(entry);
+
+    expect(nav.push).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -10,6 +10,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NoticeCardComponent } from '../../../components/notice-card/notice-card';
 import { QBHttpProvider } from '../../../providers/http/qb-http';
+import { oneAtATime } from '../../../providers/presentation/one-at-a-time';
+import { pushPage } from '../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../providers/presentation/request-with-loading';
 import { LoginService } from '../../login/login-service';
@@ -66,7 +68,7 @@ export class ModulePage implements OnInit {
     if (first) this.message.set(first);
   }
 
-  protected clickItem(entry: ModuleEntry): void {
-    if (entry.page) void this.nav.push(entry.page);
-  }
+  protected readonly clickItem = oneAtATime(async (entry: ModuleEntry) => {
+    if (entry.page) await pushPage(this.nav, entry.page);
+  });
 }

@@ -194,6 +194,23 @@ describe('PagedRecords, pages that fail or are refused', () => {
     expect(paging.list()).toHaveLength(20);
   });
 
+  it('when page 1 fails after page 2 came in, the next scroll asks page 1 and its rows go first', async () => {
+    const all = outlets(45);
+    const { http, paging, asked, codes, scroll } = setUp();
+    const first = deferred();
+    http.answer('page', first);
+    const opening = paging.requestForList();
+    await scroll(page(all.slice(20, 40)));
+    first.reject('请求超时');
+    await opening;
+
+    await scroll(page(all.slice(0, 20)));
+    await scroll(page(all.slice(40)));
+
+    expect(asked()).toEqual([1, 2, 1, 3]);
+    expect(codes()).toEqual(all.map((record) => record.mocode));
+  });
+
   it('asks the same page as often as it keeps failing', async () => {
     const { asked, started, scroll } = setUp();
     await started(page(outlets(20)));

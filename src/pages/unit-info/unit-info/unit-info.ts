@@ -19,6 +19,7 @@ import { QBHttpProvider } from '../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../providers/http/qb-api';
 import { QbPhoneProvider } from '../../../providers/native/qb-phone';
 import { recordsOf, textOf } from '../../../providers/other/reply-shape';
+import { oneAtATime } from '../../../providers/presentation/one-at-a-time';
 import { QbTipProvider } from '../../../providers/presentation/qb-tip';
 import { LoginService } from '../../login/login-service';
 
@@ -136,9 +137,10 @@ export class UnitInfoPage implements OnInit {
     this.phone.call(phoneNumber);
   }
 
-  protected clickLoginOut(): void {
-    void this.tip.confirmAlertWithCancel('确认退出登录?', undefined, undefined, () => void this.loginService.logout());
-  }
+  /** One question at a time; the alert answers its first tap only, so "确认" signs out once. */
+  protected readonly clickLoginOut = oneAtATime(() =>
+    this.tip.confirmAlertWithCancel('确认退出登录?', undefined, undefined, () => void this.loginService.logout()),
+  );
 
   private endLoad(): void {
     this.tip.dismissLoading();

@@ -31,7 +31,7 @@ interface CollectionView {
   list1: Signal<PersonRecord[] | undefined>;
   list2: Signal<PersonRecord[] | undefined>;
   setCount(key: string, value: unknown): void;
-  clickSubmit(): void;
+  clickSubmit(): Promise<void>;
   clickPhone(phoneNumber: unknown): void;
 }
 
@@ -274,6 +274,35 @@ describe('InformationCollectionPage, editing and submitting', () => {
     await settle();
 
     expect(submitted().map((request) => request.form)).toEqual([{ data: BLANK_SUBMIT }]);
+  });
+
+  it('keeps a count typed or emptied before the load reply arrives; the others take the reply', async () => {
+    const { page, view, http } = setUp();
+    const reply = deferred();
+    http.answer('getinfo', reply);
+    page.ngOnInit();
+
+    view.setCount('camera', null);
+    view.setCount('nvr', 7);
+    reply.resolve(getinfoReply({ info: serverInfo(), uds: [] }));
+    await settle();
+
+    expect(view.info()).toEqual({ ...serverInfo(), unitmcode: 100245, camera: null, nvr: 7 });
+  });
+
+  it('sends one saveinfo and shows one alert for a second tap while the save runs', async () => {
+    const { view, http, tip, loaded, submitted } = setUp();
+    await loaded(getinfoReply({ info: serverInfo() }));
+    const saved = deferred();
+    http.answer('saveinfo', saved);
+
+    const first = view.clickSubmit();
+    await view.clickSubmit();
+    saved.resolve({ success: true, msg: '保存成功' });
+    await first;
+
+    expect(submitted()).toHaveLength(1);
+    expect(tip.texts).toEqual(['保存成功']);
   });
 
   it('on success shows msg in an alert whose confirm returns to the home grid', async () => {

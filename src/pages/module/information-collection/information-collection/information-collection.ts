@@ -24,6 +24,8 @@ import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { QbPhoneProvider } from '../../../../providers/native/qb-phone';
 import { matches } from '../../../../providers/other/match';
 import { isRecord, isSuccess, messageOf, textOf } from '../../../../providers/other/reply-shape';
+import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { popPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
 import { LoginService } from '../../../login/login-service';
@@ -111,6 +113,8 @@ export class InformationCollectionPage implements OnInit {
   /** Security cadres and security guards, in reply order. */
   protected readonly list1 = signal<PersonRecord[] | undefined>(undefined);
   protected readonly list2 = signal<PersonRecord[] | undefined>(undefined);
+  /** The counts the user changed: a reply arriving later leaves them as they are. */
+  private readonly edited = new Map<string, unknown>();
 
   constructor(
     private readonly nav: IonNav,
@@ -140,21 +144,20 @@ export class InformationCollectionPage implements OnInit {
       return;
     }
     const received = envelopeObject(reply)?.['info'];
-    this.info.set(
-      isRecord(received) ? { ...received, unitmcode: this.loginService.userInfo?.unitmcode } : blankInfo(),
-    );
+    const held = isRecord(received) ? { ...received, unitmcode: this.loginService.userInfo?.unitmcode } : blankInfo();
+    this.info.set({ ...held, ...Object.fromEntries(this.edited) });
     const persons = personsOf(reply);
     this.list1.set(persons.filter((person) => matches(person['jobtitle'], JOB_TITLE_CADRE)));
     this.list2.set(persons.filter((person) => matches(person['jobtitle'], JOB_TITLE_GUARD)));
   }
 
   protected setCount(key: string, value: unknown): void {
+    this.edited.set(key, value);
     this.info.update((info) => ({ ...info, [key]: value }));
   }
 
-  protected clickSubmit(): void {
-    void this.requestForSubmit();
-  }
+  /** One save at a time: a second tap before the outcome is shown sends nothing. */
+  protected readonly clickSubmit = oneAtATime(() => this.requestForSubmit());
 
   /** Sends the record as held; no field is checked. */
   async requestForSubmit(): Promise<void> {
@@ -166,14 +169,14 @@ export class InformationCollectionPage implements OnInit {
       ),
     );
     if (!outcome.ok) {
-      void this.tip.errorAlert(outcome.error);
+      await this.tip.errorAlert(outcome.error);
       return;
     }
     if (!isSuccess(outcome.reply)) {
-      void this.tip.errorAlert(messageOf(outcome.reply));
+      await this.tip.errorAlert(messageOf(outcome.reply));
       return;
     }
-    void this.tip.alert(messageOf(outcome.reply), undefined, () => void this.pop());
+    await this.tip.alert(messageOf(outcome.reply), undefined, () => void this.pop());
   }
 
   protected clickPhone(phoneNumber: unknown): void {
@@ -181,6 +184,6 @@ export class InformationCollectionPage implements OnInit {
   }
 
   pop(): Promise<unknown> {
-    return this.nav.pop();
+    return popPage(this.nav);
   }
 }

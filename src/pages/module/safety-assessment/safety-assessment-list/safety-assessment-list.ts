@@ -15,6 +15,8 @@ import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { DatePickerProvider } from '../../../../providers/native/date-picker';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { isSuccess, messageOf } from '../../../../providers/other/reply-shape';
+import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
 import { LoginService } from '../../../login/login-service';
@@ -102,8 +104,8 @@ export class SafetyAssessmentListPage implements OnInit {
     this.newWindowOpen.update((open) => !open);
   }
 
-  /** Creates a record of the type; the reloaded list shows it. */
-  protected async clickNewRecord(type: number): Promise<void> {
+  /** Creates a record of the type; the reloaded list shows it. A second tap meanwhile creates nothing. */
+  protected readonly clickNewRecord = oneAtATime(async (type: number) => {
     this.newWindowOpen.set(false);
     void this.tip.presentLoading();
     let reply: unknown;
@@ -115,27 +117,27 @@ export class SafetyAssessmentListPage implements OnInit {
       });
     } catch (error) {
       this.tip.dismissLoading();
-      void this.tip.errorAlert(error, '新增失败');
+      await this.tip.errorAlert(error, '新增失败');
       return;
     }
     if (!isSuccess(reply)) {
       this.tip.dismissLoading();
-      void this.tip.errorAlert(messageOf(reply), '新增失败');
+      await this.tip.errorAlert(messageOf(reply), '新增失败');
       return;
     }
     // The overlay stays up until the reloaded list arrives.
     await this.requestForList();
-  }
+  });
 
-  protected async clickRecord(record: AssessmentRecord): Promise<void> {
+  protected readonly clickRecord = oneAtATime(async (record: AssessmentRecord) => {
     const user = this.loginService.userInfo;
     const { SafetyAssessmentPage } = await import('../safety-assessment/safety-assessment');
-    await this.nav.push(SafetyAssessmentPage, {
+    await pushPage(this.nav, SafetyAssessmentPage, {
       unitmcode: user?.unitmcode,
       userid: user?.userid,
       recordmcode: record.mocode,
       recordtype: record.recordtype,
       callback: () => void this.requestForList(),
     });
-  }
+  });
 }

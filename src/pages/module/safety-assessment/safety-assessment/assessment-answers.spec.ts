@@ -182,6 +182,10 @@ describe('AssessmentAnswers, classic answers', () => {
       ['/Date(1576560312000+0800)/', '/Date(1576560312000+0800)/'],
       ['/Date(-5)/', '/Date(-5)/'],
       ['/Date()/', '/Date()/'],
+      // Beyond the range of a date: no time can be written, so the text stays.
+      ['/Date(99999999999999999)/', '/Date(99999999999999999)/'],
+      ['/Date(8640000000000001)/', '/Date(8640000000000001)/'],
+      ['/Date(8640000000000000)/', 't8640000000000000'],
       ['2019/12/17 14:6:38', '2019/12/17 14:6:38'],
       [' /Date(1)/', ' /Date(1)/'],
       [null, null],

@@ -63,14 +63,20 @@ const CHECK_CLASSES: Record<CheckCode, string> = {
 /** The server's time of an answer, milliseconds since 1970 in "/Date(N)/", its slashes maybe escaped. */
 const SERVER_TICKS = /^\\?\/date\((\d+)\)\\?\/$/i;
 
-/** The answer with a server time rewritten by `format2`; any other createdate is kept as it came. */
+/**
+ * The answer with a server time rewritten by `format2`; any other createdate,
+ * and ticks beyond the range of a date, are kept as they came.
+ */
 function withLocalCreatedate(
   answer: AnswerRecord,
   format2: (milliseconds: number) => string,
 ): AnswerRecord {
   const createdate = answer['createdate'];
   const ticks = typeof createdate === 'string' ? SERVER_TICKS.exec(createdate) : null;
-  return ticks ? { ...answer, createdate: format2(Number(ticks[1])) } : { ...answer };
+  const milliseconds = ticks ? Number(ticks[1]) : NaN;
+  return Number.isNaN(new Date(milliseconds).getTime())
+    ? { ...answer }
+    : { ...answer, createdate: format2(milliseconds) };
 }
 
 /**

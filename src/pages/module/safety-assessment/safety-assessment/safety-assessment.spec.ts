@@ -31,8 +31,8 @@ interface FormView {
   closedSections: Signal<ReadonlySet<number>>;
   showSubmit: Signal<boolean>;
   rowKind(node: TreeNode, depth: number): RowKind;
-  clickLeaf(node: TreeNode, path: number[]): void;
-  clickSubmit(): void;
+  clickLeaf(node: TreeNode, path: number[]): Promise<void>;
+  clickSubmit(): Promise<void>;
   pushReviewNewPage(node: TreeNode, index: number): Promise<void>;
 }
 
@@ -525,7 +525,7 @@ describe('SafetyAssessmentPage, taps on leaf rows', () => {
     const { page, view, opened, at } = setUp();
     await opened(CLASSIC);
     const node = at(...path);
-    const spy = vi.spyOn(page, handler as 'clickReview2').mockImplementation(() => {});
+    const spy = vi.spyOn(page, handler as 'clickReview2').mockResolvedValue();
 
     view.clickLeaf(node, path);
 
@@ -650,6 +650,7 @@ describe('SafetyAssessmentPage, taps on leaf rows', () => {
             name: '插座无过载',
             callBack: expect.any(Function),
           },
+          { skipIfBusy: true },
         ],
       ]);
     },
@@ -752,6 +753,33 @@ describe('SafetyAssessmentPage, batch save', () => {
     expect(order).toEqual(['callback', 'pop']);
   });
 
+  it('sends one saveKF, shows one "保存成功" and pops once for a second tap while the save runs', async () => {
+    const { view, nav, http, tip, opened } = setUp();
+    await opened(CLASSIC, [served(11, 24, 0)]);
+    const saved = deferred();
+    http.answer('saveKF', saved);
+    tip.alerts.length = 0;
+
+    const first = view.clickSubmit();
+    await view.clickSubmit();
+    saved.resolve({ success: true, msg: '' });
+    await first;
+    tip.alerts.at(-1)?.confirmHandler?.();
+
+    expect(http.sent('saveKF')).toHaveLength(1);
+    expect(tip.texts).toEqual(['保存成功']);
+    expect(nav.pop.mock.calls).toEqual([[{ skipIfBusy: true }]]);
+  });
+
+  it('opens one item page for a row tapped twice while the first push runs', async () => {
+    const { view, nav, opened, at } = setUp();
+    await opened(CLASSIC);
+
+    await Promise.all([view.clickLeaf(at(1, 0), [1, 0]), view.clickLeaf(at(1, 0), [1, 0])]);
+
+    expect(nav.push).toHaveBeenCalledTimes(1);
+  });
+
   it('pops after a success without a callback', async () => {
     const { page, nav, http, tip, opened } = setUp();
     await opened(CLASSIC, [served(11, 24, 0)]);
@@ -794,15 +822,19 @@ describe('SafetyAssessmentPage, batch save', () => {
 });
 
 describe('SafetyAssessmentPage, leaving', () => {
-  it.each<[string, boolean, number]>([
-    ['after a checklist answer was saved', true, 1],
-    ['without one', false, 0],
-  ])('calls the callback on leaving %s %i time(s)', (_, saved, calls) => {
+  it.each<[string, boolean, object | undefined, number]>([
+    ['popped after a checklist answer was saved', true, {}, 1],
+    ['popped without one', false, {}, 0],
+    // Sign-out tears the whole stack down: the list is gone and must not reload.
+    ['torn down with its stack after a checklist answer was saved', true, undefined, 0],
+  ])('calls the callback as needed when %s', async (_, saved, shownAfter, calls) => {
     const callback = vi.fn();
-    const { page } = setUp({ ...LIST_PARAMS, callback });
+    const { page, nav } = setUp({ ...LIST_PARAMS, callback });
+    nav.getActive.mockResolvedValue(shownAfter);
     page.question_new_submited = saved;
 
     page.ngOnDestroy();
+    await settle();
 
     expect(callback).toHaveBeenCalledTimes(calls);
   });

@@ -19,6 +19,8 @@ import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { QuestionTypeEnum, questionTypeOf } from '../../../../providers/other/question-type';
 import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
 import { TreeHelperProvider, TreeNode } from '../../../../providers/other/tree-helper';
+import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { popPage, pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
 import type { WireValue } from '../../../login/user-class';
@@ -69,9 +71,17 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
     void this.requestForStruct();
   }
 
-  /** A checklist answer saved while the form was open changed the record on the server. */
+  /**
+   * A checklist answer saved while the form was open changed the record on the
+   * server, so the list reloads once the form is popped. A stack that still
+   * shows a page popped it; one torn down with the tabs at sign-out shows
+   * none, and the list is gone too.
+   */
   ngOnDestroy(): void {
-    if (this.question_new_submited) this.callback()?.();
+    if (!this.question_new_submited) return;
+    void this.nav.getActive().then((shown) => {
+      if (shown) this.callback()?.();
+    });
   }
 
   initDataParam(): void {
@@ -172,13 +182,13 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
     });
   }
 
-  /** A tap on an answerable row, by its path of positions from the top level. */
-  protected clickLeaf(node: TreeNode, path: number[]): void {
+  /** A tap on an answerable row, by its path of positions from the top level; one item page at a time. */
+  protected readonly clickLeaf = oneAtATime((node: TreeNode, path: number[]) => {
     const [i, j, k, l] = path;
-    if (path.length === 2) this.clickReview2(node, i, j);
-    else if (path.length === 3) this.clickReview3(node, i, j, k);
-    else this.clickReview4(node, i, j, k, l);
-  }
+    if (path.length === 2) return this.clickReview2(node, i, j);
+    if (path.length === 3) return this.clickReview3(node, i, j, k);
+    return this.clickReview4(node, i, j, k, l);
+  });
 
   /** What a row's status mark says, for screen readers. */
   protected statusLabel(rowClass: string): string {
@@ -187,25 +197,23 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
     return '未评';
   }
 
-  clickReview2(node: TreeNode, i: number, j: number): void {
-    if (this.questionType() === QuestionTypeEnum.new) {
-      void this.pushReviewNewPage(node, j);
-    } else {
-      void this.pushReviewPage(node, `${i}_${j}`, this.title(i));
-    }
+  clickReview2(node: TreeNode, i: number, j: number): Promise<void> {
+    return this.questionType() === QuestionTypeEnum.new
+      ? this.pushReviewNewPage(node, j)
+      : this.pushReviewPage(node, `${i}_${j}`, this.title(i));
   }
 
-  clickReview3(node: TreeNode, i: number, j: number, k: number): void {
-    void this.pushReviewPage(node, `${i}_${j}_${k}`, this.title(i), this.title(i, j));
+  clickReview3(node: TreeNode, i: number, j: number, k: number): Promise<void> {
+    return this.pushReviewPage(node, `${i}_${j}_${k}`, this.title(i), this.title(i, j));
   }
 
-  clickReview4(node: TreeNode, i: number, j: number, k: number, l: number): void {
-    void this.pushReviewPage(node, `${i}_${j}_${k}_${l}`, this.title(i), this.title(i, j), this.title(i, j, k));
+  clickReview4(node: TreeNode, i: number, j: number, k: number, l: number): Promise<void> {
+    return this.pushReviewPage(node, `${i}_${j}_${k}_${l}`, this.title(i), this.title(i, j), this.title(i, j, k));
   }
 
   async pushReviewPage(node: TreeNode, index: string, title1: string, title2?: string, title3?: string): Promise<void> {
     const { ReviewOldPage } = await import('../review/review-old/review-old');
-    await this.nav.push(ReviewOldPage, {
+    await pushPage(this.nav, ReviewOldPage, {
       readonly: this.readonly(),
       item: node,
       submitedItem: this.answers.getSumitedItem(node),
@@ -224,13 +232,14 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
     });
   }
 
-  protected clickSubmit(): void {
+  /** One save at a time: a second tap before the outcome is shown sends nothing. */
+  protected readonly clickSubmit = oneAtATime(async () => {
     if (this.answers.updateid === '' && this.answers.submitedList.length === 0) {
-      void this.tip.alert('您还没有填写任何内容,请至少选择一项进行填写');
+      await this.tip.alert('您还没有填写任何内容,请至少选择一项进行填写');
       return;
     }
-    void this.requestForSubmit();
-  }
+    await this.requestForSubmit();
+  });
 
   async requestForSubmit(): Promise<void> {
     const outcome = await requestWithLoading(this.tip, () =>
@@ -241,26 +250,26 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
       ),
     );
     if (!outcome.ok) {
-      void this.tip.errorAlert(outcome.error, SAVE_FAILED);
+      await this.tip.errorAlert(outcome.error, SAVE_FAILED);
       return;
     }
     if (!isSuccess(outcome.reply)) {
-      void this.tip.errorAlert(messageOf(outcome.reply), SAVE_FAILED);
+      await this.tip.errorAlert(messageOf(outcome.reply), SAVE_FAILED);
       return;
     }
-    void this.tip.confirmAlert('保存成功', undefined, () => {
+    await this.tip.confirmAlert('保存成功', undefined, () => {
       this.callback()?.();
       void this.pop();
     });
   }
 
   pop(): Promise<unknown> {
-    return this.nav.pop();
+    return popPage(this.nav);
   }
 
   private async pushReviewNewPage(node: TreeNode, index: number): Promise<void> {
     const { ReviewNewPage } = await import('../review/review-new/review-new');
-    await this.nav.push(ReviewNewPage, {
+    await pushPage(this.nav, ReviewNewPage, {
       readonly: this.readonly(),
       recordid: this.data['recordid'],
       itemid: node['id'],

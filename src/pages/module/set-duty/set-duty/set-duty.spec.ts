@@ -201,7 +201,7 @@ describe('SetDutyPage, loading the persons and their held shifts', () => {
     expect(shifts()).toEqual([-1, -1, -1]);
   });
 
-  it('a box tapped before the held choices arrive is overwritten only for persons the reply names', async () => {
+  it('a box tapped before the held choices arrive keeps the choice; the other rows take theirs', async () => {
     const { page, http, shifts } = setUp();
     const held = deferred();
     http.answer('getinfo', getinfoReply()).answer('getData', held);
@@ -209,11 +209,10 @@ describe('SetDutyPage, loading the persons and their held shifts', () => {
     await settle();
 
     page.clickCheckbox(1, 0);
-    page.clickCheckbox(2, 1);
-    held.resolve([schedule('3007', '2')]);
+    held.resolve([schedule('3007', '2'), schedule('3008', '1')]);
     await settle();
 
-    expect(shifts()).toEqual([2, 2, -1]);
+    expect(shifts()).toEqual([1, 1, -1]);
   });
 });
 

@@ -17,6 +17,8 @@ import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { matches, numberReadingOf } from '../../../../providers/other/match';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
+import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { popPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
 import { LoginService } from '../../../login/login-service';
@@ -52,6 +54,8 @@ export class SetDutyPage implements OnInit {
     { code: SHIFT_NIGHT, label: '夜班' },
   ] as const;
   protected readonly list = signal<DutyPerson[] | undefined>(undefined);
+  /** Rows whose shift the user chose: the held shifts, when they arrive later, leave them as they are. */
+  private readonly chosen = new Set<number>();
 
   constructor(
     private readonly nav: IonNav,
@@ -112,12 +116,13 @@ export class SetDutyPage implements OnInit {
       const at = personId === undefined ? -1 : people.findIndex((person) => matches(person['MoCode'], personId));
       // Only a known shift code counts: an empty type would read as 0 and be saved as a shift.
       const type = numberReadingOf(held['type']);
-      if (at >= 0 && type !== undefined && SHIFT_CODES.includes(type)) people[at] = { ...people[at], type };
+      if (at >= 0 && !this.chosen.has(at) && type !== undefined && SHIFT_CODES.includes(type)) people[at] = { ...people[at], type };
     }
     this.list.set(people);
   }
 
   clickCheckbox(code: number, index: number): void {
+    this.chosen.add(index);
     this.list.update((people) => people?.map((person, at) => (at === index ? { ...person, type: code } : person)));
   }
 
@@ -131,12 +136,12 @@ export class SetDutyPage implements OnInit {
     return matches(person['jobtitle'], JOB_TITLE_CADRE) ? '保卫干部' : '';
   }
 
-  /** Names the first person without a shift; otherwise saves one entry per person. */
-  protected clickSave(): void {
+  /** Names the first person without a shift; otherwise saves one entry per person, once however often it is tapped. */
+  protected readonly clickSave = oneAtATime(async () => {
     const people = this.list() ?? [];
     const unchosen = people.find((person) => person.type === SHIFT_NONE);
     if (unchosen) {
-      void this.tip.alert(`请勾选${textOf(unchosen['personname'])}的排班情况`);
+      await this.tip.alert(`请勾选${textOf(unchosen['personname'])}的排班情况`);
       return;
     }
     const today = this.dates.format(new Date());
@@ -146,25 +151,25 @@ export class SetDutyPage implements OnInit {
       Type: person.type,
       Time: today,
     }));
-    void this.requestForSave(entries);
-  }
+    await this.requestForSave(entries);
+  });
 
   async requestForSave(entries: RotaEntry[]): Promise<void> {
     const outcome = await requestWithLoading(this.tip, () =>
       this.http.post(QbApiProvider.URL_GET_SCHEDULING, { cmd: 'saveData' }, { data: JSON.stringify(entries) }),
     );
     if (!outcome.ok) {
-      void this.tip.errorAlert(outcome.error, '提交失败');
+      await this.tip.errorAlert(outcome.error, '提交失败');
       return;
     }
     if (!isSuccess(outcome.reply)) {
-      void this.tip.errorAlert(messageOf(outcome.reply), '操作失败');
+      await this.tip.errorAlert(messageOf(outcome.reply), '操作失败');
       return;
     }
-    void this.tip.alert(messageOf(outcome.reply), undefined, () => void this.pop());
+    await this.tip.alert(messageOf(outcome.reply), undefined, () => void this.pop());
   }
 
   pop(): Promise<unknown> {
-    return this.nav.pop();
+    return popPage(this.nav);
   }
 }

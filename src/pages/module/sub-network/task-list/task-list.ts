@@ -11,6 +11,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
+import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { AssessmentCardComponent } from '../../safety-assessment/assessment-card/assessment-card';
 import { assessmentRecordsOf } from '../../safety-assessment/assessment-record';
@@ -66,15 +68,15 @@ export class TaskListPage implements OnInit {
     void this.paging.doInfinite(handle);
   }
 
-  async clickItem(index: number): Promise<void> {
+  readonly clickItem = oneAtATime(async (index: number) => {
     const record = this.cards()[index];
     if (!record) return;
     const { SafetyAssessmentPage } = await import('../../safety-assessment/safety-assessment/safety-assessment');
-    await this.nav.push(SafetyAssessmentPage, {
+    await pushPage(this.nav, SafetyAssessmentPage, {
       unitmcode: this.model['mocode'],
       recordmcode: record.mocode,
       recordtype: record.recordtype,
       readonly: true,
     });
-  }
+  });
 }

@@ -23,7 +23,7 @@ muteDiagnosticLog();
 
 interface UnitListView {
   doInfinite(handle: InfiniteScrollHandle): void;
-  clickItem(item: Record<string, unknown>): void;
+  clickItem(item: Record<string, unknown>): Promise<void>;
 }
 
 function outlet(mocode: string, uname: string) {
@@ -115,12 +115,14 @@ describe('UnitListPage', () => {
     expect(tip.texts).toEqual(['网络连接失败']);
   });
 
-  it('opens the tapped outlet with the record as item', () => {
+  it('opens the tapped outlet with the record as item, once for a double tap', async () => {
     const { view, nav } = setUp();
     const record = outlet('200318', '滨江支行');
 
-    view.clickItem(record);
+    await Promise.all([view.clickItem(record), view.clickItem(record)]);
 
-    expect(nav.push.mock.calls).toStrictEqual([[TaskListPage, { item: record }]]);
+    expect(nav.push.mock.calls).toStrictEqual([
+      [TaskListPage, { item: record }, { skipIfBusy: true }],
+    ]);
   });
 });

@@ -16,6 +16,8 @@ import { addIcons } from 'ionicons';
 import { callOutline, gitNetworkOutline, locationOutline, personOutline } from 'ionicons/icons';
 import { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../providers/http/qb-api';
+import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { LoginService } from '../../../login/login-service';
 import { InfiniteScrollHandle, PagedRecords } from '../paged-records';
@@ -69,7 +71,7 @@ export class UnitListPage implements OnInit {
     void this.paging.doInfinite(handle);
   }
 
-  protected clickItem(item: Record<string, unknown>): void {
-    void this.nav.push(TaskListPage, { item });
-  }
+  protected readonly clickItem = oneAtATime((item: Record<string, unknown>) =>
+    pushPage(this.nav, TaskListPage, { item }),
+  );
 }

@@ -100,6 +100,25 @@ describe('ReviewNewPage, opening', () => {
     expect(tip.events).toEqual(['present', 'dismiss']);
   });
 
+  it.each<[string, (view: AnswerView) => void, Partial<ChecklistAnswer>]>([
+    ['a result chosen', (view) => view.choose('否'), { Result: '否', Remark: '待复查' }],
+    ['a remark typed', (view) => view.setRemark('已更换'), { Result: '是', Remark: '已更换' }],
+  ])(
+    'keeps %s before the stored answer arrives; the rest comes from it',
+    async (_, edit, shown) => {
+      const { page, view, http } = setUp();
+      const stored = deferred();
+      http.answer('getfjrdata', stored);
+      page.ngOnInit();
+
+      edit(view);
+      stored.resolve(storedAnswer('是', '待复查'));
+      await settle();
+
+      expect(view.param()).toMatchObject(shown);
+    },
+  );
+
   it('shows the failure of the load and can still save "是"', async () => {
     const { page, view, http, tip, opened, savedText } = setUp(PARAMS, failWith('网络连接超时'));
 
@@ -170,6 +189,22 @@ describe('ReviewNewPage, saving', () => {
 
     expect(callBack.mock.calls).toEqual([[7, '否']]);
     expect(order).toEqual(['callBack', 'pop']);
+  });
+
+  it('saves once and pops once for a second tap while the save runs', async () => {
+    const { page, nav, http, tip, opened } = setUp();
+    await opened();
+    const saved = deferred();
+    http.answer('savevalue', saved);
+
+    const first = page.clickSubmit();
+    await page.clickSubmit();
+    saved.resolve({ success: true, msg: '保存成功' });
+    await first;
+    tip.confirm('保存成功');
+
+    expect(http.sent('savevalue')).toHaveLength(1);
+    expect(nav.pop.mock.calls).toEqual([[{ skipIfBusy: true }]]);
   });
 
   it('pops after a success without a callback', async () => {

@@ -13,6 +13,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QBHttpProvider } from '../../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../../providers/http/qb-api';
 import { isRecord, isSuccess, messageOf, textOf } from '../../../../../providers/other/reply-shape';
+import { oneAtATime } from '../../../../../providers/presentation/one-at-a-time';
+import { popPage } from '../../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../../providers/presentation/request-with-loading';
 import { Code, NO, YES } from '../../safety-assessment/assessment-answers';
@@ -45,6 +47,8 @@ export class ReviewNewPage implements OnInit {
   protected readonly yes = YES;
   protected readonly no = NO;
   protected readonly param = signal<ChecklistAnswer>({ CheckItemId: '', name: '', Result: YES, Remark: '', SafetyAssessmentId: '' });
+  /** What the user changed: the stored answer, when it arrives later, leaves these as they are. */
+  private readonly edited = new Set<'Result' | 'Remark'>();
 
   constructor(
     private readonly nav: IonNav,
@@ -75,34 +79,38 @@ export class ReviewNewPage implements OnInit {
     }
     const stored = outcome.reply;
     if (!isRecord(stored) || Object.keys(stored).length === 0) return;
-    this.param.update((param) => ({ ...param, Result: textOf(stored['Result']), Remark: textOf(stored['Remark']) }));
+    const held = (['Result', 'Remark'] as const).filter((key) => !this.edited.has(key));
+    this.param.update((param) => ({ ...param, ...Object.fromEntries(held.map((key) => [key, textOf(stored[key])])) }));
   }
 
   protected choose(Result: string): void {
     if (this.readonly()) return;
+    this.edited.add('Result');
     this.param.update((param) => ({ ...param, Result }));
   }
 
   protected setRemark(remark: string | null | undefined): void {
+    this.edited.add('Remark');
     this.param.update((param) => ({ ...param, Remark: remark ?? '' }));
   }
 
-  async clickSubmit(): Promise<void> {
+  /** Saves the answer once: a second tap before the outcome is shown sends nothing and pops nothing. */
+  readonly clickSubmit = oneAtATime(async () => {
     const param = this.param();
     const outcome = await requestWithLoading(this.tip, () =>
       this.http.post(QbApiProvider.URL_GET_SECURITY_REPORT, { cmd: 'savevalue' }, { data: JSON.stringify(param) }),
     );
     if (!outcome.ok) {
-      void this.tip.errorAlert(outcome.error);
+      await this.tip.errorAlert(outcome.error);
       return;
     }
     if (!isSuccess(outcome.reply)) {
-      void this.tip.errorAlert(messageOf(outcome.reply));
+      await this.tip.errorAlert(messageOf(outcome.reply));
       return;
     }
-    void this.tip.alert(messageOf(outcome.reply), undefined, () => {
+    await this.tip.alert(messageOf(outcome.reply), undefined, () => {
       this.callBack()?.(param.CheckItemId, param.Result);
-      void this.nav.pop();
+      void popPage(this.nav);
     });
-  }
+  });
 }

@@ -44,7 +44,7 @@ interface ReviewView {
   clickUnfitOption(option: AnswerRecord): void;
   setRemark(remark: string): void;
   clickEnclosureItem(enclosure: AnswerRecord): void;
-  clickDeleteEnclosure(enclosure: AnswerRecord): void;
+  clickDeleteEnclosure(enclosure: AnswerRecord): Promise<void>;
   clickAddEnclosure(): Promise<void>;
   clickSubmit(): void;
 }
@@ -412,7 +412,11 @@ describe('ReviewOldPage, opening an attachment', () => {
 
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
     expect(http.pieceEnclosureURL).toHaveBeenCalledWith(filepath);
-    expect(nav.push).toHaveBeenCalledWith(ImagePreviewPage, { src: `${ENCLOSURE_FILES}${filepath}` });
+    expect(nav.push).toHaveBeenCalledWith(
+      ImagePreviewPage,
+      { src: `${ENCLOSURE_FILES}${filepath}` },
+      { skipIfBusy: true },
+    );
     expect(tip.alerts).toEqual([]);
   });
 
@@ -482,6 +486,36 @@ describe('ReviewOldPage, deleting an attachment', () => {
       expect(view.enclosureList()).toEqual([E3, E1]);
     },
   );
+
+  it.each<[string, unknown]>([
+    ['absent', undefined],
+    ['empty', ''],
+    ['null', null],
+  ])('drops only the confirmed one of several attachments whose code is %s', async (_, mocode) => {
+    const { page, view, http, tip } = setUp();
+    const [first, second, third] = [E1, E2, E3].map((entry) => ({ ...entry, mocode }));
+    http
+      .answer('getEnclosure', [first, second, third])
+      .answer('delEnclosure', { success: true, msg: '' });
+    await page.requestForEnclosure();
+
+    view.clickDeleteEnclosure(second);
+    await settle();
+    tip.confirm('确定删除?');
+    await settle();
+    tip.confirm('删除成功');
+
+    expect(view.enclosureList()).toEqual([first, third]);
+  });
+
+  it('asks once for a delete control tapped twice', async () => {
+    const { view, tip, opened } = setUp();
+    await opened();
+
+    await Promise.all([view.clickDeleteEnclosure(E2), view.clickDeleteEnclosure(E2)]);
+
+    expect(tip.texts).toEqual(['确定删除?']);
+  });
 
   it.each<[string, unknown, string]>([
     ['its message', { success: false, msg: '附件不存在' }, '附件不存在'],
@@ -561,6 +595,22 @@ describe('ReviewOldPage, adding an attachment', () => {
       ]);
     },
   );
+
+  it('uploads one picture when a second source is tapped while the first is still busy', async () => {
+    const { page, http, tip, opened } = setUp();
+    await opened();
+    const sent = deferred();
+    http.answerUpload(sent);
+
+    const first = page.takeAndUpload('camera');
+    await settle();
+    await page.takeAndUpload('photos');
+    sent.resolve({ success: true, msg: '' });
+    await first;
+
+    expect(http.uploads).toHaveLength(1);
+    expect(tip.texts.filter((text) => text === '上传图片成功')).toHaveLength(1);
+  });
 
   it('does nothing more when no picture comes back', async () => {
     const { page, camera, http, tip, opened } = setUp();

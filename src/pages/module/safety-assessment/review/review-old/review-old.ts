@@ -18,9 +18,11 @@ import { QBHttpProvider } from '../../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../../providers/http/qb-api';
 import { PictureSource, QbCameraProvider } from '../../../../../providers/native/qb-camera';
 import { FileType, FileTypeProvider } from '../../../../../providers/other/file-type';
-import { matches } from '../../../../../providers/other/match';
+import { isGivenCode, matches } from '../../../../../providers/other/match';
 import { QbDateProvider } from '../../../../../providers/other/qb-date';
 import { isSuccess, messageOf, recordsOf, textOf } from '../../../../../providers/other/reply-shape';
+import { oneAtATime } from '../../../../../providers/presentation/one-at-a-time';
+import { popPage, pushPage } from '../../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../../providers/presentation/request-with-loading';
 import type { WireValue } from '../../../../login/user-class';
@@ -151,24 +153,24 @@ export class ReviewOldPage implements OnInit {
   }
 
   /** Images open in the preview; other files only on a computer. */
-  protected clickEnclosureItem(enclosure: AnswerRecord): void {
+  protected readonly clickEnclosureItem = oneAtATime(async (enclosure: AnswerRecord) => {
     const address = this.http.pieceEnclosureURL(textOf(enclosure['filepath']));
     if (this.fileTypes.getFileType(address) === FileType.IMGAGE) {
-      void import('../../../../image-preview/image-preview').then(({ ImagePreviewPage }) =>
-        this.nav.push(ImagePreviewPage, { src: address }),
-      );
+      const { ImagePreviewPage } = await import('../../../../image-preview/image-preview');
+      await pushPage(this.nav, ImagePreviewPage, { src: address });
     } else {
-      void this.tip.alert(NO_PREVIEW);
+      await this.tip.alert(NO_PREVIEW);
     }
-  }
+  });
 
-  protected clickDeleteEnclosure(enclosure: AnswerRecord): void {
-    void this.tip.confirmAlert('确定删除?', undefined, () => void this.requestForDelete(enclosure));
-  }
+  protected readonly clickDeleteEnclosure = oneAtATime((enclosure: AnswerRecord) =>
+    this.tip.confirmAlert('确定删除?', undefined, () => void this.requestForDelete(enclosure)),
+  );
 
   /**
-   * Deletes the attachment on the server. Its own entry leaves the list: an
-   * upload's reload may have changed the list since the tap.
+   * Deletes the attachment on the server. Its own entry leaves the list, found
+   * by its code since an upload's reload may have replaced the entries since
+   * the tap; an entry without a code is only ever the one confirmed.
    */
   async requestForDelete(enclosure: AnswerRecord): Promise<void> {
     const mocode = enclosure['mocode'];
@@ -183,12 +185,13 @@ export class ReviewOldPage implements OnInit {
       void this.tip.alert(messageOf(outcome.reply));
       return;
     }
+    const deleted = (entry: AnswerRecord) => (isGivenCode(mocode) ? matches(entry['mocode'], mocode) : entry === enclosure);
     void this.tip.confirmAlert('删除成功', undefined, () =>
-      this.enclosureList.update((list) => list?.filter((entry) => !matches(entry['mocode'], mocode))),
+      this.enclosureList.update((list) => list?.filter((entry) => !deleted(entry))),
     );
   }
 
-  protected async clickAddEnclosure(): Promise<void> {
+  protected readonly clickAddEnclosure = oneAtATime(async () => {
     const sheet = await this.actionSheetCtrl.create({
       header: '选择图片',
       buttons: [
@@ -198,10 +201,10 @@ export class ReviewOldPage implements OnInit {
       ],
     });
     await sheet.present();
-  }
+  });
 
-  /** A picture taken or picked is uploaded at once; a cancelled pick does nothing. */
-  async takeAndUpload(source: PictureSource): Promise<void> {
+  /** A picture taken or picked is uploaded at once; a cancelled pick does nothing; one picture at a time. */
+  readonly takeAndUpload = oneAtATime(async (source: PictureSource) => {
     let path: string;
     try {
       path = await this.camera.takePhoto({ source, encodingType: 'jpeg', mediaType: 'picture', quality: 50 });
@@ -224,16 +227,17 @@ export class ReviewOldPage implements OnInit {
     // A failed upload only closes the overlay.
     if (!outcome.ok) return;
     if (!isSuccess(outcome.reply)) {
-      void this.tip.errorAlert(messageOf(outcome.reply));
+      await this.tip.errorAlert(messageOf(outcome.reply));
       return;
     }
-    void this.tip.confirmAlert('上传图片成功', undefined, () => void this.requestForEnclosure());
-  }
+    await this.tip.confirmAlert('上传图片成功', undefined, () => void this.requestForEnclosure());
+  });
 
-  protected clickSubmit(): void {
+  /** Hands the answer back once and goes back one page, however often it is tapped. */
+  protected readonly clickSubmit = oneAtATime(() => {
     this.callBack()?.(this.answer());
-    void this.nav.pop();
-  }
+    return popPage(this.nav);
+  });
 
   private chosenCodes(): string[] {
     const codes = textOf(this.answer()['assessmentdetailmcodes']);
