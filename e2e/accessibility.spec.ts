@@ -27,7 +27,6 @@ import {
   enclosureLinks,
   footerButton,
   previewPage,
-  serveAttachmentFiles,
   serveChecklist,
   tapChecklistRow,
   tapClassicRow,
@@ -199,7 +198,6 @@ const SCREENS: Screen[] = [
   {
     name: 'image preview',
     open: async (page) => {
-      await serveAttachmentFiles(page);
       await openList(page);
       await openRecord(page);
       await enclosureLinks(await tapClassicRow(page, STAFFED))

@@ -42,7 +42,6 @@ import {
   footerButton,
   previewPage,
   serve,
-  serveAttachmentFiles,
   serveChecklist,
   tapChecklistRow,
   tapClassicRow,
@@ -101,7 +100,6 @@ test.describe('a double tap opens one page', () => {
   test('an attachment opens one preview, and a double tap on its close goes back one page', async ({
     page,
   }) => {
-    await serveAttachmentFiles(page);
     await openList(page);
     await openRecord(page);
     const item = await tapClassicRow(page, STAFFED);

@@ -16,7 +16,6 @@ import {
   footerButton,
   previewPage,
   remark,
-  serveAttachmentFiles,
   serveChecklist,
   tapChecklistRow,
   tapClassicRow,
@@ -99,7 +98,6 @@ for (const { name, width, height } of SCREENS) {
     });
 
     test('the assessment list, a form, its item pages and the preview', async ({ page }) => {
-      await serveAttachmentFiles(page);
       await openList(page);
       await expectEndReachable(page, listPage(page), await lastOf(cards(page)));
 
