@@ -44,10 +44,10 @@ function setup() {
       return element;
     }),
   };
-  const tip = new QbTipProvider(
-    alertCtrl as unknown as AlertController,
-    loadingCtrl as unknown as LoadingController,
-  );
+  const tip = new QbTipProvider(async () => ({
+    alert: alertCtrl as unknown as AlertController,
+    loading: loadingCtrl as unknown as LoadingController,
+  }));
   const buttons = (index = alerts.length - 1) => alerts[index].options.buttons as AlertButton[];
   const press = (text: string) =>
     buttons()
