@@ -18,7 +18,8 @@ import {
 const LOGIN_REPLY = 'loginSvsSystemPPAS/companySystemAPIByInPt.json';
 
 /** Whether Ionic's root element has been defined in the page, that is whether the shell has loaded. */
-const shellLoaded = (page: Page) => page.evaluate(() => customElements.get('ion-app') !== undefined);
+const shellLoaded = (page: Page) =>
+  page.evaluate(() => customElements.get('ion-app') !== undefined);
 
 test.describe('sign-in page', () => {
   test('shows the logo, the heading, the four inputs and the button', async ({ page, watch }) => {
@@ -89,11 +90,17 @@ test.describe('sign-in page', () => {
     await expect(page.getByRole('main')).toHaveCount(1);
     await expect(page.getByRole('main').getByRole('main')).toHaveCount(0);
     await expect(page.getByRole('main')).toContainText('Tessavel');
-    expect(await page.locator('qb-root *').evaluateAll((all) => all.filter((el) => el.localName.startsWith('ion-')).length)).toBe(0);
+    expect(
+      await page
+        .locator('qb-root *')
+        .evaluateAll((all) => all.filter((el) => el.localName.startsWith('ion-')).length),
+    ).toBe(0);
     expect(await shellLoaded(page)).toBe(false);
 
     await field(page, '统一社会信用代码').focus();
-    await expect.poll(() => shellLoaded(page), { message: 'the shell is fetched while the user types' }).toBe(true);
+    await expect
+      .poll(() => shellLoaded(page), { message: 'the shell is fetched while the user types' })
+      .toBe(true);
     await expect(page.locator('ion-app')).toHaveCount(0);
     expect(watch.cannedRequests).toEqual([]);
   });
@@ -138,7 +145,9 @@ test.describe('signing in', () => {
       await expect(page.getByRole('button', { name: '信息采集' })).toBeVisible();
       await expectNoLoading(page);
       expect(watch.cannedRequests.filter((path) => path === LOGIN_REPLY)).toHaveLength(1);
-      expect(watch.cannedRequests.filter((path) => path.endsWith('initenvironment.json'))).toHaveLength(1);
+      expect(
+        watch.cannedRequests.filter((path) => path.endsWith('initenvironment.json')),
+      ).toHaveLength(1);
       await expect(page.getByRole('tablist')).toHaveCount(1);
       await expect(page.locator('ion-app')).toHaveCount(1);
     });

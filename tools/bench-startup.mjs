@@ -65,7 +65,8 @@ function fileFor(urlPath) {
 
 const server = createServer((request, response) => {
   const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
-  const path = fileFor(urlPath) ?? (urlPath.startsWith('/assets/') ? undefined : join(www, 'index.html'));
+  const path =
+    fileFor(urlPath) ?? (urlPath.startsWith('/assets/') ? undefined : join(www, 'index.html'));
   if (!path) {
     response.writeHead(404).end();
     return;
@@ -86,7 +87,11 @@ const median = (values) => {
 };
 const ms = (value) => `${Math.round(value)} ms`.padStart(8);
 
-const ACCOUNT = { companyCode: '91330106MA2KD7R358', telephone: '13857146623', password: 'bench-only' };
+const ACCOUNT = {
+  companyCode: '91330106MA2KD7R358',
+  telephone: '13857146623',
+  password: 'bench-only',
+};
 
 /** True once the first field and the "登录" button are on screen and the app is running. */
 function signInReady() {
@@ -109,12 +114,18 @@ function homeShown() {
 }
 
 async function coldRun(browser, cpu, pause) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.goto(url, { waitUntil: 'commit' });
-  const ready = await (await page.waitForFunction(signInReady, undefined, { polling: 'raf', timeout: 60_000 })).jsonValue();
+  const ready = await (
+    await page.waitForFunction(signInReady, undefined, { polling: 'raf', timeout: 60_000 })
+  ).jsonValue();
   const input = (placeholder) => page.locator(`input[placeholder="${placeholder}"]`);
   await input('统一社会信用代码').fill(ACCOUNT.companyCode);
   await input('负责人手机号').fill(ACCOUNT.telephone);
@@ -128,7 +139,9 @@ async function coldRun(browser, cpu, pause) {
     button.click();
     return at;
   });
-  const home = await (await page.waitForFunction(homeShown, undefined, { polling: 'raf', timeout: 60_000 })).jsonValue();
+  const home = await (
+    await page.waitForFunction(homeShown, undefined, { polling: 'raf', timeout: 60_000 })
+  ).jsonValue();
   await context.close();
   return { ready, toHome: home - tapped };
 }
@@ -136,7 +149,9 @@ async function coldRun(browser, cpu, pause) {
 const browser = await chromium.launch({ executablePath: CHROMIUM });
 console.log(`Start-up of ${www}, served with gzip; median of ${RUNS} cold runs`);
 console.log('');
-console.log(`  ${'CPU'.padEnd(5)} ${'sign-in page ready'.padStart(20)} ${`tap after ${TYPING_PAUSE_MS} ms → home`.padStart(26)} ${'instant tap → home'.padStart(20)}`);
+console.log(
+  `  ${'CPU'.padEnd(5)} ${'sign-in page ready'.padStart(20)} ${`tap after ${TYPING_PAUSE_MS} ms → home`.padStart(26)} ${'instant tap → home'.padStart(20)}`,
+);
 for (const cpu of [1, 4]) {
   const ready = [];
   const afterTyping = [];
@@ -147,7 +162,9 @@ for (const cpu of [1, 4]) {
     afterTyping.push(typed.toHome);
     instant.push((await coldRun(browser, cpu, 0)).toHome);
   }
-  console.log(`  ${`${cpu}x`.padEnd(5)} ${ms(median(ready)).padStart(20)} ${ms(median(afterTyping)).padStart(26)} ${ms(median(instant)).padStart(20)}`);
+  console.log(
+    `  ${`${cpu}x`.padEnd(5)} ${ms(median(ready)).padStart(20)} ${ms(median(afterTyping)).padStart(26)} ${ms(median(instant)).padStart(20)}`,
+  );
 }
 await browser.close();
 
@@ -159,7 +176,12 @@ if (process.env.LIGHTHOUSE !== '0') {
       chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
     });
     try {
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
       const { audits, categories } = result.lhr;
       runs.push({
         score: categories.performance.score,
@@ -173,8 +195,12 @@ if (process.env.LIGHTHOUSE !== '0') {
   }
   const of = (key) => median(runs.map((run) => run[key]));
   console.log('');
-  console.log(`Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version} mobile preset, median of ${runs.length}:`);
-  console.log(`  performance ${of('score').toFixed(2)}   FCP ${ms(of('fcp')).trim()}   LCP ${ms(of('lcp')).trim()}   TBT ${ms(of('tbt')).trim()}`);
+  console.log(
+    `Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version} mobile preset, median of ${runs.length}:`,
+  );
+  console.log(
+    `  performance ${of('score').toFixed(2)}   FCP ${ms(of('fcp')).trim()}   LCP ${ms(of('lcp')).trim()}   TBT ${ms(of('tbt')).trim()}`,
+  );
   console.log(`  (scores ${runs.map((run) => run.score.toFixed(2)).join(', ')})`);
 }
 server.close();

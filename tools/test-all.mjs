@@ -111,7 +111,12 @@ results.push({ name: 'build', time: seconds(since), passed: 0, failed: built ? 0
 banner('initial JavaScript size (tools/bundle-size.mjs)');
 since = Date.now();
 const sizeCode = built ? await run(process.execPath, [join(root, 'tools', 'bundle-size.mjs')]) : 1;
-results.push({ name: 'size check', time: seconds(since), passed: sizeCode === 0 ? 1 : 0, failed: sizeCode === 0 ? 0 : 1 });
+results.push({
+  name: 'size check',
+  time: seconds(since),
+  passed: sizeCode === 0 ? 1 : 0,
+  failed: sizeCode === 0 ? 0 : 1,
+});
 
 // 2. Unit tests.
 banner('unit tests (ng test, Vitest)');

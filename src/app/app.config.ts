@@ -14,6 +14,10 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(),
-    { provide: OVERLAY_CONTROLLERS, useFactory: (injector: Injector) => () => loadOverlayControllers(injector), deps: [Injector] },
+    {
+      provide: OVERLAY_CONTROLLERS,
+      useFactory: (injector: Injector) => () => loadOverlayControllers(injector),
+      deps: [Injector],
+    },
   ],
 };

@@ -17,7 +17,9 @@ function barrelValues(source: string): string[] {
     if (typeOnly) continue;
     const named = /\{([^}]*)\}/.exec(clause);
     const names = named ? named[1].split(',') : [clause];
-    values.push(...names.map((name) => name.trim()).filter((name) => name && !name.startsWith('type ')));
+    values.push(
+      ...names.map((name) => name.trim()).filter((name) => name && !name.startsWith('type ')),
+    );
   }
   return values;
 }

@@ -9,6 +9,8 @@ import { Injectable } from '@angular/core';
 export class NativeReadyProvider {
   ready(): Promise<unknown> {
     if (document.readyState !== 'loading') return Promise.resolve();
-    return new Promise<void>((done) => document.addEventListener('DOMContentLoaded', () => done(), { once: true }));
+    return new Promise<void>((done) =>
+      document.addEventListener('DOMContentLoaded', () => done(), { once: true }),
+    );
   }
 }
