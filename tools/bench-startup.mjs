@@ -10,10 +10,9 @@
 //
 // Settings: RUNS (cold runs per figure, default 7), PORT (default 4362),
 // LIGHTHOUSE=0 to leave Lighthouse out. Chromium: CHROMIUM_PATH, else /usr/bin/chromium.
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -30,54 +29,18 @@ if (!existsSync(join(www, 'index.html'))) {
   process.exit(1);
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.jpg': 'image/jpeg',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-};
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico']);
-
-/** Each file read and compressed once, as a web server with precompressed files would serve it. */
-const cache = new Map();
-function served(path) {
-  if (!cache.has(path)) {
-    const body = readFileSync(path);
-    const gzip = COMPRESSIBLE.has(extname(path)) ? gzipSync(body, { level: 9 }) : undefined;
-    cache.set(path, { body, gzip });
-  }
-  return cache.get(path);
-}
-
-function fileFor(urlPath) {
-  const path = normalize(join(www, decodeURIComponent(urlPath)));
-  if (!path.startsWith(www)) return undefined;
-  try {
-    return statSync(path).isFile() ? path : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-const server = createServer((request, response) => {
-  const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
-  const path =
-    fileFor(urlPath) ?? (urlPath.startsWith('/assets/') ? undefined : join(www, 'index.html'));
-  if (!path) {
-    response.writeHead(404).end();
-    return;
-  }
-  const { body, gzip } = served(path);
-  const headers = { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' };
-  const useGzip = gzip && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
-  if (useGzip) headers['Content-Encoding'] = 'gzip';
-  response.writeHead(200, headers).end(useGzip ? gzip : body);
+// The build served compressed, as from a web server.
+const server = spawn(process.execPath, [join(root, 'tools', 'serve-www.mjs'), www], {
+  env: { ...process.env, PORT: String(PORT), GZIP: '1' },
+  stdio: ['ignore', 'pipe', 'inherit'],
 });
-await new Promise((done) => server.listen(PORT, '127.0.0.1', done));
+await new Promise((ready, failed) => {
+  server.stdout.once('data', ready);
+  server.once('exit', (code) =>
+    failed(new Error(`bench-startup: the server ended (exit ${code})`)),
+  );
+});
+process.on('exit', () => server.kill());
 const url = `http://127.0.0.1:${PORT}/`;
 
 const median = (values) => {
@@ -203,4 +166,3 @@ if (process.env.LIGHTHOUSE !== '0') {
   );
   console.log(`  (scores ${runs.map((run) => run.score.toFixed(2)).join(', ')})`);
 }
-server.close();
