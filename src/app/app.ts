@@ -1,4 +1,12 @@
-import { Component, ComponentRef, EnvironmentInjector, OnInit, ViewContainerRef, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  ComponentRef,
+  EnvironmentInjector,
+  OnInit,
+  ViewContainerRef,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { LoginPage } from '../pages/login/login';
 import { AppRoot, LoginService } from '../pages/login/login-service';
 import { QbDeviceProvider } from '../providers/native/qb-device';
@@ -23,7 +31,7 @@ const ANDROID_OWN_STATUS_BAR = 8;
     <ng-container #shell />
   `,
   imports: [LoginPage],
-  host: { '(focusin)': 'prepareShell()' },
+  host: { '(focusin)': 'preloadShell()' },
 })
 export class MyApp implements OnInit, AppRoot {
   protected readonly signedIn = signal(false);
@@ -57,8 +65,16 @@ export class MyApp implements OnInit, AppRoot {
     this.signedIn.set(false);
   }
 
-  protected prepareShell(): Promise<LoadedShell> {
-    this.shell ??= loadShell(this.injector);
+  /** Starts fetching the shell; a failed fetch is tried again when the sign-in succeeds. */
+  protected preloadShell(): void {
+    this.prepareShell().catch((error: unknown) => qbLog('[start] shell', error));
+  }
+
+  private prepareShell(): Promise<LoadedShell> {
+    this.shell ??= loadShell(this.injector).catch((error: unknown) => {
+      this.shell = undefined;
+      throw error;
+    });
     return this.shell;
   }
 
@@ -66,7 +82,9 @@ export class MyApp implements OnInit, AppRoot {
     qbLog('[start] screen', { width: window.innerWidth, height: window.innerHeight });
     if (!this.platformTest.isNative()) return;
     // The splash screen goes whatever the status bar does.
-    await this.device.hideSplashScreen().catch((error: unknown) => qbLog('[start] splash screen', error));
+    await this.device
+      .hideSplashScreen()
+      .catch((error: unknown) => qbLog('[start] splash screen', error));
     try {
       await this.device.setStatusBarStyle('default');
       const version = await this.device.platformVersion();

@@ -14,8 +14,10 @@ import type { OverlayControllers } from '../providers/presentation/qb-tip';
  * On the first alert or loading overlay: Ionic's alert and loading
  * controllers with their elements (the sign-in page's checks may ask first).
  *
- * Each pushed page and the browser's date picker: when it is first opened,
- * by the page or service that opens it.
+ * The home grid's four pages come with the shell, since the grid names them;
+ * the assessment form, the two item pages, the image preview and the
+ * browser's date picker load when first opened, by the page or service that
+ * opens them.
  */
 
 /** The shell's component and the injector its pages resolve Ionic's services from. */
