@@ -166,3 +166,4 @@ if (process.env.LIGHTHOUSE !== '0') {
   );
   console.log(`  (scores ${runs.map((run) => run.score.toFixed(2)).join(', ')})`);
 }
+server.kill();
