@@ -336,3 +336,26 @@ describe('QbTipProvider loading overlay', () => {
     expect(closing.dismiss).toHaveBeenCalled();
   });
 });
+
+describe('QbTipProvider controllers', () => {
+  it('fetches them on the first overlay only, and again after a fetch that failed', async () => {
+    const controllers = {
+      alert: { create: vi.fn(async () => fakeOverlay()) },
+      loading: { create: vi.fn(async () => fakeOverlay()) },
+    };
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('chunk not fetched'))
+      .mockResolvedValue(controllers);
+    const tip = new QbTipProvider(load);
+    expect(load).not.toHaveBeenCalled();
+
+    await expect(tip.alert('第一次')).rejects.toThrow('chunk not fetched');
+    await tip.alert('第二次');
+    await tip.presentLoading();
+
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(controllers.alert.create).toHaveBeenCalledOnce();
+    expect(controllers.loading.create).toHaveBeenCalledOnce();
+  });
+});
