@@ -28,7 +28,7 @@ type Field = 'companyCode' | 'companyBeiAnHao' | 'telephone' | 'password';
 @Component({
   selector: 'page-login',
   templateUrl: 'login.html',
-  // Its styles are global (styles.scss), so the page is styled before any script runs.
+  styleUrl: 'login.scss',
 })
 export class LoginPage implements OnInit {
   protected readonly account = {
