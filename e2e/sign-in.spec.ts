@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   ACCOUNT,
   eventsDuring,
@@ -13,6 +14,12 @@ import {
   storedTexts,
   test,
 } from './support/app';
+
+const LOGIN_REPLY = 'loginSvsSystemPPAS/companySystemAPIByInPt.json';
+
+/** Whether Ionic's root element has been defined in the page, that is whether the shell has loaded. */
+const shellLoaded = (page: Page) =>
+  page.evaluate(() => customElements.get('ion-app') !== undefined);
 
 test.describe('sign-in page', () => {
   test('shows the logo, the heading, the four inputs and the button', async ({ page, watch }) => {
@@ -75,12 +82,76 @@ test.describe('sign-in page', () => {
     await pressAlertButton(page, alert, '确认');
   });
 
+  test('is drawn without Ionic, in one main landmark; the shell comes on the first focus, sending nothing', async ({
+    page,
+    watch,
+  }) => {
+    await openApp(page);
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('main').getByRole('main')).toHaveCount(0);
+    await expect(page.getByRole('main')).toContainText('Tessavel');
+    expect(
+      await page
+        .locator('qb-root *')
+        .evaluateAll((all) => all.filter((el) => el.localName.startsWith('ion-')).length),
+    ).toBe(0);
+    expect(await shellLoaded(page)).toBe(false);
+
+    await field(page, '统一社会信用代码').focus();
+    await expect
+      .poll(() => shellLoaded(page), { message: 'the shell is fetched while the user types' })
+      .toBe(true);
+    await expect(page.locator('ion-app')).toHaveCount(0);
+    expect(watch.cannedRequests).toEqual([]);
+  });
+
   test('a field of blanks counts as filled', async ({ page }) => {
     await openApp(page);
     await fillSignIn(page, { companyCode: ' ', telephone: ' ' });
     await loginButton(page).click();
     await expectAlert(page, '密码不能为空');
   });
+});
+
+test.describe('signing in', () => {
+  test('Enter in a field signs in like "登录", and the tabs appear in place of the sign-in page', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await fillSignIn(page);
+    await field(page, '密码').press('Enter');
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(page.getByRole('button', { name: '信息采集' })).toBeVisible();
+    await expect(loginButton(page)).toHaveCount(0);
+    await expect(page.locator('ion-app')).toHaveCount(1);
+  });
+
+  const doubles = [
+    { name: 'a double tap on "登录"', act: (page: Page) => loginButton(page).dblclick() },
+    {
+      name: 'Enter twice',
+      act: async (page: Page) => {
+        await field(page, '密码').focus();
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Enter');
+      },
+    },
+  ];
+  for (const { name, act } of doubles) {
+    test(`${name} sends one sign-in and shows one tab bar`, async ({ page, watch }) => {
+      await openApp(page);
+      await fillSignIn(page);
+      await act(page);
+      await expect(page.getByRole('button', { name: '信息采集' })).toBeVisible();
+      await expectNoLoading(page);
+      expect(watch.cannedRequests.filter((path) => path === LOGIN_REPLY)).toHaveLength(1);
+      expect(
+        watch.cannedRequests.filter((path) => path.endsWith('initenvironment.json')),
+      ).toHaveLength(1);
+      await expect(page.getByRole('tablist')).toHaveCount(1);
+      await expect(page.locator('ion-app')).toHaveCount(1);
+    });
+  }
 });
 
 test.describe('restart after a sign-in', () => {

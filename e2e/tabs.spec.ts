@@ -25,6 +25,10 @@ test.describe('home tab', () => {
     await signIn(page);
     const home = tabPanel(page, '首页');
     await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('首页');
+    // The tab's content is the one main landmark on screen; the tab bar is a navigation landmark.
+    await expect(home.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('navigation').getByRole('tablist')).toBeVisible();
     await expect(home.getByRole('banner')).toHaveText('Tessavel');
     const banner = home.locator('img[src$="assets/images/focus.jpg"]');
     await expect(banner).toBeVisible();
@@ -191,7 +195,9 @@ test.describe('sign-out', () => {
     alert = await expectAlert(page, '确认退出登录?', ['取消', '确认']);
     await pressAlertButton(page, alert, '确认');
     await expect(loginButton(page)).toBeVisible();
-    await expect(page.locator('ion-tabs, ion-tab-bar')).toHaveCount(0);
+    // The plain sign-in page again: Ionic's root went with the tabs.
+    await expect(page.locator('ion-app, ion-tabs, ion-tab-bar')).toHaveCount(0);
+    await expect(page.getByRole('main')).toHaveCount(1);
     await expect(page.getByRole('tablist')).toHaveCount(0);
     await expect(field(page, '统一社会信用代码')).toHaveValue(ACCOUNT.companyCode);
     await expect(field(page, '负责人手机号')).toHaveValue(ACCOUNT.telephone);

@@ -3,13 +3,17 @@
 // the initial scripts, that is the module scripts index.html loads plus every
 // chunk they import statically, raw, gzip (level 9) and brotli (which is close
 // to the "estimated transfer size" of `ng build`); and the lazy chunks, loaded
-// later through import(), in total. Stylesheets are not counted. Printing
-// only: no limit is checked here.
+// later through import(), in total. Stylesheets are not counted. It exits
+// non-zero when the initial JavaScript is above INITIAL_GZIP_LIMIT gzip: the
+// angular.json budgets can only measure raw bytes.
 //
 //   node tools/bundle-size.mjs [dir]     dir defaults to www
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+
+/** The most initial JavaScript the sign-in page may cost, gzip, in bytes (kB of 1000). */
+const INITIAL_GZIP_LIMIT = 70_000;
 
 const dir = resolve(process.argv[2] ?? 'www');
 let html;
@@ -97,3 +101,13 @@ console.log(row(`total (${initial.size} files)`, first));
 console.log('');
 console.log(`Lazy JavaScript (${lazy.length} files):`);
 console.log(row('total', later));
+
+console.log('');
+if (first.gzip > INITIAL_GZIP_LIMIT) {
+  console.error(
+    `bundle-size: the initial JavaScript is ${kB(first.gzip)} gzip, above the limit of ${kB(INITIAL_GZIP_LIMIT)}.`,
+  );
+  process.exitCode = 1;
+} else {
+  console.log(`Initial JavaScript within the limit of ${kB(INITIAL_GZIP_LIMIT)} gzip.`);
+}

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// The one test command (`npm test`): the production build, the app's unit
+// The one test command (`npm test`): the production build and the size of its
+// initial JavaScript (tools/bundle-size.mjs, which fails above its gzip limit), the app's unit
 // tests (Vitest through `ng test`), the server's tests (Vitest), the browser
 // tests on canned replies (Playwright on the production build), then the live
 // build and the browser tests of it on the stand-in server, in that order. It
@@ -105,6 +106,17 @@ const buildCode = await run('ng', ['build', '--configuration', 'production']);
 const built = buildCode === 0 && existsSync(join(root, 'www', 'index.html'));
 if (!built) console.error('test-all: the production build failed; the browser tests cannot run.');
 results.push({ name: 'build', time: seconds(since), passed: 0, failed: built ? 0 : 1 });
+
+// 1b. The initial JavaScript of that build against its gzip limit (angular.json budgets see raw bytes only).
+banner('initial JavaScript size (tools/bundle-size.mjs)');
+since = Date.now();
+const sizeCode = built ? await run(process.execPath, [join(root, 'tools', 'bundle-size.mjs')]) : 1;
+results.push({
+  name: 'size check',
+  time: seconds(since),
+  passed: sizeCode === 0 ? 1 : 0,
+  failed: sizeCode === 0 ? 0 : 1,
+});
 
 // 2. Unit tests.
 banner('unit tests (ng test, Vitest)');

@@ -1,18 +1,23 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import {
+  ApplicationConfig,
+  Injector,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { OVERLAY_CONTROLLERS } from '../providers/presentation/qb-tip';
+import { loadOverlayControllers } from './on-demand';
 
+// No Ionic here: the sign-in page is drawn without it (see on-demand.ts).
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(),
-    provideIonicAngular({
-      // Navigation parameters reach pushed pages as (signal) inputs.
-      useSetInputAPI: true,
-      // Alert messages carry server texts: show them as text, never as markup.
-      innerHTMLTemplatesEnabled: false,
-      backButtonText: '返回',
-    }),
+    {
+      provide: OVERLAY_CONTROLLERS,
+      useFactory: (injector: Injector) => () => loadOverlayControllers(injector),
+      deps: [Injector],
+    },
   ],
 };

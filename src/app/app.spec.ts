@@ -1,7 +1,6 @@
+import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { Platform } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
-import { LoginPage } from '../pages/login/login';
 import { LoginService } from '../pages/login/login-service';
 import type {
   PlatformVersion,
@@ -9,7 +8,7 @@ import type {
   StatusBarStyle,
 } from '../providers/native/qb-device';
 import type { QbPlatformProvider } from '../providers/presentation/qb-platform';
-import { FakeNav, fakeAs, inside, muteDiagnosticLog, settle } from '../testing/fakes';
+import { fakeAs, muteDiagnosticLog, settle } from '../testing/fakes';
 import { MyApp } from './app';
 
 muteDiagnosticLog();
@@ -51,12 +50,11 @@ function setUp(
   version: PlatformVersion = { platform: 'android', osVersion: '10' },
 ) {
   const device = new FakeDevice(version);
-  const platform = { ready: async () => 'dom', width: () => 360, height: () => 640 };
   const loginService = new LoginService();
   const app = TestBed.runInInjectionContext(
     () =>
       new MyApp(
-        fakeAs<Platform>(platform),
+        TestBed.inject(EnvironmentInjector),
         fakeAs<QbPlatformProvider>({ isNative: () => native }),
         fakeAs<QbDeviceProvider>(device),
         loginService,
@@ -131,16 +129,14 @@ describe('MyApp start-up', () => {
     },
   );
 
-  it('gives the sign-in service its root navigation and the sign-in page, then starts up', async () => {
+  it('becomes the root of the sign-in service and starts up', async () => {
     const { app, device, loginService } = setUp(true);
-    const nav = new FakeNav();
-    inside<{ rootNav: () => FakeNav }>(app).rootNav = () => nav;
 
-    app.ngAfterViewInit();
+    app.ngOnInit();
     await settle();
     await loginService.logout();
 
     expect(device.calls.length).toBeGreaterThan(0);
-    expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(LoginPage);
+    expect(loginService.userInfo).toBeUndefined();
   });
 });

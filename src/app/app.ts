@@ -1,42 +1,90 @@
-import { AfterViewInit, Component, viewChild } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { Platform } from '@ionic/angular/platform';
+import {
+  Component,
+  ComponentRef,
+  EnvironmentInjector,
+  OnInit,
+  ViewContainerRef,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { LoginPage } from '../pages/login/login';
-import { LoginService } from '../pages/login/login-service';
+import { AppRoot, LoginService } from '../pages/login/login-service';
 import { QbDeviceProvider } from '../providers/native/qb-device';
 import { qbLog } from '../providers/other/qb-log';
 import { QbPlatformProvider } from '../providers/presentation/qb-platform';
+import { LoadedShell, loadShell } from './on-demand';
 
 /** Android from this major version gives the status bar a band of its own. */
 const ANDROID_OWN_STATUS_BAR = 8;
 
+/**
+ * The root: the sign-in page, or once signed in the shell with the tabs. The
+ * shell is fetched on the first focus inside the sign-in page, so that it is
+ * usually there when the sign-in succeeds.
+ */
 @Component({
   selector: 'qb-root',
-  template: '<ion-app><ion-nav [root]="rootPage" /></ion-app>',
-  imports: [IonApp, IonNav],
+  template: `
+    @if (!signedIn()) {
+      <page-login />
+    }
+    <ng-container #shell />
+  `,
+  imports: [LoginPage],
+  host: { '(focusin)': 'preloadShell()' },
 })
-export class MyApp implements AfterViewInit {
-  protected readonly rootPage = LoginPage;
-  private readonly rootNav = viewChild.required(IonNav);
+export class MyApp implements OnInit, AppRoot {
+  protected readonly signedIn = signal(false);
+  private shell?: Promise<LoadedShell>;
+  private shown?: ComponentRef<unknown>;
+  private readonly shellSlot = viewChild.required('shell', { read: ViewContainerRef });
 
   constructor(
-    private readonly platform: Platform,
+    private readonly injector: EnvironmentInjector,
     private readonly platformTest: QbPlatformProvider,
     private readonly device: QbDeviceProvider,
     private readonly loginService: LoginService,
   ) {}
 
-  ngAfterViewInit(): void {
-    this.loginService.attachRoot(this.rootNav(), LoginPage);
-    void this.platform.ready().then(() => this.initializeApp());
+  ngOnInit(): void {
+    this.loginService.attachRoot(this);
+    void this.initializeApp();
+  }
+
+  async showTabs(): Promise<void> {
+    const { component, injector } = await this.prepareShell();
+    this.shown?.destroy();
+    this.shown = this.shellSlot().createComponent(component, { environmentInjector: injector });
+    this.signedIn.set(true);
+  }
+
+  /** Drops the shell with every tab and pushed page; a new sign-in page fills itself again. */
+  async showSignIn(): Promise<void> {
+    this.shown?.destroy();
+    this.shown = undefined;
+    this.signedIn.set(false);
+  }
+
+  /** Starts fetching the shell; a failed fetch is tried again when the sign-in succeeds. */
+  protected preloadShell(): void {
+    this.prepareShell().catch((error: unknown) => qbLog('[start] shell', error));
+  }
+
+  private prepareShell(): Promise<LoadedShell> {
+    this.shell ??= loadShell(this.injector).catch((error: unknown) => {
+      this.shell = undefined;
+      throw error;
+    });
+    return this.shell;
   }
 
   async initializeApp(): Promise<void> {
-    qbLog('[start] screen', { width: this.platform.width(), height: this.platform.height() });
+    qbLog('[start] screen', { width: window.innerWidth, height: window.innerHeight });
     if (!this.platformTest.isNative()) return;
     // The splash screen goes whatever the status bar does.
-    await this.device.hideSplashScreen().catch((error: unknown) => qbLog('[start] splash screen', error));
+    await this.device
+      .hideSplashScreen()
+      .catch((error: unknown) => qbLog('[start] splash screen', error));
     try {
       await this.device.setStatusBarStyle('default');
       const version = await this.device.platformVersion();

@@ -2,7 +2,7 @@
 /*
  * Draws the app's pictures as SVG and rasterises them to JPEG.
  *
- *   node tools/assets/make-images.js
+ *   node tools/assets/make-images.js [name ...]     only the named pictures when given
  *
  * Needs: chromium (headless) and ImageMagick's `convert`.
  * The SVG sources are written to tools/assets/svg/, the JPEGs to
@@ -347,7 +347,8 @@ function avatar() {
 // ---------------------------------------------------------------- build
 const jobs = [
   { name: 'logo', w: 256, h: 256, svg: logo(), out: 'logo.jpg' },
-  { name: 'login-bg', w: 750, h: 1334, svg: loginBg(), out: 'login-bg.jpg' },
+  // The sign-in page's background is drawn on the first paint: a smaller file at a quality that still hides the blocks.
+  { name: 'login-bg', w: 750, h: 1334, svg: loginBg(), out: 'login-bg.jpg', quality: 62 },
   { name: 'focus', w: 750, h: 320, svg: focus(), out: 'focus.jpg' },
   { name: 'func-form', w: 160, h: 160, svg: tile('#5aa2ff', '#2f6fe0', pictos.form), out: 'func/信息采集.jpg' },
   { name: 'func-roster', w: 160, h: 160, svg: tile('#3fd3a0', '#139a73', pictos.roster), out: 'func/保安排班.jpg' },
@@ -360,7 +361,8 @@ function main() {
   fs.mkdirSync(SVG_DIR, { recursive: true });
   fs.mkdirSync(path.join(OUT_DIR, 'func'), { recursive: true });
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tess-img-'));
-  for (const job of jobs) {
+  const only = process.argv.slice(2);
+  for (const job of jobs.filter((candidate) => only.length === 0 || only.includes(candidate.name))) {
     const svgFile = path.join(SVG_DIR, job.name + '.svg');
     fs.writeFileSync(svgFile, job.svg + '\n');
     const html = path.join(tmp, job.name + '.html');
@@ -376,7 +378,7 @@ function main() {
     ], { stdio: 'ignore' });
     const out = path.join(OUT_DIR, job.out);
     execFileSync(CONVERT, [png, '-resize', `${job.w}x${job.h}!`, '-strip',
-      '-sampling-factor', '4:2:0', '-quality', '86', '-interlace', 'JPEG', out]);
+      '-sampling-factor', '4:2:0', '-quality', String(job.quality ?? 86), '-interlace', 'JPEG', out]);
     const size = fs.statSync(out).size;
     console.log(`${job.out}  ${job.w}x${job.h}  ${(size / 1024).toFixed(1)} kB`);
   }

@@ -1,21 +1,35 @@
-import { describe, expect, it } from 'vitest';
-import { FakeNav, sessionWith } from '../../testing/fakes';
+import { describe, expect, it, vi } from 'vitest';
+import { sessionWith } from '../../testing/fakes';
 
-class SignInPage {}
+function fakeRoot() {
+  return { showTabs: vi.fn(async () => {}), showSignIn: vi.fn(async () => {}) };
+}
 
-describe('LoginService.logout', () => {
-  it('forgets the session and makes the sign-in page the root of the root navigation', async () => {
+describe('LoginService', () => {
+  it('logout forgets the session and brings back the sign-in page', async () => {
     const service = sessionWith({ unitmcode: 100245 });
-    const nav = new FakeNav();
-    service.attachRoot(nav, SignInPage);
+    const root = fakeRoot();
+    service.attachRoot(root);
 
     await service.logout();
 
     expect(service.userInfo).toBeUndefined();
-    expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(SignInPage);
+    expect(root.showSignIn).toHaveBeenCalledOnce();
+    expect(root.showTabs).not.toHaveBeenCalled();
   });
 
-  it('forgets the session even before a root navigation is attached', async () => {
+  it('showTabs hands over to the root and keeps the session', async () => {
+    const service = sessionWith({ unitmcode: 100245 });
+    const root = fakeRoot();
+    service.attachRoot(root);
+
+    await service.showTabs();
+
+    expect(root.showTabs).toHaveBeenCalledOnce();
+    expect(service.userInfo?.unitmcode).toBe(100245);
+  });
+
+  it('logout forgets the session even before a root is attached', async () => {
     const service = sessionWith({ unitmcode: 100245 });
 
     await expect(service.logout()).resolves.toBeUndefined();

@@ -1,25 +1,31 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { UserClass } from './user-class';
 
-/** The app's root navigation and the page a sign-out returns to. */
-export interface RootNavigation {
-  setRoot(page: Type<unknown>): Promise<unknown>;
+/** The app's root: the sign-in page, or the tab page once signed in. */
+export interface AppRoot {
+  showTabs(): Promise<unknown>;
+  showSignIn(): Promise<unknown>;
 }
 
 /** Holds the session record of the signed-in unit, from sign-in to sign-out. */
 @Injectable({ providedIn: 'root' })
 export class LoginService {
   userInfo?: UserClass;
-  private root?: { nav: RootNavigation; signInPage: Type<unknown> };
+  private root?: AppRoot;
 
-  /** Called once by the root component, which owns the root navigation. */
-  attachRoot(nav: RootNavigation, signInPage: Type<unknown>): void {
-    this.root = { nav, signInPage };
+  /** Called once by the root component. */
+  attachRoot(root: AppRoot): void {
+    this.root = root;
   }
 
-  /** Forgets the session and makes the sign-in page the root again, dropping every tab and pushed page. */
+  /** Replaces the sign-in page by the tab page. */
+  showTabs(): Promise<unknown> {
+    return this.root ? this.root.showTabs() : Promise.resolve();
+  }
+
+  /** Forgets the session and brings back a new sign-in page, dropping every tab and pushed page. */
   logout(): Promise<unknown> {
     this.userInfo = undefined;
-    return this.root ? this.root.nav.setRoot(this.root.signInPage) : Promise.resolve();
+    return this.root ? this.root.showSignIn() : Promise.resolve();
   }
 }

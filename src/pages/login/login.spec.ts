@@ -1,6 +1,5 @@
 import type { WritableSignal } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
-import type { IonNav } from '@ionic/angular';
 import type { QBHttpProvider } from '../../providers/http/qb-http';
 import type { QbApiProvider } from '../../providers/http/qb-api';
 import type { QbCredentialProvider } from '../../providers/native/qb-credential';
@@ -8,7 +7,6 @@ import type { QbStorageProvider } from '../../providers/native/qb-storage';
 import type { QbTipProvider } from '../../providers/presentation/qb-tip';
 import {
   FakeHttp,
-  FakeNav,
   FakeTip,
   asSent,
   base64LoginText,
@@ -18,7 +16,6 @@ import {
   muteDiagnosticLog,
   settle,
 } from '../../testing/fakes';
-import { TabsPage } from '../tabs/tabs';
 import { LoginPage } from './login';
 import { LoginService } from './login-service';
 
@@ -84,7 +81,13 @@ type Field = keyof typeof TYPED;
 
 interface LoginView {
   account: Record<Field, WritableSignal<string>>;
-  clickLogin(): void;
+  clickLogin(): Promise<void>;
+}
+
+/** The app's root as the sign-in page sees it: a record of which page it shows. */
+class FakeRoot {
+  readonly showTabs = vi.fn(async () => {});
+  readonly showSignIn = vi.fn(async () => {});
 }
 
 function setUp(
@@ -94,14 +97,14 @@ function setUp(
     loginService: LoginService;
   }> = {},
 ) {
-  const nav = new FakeNav();
+  const root = new FakeRoot();
   const http = new FakeHttp();
   const tip = new FakeTip();
   const storage = shared.storage ?? new MemoryStorage();
   const credential = shared.credential ?? new MemoryCredential();
   const loginService = shared.loginService ?? new LoginService();
+  loginService.attachRoot(root);
   const page = new LoginPage(
-    fakeAs<IonNav>(nav),
     fakeAs<QBHttpProvider>(http),
     fakeAs<QbApiProvider>({ URL_LOGIN_3RD: LOGIN_URL }),
     fakeAs<QbTipProvider>(tip),
@@ -119,7 +122,7 @@ function setUp(
     telephone: view.account.telephone(),
     password: view.account.password(),
   });
-  return { page, view, nav, http, tip, storage, credential, loginService, fill, fields };
+  return { page, view, root, http, tip, storage, credential, loginService, fill, fields };
 }
 
 /** A page with the typed fields whose two requests are answered as given. */
@@ -216,6 +219,22 @@ describe('LoginPage clickLogin checks', () => {
     expect(http.requests).toEqual([]);
   });
 
+  it.each([
+    { name: 'a check that fails', values: { companyCode: '' }, requests: 0, alerts: 1 },
+    { name: 'a sign-in', values: TYPED, requests: 2, alerts: 0 },
+  ])('acts once on two taps in a row: $name', async ({ values, requests, alerts }) => {
+    const { view, fill, http, tip, root } = setUp();
+    fill(values);
+    http.answer(LOGIN_URL, EXTERNAL_REPLY).answer('initenvironment', ENV_REPLY);
+
+    await Promise.all([view.clickLogin(), view.clickLogin()]);
+    await settle();
+
+    expect(http.requests).toHaveLength(requests);
+    expect(tip.alerts).toHaveLength(alerts);
+    expect(root.showTabs).toHaveBeenCalledTimes(requests ? 1 : 0);
+  });
+
   it('counts blanks as filled and sends the fields as typed, an empty filing number as ""', async () => {
     const { view, fill, http, tip } = setUp();
     fill({ companyCode: ' ', companyBeiAnHao: '', telephone: '  ', password: ' ' });
@@ -241,7 +260,7 @@ describe('LoginPage sign-in', () => {
     { form: 'an object', reply: EXTERNAL_REPLY },
     { form: 'Base64 text with escaped line breaks', reply: base64LoginText(EXTERNAL_REPLY) },
   ])('signs in from an external reply that comes as $form', async ({ reply }) => {
-    const { page, http, tip, nav, loginService } = readyToSignIn(reply);
+    const { page, http, tip, root, loginService } = readyToSignIn(reply);
 
     await page.requestForLogin3rd();
 
@@ -258,8 +277,7 @@ describe('LoginPage sign-in', () => {
       userTradeId: 11,
     });
     expect(user).not.toHaveProperty('userPassword');
-    expect(nav.setRoot).toHaveBeenCalledTimes(1);
-    expect(nav.setRoot).toHaveBeenCalledWith(TabsPage);
+    expect(root.showTabs).toHaveBeenCalledTimes(1);
     expect(tip.events).toEqual(['present', 'dismiss']);
     expect(tip.loaderHeld).toBe(false);
   });
@@ -300,14 +318,14 @@ describe('LoginPage sign-in', () => {
     { name: 'fails', write: () => Promise.reject(new Error('disk full')) },
     { name: 'never ends', write: () => new Promise<never>(() => {}) },
   ])('signs in when the remembered write $name', async ({ write }) => {
-    const { page, storage, credential, nav, tip } = readyToSignIn(EXTERNAL_REPLY);
+    const { page, storage, credential, root, tip } = readyToSignIn(EXTERNAL_REPLY);
     storage.storageSet.mockImplementation(write);
     credential.setPassword.mockImplementation(write);
 
     await page.requestForLogin3rd();
     await settle();
 
-    expect(nav.setRoot).toHaveBeenCalledWith(TabsPage);
+    expect(root.showTabs).toHaveBeenCalledTimes(1);
     expect(tip.alerts).toEqual([]);
   });
 
@@ -338,7 +356,7 @@ describe('LoginPage external login failures', () => {
     { name: 'Base64 of a list', reply: base64LoginText([EXTERNAL_REPLY]), text: '登录失败' },
     { name: 'an empty reply', reply: null, text: '登录失败' },
   ])('shows $text for $name, closing the overlay first', async ({ reply, text }) => {
-    const { page, http, tip, nav, storage, credential, loginService } = readyToSignIn(reply);
+    const { page, http, tip, root, storage, credential, loginService } = readyToSignIn(reply);
 
     await page.requestForLogin3rd();
 
@@ -348,7 +366,7 @@ describe('LoginPage external login failures', () => {
     expect(storage.storageSet).not.toHaveBeenCalled();
     expect(credential.setPassword).not.toHaveBeenCalled();
     expect(loginService.userInfo).toBeUndefined();
-    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(root.showTabs).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -379,13 +397,13 @@ describe('LoginPage external login failures', () => {
     { failure: '无法连接服务器,请检查您的网络设置', text: '无法连接服务器,请检查您的网络设置' },
     { failure: '', text: '请检查您的网络连接' },
   ])('a failed request shows "$text"', async ({ failure, text }) => {
-    const { page, tip, loginService, nav } = readyToSignIn(failWith(failure));
+    const { page, tip, loginService, root } = readyToSignIn(failWith(failure));
 
     await page.requestForLogin3rd();
 
     expect(tip.events).toEqual(['present', 'dismiss', `alert:${text}`]);
     expect(loginService.userInfo).toBeUndefined();
-    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(root.showTabs).not.toHaveBeenCalled();
   });
 });
 
@@ -410,12 +428,12 @@ describe('LoginPage initenvironment failures', () => {
     },
     { name: 'a failed request without text', answer: failWith(''), text: '登录失败' },
   ])('$name: shows "$text", stays, keeps the partial record', async ({ answer, text }) => {
-    const { page, tip, nav, loginService } = readyToSignIn(EXTERNAL_REPLY, answer);
+    const { page, tip, root, loginService } = readyToSignIn(EXTERNAL_REPLY, answer);
 
     await page.requestForLogin3rd();
 
     expect(tip.events).toEqual(['present', 'dismiss', `alert:${text}`]);
-    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(root.showTabs).not.toHaveBeenCalled();
     expect(loginService.userInfo).toMatchObject({
       userId: USER_INFO.userId,
       userPrincipal: '周明辉',

@@ -1,20 +1,11 @@
 import { Component, OnInit, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { addIcons } from 'ionicons';
-import { briefcaseOutline, callOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { QBHttpProvider } from '../../providers/http/qb-http';
 import { QbApiProvider } from '../../providers/http/qb-api';
 import { QbCredentialProvider } from '../../providers/native/qb-credential';
 import { QbStorageProvider } from '../../providers/native/qb-storage';
 import { qbLog } from '../../providers/other/qb-log';
 import { isRecord, isSuccess, messageOf, textOf } from '../../providers/other/reply-shape';
+import { oneAtATime } from '../../providers/presentation/one-at-a-time';
 import { QbTipProvider } from '../../providers/presentation/qb-tip';
 import { readLoginReply } from './login-reply';
 import { LoginService } from './login-service';
@@ -31,11 +22,13 @@ export interface StoredAccount {
 
 const LOGIN_FAILED = '登录失败';
 
+type Field = 'companyCode' | 'companyBeiAnHao' | 'telephone' | 'password';
+
+/** The sign-in page, drawn with plain elements: it shows before Ionic has loaded. */
 @Component({
   selector: 'page-login',
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
-  imports: [FormsModule, IonContent, IonList, IonItem, IonIcon, IonInput, IonButton],
 })
 export class LoginPage implements OnInit {
   protected readonly account = {
@@ -45,17 +38,17 @@ export class LoginPage implements OnInit {
     password: signal(''),
   };
 
+  /** A second tap on "登录" (or Enter) while a sign-in runs does nothing. */
+  protected readonly clickLogin = oneAtATime(() => this.checkAndSignIn());
+
   constructor(
-    private readonly nav: IonNav,
     private readonly http: QBHttpProvider,
     private readonly api: QbApiProvider,
     private readonly tip: QbTipProvider,
     private readonly storage: QbStorageProvider,
     private readonly credential: QbCredentialProvider,
     private readonly loginService: LoginService,
-  ) {
-    addIcons({ personOutline, briefcaseOutline, callOutline, lockClosedOutline });
-  }
+  ) {}
 
   /** Fills the fields with the last sign-in; nothing is sent. */
   async ngOnInit(): Promise<void> {
@@ -70,17 +63,21 @@ export class LoginPage implements OnInit {
     this.account.password.set(password ?? '');
   }
 
-  protected clickLogin(): void {
+  protected typed(field: Field, event: Event): void {
+    this.account[field].set((event.target as HTMLInputElement).value);
+  }
+
+  protected submitted(event: Event): void {
+    event.preventDefault();
+    void this.clickLogin();
+  }
+
+  private checkAndSignIn(): Promise<unknown> {
     const { companyCode, telephone, password } = this.account;
-    if (companyCode() === '') {
-      void this.tip.alert('统一社会信用代码不能为空');
-    } else if (telephone() === '') {
-      void this.tip.alert('负责人手机号不能为空');
-    } else if (password() === '') {
-      void this.tip.alert('密码不能为空');
-    } else {
-      void this.requestForLogin3rd();
-    }
+    if (companyCode() === '') return this.tip.alert('统一社会信用代码不能为空');
+    if (telephone() === '') return this.tip.alert('负责人手机号不能为空');
+    if (password() === '') return this.tip.alert('密码不能为空');
+    return this.requestForLogin3rd();
   }
 
   async requestForLogin3rd(): Promise<void> {
@@ -137,8 +134,7 @@ export class LoginPage implements OnInit {
     user.assign((reply as Record<string, unknown>)['obj'], APPLICATION_FIELDS);
     this.loginService.userInfo = user;
     qbLog('[login] session', user.getPropertyObject());
-    const { TabsPage } = await import('../tabs/tabs');
-    await this.nav.setRoot(TabsPage);
+    await this.loginService.showTabs();
   }
 
   /** Started without waiting: a failed write does not stop the sign-in. */

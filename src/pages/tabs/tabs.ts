@@ -1,11 +1,11 @@
-import { Component, signal, Type, viewChildren } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, signal, Type, viewChildren } from '@angular/core';
+import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { home, informationCircle, people } from 'ionicons/icons';
 import { MessagePage } from '../message/message/message';
@@ -24,7 +24,9 @@ interface TabEntry {
   selector: 'page-tabs',
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  // The bare ion-tabs element: its Angular wrapper brings the router, which the app does not use.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TabsPage {
   protected readonly tabs: readonly TabEntry[] = [
@@ -40,6 +42,7 @@ export class TabsPage {
   private selectedIndex = 0;
 
   constructor() {
+    defineIonTabs();
     addIcons({ home, informationCircle, people });
   }
 

@@ -3,7 +3,7 @@ import type { CapacitorHttp, HttpResponse } from '@capacitor/core';
 
 type CapacitorHttpPlugin = typeof CapacitorHttp;
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
-import { Platform } from '@ionic/angular/platform';
+import { NativeReadyProvider } from '../native/native-ready';
 import { FILE_TRANSFER_PLUGIN, HTTP_PLUGIN } from '../native/capacitor-plugins';
 import { RequestFailure, RequestHeaders, RequestParams } from './request-types';
 
@@ -41,7 +41,7 @@ export function appendQuery(url: string, queryParam: RequestParams | undefined):
 @Injectable({ providedIn: 'root' })
 export class HttpPluginProvider {
   constructor(
-    private readonly platform: Platform,
+    private readonly platform: NativeReadyProvider,
     @Inject(HTTP_PLUGIN) private readonly http: CapacitorHttpPlugin,
     @Inject(FILE_TRANSFER_PLUGIN) private readonly fileTransfer: FileTransferPlugin,
   ) {}

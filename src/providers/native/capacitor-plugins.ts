@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { DatePicker } from '@capacitor-community/date-picker';
-import { Camera } from '@capacitor/camera';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
@@ -23,7 +22,6 @@ export const PREFERENCES_PLUGIN = new InjectionToken('Preferences', { factory: (
 export const SECURE_STORAGE_PLUGIN = new InjectionToken('SecureStorage', { factory: () => SecureStorage });
 export const STATUS_BAR_PLUGIN = new InjectionToken('StatusBar', { factory: () => StatusBar });
 export const SPLASH_SCREEN_PLUGIN = new InjectionToken('SplashScreen', { factory: () => SplashScreen });
-export const CAMERA_PLUGIN = new InjectionToken('Camera', { factory: () => Camera });
 export const FILESYSTEM_PLUGIN = new InjectionToken('Filesystem', { factory: () => Filesystem });
 export const DATE_PICKER_PLUGIN = new InjectionToken('DatePicker', { factory: () => DatePicker });
 export const DEVICE_PLUGIN = new InjectionToken('Device', { factory: () => Device });

@@ -45,10 +45,10 @@ function setup() {
       return element;
     }),
   };
-  const tip = new QbTipProvider(
-    alertCtrl as unknown as AlertController,
-    loadingCtrl as unknown as LoadingController,
-  );
+  const tip = new QbTipProvider(async () => ({
+    alert: alertCtrl as unknown as AlertController,
+    loading: loadingCtrl as unknown as LoadingController,
+  }));
   const buttons = (index = alerts.length - 1) => alerts[index].options.buttons as AlertButton[];
   const press = (text: string) =>
     buttons()
@@ -351,5 +351,28 @@ describe('QbTipProvider loading overlay', () => {
 
     expect(loadingCtrl.create).toHaveBeenCalledTimes(2);
     expect(closing.dismiss).toHaveBeenCalled();
+  });
+});
+
+describe('QbTipProvider controllers', () => {
+  it('fetches them on the first overlay only, and again after a fetch that failed', async () => {
+    const controllers = {
+      alert: { create: vi.fn(async () => fakeOverlay()) },
+      loading: { create: vi.fn(async () => fakeOverlay()) },
+    };
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('chunk not fetched'))
+      .mockResolvedValue(controllers);
+    const tip = new QbTipProvider(load);
+    expect(load).not.toHaveBeenCalled();
+
+    await expect(tip.alert('第一次')).rejects.toThrow('chunk not fetched');
+    await tip.alert('第二次');
+    await tip.presentLoading();
+
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(controllers.alert.create).toHaveBeenCalledOnce();
+    expect(controllers.loading.create).toHaveBeenCalledOnce();
   });
 });

@@ -1,7 +1,7 @@
-import { Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Inject, Injectable, InjectionToken } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { QbMsgProvider } from '../http/qb-msg';
 import { qbLog } from '../other/qb-log';
 
@@ -9,6 +9,15 @@ export type AlertHandler = () => void;
 
 const CONFIRM_TEXT = '确认';
 const CANCEL_TEXT = '取消';
+
+/** Ionic's overlay controllers, which come with their elements. */
+export interface OverlayControllers {
+  alert: Pick<AlertController, 'create'>;
+  loading: Pick<LoadingController, 'create'>;
+}
+
+/** Fetches the overlay controllers; asked once, on the first alert or overlay. */
+export const OVERLAY_CONTROLLERS = new InjectionToken<() => Promise<OverlayControllers>>('overlay controllers');
 
 /** The loading overlay held in the slot: created, then shown unless dismissed meanwhile. */
 interface HeldLoader {
@@ -24,11 +33,9 @@ interface HeldLoader {
 export class QbTipProvider {
   readonly appName = QbMsgProvider.TIP_APPNAME;
   private loader?: HeldLoader;
+  private controllers?: Promise<OverlayControllers>;
 
-  constructor(
-    private readonly alertCtrl: AlertController,
-    private readonly loadingCtrl: LoadingController,
-  ) {}
+  constructor(@Inject(OVERLAY_CONTROLLERS) private readonly loadControllers: () => Promise<OverlayControllers>) {}
 
   alert(message: string, confirmText = CONFIRM_TEXT, confirmHandler: AlertHandler = () => {}): Promise<HTMLIonAlertElement> {
     return this.confirmAlert(message, confirmText, confirmHandler);
@@ -58,8 +65,8 @@ export class QbTipProvider {
     const held: HeldLoader = { dismissed: false };
     // Creation takes a while on a busy device: an overlay whose request ended meanwhile never comes
     // up, since one shown after the data would take the focus and the taps meant for the page.
-    const shown = this.loadingCtrl
-      .create({ spinner: 'bubbles', message: content, duration })
+    const shown = this.overlays()
+      .then(({ loading }) => loading.create({ spinner: 'bubbles', message: content, duration }))
       .then((overlay) => {
         if (held.dismissed) {
           overlay.remove();
@@ -107,14 +114,18 @@ export class QbTipProvider {
     };
     const buttons: AlertButton[] = [{ text: confirmText, handler: once(confirmHandler) }];
     if (cancelHandler) buttons.unshift({ text: cancelText, role: 'cancel', handler: once(cancelHandler) });
-    return this.alertCtrl
-      .create({
-        header: this.appName,
-        message,
-        buttons,
-        backdropDismiss: false,
-      })
+    return this.overlays()
+      .then(({ alert }) => alert.create({ header: this.appName, message, buttons, backdropDismiss: false }))
       .then((alert) => alert.present().then(() => alert));
+  }
+
+  private overlays(): Promise<OverlayControllers> {
+    // A failed fetch is tried again on the next overlay.
+    this.controllers ??= this.loadControllers().catch((error: unknown) => {
+      this.controllers = undefined;
+      throw error;
+    });
+    return this.controllers;
   }
 
   private textOf(value: unknown): string {

@@ -6,7 +6,6 @@ import type { QbPhoneProvider } from '../../../providers/native/qb-phone';
 import type { QbTipProvider } from '../../../providers/presentation/qb-tip';
 import {
   FakeHttp,
-  FakeNav,
   FakeTip,
   asSent,
   deferred,
@@ -72,9 +71,8 @@ function setUp() {
   const tip = new FakeTip();
   const phone = { call: vi.fn() };
   const session = sessionWith({ unitmcode: 100245 });
-  const rootNav = new FakeNav();
-  class SignInPage {}
-  session.attachRoot(rootNav, SignInPage);
+  const root = { showTabs: vi.fn(async () => {}), showSignIn: vi.fn(async () => {}) };
+  session.attachRoot(root);
   const page = TestBed.runInInjectionContext(
     () =>
       new UnitInfoPage(
@@ -91,7 +89,7 @@ function setUp() {
     await settle();
     return refresher;
   };
-  return { page, view, http, tip, phone, session, rootNav, SignInPage, pull };
+  return { page, view, http, tip, phone, session, root, pull };
 }
 
 describe('UnitInfoPage profile', () => {
@@ -248,7 +246,7 @@ describe('UnitInfoPage actions', () => {
   });
 
   it('signs out only from the confirm button of "确认退出登录?"', async () => {
-    const { view, tip, session, rootNav, SignInPage, http } = setUp();
+    const { view, tip, session, root, http } = setUp();
 
     view.clickLoginOut();
     const [dialog] = tip.alerts;
@@ -257,12 +255,12 @@ describe('UnitInfoPage actions', () => {
     dialog.cancelHandler?.();
     await settle();
     expect(session.userInfo).toBeDefined();
-    expect(rootNav.setRoot).not.toHaveBeenCalled();
+    expect(root.showSignIn).not.toHaveBeenCalled();
 
     dialog.confirmHandler?.();
     await settle();
     expect(session.userInfo).toBeUndefined();
-    expect(rootNav.setRoot).toHaveBeenCalledExactlyOnceWith(SignInPage);
+    expect(root.showSignIn).toHaveBeenCalledOnce();
     expect(http.requests).toEqual([]);
   });
 });

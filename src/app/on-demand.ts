@@ -1,0 +1,42 @@
+import { createEnvironmentInjector, EnvironmentInjector, Injector, Type } from '@angular/core';
+import type { OverlayControllers } from '../providers/presentation/qb-tip';
+
+/*
+ * What loads when.
+ *
+ * At start (main.ts, app.ts): Angular, the request layer and the sign-in
+ * page, drawn without Ionic, so that the first field takes typing at once.
+ *
+ * While the user types (the first focus inside the sign-in page), and at the
+ * latest on a successful sign-in: the shell (shell.ts), that is Ionic, its
+ * root, the tab page and the three tab pages; shown when the sign-in succeeds.
+ *
+ * On the first alert or loading overlay: Ionic's alert and loading
+ * controllers with their elements (the sign-in page's checks may ask first).
+ *
+ * The home grid's four pages come with the shell, since the grid names them;
+ * the assessment form, the two item pages, the image preview and the
+ * browser's date picker load when first opened, by the page or service that
+ * opens them.
+ */
+
+/** The shell's component and the injector its pages resolve Ionic's services from. */
+export interface LoadedShell {
+  component: Type<unknown>;
+  injector: EnvironmentInjector;
+}
+
+export async function loadShell(parent: EnvironmentInjector): Promise<LoadedShell> {
+  const { AppShell, SHELL_PROVIDERS } = await import('./shell');
+  return { component: AppShell, injector: createEnvironmentInjector(SHELL_PROVIDERS, parent) };
+}
+
+export async function loadOverlayControllers(injector: Injector): Promise<OverlayControllers> {
+  const [{ AlertController }, { LoadingController }, { setUpIonic }] = await Promise.all([
+    import('@ionic/angular/alert-controller'),
+    import('@ionic/angular/loading-controller'),
+    import('./ionic-setup'),
+  ]);
+  setUpIonic();
+  return { alert: injector.get(AlertController), loading: injector.get(LoadingController) };
+}

@@ -1,0 +1,193 @@
+// Times the start of production builds in Chromium, served compressed as from
+// a web server: from navigation to a sign-in page that takes typing, and from
+// a tap on "登录" to the home tab painted (after a pause as of a person typing,
+// and at once), each at CPU 1x and 4x (Chromium's CPU throttling), the median
+// of several cold runs (a fresh browser context, so an empty cache). Then
+// Lighthouse's mobile preset on the sign-in page, median of three:
+// performance score, FCP, LCP and TBT. Several builds can be named; their
+// runs take turns, so that a busy machine weighs on each alike. Prints
+// figures; asserts nothing.
+//
+//   npx ng build && node tools/bench-startup.mjs [build folder ..., default www]
+//
+// Settings: RUNS (cold runs per figure, default 7), PORT (the first build's
+// port, default 4362; the next builds take the ports after it), LIGHTHOUSE=0
+// to leave Lighthouse out. Chromium: CHROMIUM_PATH, else /usr/bin/chromium.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+const root = resolve(import.meta.dirname, '..');
+const folders = process.argv.length > 2 ? process.argv.slice(2) : ['www'];
+const RUNS = Number(process.env.RUNS ?? 7);
+const PORT = Number(process.env.PORT ?? 4362);
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const TYPING_PAUSE_MS = 1500;
+const CPU_RATES = [1, 4];
+const LIGHTHOUSE_RUNS = 3;
+
+const ACCOUNT = {
+  companyCode: '91330106MA2KD7R358',
+  telephone: '13857146623',
+  password: 'bench-only',
+};
+
+const servers = [];
+process.on('exit', () => servers.forEach((server) => server.kill()));
+
+/** Serves one build compressed, through tools/serve-www.mjs; resolves with its address. */
+async function serve(folder, port) {
+  const www = resolve(root, folder);
+  if (!existsSync(join(www, 'index.html'))) {
+    console.error(
+      `bench-startup: ${www}/index.html is missing; build first with \`npm run build\`.`,
+    );
+    process.exit(1);
+  }
+  const server = spawn(process.execPath, [join(root, 'tools', 'serve-www.mjs'), www], {
+    env: { ...process.env, PORT: String(port), GZIP: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  servers.push(server);
+  await new Promise((ready, failed) => {
+    server.stdout.once('data', ready);
+    server.once('exit', (code) =>
+      failed(new Error(`bench-startup: the server of ${www} ended (exit ${code})`)),
+    );
+  });
+  return { www, url: `http://127.0.0.1:${port}/` };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const ms = (value) => `${Math.round(value)} ms`;
+
+/** The time once the first field and the "登录" button are on screen and the app runs; false before. */
+function signInReady() {
+  const input = document.querySelector('input[placeholder="统一社会信用代码"]');
+  const button = [...document.querySelectorAll('button, ion-button')].find(
+    (element) => element.textContent?.trim() === '登录',
+  );
+  const shown = (element) => element && element.getBoundingClientRect().height > 0;
+  return shown(input) && shown(button) && document.querySelector('qb-root')?.childElementCount > 0
+    ? performance.now()
+    : false;
+}
+
+/** The time once the home tab's first tile is painted; false before. */
+function homeShown() {
+  const tile = [...document.querySelectorAll('button')].find(
+    (element) => element.textContent?.trim() === '信息采集',
+  );
+  return tile && tile.getBoundingClientRect().height > 0 ? performance.now() : false;
+}
+
+async function coldRun(browser, url, cpu, pause) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.goto(url, { waitUntil: 'commit' });
+  const wait = async (state) =>
+    (await page.waitForFunction(state, undefined, { polling: 'raf', timeout: 60_000 })).jsonValue();
+  const ready = await wait(signInReady);
+  const input = (placeholder) => page.locator(`input[placeholder="${placeholder}"]`);
+  await input('统一社会信用代码').fill(ACCOUNT.companyCode);
+  await input('负责人手机号').fill(ACCOUNT.telephone);
+  await input('密码').fill(ACCOUNT.password);
+  if (pause) await page.waitForTimeout(pause);
+  const tapped = await page.evaluate(() => {
+    const button = [...document.querySelectorAll('button, ion-button')].find(
+      (element) => element.textContent?.trim() === '登录',
+    );
+    const at = performance.now();
+    button.click();
+    return at;
+  });
+  const home = await wait(homeShown);
+  await context.close();
+  return { ready, toHome: home - tapped };
+}
+
+async function lighthouseRun(url) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: CHROMIUM,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const { lhr } = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    return {
+      score: lhr.categories.performance.score,
+      fcp: lhr.audits['first-contentful-paint'].numericValue,
+      lcp: lhr.audits['largest-contentful-paint'].numericValue,
+      tbt: lhr.audits['total-blocking-time'].numericValue,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+const builds = [];
+for (const [index, folder] of folders.entries()) {
+  const figures = Object.fromEntries(
+    CPU_RATES.map((cpu) => [cpu, { ready: [], typed: [], instant: [] }]),
+  );
+  builds.push({ ...(await serve(folder, PORT + index)), figures, lighthouse: [] });
+}
+
+const browser = await chromium.launch({ executablePath: CHROMIUM });
+for (let run = 0; run < RUNS; run++) {
+  for (const cpu of CPU_RATES) {
+    for (const { url, figures } of builds) {
+      const typed = await coldRun(browser, url, cpu, TYPING_PAUSE_MS);
+      figures[cpu].ready.push(typed.ready);
+      figures[cpu].typed.push(typed.toHome);
+      figures[cpu].instant.push((await coldRun(browser, url, cpu, 0)).toHome);
+    }
+  }
+}
+await browser.close();
+
+const lighthouseOn = process.env.LIGHTHOUSE !== '0';
+if (lighthouseOn) {
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++)
+    for (const build of builds) build.lighthouse.push(await lighthouseRun(build.url));
+}
+
+const { version } = (await import('lighthouse/package.json', { with: { type: 'json' } })).default;
+for (const { www, figures, lighthouse: runs } of builds) {
+  console.log(`Start-up of ${www}, served with gzip; median of ${RUNS} cold runs`);
+  console.log(
+    `  ${'CPU'.padEnd(5)} ${'sign-in page ready'.padStart(20)} ${`tap after ${TYPING_PAUSE_MS} ms → home`.padStart(26)} ${'instant tap → home'.padStart(20)}`,
+  );
+  for (const cpu of CPU_RATES) {
+    const { ready, typed, instant } = figures[cpu];
+    console.log(
+      `  ${`${cpu}x`.padEnd(5)} ${ms(median(ready)).padStart(20)} ${ms(median(typed)).padStart(26)} ${ms(median(instant)).padStart(20)}`,
+    );
+  }
+  if (lighthouseOn) {
+    const of = (key) => median(runs.map((one) => one[key]));
+    console.log(`  Lighthouse ${version} mobile preset, median of ${runs.length}:`);
+    console.log(
+      `  performance ${of('score').toFixed(2)}   FCP ${ms(of('fcp'))}   LCP ${ms(of('lcp'))}   TBT ${ms(of('tbt'))}   (scores ${runs.map((one) => one.score.toFixed(2)).join(', ')})`,
+    );
+  }
+  console.log('');
+}
+process.exit(0);
