@@ -10,6 +10,7 @@ import {
   FakeTip,
   asSent,
   base64LoginText,
+  deferred,
   failWith,
   fakeAs,
   inside,
@@ -82,6 +83,7 @@ type Field = keyof typeof TYPED;
 interface LoginView {
   account: Record<Field, WritableSignal<string>>;
   clickLogin(): Promise<void>;
+  typed(field: Field, event: Event): void;
 }
 
 /** The app's root as the sign-in page sees it: a record of which page it shows. */
@@ -175,6 +177,36 @@ describe('LoginPage load hook', () => {
 
     expect(fields()).toEqual(expected);
     expect(http.requests).toEqual([]);
+  });
+
+  it('leaves a field typed in before the remembered sign-in was read as the user typed it', async () => {
+    const storage = new MemoryStorage();
+    storage.entries.set('account', {
+      companyCode: '913',
+      companyBeiAnHao: 'BA-1',
+      telephone: '138',
+    });
+    const credential = new MemoryCredential();
+    credential.passwords.set('account', 'kept');
+    const read = deferred<void>();
+    storage.storageGet.mockImplementation(async (key: string) => {
+      await read.promise;
+      return storage.entries.get(key);
+    });
+    const { page, view, fields } = setUp({ storage, credential });
+
+    const loading = page.ngOnInit();
+    view.typed('telephone', { target: { value: '139' } } as unknown as Event);
+    view.typed('password', { target: { value: '' } } as unknown as Event);
+    read.resolve();
+    await loading;
+
+    expect(fields()).toEqual({
+      companyCode: '913',
+      companyBeiAnHao: 'BA-1',
+      telephone: '139',
+      password: '',
+    });
   });
 
   it('still fills the password when the key/value store cannot be read', async () => {

@@ -38,6 +38,9 @@ export class LoginPage implements OnInit {
     password: signal(''),
   };
 
+  /** Fields typed in since the page opened: the remembered sign-in, read late, leaves them alone. */
+  private readonly edited = new Set<Field>();
+
   /** A second tap on "登录" (or Enter) while a sign-in runs does nothing. */
   protected readonly clickLogin = oneAtATime(() => this.checkAndSignIn());
 
@@ -55,16 +58,21 @@ export class LoginPage implements OnInit {
     const stored = await this.storage.storageGet<StoredAccount>(STORAGE_KEY_ACCOUNT).catch(() => undefined);
     qbLog('[login] stored account', stored);
     if (isRecord(stored)) {
-      this.account.companyCode.set(textOf(stored['companyCode']));
-      this.account.companyBeiAnHao.set(textOf(stored['companyBeiAnHao']));
-      this.account.telephone.set(textOf(stored['telephone']));
+      this.fillRemembered('companyCode', textOf(stored['companyCode']));
+      this.fillRemembered('companyBeiAnHao', textOf(stored['companyBeiAnHao']));
+      this.fillRemembered('telephone', textOf(stored['telephone']));
     }
     const password = await this.credential.getPassword(STORAGE_KEY_ACCOUNT).catch(() => undefined);
-    this.account.password.set(password ?? '');
+    this.fillRemembered('password', password ?? '');
   }
 
   protected typed(field: Field, event: Event): void {
+    this.edited.add(field);
     this.account[field].set((event.target as HTMLInputElement).value);
+  }
+
+  private fillRemembered(field: Field, value: string): void {
+    if (!this.edited.has(field)) this.account[field].set(value);
   }
 
   protected submitted(event: Event): void {
