@@ -2,8 +2,12 @@
 // a web server: from navigation to a sign-in page that takes typing, and from
 // a tap on "登录" to the home tab painted (after a pause as of a person typing,
 // and at once), each at CPU 1x and 4x (Chromium's CPU throttling), the median
-// of several cold runs (a fresh browser context, so an empty cache). Then
-// Lighthouse's mobile preset on the sign-in page, median of three:
+// of several cold runs (a fresh browser context, so an empty cache). The
+// moment the sign-in page takes typing is seen by a watch installed in the
+// page before its own scripts, on every frame from the first: waiting through
+// Playwright would inject its page helpers (a third of a megabyte of script)
+// into the start being timed. Then Lighthouse's mobile preset on the sign-in
+// page, median of three:
 // performance score, FCP, LCP and TBT. Several builds can be named; their
 // runs take turns, so that a busy machine weighs on each alike. Prints
 // figures; asserts nothing.
@@ -80,6 +84,39 @@ function signInReady() {
     : false;
 }
 
+/** In the page, before its scripts: passes the time to the binding once `state` holds, checked every frame. */
+function reportOnceTrue(state, binding) {
+  const check = () => {
+    const at = state();
+    if (at === false) requestAnimationFrame(check);
+    else window[binding](String(at));
+  };
+  requestAnimationFrame(check);
+}
+
+/** Watches the next document from its start; `firstHeld` is the page's time at which `state` first holds. */
+async function watchFromStart(cdp, state) {
+  const binding = '__benchStartup';
+  await cdp.send('Runtime.enable');
+  await cdp.send('Page.enable');
+  await cdp.send('Runtime.addBinding', { name: binding });
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: `(${reportOnceTrue})(${state}, ${JSON.stringify(binding)});`,
+  });
+  const firstHeld = new Promise((seen, failed) => {
+    const timer = setTimeout(
+      () => failed(new Error('bench-startup: the sign-in page never took typing')),
+      60_000,
+    );
+    cdp.on('Runtime.bindingCalled', (call) => {
+      if (call.name !== binding) return;
+      clearTimeout(timer);
+      seen(Number(call.payload));
+    });
+  });
+  return { firstHeld };
+}
+
 /** The time once the home tab's first tile is painted; false before. */
 function homeShown() {
   const tile = [...document.querySelectorAll('button')].find(
@@ -97,10 +134,9 @@ async function coldRun(browser, url, cpu, pause) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const signIn = await watchFromStart(cdp, signInReady);
   await page.goto(url, { waitUntil: 'commit' });
-  const wait = async (state) =>
-    (await page.waitForFunction(state, undefined, { polling: 'raf', timeout: 60_000 })).jsonValue();
-  const ready = await wait(signInReady);
+  const ready = await signIn.firstHeld;
   const input = (placeholder) => page.locator(`input[placeholder="${placeholder}"]`);
   await input('统一社会信用代码').fill(ACCOUNT.companyCode);
   await input('负责人手机号').fill(ACCOUNT.telephone);
@@ -114,7 +150,9 @@ async function coldRun(browser, url, cpu, pause) {
     button.click();
     return at;
   });
-  const home = await wait(homeShown);
+  const home = await (
+    await page.waitForFunction(homeShown, undefined, { polling: 'raf', timeout: 60_000 })
+  ).jsonValue();
   await context.close();
   return { ready, toHome: home - tapped };
 }
