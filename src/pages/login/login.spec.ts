@@ -267,6 +267,35 @@ describe('LoginPage clickLogin checks', () => {
     expect(root.showTabs).toHaveBeenCalledTimes(requests ? 1 : 0);
   });
 
+  it('does nothing on a tap after the tabs are shown, while the page waits to be removed', async () => {
+    const { view, fill, http, root } = setUp();
+    fill(TYPED);
+    http.answer(LOGIN_URL, EXTERNAL_REPLY).answer('initenvironment', ENV_REPLY);
+
+    await view.clickLogin();
+    await view.clickLogin();
+    await settle();
+
+    expect(http.requests).toHaveLength(2);
+    expect(root.showTabs).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays usable when the tab page cannot be loaded: the network text, and the next tap signs in again', async () => {
+    const { view, fill, http, tip, root } = setUp();
+    fill(TYPED);
+    http.answer(LOGIN_URL, EXTERNAL_REPLY).answer('initenvironment', ENV_REPLY);
+    root.showTabs.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
+
+    await view.clickLogin();
+    await settle();
+    expect(tip.texts).toEqual(['请检查您的网络连接']);
+    expect(tip.loaderHeld).toBe(false);
+
+    await view.clickLogin();
+    await settle();
+    expect(root.showTabs).toHaveBeenCalledTimes(2);
+  });
+
   it('counts blanks as filled and sends the fields as typed, an empty filing number as ""', async () => {
     const { view, fill, http, tip } = setUp();
     fill({ companyCode: ' ', companyBeiAnHao: '', telephone: '  ', password: ' ' });

@@ -21,6 +21,7 @@ export interface StoredAccount {
 }
 
 const LOGIN_FAILED = '登录失败';
+const NETWORK_FAILED = '请检查您的网络连接';
 
 type Field = 'companyCode' | 'companyBeiAnHao' | 'telephone' | 'password';
 
@@ -41,8 +42,14 @@ export class LoginPage implements OnInit {
   /** Fields typed in since the page opened: the remembered sign-in, read late, leaves them alone. */
   private readonly edited = new Set<Field>();
 
+  /**
+   * Set once the tabs are shown: the page stays on screen until the next
+   * change detection removes it, and a tap or Enter landing then does nothing.
+   */
+  private signedIn = false;
+
   /** A second tap on "登录" (or Enter) while a sign-in runs does nothing. */
-  protected readonly clickLogin = oneAtATime(() => this.checkAndSignIn());
+  protected readonly clickLogin = oneAtATime(() => (this.signedIn ? undefined : this.checkAndSignIn()));
 
   constructor(
     private readonly http: QBHttpProvider,
@@ -100,7 +107,7 @@ export class LoginPage implements OnInit {
       });
     } catch (error) {
       this.tip.dismissLoading();
-      void this.tip.errorAlert(error, '请检查您的网络连接');
+      void this.tip.errorAlert(error, NETWORK_FAILED);
       return;
     }
     const login = readLoginReply(reply);
@@ -142,7 +149,14 @@ export class LoginPage implements OnInit {
     user.assign((reply as Record<string, unknown>)['obj'], APPLICATION_FIELDS);
     this.loginService.userInfo = user;
     qbLog('[login] session', user.getPropertyObject());
-    await this.loginService.showTabs();
+    try {
+      await this.loginService.showTabs();
+      this.signedIn = true;
+    } catch (error) {
+      // The tab page's files did not arrive: the user may tap "登录" again.
+      qbLog('[login] tabs', error);
+      void this.tip.alert(NETWORK_FAILED);
+    }
   }
 
   /** Started without waiting: a failed write does not stop the sign-in. */
