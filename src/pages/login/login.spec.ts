@@ -390,6 +390,21 @@ describe('LoginPage sign-in', () => {
     expect(tip.alerts).toEqual([]);
   });
 
+  it('remembers the fields as sent, not as edited while the reply was on its way', async () => {
+    const external = deferred();
+    const { page, view, http, storage, credential } = readyToSignIn(external);
+
+    const signingIn = page.requestForLogin3rd();
+    view.typed('telephone', { target: { value: '13900000000' } } as unknown as Event);
+    view.typed('password', { target: { value: 'edited-secret' } } as unknown as Event);
+    external.resolve(EXTERNAL_REPLY);
+    await signingIn;
+
+    expect(http.sent(LOGIN_URL)[0]).toMatchObject({ telephone: TYPED.telephone, password: TYPED.password });
+    expect(storage.entries.get('account')).toMatchObject({ telephone: TYPED.telephone });
+    expect(credential.passwords.get('account')).toBe(TYPED.password);
+  });
+
   it('logs no password, neither typed nor from the profile', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { page } = readyToSignIn(base64LoginText(EXTERNAL_REPLY));

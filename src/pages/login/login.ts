@@ -96,15 +96,12 @@ export class LoginPage implements OnInit {
   }
 
   async requestForLogin3rd(): Promise<void> {
+    // The fields as sent: the overlay may go on its time limit and the user edit meanwhile.
+    const sent = this.typedAccount();
     void this.tip.presentLoading();
     let reply: unknown;
     try {
-      reply = await this.http.get(this.api.URL_LOGIN_3RD, {
-        companyCode: this.account.companyCode(),
-        companyBeiAnHao: this.account.companyBeiAnHao(),
-        telephone: this.account.telephone(),
-        password: this.account.password(),
-      });
+      reply = await this.http.get(this.api.URL_LOGIN_3RD, sent);
     } catch (error) {
       this.tip.dismissLoading();
       void this.tip.errorAlert(error, NETWORK_FAILED);
@@ -123,7 +120,7 @@ export class LoginPage implements OnInit {
       return;
     }
     this.loginService.userInfo = new UserClass(login.userInfo);
-    this.rememberAccount();
+    this.rememberAccount(sent);
     await this.requestForInfo(login.userInfo);
   }
 
@@ -159,16 +156,23 @@ export class LoginPage implements OnInit {
     }
   }
 
-  /** Started without waiting: a failed write does not stop the sign-in. */
-  private rememberAccount(): void {
-    const stored: StoredAccount = {
-      companyCode: this.account.companyCode(),
-      companyBeiAnHao: this.account.companyBeiAnHao(),
-      telephone: this.account.telephone(),
+  private typedAccount(): Record<Field, string> {
+    const { companyCode, companyBeiAnHao, telephone, password } = this.account;
+    return {
+      companyCode: companyCode(),
+      companyBeiAnHao: companyBeiAnHao(),
+      telephone: telephone(),
+      password: password(),
     };
-    this.storage.storageSet(STORAGE_KEY_ACCOUNT, stored).catch((error: unknown) => qbLog('[login] store account', error));
+  }
+
+  /** Started without waiting: a failed write does not stop the sign-in. */
+  private rememberAccount({ password, ...stored }: Record<Field, string>): void {
+    this.storage
+      .storageSet<StoredAccount>(STORAGE_KEY_ACCOUNT, stored)
+      .catch((error: unknown) => qbLog('[login] store account', error));
     this.credential
-      .setPassword(STORAGE_KEY_ACCOUNT, this.account.password())
+      .setPassword(STORAGE_KEY_ACCOUNT, password)
       .catch((error: unknown) => qbLog('[login] store password', error));
   }
 }
