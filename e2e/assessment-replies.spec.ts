@@ -25,6 +25,7 @@ import {
   sectionHeader,
   serve,
 } from './support/assessment';
+import { settled } from './support/settled';
 
 // Replies of the wrong shape to the assessment's requests: each ends in the
 // stated alert or state, with the loading overlay closed.
@@ -144,7 +145,7 @@ test.describe('structure replies', () => {
       await answer(page, ROUTES.structure, reply);
       await openList(page);
       const form = await openRecord(page, FIRST_RECORD, 'structure');
-      await page.waitForTimeout(300);
+      await settled(page);
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(form.locator('section')).toHaveCount(0);
       expect(requestCount(watch.cannedRequests, REQUESTS.answers)).toBe(0);
@@ -246,7 +247,7 @@ test.describe('answer replies', () => {
         const alert = await expectAlert(page, message);
         await pressAlertButton(page, alert, '确认');
       } else {
-        await page.waitForTimeout(300);
+        await settled(page);
         await expect(page.locator('ion-alert')).toHaveCount(0);
       }
       await expectNoLoading(page);

@@ -32,6 +32,7 @@ import {
   sectionHeader,
   tapDay,
 } from './support/assessment';
+import { settled } from './support/settled';
 
 async function navDepth(page: Page): Promise<number> {
   return tabPanel(page, '首页')
@@ -99,7 +100,7 @@ test.describe('date search', () => {
     await list.getByRole('button', { name: '查询', exact: true }).click();
     const alert = await expectAlert(page, '结束时间不能小于开始时间');
     await pressAlertButton(page, alert, '确认');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(requestCount(watch.cannedRequests, REQUESTS.list)).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(RECORD_COUNT);
@@ -182,7 +183,7 @@ test.describe('new record', () => {
 
     // A tap on the box itself keeps the window open.
     await sheet.getByRole('heading').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(sheet).toHaveCSS('opacity', '1');
 
     await sheet.click({ position: { x: 8, y: 8 } });
@@ -382,7 +383,7 @@ test.describe('assessment form', () => {
     await form.getByRole('button', { name: '返回' }).click();
     await expect(formPage(page)).toHaveCount(0);
     await expect(card(page, FIRST_RECORD)).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(requestCount(watch.cannedRequests, REQUESTS.list)).toBe(1);
   });
 
@@ -393,7 +394,7 @@ test.describe('assessment form', () => {
     const alert = await expectAlert(page, '保存成功');
     await expectNoLoading(page);
     // The form waits for the confirmation.
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(formPage(page)).toHaveCount(1);
     expect(requestCount(watch.cannedRequests, REQUESTS.list)).toBe(1);
 

@@ -54,12 +54,13 @@ import {
   tapClassicRow,
   tickedOptions,
 } from './support/review';
+import { settled } from './support/settled';
 
 /** A tap that the page must ignore: forced, because the control is marked disabled. */
 async function tapIgnored(page: Page, control: Locator): Promise<void> {
   await control.click({ force: true });
-  // Longer than the option area's slide, so a wrongly taken tap would show.
-  await page.waitForTimeout(300);
+  // A wrongly taken tap would have slid the option area or changed the choice by now.
+  await settled(page);
 }
 
 test.describe('classic item page', () => {
@@ -249,7 +250,7 @@ test.describe('attachments', () => {
 
     await sheet.getByRole('button', { name: '取消', exact: true }).click();
     await expect(sheet).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(sent).toEqual([]);
@@ -388,7 +389,7 @@ test.describe('checklist item page', () => {
     await expectRowStatus(row(form, VIDEO), '不符合');
     await goBack(form);
     await expect(listPage(page).getByRole('banner')).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(requestCount(watch.cannedRequests, REQUESTS.list)).toBe(1);
   });
 

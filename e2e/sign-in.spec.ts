@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   ACCOUNT,
-  eventsDuring,
+  eventsUntilSettled,
   expect,
   expectAlert,
   expectNoLoading,
@@ -76,7 +76,9 @@ test.describe('sign-in page', () => {
         { message: 'the corner of the screen is the alert backdrop' },
       )
       .toBe(true);
-    const fired = await eventsDuring(page, ['ionAlertWillDismiss'], () => page.mouse.click(8, 8));
+    const fired = await eventsUntilSettled(page, ['ionAlertWillDismiss'], () =>
+      page.mouse.click(8, 8),
+    );
     expect(fired).toEqual([]);
     await expect(alert).toBeVisible();
     await pressAlertButton(page, alert, '确认');

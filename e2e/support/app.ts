@@ -1,4 +1,5 @@
 import { expect, test as base, type Locator, type Page, type Route } from '@playwright/test';
+import { settled, trackRequests } from './settled';
 
 export interface Account {
   companyCode: string;
@@ -38,7 +39,8 @@ interface Watch {
  * have occurred, neither one the browser reports nor one that Angular's
  * global error listener caught and logged (its lines start with "ERROR").
  * `window.open` is replaced by a recorder, so that a "tel:" address handed
- * to the system can be read back from `window.__opened`.
+ * to the system can be read back from `window.__opened`. Its requests are
+ * followed, so that `settled` can tell when the app is quiet.
  */
 export const test = base.extend<{ watch: Watch; secrets: string[] }>({
   secrets: [[ACCOUNT.password], { option: true }],
@@ -53,6 +55,7 @@ export const test = base.extend<{ watch: Watch; secrets: string[] }>({
         }
       });
       page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
+      trackRequests(page);
       page.on('request', (request) => {
         const path = new URL(request.url()).pathname;
         if (path.startsWith(CANNED))
@@ -155,14 +158,13 @@ export async function expectNoLoading(page: Page): Promise<void> {
 
 /**
  * Runs `action` and reports which of the named DOM events fired on the page
- * during the following `withinMs`. Used to show that something did not happen
- * (an alert closing, a page being pushed), which no visible state can prove.
+ * until it has settled. Used to show that something did not happen (an alert
+ * closing, a page being pushed), which no visible state can prove.
  */
-export async function eventsDuring(
+export async function eventsUntilSettled(
   page: Page,
   eventNames: string[],
   action: () => Promise<void>,
-  withinMs = 600,
 ): Promise<string[]> {
   await page.evaluate((names) => {
     const fired: string[] = [];
@@ -171,7 +173,7 @@ export async function eventsDuring(
       document.addEventListener(name, () => fired.push(name), { capture: true });
   }, eventNames);
   await action();
-  await page.waitForTimeout(withinMs);
+  await settled(page);
   return page.evaluate(() => (window as unknown as { __fired: string[] }).__fired);
 }
 

@@ -1,0 +1,64 @@
+import { expect, type Page, type Request } from '@playwright/test';
+
+interface Requests {
+  started: number;
+  open: Set<Request>;
+}
+
+const tracked = new WeakMap<Page, Requests>();
+
+/** Follows the page's requests from its start, which `settled` needs. */
+export function trackRequests(page: Page): void {
+  const requests: Requests = { started: 0, open: new Set() };
+  tracked.set(page, requests);
+  page.on('request', (request) => {
+    requests.started += 1;
+    requests.open.add(request);
+  });
+  page.on('requestfinished', (request) => requests.open.delete(request));
+  page.on('requestfailed', (request) => requests.open.delete(request));
+}
+
+/**
+ * Waits until the app is quiet: no request in flight and no finite animation
+ * running (Ionic's transitions and overlays and the pages' CSS transitions all
+ * show in `document.getAnimations()`), on two frames in a row with no request
+ * started in between. A check that something did not happen is only
+ * meaningful after this, since whatever a tap or reply sets off has then
+ * either shown or will not. Endless animations (spinners) never end, so they
+ * are left out.
+ */
+export async function settled(page: Page): Promise<void> {
+  const requests = tracked.get(page);
+  if (!requests) throw new Error('the page is not tracked: call trackRequests when it opens');
+  await expect
+    .poll(
+      async () => {
+        const idle = requests.open.size === 0;
+        const started = requests.started;
+        const quiet = await page.evaluate(quietOnTwoFrames);
+        return idle && quiet && requests.open.size === 0 && requests.started === started;
+      },
+      { message: 'the app settles: no request in flight, no animation running', intervals: [0] },
+    )
+    .toBe(true);
+}
+
+/** Runs in the page: true when no finite animation runs now and on the next two frames. */
+function quietOnTwoFrames(): Promise<boolean> {
+  const animating = () =>
+    document
+      .getAnimations()
+      .some(
+        (animation) =>
+          animation.playState === 'running' &&
+          animation.effect?.getComputedTiming().endTime !== Infinity,
+      );
+  return new Promise((resolve) => {
+    if (animating()) return resolve(false);
+    requestAnimationFrame(() => {
+      if (animating()) return resolve(false);
+      requestAnimationFrame(() => resolve(!animating()));
+    });
+  });
+}
