@@ -179,8 +179,9 @@ describe('AssessmentAnswers, classic answers', () => {
       ['/Date(1576560312000)/', 't1576560312000'],
       ['\\/date(1576560312000)\\/', 't1576560312000'],
       ['/DATE(0)/', 't0'],
-      ['/Date(1576560312000+0800)/', '/Date(1576560312000+0800)/'],
-      ['/Date(-5)/', '/Date(-5)/'],
+      // The offset is the server's own zone; the ticks count from 1970 UTC all the same.
+      ['/Date(1576560312000+0800)/', 't1576560312000'],
+      ['/Date(-5)/', 't-5'],
       ['/Date()/', '/Date()/'],
       // Beyond the range of a date: no time can be written, so the text stays.
       ['/Date(99999999999999999)/', '/Date(99999999999999999)/'],

@@ -1,5 +1,6 @@
 import { isGreaterThanZero, matches } from '../../../../providers/other/match';
 import { MatchIndex } from '../../../../providers/other/match-index';
+import { serverTime } from '../../../../providers/other/qb-date';
 import { isRecord, isSuccess, recordsOf, textOf } from '../../../../providers/other/reply-shape';
 
 export type Code = number | string;
@@ -60,9 +61,6 @@ const CHECK_CLASSES: Record<CheckCode, string> = {
   2: 'obj-line cross',
 };
 
-/** The server's time of an answer, milliseconds since 1970 in "/Date(N)/", its slashes maybe escaped. */
-const SERVER_TICKS = /^\\?\/date\((\d+)\)\\?\/$/i;
-
 /**
  * The answer with a server time rewritten by `format2`; any other createdate,
  * and ticks beyond the range of a date, are kept as they came.
@@ -72,9 +70,8 @@ function withLocalCreatedate(
   format2: (milliseconds: number) => string,
 ): AnswerRecord {
   const createdate = answer['createdate'];
-  const ticks = typeof createdate === 'string' ? SERVER_TICKS.exec(createdate) : null;
-  const milliseconds = ticks ? Number(ticks[1]) : NaN;
-  return Number.isNaN(new Date(milliseconds).getTime())
+  const milliseconds = typeof createdate === 'string' ? serverTime(createdate)?.getTime() : undefined;
+  return milliseconds === undefined || Number.isNaN(milliseconds)
     ? { ...answer }
     : { ...answer, createdate: format2(milliseconds) };
 }
