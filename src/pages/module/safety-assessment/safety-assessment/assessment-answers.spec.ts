@@ -302,6 +302,34 @@ describe('AssessmentAnswers, checklist answers', () => {
       answers.loadCheckList(reply);
       expect(answers.getItemCheck(5)).toBe(1);
     });
+
+    it('lays the answers saved here over the loaded ones, the last for an item winning', () => {
+      const answers = new AssessmentAnswers();
+      answers.updateCheckList({ CheckItemId: '5', Result: '否' });
+      answers.updateCheckList({ CheckItemId: 7, Result: '否' });
+      answers.updateCheckList({ CheckItemId: 5, Result: '是' });
+
+      answers.loadCheckList({
+        success: true,
+        obj: [decided(5, ''), decided(6, '否'), decided('5', '否')],
+      });
+
+      expect(answers.checkList?.map((entry) => [entry['CheckItemId'], entry['Result']])).toEqual([
+        [5, '是'],
+        [6, '否'],
+        ['5', '是'],
+        [7, '否'],
+      ]);
+      expect([5, 6, 7].map((id) => answers.getItemCheck(id))).toEqual([1, 2, 2]);
+    });
+
+    it('keeps the answers saved here over a second load, but not the loaded ones', () => {
+      const answers = new AssessmentAnswers();
+      answers.loadCheckList({ success: true, obj: [decided(6, '否')] });
+      answers.updateCheckList({ CheckItemId: 5, Result: '是' });
+      answers.loadCheckList({ success: true, obj: [] });
+      expect(answers.checkList).toEqual([{ CheckItemId: 5, Result: '是' }]);
+    });
   });
 
   describe('getItemCheck', () => {
