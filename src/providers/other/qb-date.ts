@@ -9,6 +9,16 @@ const SERVER_TICKS = /^\\?\/Date\((-?\d+)(?:[+-]\d{4})?\)\\?\/$/i;
 const pad = (value: number) => String(value).padStart(2, '0');
 
 /**
+ * The moment of a server time, "/Date(N)/" with N milliseconds since 1970
+ * (its slashes maybe escaped, a time-zone offset after N ignored); nothing
+ * for any other text. Ticks beyond the range of a date give an invalid date.
+ */
+export function serverTime(text: string): Date | undefined {
+  const ticks = SERVER_TICKS.exec(text);
+  return ticks ? new Date(Number(ticks[1])) : undefined;
+}
+
+/**
  * Writes and compares the date texts sent to the server and shown, always in
  * the device's local time.
  */
@@ -57,8 +67,8 @@ export class QbDateProvider {
     if (value instanceof Date) return new Date(value.getTime());
     if (typeof value === 'number') return new Date(value);
     const text = String(value ?? '').trim();
-    const ticks = SERVER_TICKS.exec(text);
-    if (ticks) return new Date(Number(ticks[1]));
+    const server = serverTime(text);
+    if (server) return server;
     const parts = LOCAL_TIME.exec(text);
     if (!parts) return new Date(NaN);
     const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => Number(part ?? 0));

@@ -30,7 +30,7 @@ interface ListView {
   list: Signal<AssessmentRecord[] | undefined>;
   newWindowOpen: Signal<boolean>;
   clickDate(field: 'start' | 'end'): Promise<void>;
-  clickSearch(): void;
+  clickSearch(): Promise<void>;
   toggleNewWindow(): void;
   clickNewRecord(type: number): Promise<void>;
   clickRecord(record: AssessmentRecord): Promise<void>;
@@ -246,6 +246,78 @@ describe('SafetyAssessmentListPage, date range', () => {
 
     expect(view.start()).toBe('2020-08-09');
     expect(tip.alerts).toEqual([]);
+  });
+});
+
+describe('SafetyAssessmentListPage, taps landing while the last one runs', () => {
+  it('opens one picker for a second tap on either field, and another once it closed', async () => {
+    const { view, datePicker } = setUp();
+    const picking = deferred<Date>();
+    datePicker.showDatePicker.mockReturnValueOnce(picking.promise);
+
+    const first = view.clickDate('start');
+    await view.clickDate('start');
+    await view.clickDate('end');
+    expect(datePicker.showDatePicker).toHaveBeenCalledTimes(1);
+
+    picking.resolve(new Date(2020, 7, 9));
+    await first;
+    datePicker.showDatePicker.mockResolvedValueOnce(new Date(2020, 7, 12));
+    await view.clickDate('end');
+
+    expect([view.start(), view.end()]).toEqual(['2020-08-09', '2020-08-12']);
+  });
+
+  it('sends one getData for a second tap on "查询" while the list is on its way', async () => {
+    const { view, http, tip, loaded } = setUp();
+    await loaded(record('3001'));
+    const list = deferred();
+    http.answer('getData', list);
+
+    const first = view.clickSearch();
+    await view.clickSearch();
+    list.resolve([]);
+    await first;
+
+    expect(http.sent('getData')).toHaveLength(1);
+    expect(tip.texts).toEqual(['没有数据']);
+  });
+
+  it.each<[string, unknown, 'alert' | 'errorAlert']>([
+    ['an empty list', [], 'alert'],
+    ['a failure', failWith('网络连接超时'), 'errorAlert'],
+  ])('takes no new search after %s until its alert is shown', async (_, reply, kind) => {
+    const { view, http, tip, loaded } = setUp();
+    await loaded(record('3001'));
+    http.answer('getData', reply);
+    const shown = deferred();
+    const showAlert = vi.spyOn(tip, kind).mockReturnValueOnce(shown.promise);
+
+    const first = view.clickSearch();
+    await vi.waitFor(() => expect(showAlert).toHaveBeenCalled());
+    await view.clickSearch();
+    expect(http.sent('getData')).toHaveLength(1);
+
+    shown.resolve({});
+    await first;
+    await view.clickSearch();
+    expect(http.sent('getData')).toHaveLength(2);
+  });
+
+  it('shows one refusal of a start after the end for a second tap', async () => {
+    const { view, http, tip } = setUp();
+    view.start.set('2020-08-10');
+    view.end.set('2020-08-09');
+    const shown = deferred();
+    vi.spyOn(tip, 'alert').mockReturnValueOnce(shown.promise);
+
+    const first = view.clickSearch();
+    await view.clickSearch();
+    shown.resolve({});
+    await first;
+
+    expect(http.requests).toEqual([]);
+    expect(tip.alert).toHaveBeenCalledTimes(1);
   });
 });
 

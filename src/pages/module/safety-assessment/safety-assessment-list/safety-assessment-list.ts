@@ -69,7 +69,7 @@ export class SafetyAssessmentListPage implements OnInit {
       }),
     );
     if (!outcome.ok) {
-      void this.tip.errorAlert(outcome.error);
+      await this.tip.errorAlert(outcome.error);
       return;
     }
     const records = assessmentRecordsOf(outcome.reply, this.dates) ?? [];
@@ -77,12 +77,15 @@ export class SafetyAssessmentListPage implements OnInit {
     if (records.length) {
       this.total = records[0].total;
     } else {
-      void this.tip.alert('没有数据');
+      await this.tip.alert('没有数据');
     }
   }
 
-  /** A picked day replaces the field's day; a cancel changes nothing. */
-  protected async clickDate(field: RangeEnd): Promise<void> {
+  /**
+   * A picked day replaces the field's day; a cancel changes nothing. One
+   * picker at a time: a second tap on either field meanwhile opens none.
+   */
+  protected readonly clickDate = oneAtATime(async (field: RangeEnd) => {
     const shown = this[field];
     try {
       const picked = await this.datePicker.showDatePicker(shown() || undefined);
@@ -90,15 +93,15 @@ export class SafetyAssessmentListPage implements OnInit {
     } catch {
       // closed without a day
     }
-  }
+  });
 
-  protected clickSearch(): void {
+  /** One search at a time: a second tap before the outcome is shown sends nothing. */
+  protected readonly clickSearch = oneAtATime(() => {
     if (this.dates.compareDate(this.start(), this.end()) > 0) {
-      void this.tip.alert('结束时间不能小于开始时间');
-      return;
+      return this.tip.alert('结束时间不能小于开始时间');
     }
-    void this.requestForList(this.start(), this.end());
-  }
+    return this.requestForList(this.start(), this.end());
+  });
 
   protected toggleNewWindow(): void {
     this.newWindowOpen.update((open) => !open);

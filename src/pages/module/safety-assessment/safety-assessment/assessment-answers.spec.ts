@@ -179,8 +179,9 @@ describe('AssessmentAnswers, classic answers', () => {
       ['/Date(1576560312000)/', 't1576560312000'],
       ['\\/date(1576560312000)\\/', 't1576560312000'],
       ['/DATE(0)/', 't0'],
-      ['/Date(1576560312000+0800)/', '/Date(1576560312000+0800)/'],
-      ['/Date(-5)/', '/Date(-5)/'],
+      // The offset is the server's own zone; the ticks count from 1970 UTC all the same.
+      ['/Date(1576560312000+0800)/', 't1576560312000'],
+      ['/Date(-5)/', 't-5'],
       ['/Date()/', '/Date()/'],
       // Beyond the range of a date: no time can be written, so the text stays.
       ['/Date(99999999999999999)/', '/Date(99999999999999999)/'],
@@ -300,6 +301,34 @@ describe('AssessmentAnswers, checklist answers', () => {
       answers.loadCheckList({ success: true, obj: [decided(5, '是')] });
       answers.loadCheckList(reply);
       expect(answers.getItemCheck(5)).toBe(1);
+    });
+
+    it('lays the answers saved here over the loaded ones, the last for an item winning', () => {
+      const answers = new AssessmentAnswers();
+      answers.updateCheckList({ CheckItemId: '5', Result: '否' });
+      answers.updateCheckList({ CheckItemId: 7, Result: '否' });
+      answers.updateCheckList({ CheckItemId: 5, Result: '是' });
+
+      answers.loadCheckList({
+        success: true,
+        obj: [decided(5, ''), decided(6, '否'), decided('5', '否')],
+      });
+
+      expect(answers.checkList?.map((entry) => [entry['CheckItemId'], entry['Result']])).toEqual([
+        [5, '是'],
+        [6, '否'],
+        ['5', '是'],
+        [7, '否'],
+      ]);
+      expect([5, 6, 7].map((id) => answers.getItemCheck(id))).toEqual([1, 2, 2]);
+    });
+
+    it('keeps the answers saved here over a second load, but not the loaded ones', () => {
+      const answers = new AssessmentAnswers();
+      answers.loadCheckList({ success: true, obj: [decided(6, '否')] });
+      answers.updateCheckList({ CheckItemId: 5, Result: '是' });
+      answers.loadCheckList({ success: true, obj: [] });
+      expect(answers.checkList).toEqual([{ CheckItemId: 5, Result: '是' }]);
     });
   });
 

@@ -1,5 +1,6 @@
 import { isGreaterThanZero, matches } from '../../../../providers/other/match';
 import { MatchIndex } from '../../../../providers/other/match-index';
+import { serverTime } from '../../../../providers/other/qb-date';
 import { isRecord, isSuccess, recordsOf, textOf } from '../../../../providers/other/reply-shape';
 
 export type Code = number | string;
@@ -60,9 +61,6 @@ const CHECK_CLASSES: Record<CheckCode, string> = {
   2: 'obj-line cross',
 };
 
-/** The server's time of an answer, milliseconds since 1970 in "/Date(N)/", its slashes maybe escaped. */
-const SERVER_TICKS = /^\\?\/date\((\d+)\)\\?\/$/i;
-
 /**
  * The answer with a server time rewritten by `format2`; any other createdate,
  * and ticks beyond the range of a date, are kept as they came.
@@ -72,11 +70,31 @@ function withLocalCreatedate(
   format2: (milliseconds: number) => string,
 ): AnswerRecord {
   const createdate = answer['createdate'];
-  const ticks = typeof createdate === 'string' ? SERVER_TICKS.exec(createdate) : null;
-  const milliseconds = ticks ? Number(ticks[1]) : NaN;
-  return Number.isNaN(new Date(milliseconds).getTime())
+  const milliseconds = typeof createdate === 'string' ? serverTime(createdate)?.getTime() : undefined;
+  return milliseconds === undefined || Number.isNaN(milliseconds)
     ? { ...answer }
     : { ...answer, createdate: format2(milliseconds) };
+}
+
+/**
+ * Answers handed in on the device, in the order they came back. The reply to a
+ * load of the record's answers may have left the server before some of them
+ * were saved, so every load lays them all over again, in that order.
+ */
+class MadeHere<T> {
+  private readonly entries: T[] = [];
+
+  constructor(private readonly place: (entry: T) => void) {}
+
+  /** Places the entry now, and again after every later load. */
+  add(entry: T): void {
+    this.entries.push(entry);
+    this.place(entry);
+  }
+
+  layOver(): void {
+    this.entries.forEach(this.place);
+  }
 }
 
 /**
@@ -88,10 +106,10 @@ function withLocalCreatedate(
  */
 export class AssessmentAnswers {
   private answers: AnswerRecord[] = [];
-  /** Answers handed in on the device: a load of the record's answers keeps them. */
-  private readonly madeHere = new Set<AnswerRecord>();
+  private readonly answersMadeHere = new MadeHere<AnswerRecord>((answer) => this.placeSubmitedItem(answer));
   private answersByItem?: MatchIndex<AnswerRecord>;
   private checks?: AnswerRecord[];
+  private readonly checksMadeHere = new MadeHere<CheckItem>((checkItem) => this.placeCheckItem(checkItem));
   private decidedChecksByItem?: MatchIndex<AnswerRecord>;
   private updateIds = '';
 
@@ -118,17 +136,7 @@ export class AssessmentAnswers {
 
   /** Puts the answer in place of the last one for the same item, or appends it. */
   updateOrAddSubmitedItem(submitedItem: AnswerRecord): void {
-    const fieldmcode = submitedItem['fieldmcode'];
-    let at = this.answers.length - 1;
-    while (at >= 0 && !matches(this.answers[at]['fieldmcode'], fieldmcode)) at--;
-    if (at >= 0) {
-      this.madeHere.delete(this.answers[at]);
-      this.answers[at] = submitedItem;
-    } else {
-      this.answers.push(submitedItem);
-    }
-    this.madeHere.add(submitedItem);
-    this.answersByItem = undefined;
+    this.answersMadeHere.add(submitedItem);
   }
 
   initUpdateid(): void {
@@ -145,12 +153,10 @@ export class AssessmentAnswers {
    * ones rather than lost, while `updateid` comes from the loaded ones alone.
    */
   loadSubmitedList(reply: unknown, format2: (milliseconds: number) => string): void {
-    const madeHere = this.answers.filter((answer) => this.madeHere.has(answer));
-    this.madeHere.clear();
     this.answers = (recordsOf(reply) ?? []).map((answer) => withLocalCreatedate(answer, format2));
     this.answersByItem = undefined;
     this.initUpdateid();
-    madeHere.forEach((answer) => this.updateOrAddSubmitedItem(answer));
+    this.answersMadeHere.layOver();
   }
 
   /** "obj-line wait", "obj-line check" or "obj-line cross color-red" by the item's first answer. */
@@ -160,11 +166,16 @@ export class AssessmentAnswers {
     return matches(compliance, 0) ? 'obj-line check' : 'obj-line wait';
   }
 
-  /** Takes over the `getrecordinfo` reply; a reply that is not a success leaves the list. */
+  /**
+   * Takes over the `getrecordinfo` reply; a reply that is not a success leaves
+   * the list. Answers saved here meanwhile are laid over the loaded ones, as
+   * the classic ones are.
+   */
   loadCheckList(reply: unknown): void {
     if (!isSuccess(reply) || !isRecord(reply)) return;
     this.checks = recordsOf(reply['obj']) ?? [];
     this.decidedChecksByItem = undefined;
+    this.checksMadeHere.layOver();
   }
 
   /** 1 or 2 by the first entry for the item that says "是" or "否"; 0 when none does. */
@@ -181,11 +192,7 @@ export class AssessmentAnswers {
 
   /** Sets the result on every entry for the item, or appends the entry when there is none. */
   updateCheckList(checkItem: CheckItem): void {
-    const checks = (this.checks ??= []);
-    const entries = checks.filter((entry) => matches(entry['CheckItemId'], checkItem.CheckItemId));
-    entries.forEach((entry) => (entry['Result'] = checkItem.Result));
-    if (entries.length === 0) checks.push(checkItem);
-    this.decidedChecksByItem = undefined;
+    this.checksMadeHere.add(checkItem);
   }
 
   /** Stores the status code on the node as `check` and gives its row class. */
@@ -193,5 +200,25 @@ export class AssessmentAnswers {
     const check = this.getItemCheck(node['id']);
     node['check'] = check;
     return CHECK_CLASSES[check];
+  }
+
+  private placeSubmitedItem(submitedItem: AnswerRecord): void {
+    const fieldmcode = submitedItem['fieldmcode'];
+    let at = this.answers.length - 1;
+    while (at >= 0 && !matches(this.answers[at]['fieldmcode'], fieldmcode)) at--;
+    if (at >= 0) {
+      this.answers[at] = submitedItem;
+    } else {
+      this.answers.push(submitedItem);
+    }
+    this.answersByItem = undefined;
+  }
+
+  private placeCheckItem(checkItem: CheckItem): void {
+    const checks = (this.checks ??= []);
+    const entries = checks.filter((entry) => matches(entry['CheckItemId'], checkItem.CheckItemId));
+    entries.forEach((entry) => (entry['Result'] = checkItem.Result));
+    if (entries.length === 0) checks.push(checkItem);
+    this.decidedChecksByItem = undefined;
   }
 }

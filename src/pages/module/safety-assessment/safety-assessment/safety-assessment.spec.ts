@@ -383,6 +383,32 @@ describe('SafetyAssessmentPage, answers that came back before the record’s ans
     await page.requestForSubmit();
     expect(http.requests.at(-1)?.form?.['updateid']).toBe('11,121');
   });
+
+  it('keeps a checklist answer saved while the record’s answers were on their way', async () => {
+    const { page, nav, opened, at } = setUp();
+    const answers = deferred();
+    void opened(CHECKLIST, answers);
+    await settle();
+    page.clickReview2(at(0, 0), 0, 0);
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    const { callBack } = nav.push.mock.calls[0][1] as {
+      callBack: (CheckItemId: unknown, Result: string) => void;
+    };
+    callBack('2', '是');
+
+    // Sent before the answer was saved, the reply still has the item waiting.
+    answers.resolve({
+      success: true,
+      obj: [
+        { CheckItemId: 2, Result: '' },
+        { CheckItemId: 4, Result: '否' },
+      ],
+    });
+    await settle();
+
+    expect(page.getItemClass(at(0, 0))).toBe('obj-line check');
+    expect(page.getItemClass(at(0, 1, 0))).toBe('obj-line cross');
+  });
 });
 
 describe('SafetyAssessmentPage, rows', () => {
