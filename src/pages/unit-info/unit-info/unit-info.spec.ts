@@ -198,6 +198,28 @@ describe('UnitInfoPage unit type', () => {
     expect(view.unitType()).toBe(name);
   });
 
+  it.each([
+    { utype: '11', name: '金融机构及周边' },
+    { utype: '0', name: '' },
+  ])(
+    'utype "$utype" is not taken for a key that only reads as a number loosely',
+    async ({ utype, name }) => {
+      const { page, view, http } = setUp();
+      const loose = [
+        { Key: '0x0B', Value: '十六进制' },
+        { Key: [11], Value: '列表' },
+        { Key: ' ', Value: '空白' },
+      ];
+      http
+        .answer('getdata', [unit('临江路支行', utype)])
+        .answer('enmUnitType', [...loose, ...TYPES]);
+
+      await page.requestForUnitInfo();
+
+      expect(view.unitType()).toBe(name);
+    },
+  );
+
   it.each([{ utype: '' }, { utype: '57' }])(
     'utype "$utype" after a refresh keeps the earlier name',
     async ({ utype }) => {

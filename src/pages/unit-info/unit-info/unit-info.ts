@@ -18,6 +18,7 @@ import { RefresherHandle, RefresherSlot } from '../../../components/refresher-sl
 import { QBHttpProvider } from '../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../providers/http/qb-api';
 import { QbPhoneProvider } from '../../../providers/native/qb-phone';
+import { matches } from '../../../providers/other/match';
 import { recordsOf, textOf } from '../../../providers/other/reply-shape';
 import { oneAtATime } from '../../../providers/presentation/one-at-a-time';
 import { QbTipProvider } from '../../../providers/presentation/qb-tip';
@@ -127,14 +128,15 @@ export class UnitInfoPage implements OnInit {
       return;
     }
     this.endLoad();
-    const utype = textOf(this.info()?.['utype']);
-    const code = utype.trim() === '' ? NaN : Number(utype);
-    const pair = recordsOf(reply)?.find((entry) => Number(entry['Key']) === code);
+    const utype = this.info()?.['utype'];
+    // An empty code would read as 0 against a numeric key; it names no type.
+    if (textOf(utype).trim() === '') return;
+    const pair = recordsOf(reply)?.find((entry) => matches(entry['Key'], utype));
     if (pair) this.unitType.set(textOf(pair['Value']));
   }
 
   protected clickPhone(phoneNumber: string): void {
-    this.phone.call(phoneNumber);
+    void this.phone.call(phoneNumber);
   }
 
   /** One question at a time; the alert answers its first tap only, so "确认" signs out once. */
