@@ -445,6 +445,18 @@ describe('SetDutyPage, the screen', () => {
     expect(footerButton()).toBe('提交');
   });
 
+  it("names each row's boxes by the person, or by the row for a person without a name", async () => {
+    const unnamed = personRecord(3008, '');
+    delete (unnamed as Record<string, unknown>)['personname'];
+    const { element } = await render([personRecord(3007, '王建国'), unnamed, personRecord(3009, '')]);
+
+    const names = Array.from(element.querySelectorAll('[role="radiogroup"]'), (group) =>
+      group.getAttribute('aria-label'),
+    );
+
+    expect(names).toEqual(['王建国的排班', '第2位人员的排班', '第3位人员的排班']);
+  });
+
   it('shows no row and no 提交 button without persons', async () => {
     const { rows, footerButton } = await render([]);
 

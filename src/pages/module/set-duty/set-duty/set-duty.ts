@@ -136,6 +136,11 @@ export class SetDutyPage implements OnInit {
     return matches(person['jobtitle'], JOB_TITLE_CADRE) ? '保卫干部' : '';
   }
 
+  /** The name of a row's pair of boxes; a person the server left unnamed goes by their place. */
+  protected shiftChoiceName(person: DutyPerson, index: number): string {
+    return `${textOf(person['personname']) || `第${index + 1}位人员`}的排班`;
+  }
+
   /** Names the first person without a shift; otherwise saves one entry per person, once however often it is tapped. */
   protected readonly clickSave = oneAtATime(async () => {
     const people = this.list() ?? [];
