@@ -423,6 +423,41 @@ describe('InformationCollectionPage, the screen', () => {
     expect(open).toHaveBeenCalledExactlyOnceWith('tel:13957146623', '_system');
   });
 
+  it('names each count input by its section too, so the two 白班 and 夜班 differ', async () => {
+    const { element } = await render(getinfoReply({ info: serverInfo(), uds: [] }));
+    // Ionic hands the host's name on to its native input once it has drawn.
+    const nameOf = (input: Element) =>
+      input.getAttribute('aria-label') ?? input.querySelector('input')?.getAttribute('aria-label');
+
+    const names = Array.from(element.querySelectorAll('ion-input'), nameOf);
+
+    expect(names).toEqual([
+      '岗位信息 白班',
+      '岗位信息 夜班',
+      '电子防范信息 摄像机',
+      '电子防范信息 NVR',
+      '电子防范信息 磁盘阵列',
+      '电子防范信息 紧急按钮',
+      '电子防范信息 入侵报警',
+      '电子防范信息 车阻',
+      '物防信息 防盗保险箱（柜）',
+      '规章制度（门卫值班） 白班',
+      '规章制度（门卫值班） 夜班',
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['with its number', '13957146623', '拨打 13957146623'],
+    ['without a number', undefined, '拨打电话'],
+    ['with an empty number', '', '拨打电话'],
+  ])('names the dial button of a person %s', async (_case, phone, name) => {
+    const person = personRecord(3008, '李卫东', { jobtitle: 2, phone });
+    if (phone === undefined) delete (person as Record<string, unknown>)['phone'];
+    const { element } = await render(getinfoReply({ info: serverInfo(), uds: [person] }));
+
+    expect(element.querySelector('button.person-phone')?.getAttribute('aria-label')).toBe(name);
+  });
+
   it('shows both 暂无 lines when the load fails', async () => {
     const { sections } = await render(failWith('网络连接失败'));
 

@@ -107,7 +107,11 @@ export function blankInfo(): Record<string, unknown> {
   ],
 })
 export class InformationCollectionPage implements OnInit {
-  protected readonly sections = COUNT_SECTIONS;
+  /** Each input is also named by its section: two sections label theirs "白班" and "夜班". */
+  protected readonly sections = COUNT_SECTIONS.map((section) => ({
+    ...section,
+    fields: section.fields.map((field) => ({ ...field, name: `${section.title} ${field.label}` })),
+  }));
   /** The figures as held: a server record keeps every key it came with. */
   protected readonly info = signal<Record<string, unknown>>(blankInfo());
   /** Security cadres and security guards, in reply order. */
@@ -179,8 +183,14 @@ export class InformationCollectionPage implements OnInit {
     await this.tip.alert(messageOf(outcome.reply), undefined, () => void this.pop());
   }
 
+  /** The name of a person's dial button; the server may leave the number out. */
+  protected phoneName(person: PersonRecord): string {
+    const phone = textOf(person['phone']);
+    return phone ? `拨打 ${phone}` : '拨打电话';
+  }
+
   protected clickPhone(phoneNumber: unknown): void {
-    this.phone.call(textOf(phoneNumber));
+    void this.phone.call(textOf(phoneNumber));
   }
 
   pop(): Promise<unknown> {
