@@ -799,6 +799,22 @@ describe('ReviewOldPage, drawn', { timeout: 15_000 }, () => {
     ).toEqual(['未建立值班制度', '记录不全']);
   });
 
+  it('names an attachment without a file name 附件, on its link and its delete control', async () => {
+    const nameless = enclosure('E4', '121', '');
+    const unnamed = enclosure('E5', '121', 'x.jpg');
+    delete unnamed['filename'];
+    const { element } = await render(PARAMS, [E1, nameless, unnamed]);
+
+    expect(
+      Array.from(element.querySelectorAll('.enclosure-name'), (node) => node.textContent),
+    ).toEqual(['值班表.png', '附件', '附件']);
+    expect(
+      Array.from(element.querySelectorAll('.enclosure-delete'), (node) =>
+        node.getAttribute('aria-label'),
+      ),
+    ).toEqual(['删除 值班表.png', '删除 附件', '删除 附件']);
+  });
+
   it('says there is no attachment yet when the list is empty', async () => {
     const { element } = await render(PARAMS, []);
 

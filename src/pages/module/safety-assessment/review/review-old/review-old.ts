@@ -152,6 +152,15 @@ export class ReviewOldPage implements OnInit {
     this.answer.update((answer) => ({ ...answer, remark: remark ?? '' }));
   }
 
+  /** The name an attachment is shown and announced by; the server may leave its file name out. */
+  protected enclosureName(enclosure: AnswerRecord): string {
+    return textOf(enclosure['filename']) || '附件';
+  }
+
+  protected deleteEnclosureName(enclosure: AnswerRecord): string {
+    return `删除 ${this.enclosureName(enclosure)}`;
+  }
+
   /** Images open in the preview; other files only on a computer. */
   protected readonly clickEnclosureItem = oneAtATime(async (enclosure: AnswerRecord) => {
     const address = this.http.pieceEnclosureURL(textOf(enclosure['filepath']));
