@@ -83,7 +83,7 @@ test.describe('information collection', () => {
       const inputs = section(collection, title).getByRole('spinbutton');
       await expect(inputs, title).toHaveCount(labels.length);
       for (const [index, label] of labels.entries())
-        await expect(inputs.nth(index), title).toHaveAccessibleName(label);
+        await expect(inputs.nth(index), title).toHaveAccessibleName(`${title} ${label}`);
       for (const item of await section(collection, title).locator('ion-item').all())
         await expect(item).toContainText('个');
     }

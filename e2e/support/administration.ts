@@ -156,7 +156,11 @@ export function section(pushed: Locator, title: string): Locator {
 
 /** A count input, found by its section and label. */
 export function countInput(pushed: Locator, sectionTitle: string, label: string): Locator {
-  return section(pushed, sectionTitle).getByRole('spinbutton', { name: label, exact: true });
+  // Named with its section: two sections have counts labelled 白班 and 夜班.
+  return section(pushed, sectionTitle).getByRole('spinbutton', {
+    name: `${sectionTitle} ${label}`,
+    exact: true,
+  });
 }
 
 /** Every count shows `value` (or each its own value from COUNTS when left out). */
