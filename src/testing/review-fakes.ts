@@ -76,6 +76,8 @@ export class FakeUploadHttp extends FakeHttp {
   );
 
   readonly pieceEnclosureURL = vi.fn((filepath: string) => `${ENCLOSURE_FILES}${filepath}`);
+  /** As in a browser: the address itself. */
+  readonly enclosurePicture = vi.fn(async (address: string) => address);
 
   answerUpload(...answers: unknown[]): this {
     this.uploadAnswers = answers;

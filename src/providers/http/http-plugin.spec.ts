@@ -383,3 +383,29 @@ describe('HttpPluginProvider', () => {
     });
   });
 });
+
+describe('HttpPluginProvider.getPicture', () => {
+  const PICTURE = 'https://server.test/velquinapp/Upload/2019/现场 1.png';
+
+  it('fetches the picture as data with the percent-encoded address and gives a data address', async () => {
+    const { provider, http } = setup();
+    http.get.mockResolvedValue({ status: 200, data: 'iVBORw0KGgo=', headers: { 'Content-Type': 'image/png' }, url: PICTURE });
+
+    await expect(provider.getPicture(PICTURE)).resolves.toBe('data:image/png;base64,iVBORw0KGgo=');
+    expect(http.get).toHaveBeenCalledWith({
+      url: 'https://server.test/velquinapp/Upload/2019/%E7%8E%B0%E5%9C%BA%201.png',
+      responseType: 'blob',
+    });
+  });
+
+  it.each([
+    { name: 'a refusal', reply: { status: 404, data: 'Not Found', headers: { 'content-type': 'text/plain' } } },
+    { name: 'a page in place of a picture', reply: { status: 200, data: '<html>', headers: { 'content-type': 'text/html' } } },
+    { name: 'no content type', reply: { status: 200, data: 'AAAA', headers: {} } },
+  ])('fails on $name', async ({ reply }) => {
+    const { provider, http } = setup();
+    http.get.mockResolvedValue({ ...reply, url: PICTURE });
+
+    await expect(provider.getPicture(PICTURE)).rejects.toMatchObject({ url: PICTURE });
+  });
+});

@@ -33,6 +33,12 @@ export function appendQuery(url: string, queryParam: RequestParams | undefined):
   return pairs.length ? `${url}?${pairs.join('&')}` : url;
 }
 
+/** A reply header by name: Android keeps the server's spelling, iOS writes it in lower case. */
+function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
+  const key = Object.keys(headers ?? {}).find((key) => key.toLowerCase() === name);
+  return key === undefined ? undefined : headers?.[key];
+}
+
 /**
  * Adapter over the device's native HTTP client, which keeps the server's cookies.
  * Every address is built here, query included, and the client is given no parameters:
@@ -106,6 +112,22 @@ export class HttpPluginProvider {
       throw { status, url, error: `HTTP ${result.responseCode}`, data: result.response } satisfies RequestFailure;
     }
     return this.handleSuccess(result.response ?? '');
+  }
+
+  /**
+   * A picture the server keeps behind the session, as a data address. The web view's own
+   * request for it would go cross-site and without the session cookie; this client sends it.
+   */
+  async getPicture(url: string): Promise<string> {
+    this.requireCompleteAddress(url);
+    await this.platform.ready();
+    // Non-ASCII in the path is percent-encoded here, as an image element would do.
+    const response = await this.send(url, () => this.http.get({ url: new URL(url).href, responseType: 'blob' }));
+    const type = headerOf(response.headers, 'content-type')?.split(';')[0].trim() ?? '';
+    if (!type.startsWith('image/') || typeof response.data !== 'string') {
+      throw { url, error: `not a picture: ${type || 'no content type'}` } satisfies RequestFailure;
+    }
+    return `data:${type};base64,${response.data}`;
   }
 
   /**

@@ -14,7 +14,7 @@ const CANNED = 'assets/testData/json/';
 interface Options {
   native?: boolean;
   networkType?: string;
-  plugin?: Partial<Record<'get' | 'post' | 'uploadFile', ReturnType<typeof vi.fn>>>;
+  plugin?: Partial<Record<'get' | 'post' | 'uploadFile' | 'getPicture', ReturnType<typeof vi.fn>>>;
   /** A real adapter to use instead of the fake one. */
   adapter?: HttpPluginProvider;
 }
@@ -25,6 +25,7 @@ function setup({ native = true, networkType, plugin: pluginOverride, adapter }: 
     get: vi.fn().mockResolvedValue({ live: 'get' }),
     post: vi.fn().mockResolvedValue({ live: 'post' }),
     uploadFile: vi.fn().mockResolvedValue({ success: true }),
+    getPicture: vi.fn().mockResolvedValue('data:image/png;base64,AAAA'),
     ...pluginOverride,
   };
   const api = new QbApiProvider();
@@ -312,6 +313,31 @@ describe('QBHttpProvider', () => {
       expect(http.pieceEnclosureURL('\\Upload\\20261209094512_guard.png')).toBe(
         'assets/testData/files/Upload/20261209094512_guard.png',
       );
+    });
+  });
+
+  describe('enclosurePicture', () => {
+    const ADDRESS = 'https://app.tessavel.cn/velquinapp/Upload/a.png';
+
+    it('on a device fetches the picture through the native client, which holds the session', async () => {
+      const { http, plugin } = setup();
+      await expect(http.enclosurePicture(ADDRESS)).resolves.toBe('data:image/png;base64,AAAA');
+      expect(plugin.getPicture).toHaveBeenCalledWith(ADDRESS);
+    });
+
+    it.each([
+      { name: 'in a browser, live', native: false, live: true, requestDebug: false },
+      { name: 'in canned mode', native: true, live: false, requestDebug: true },
+    ])('$name gives the address itself', async ({ native, live, requestDebug }) => {
+      const { http, plugin } = setup({ native });
+      Object.assign(http, { liveInBrowser: live, requestDebug });
+      await expect(http.enclosurePicture(ADDRESS)).resolves.toBe(ADDRESS);
+      expect(plugin.getPicture).not.toHaveBeenCalled();
+    });
+
+    it('fails with the text for the user', async () => {
+      const { http } = setup({ plugin: { getPicture: vi.fn().mockRejectedValue({ status: 404, url: ADDRESS }) } });
+      await expect(http.enclosurePicture(ADDRESS)).rejects.toBe(QbMsgProvider.ERROR_BACKEND);
     });
   });
 

@@ -109,6 +109,20 @@ export class QBHttpProvider {
     return this.isCanned(false) ? CANNED_FILES + this.api.dealSlash(path) : this.api.pieceResourceURL(path);
   }
 
+  /**
+   * What an image element can show for an attachment's address: in a browser the
+   * address itself (the app and the server share an origin, or the file is canned);
+   * on a device the picture, fetched by the native client, which holds the session.
+   */
+  async enclosurePicture(address: string): Promise<string> {
+    if (this.isCanned(false) || !this.platform.isNative()) return address;
+    try {
+      return await this.plugin.getPicture(address);
+    } catch (error) {
+      throw await this.handleRequestError(error, 'GET');
+    }
+  }
+
   /** The canned reply of a handler and command, read from the app's assets. */
   json(urlSuffix: string, param?: RequestParams, json_host = 'assets/testData/json/'): Promise<unknown> {
     const address = urlSuffix.startsWith('http') ? urlSuffix.split('/').slice(3).join('/') : urlSuffix;

@@ -420,6 +420,31 @@ describe('ReviewOldPage, opening an attachment', () => {
     expect(tip.alerts).toEqual([]);
   });
 
+  it('previews the picture fetched for the address, as on a device', async () => {
+    const { view, nav, http, opened } = setUp();
+    await opened();
+    http.enclosurePicture.mockResolvedValueOnce('data:image/png;base64,iVBORw0KGgo=');
+
+    view.clickEnclosureItem({ ...E1, filepath: '/Upload/a.png' });
+
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+    expect(http.enclosurePicture).toHaveBeenCalledWith(`${ENCLOSURE_FILES}/Upload/a.png`);
+    expect(nav.push.mock.calls[0][1]).toEqual({ src: 'data:image/png;base64,iVBORw0KGgo=' });
+  });
+
+  it('says why when the picture cannot be fetched, opens nothing and leaves no overlay', async () => {
+    const { view, nav, http, tip, opened } = setUp();
+    await opened();
+    http.enclosurePicture.mockRejectedValueOnce('加载数据失败,请重试');
+
+    view.clickEnclosureItem({ ...E1, filepath: '/Upload/a.png' });
+
+    await vi.waitFor(() => expect(tip.alerts).toHaveLength(1));
+    expect(tip.texts).toEqual(['加载数据失败,请重试']);
+    expect(tip.loaderHeld).toBe(false);
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
   it.each(['\\Upload\\20190326\\整改报告.pdf', '/Upload/20190326112408_movie.mp4'])(
     'does not preview %s and says so',
     async (filepath) => {

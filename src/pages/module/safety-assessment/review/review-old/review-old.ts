@@ -164,13 +164,28 @@ export class ReviewOldPage implements OnInit {
   /** Images open in the preview; other files only on a computer. */
   protected readonly clickEnclosureItem = oneAtATime(async (enclosure: AnswerRecord) => {
     const address = this.http.pieceEnclosureURL(textOf(enclosure['filepath']));
-    if (this.fileTypes.getFileType(address) === FileType.IMGAGE) {
-      const { ImagePreviewPage } = await import('../../../../image-preview/image-preview');
-      await pushPage(this.nav, ImagePreviewPage, { src: address });
-    } else {
+    if (this.fileTypes.getFileType(address) !== FileType.IMGAGE) {
       await this.tip.alert(NO_PREVIEW);
+      return;
     }
+    const picture = await this.pictureAt(address);
+    if (picture === undefined) return;
+    const { ImagePreviewPage } = await import('../../../../image-preview/image-preview');
+    await pushPage(this.nav, ImagePreviewPage, { src: picture });
   });
+
+  /** What the preview shows for the address; a failure is told and gives nothing. */
+  private async pictureAt(address: string): Promise<string | undefined> {
+    void this.tip.presentLoading();
+    try {
+      return await this.http.enclosurePicture(address);
+    } catch (error) {
+      void this.tip.errorAlert(error);
+      return undefined;
+    } finally {
+      this.tip.dismissLoading();
+    }
+  }
 
   protected readonly clickDeleteEnclosure = oneAtATime((enclosure: AnswerRecord) =>
     this.tip.confirmAlert('确定删除?', undefined, () => void this.requestForDelete(enclosure)),
