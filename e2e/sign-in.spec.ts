@@ -84,7 +84,7 @@ test.describe('sign-in page', () => {
     await pressAlertButton(page, alert, '确认');
   });
 
-  test('is drawn without Ionic, in one main landmark; the shell and the overlays come on the first focus, sending nothing', async ({
+  test('is drawn without Ionic, in one main landmark; the shell comes on the first focus, sending nothing', async ({
     page,
     watch,
   }) => {
@@ -102,11 +102,6 @@ test.describe('sign-in page', () => {
     await field(page, '统一社会信用代码').focus();
     await expect
       .poll(() => shellLoaded(page), { message: 'the shell is fetched while the user types' })
-      .toBe(true);
-    await expect
-      .poll(() => page.evaluate(() => customElements.get('ion-alert') !== undefined), {
-        message: 'the overlays are fetched while the user types',
-      })
       .toBe(true);
     await expect(page.locator('ion-app')).toHaveCount(0);
     expect(watch.cannedRequests).toEqual([]);

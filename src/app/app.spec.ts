@@ -1,6 +1,6 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LoginService } from '../pages/login/login-service';
 import type {
   PlatformVersion,
@@ -8,7 +8,6 @@ import type {
   StatusBarStyle,
 } from '../providers/native/qb-device';
 import type { QbPlatformProvider } from '../providers/presentation/qb-platform';
-import type { QbTipProvider } from '../providers/presentation/qb-tip';
 import { fakeAs, muteDiagnosticLog, settle } from '../testing/fakes';
 import { MyApp } from './app';
 
@@ -52,7 +51,6 @@ function setUp(
 ) {
   const device = new FakeDevice(version);
   const loginService = new LoginService();
-  const tip = { preloadOverlays: vi.fn() };
   const app = TestBed.runInInjectionContext(
     () =>
       new MyApp(
@@ -60,10 +58,9 @@ function setUp(
         fakeAs<QbPlatformProvider>({ isNative: () => native }),
         fakeAs<QbDeviceProvider>(device),
         loginService,
-        fakeAs<QbTipProvider>(tip),
       ),
   );
-  return { app, device, loginService, tip };
+  return { app, device, loginService };
 }
 
 const START = [['hideSplash'], ['style', 'default'], ['version']];

@@ -12,7 +12,6 @@ import { AppRoot, LoginService } from '../pages/login/login-service';
 import { QbDeviceProvider } from '../providers/native/qb-device';
 import { qbLog } from '../providers/other/qb-log';
 import { QbPlatformProvider } from '../providers/presentation/qb-platform';
-import { QbTipProvider } from '../providers/presentation/qb-tip';
 import { LoadedShell, loadShell } from './on-demand';
 
 /** Android from this major version gives the status bar a band of its own. */
@@ -20,8 +19,8 @@ const ANDROID_OWN_STATUS_BAR = 8;
 
 /**
  * The root: the sign-in page, or once signed in the shell with the tabs. The
- * shell and the overlays are fetched on the first focus inside the sign-in
- * page, so that they are usually there when the sign-in starts and succeeds.
+ * shell is fetched on the first focus inside the sign-in page, so that it is
+ * usually there when the sign-in succeeds.
  */
 @Component({
   selector: 'qb-root',
@@ -45,7 +44,6 @@ export class MyApp implements OnInit, AppRoot {
     private readonly platformTest: QbPlatformProvider,
     private readonly device: QbDeviceProvider,
     private readonly loginService: LoginService,
-    private readonly tip: QbTipProvider,
   ) {}
 
   ngOnInit(): void {
@@ -67,10 +65,9 @@ export class MyApp implements OnInit, AppRoot {
     this.signedIn.set(false);
   }
 
-  /** Starts fetching the shell and the overlays; a failed fetch is tried again when needed. */
+  /** Starts fetching the shell; a failed fetch is tried again when the sign-in succeeds. */
   protected preloadShell(): void {
     this.prepareShell().catch((error: unknown) => qbLog('[start] shell', error));
-    this.tip.preloadOverlays();
   }
 
   private prepareShell(): Promise<LoadedShell> {

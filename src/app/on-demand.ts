@@ -11,8 +11,8 @@ import type { OverlayControllers } from '../providers/presentation/qb-tip';
  * latest on a successful sign-in: the shell (shell.ts), that is Ionic, its
  * root, the tab page and the three tab pages; shown when the sign-in succeeds.
  *
- * With the shell, or on the first alert or loading overlay if that comes
- * first: Ionic's alert and loading controllers with their elements.
+ * On the first alert or loading overlay: Ionic's alert and loading
+ * controllers with their elements (the sign-in page's checks may ask first).
  *
  * The home grid's four pages come with the shell, since the grid names them;
  * the assessment form, the two item pages, the image preview and the

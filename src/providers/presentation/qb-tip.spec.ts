@@ -375,26 +375,4 @@ describe('QbTipProvider controllers', () => {
     expect(controllers.alert.create).toHaveBeenCalledOnce();
     expect(controllers.loading.create).toHaveBeenCalledOnce();
   });
-
-  it('can fetch them ahead: the first overlay then uses them, and a failed fetch ahead is only logged', async () => {
-    const controllers = {
-      alert: { create: vi.fn(async () => fakeOverlay()) },
-      loading: { create: vi.fn(async () => fakeOverlay()) },
-    };
-    const load = vi
-      .fn()
-      .mockRejectedValueOnce(new Error('chunk not fetched'))
-      .mockResolvedValue(controllers);
-    const tip = new QbTipProvider(load);
-
-    tip.preloadOverlays();
-    await settle();
-    tip.preloadOverlays();
-    await settle();
-    await tip.alert('有网时取到');
-
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(controllers.alert.create).toHaveBeenCalledOnce();
-    expect(log).toHaveBeenCalledWith('[tip] overlays Error: chunk not fetched');
-  });
 });

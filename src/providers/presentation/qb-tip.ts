@@ -37,11 +37,6 @@ export class QbTipProvider {
 
   constructor(@Inject(OVERLAY_CONTROLLERS) private readonly loadControllers: () => Promise<OverlayControllers>) {}
 
-  /** Fetches the overlays ahead of their first use, so that a message can show once the network has gone. */
-  preloadOverlays(): void {
-    this.overlays().catch((error: unknown) => qbLog('[tip] overlays', error));
-  }
-
   alert(message: string, confirmText = CONFIRM_TEXT, confirmHandler: AlertHandler = () => {}): Promise<HTMLIonAlertElement> {
     return this.confirmAlert(message, confirmText, confirmHandler);
   }
