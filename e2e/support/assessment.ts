@@ -179,7 +179,8 @@ export async function closePicker(page: Page, button: '完成' | '取消'): Prom
  * presses "完成"; gives the day text the field should then show.
  */
 export async function pickDay(page: Page, fieldName: string, day: number): Promise<string> {
-  await page.getByRole('button', { name: fieldName, exact: true }).click();
+  // Named by its label, then its date once one is chosen.
+  await page.getByRole('button', { name: new RegExp(`^${fieldName}( |$)`) }).click();
   const picked = await tapDay(page, day);
   await closePicker(page, '完成');
   return picked;

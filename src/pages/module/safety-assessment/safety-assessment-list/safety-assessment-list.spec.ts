@@ -27,6 +27,8 @@ muteDiagnosticLog();
 interface ListView {
   start: WritableSignal<string>;
   end: WritableSignal<string>;
+  startName: Signal<string>;
+  endName: Signal<string>;
   list: Signal<AssessmentRecord[] | undefined>;
   newWindowOpen: Signal<boolean>;
   clickDate(field: 'start' | 'end'): Promise<void>;
@@ -246,6 +248,17 @@ describe('SafetyAssessmentListPage, date range', () => {
 
     expect(view.start()).toBe('2020-08-09');
     expect(tip.alerts).toEqual([]);
+  });
+});
+
+describe('SafetyAssessmentListPage, date field names', () => {
+  it('announce the label, and the chosen date once there is one', () => {
+    const { view } = setUp();
+    expect([view.startName(), view.endName()]).toEqual(['测评开始时间', '测评结束时间']);
+
+    view.start.set('2020-08-09');
+
+    expect([view.startName(), view.endName()]).toEqual(['测评开始时间 2020-08-09', '测评结束时间']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, OnInit, signal } from '@angular/core';
+import { Component, OnInit, computed, signal } from '@angular/core';
 import { IonBackButton } from '../../../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,6 +25,8 @@ import { AssessmentRecord, RECORD_TYPES, assessmentRecordsOf } from '../assessme
 
 type RangeEnd = 'start' | 'end';
 
+const fieldName = (label: string, date: string) => (date ? `${label} ${date}` : label);
+
 /** The unit's assessment records, narrowed by a date range; new records of the four periodic types. */
 @Component({
   selector: 'page-safety-assessment-list',
@@ -37,6 +39,9 @@ export class SafetyAssessmentListPage implements OnInit {
   protected readonly recordTypes = RECORD_TYPES;
   protected readonly start = signal('');
   protected readonly end = signal('');
+  /** Each date field is announced by its label and, once chosen, its date. */
+  protected readonly startName = computed(() => fieldName('测评开始时间', this.start()));
+  protected readonly endName = computed(() => fieldName('测评结束时间', this.end()));
   protected readonly list = signal<AssessmentRecord[] | undefined>(undefined);
   protected readonly newWindowOpen = signal(false);
   readonly pageindex = 1;
