@@ -43,6 +43,18 @@ test.describe('"今天" in the browser calendar', () => {
   });
 });
 
+test('the browser calendar names its controls in Chinese, today among the days', async ({ page }) => {
+  await page.clock.setFixedTime(TODAY);
+  const list = await openList(page);
+  await expectNoLoading(page);
+  await list.getByRole('button', { name: '测评开始时间' }).click();
+  const picker = datePicker(page);
+  await expect(picker).toHaveClass(/datetime-ready/);
+  for (const name of ['上个月', '下个月', '选择年月'])
+    await expect(picker.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(picker.getByRole('button', { name: /^今天，/ })).toHaveText('15');
+});
+
 test.describe('the Android picker as installed', () => {
   test('the theme it is given is a style of the app on the device default light dialog', () => {
     const styles = readFileSync('android/app/src/main/res/values/styles.xml', 'utf8');
