@@ -28,6 +28,7 @@ import { BASE_PATH, parseForm, registerCommands } from './http/dispatch.js';
 import { errorLine, pathOf } from './http/requests.js';
 import { addSecurityHeaders, SECURITY_HEADERS } from './http/security-headers.js';
 import { capConnections, requestTimeouts } from './http/slow-clients.js';
+import { discardUnreadBodies } from './http/unread-bodies.js';
 import { createReports } from './reports.js';
 import type { Settings } from './settings.js';
 
@@ -95,6 +96,7 @@ export async function createServer({
     },
   });
   capConnections(app.server, settings.maxConnections);
+  discardUnreadBodies(app);
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('refusal', null);
   addSecurityHeaders(app);
