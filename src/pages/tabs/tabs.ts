@@ -1,4 +1,14 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, signal, Type, viewChildren } from '@angular/core';
+import {
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  DOCUMENT,
+  Inject,
+  signal,
+  Type,
+  viewChildren,
+} from '@angular/core';
+import type { BackButtonEvent } from '@ionic/core';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -11,6 +21,8 @@ import { home, informationCircle, people } from 'ionicons/icons';
 import { MessagePage } from '../message/message/message';
 import { ModulePage } from '../module/module/module';
 import { UnitInfoPage } from '../unit-info/unit-info/unit-info';
+import { QbBackKeyProvider } from '../../providers/native/qb-back-key';
+import { TabBackKey } from './tab-back-key';
 
 interface TabEntry {
   tab: string;
@@ -27,6 +39,7 @@ interface TabEntry {
   imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
   // The bare ion-tabs element: its Angular wrapper brings the router, which the app does not use.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { '(document:ionBackButton)': 'backKeyPressed($event)' },
 })
 export class TabsPage {
   protected readonly tabs: readonly TabEntry[] = [
@@ -40,10 +53,22 @@ export class TabsPage {
   protected readonly tabBarHidden = signal(false);
   private readonly navs = viewChildren(IonNav);
   private selectedIndex = 0;
+  private readonly backKey: TabBackKey;
 
-  constructor() {
+  constructor(
+    backKeyProvider: QbBackKeyProvider,
+    destroyRef: DestroyRef,
+    @Inject(DOCUMENT) doc: Document,
+  ) {
     defineIonTabs();
     addIcons({ home, informationCircle, people });
+    this.backKey = new TabBackKey(backKeyProvider, () => this.navs()[this.selectedIndex], doc);
+    backKeyProvider.holdFor(destroyRef);
+  }
+
+  /** Ionic's `ionBackButton`, fired on the document for Android's back key. */
+  protected backKeyPressed(event: Event): void {
+    this.backKey.answer(event as BackButtonEvent);
   }
 
   protected tabChanged(selected: { tab: string }): void {
