@@ -1,4 +1,4 @@
-import { DestroyRef, type Signal } from '@angular/core';
+import type { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import type { QbBackKeyProvider } from '../../providers/native/qb-back-key';
@@ -17,9 +17,10 @@ interface TabsView {
 
 /** Tabs whose three navigation stacks are fakes; `deep` says which ones have pushed pages. */
 function setUp(deep: boolean[] = [false, false, false]) {
-  const backKey = { holdFor: vi.fn(), leaveApp: vi.fn(async () => {}) };
+  const release = vi.fn();
+  const backKey = { hold: vi.fn(() => release), leaveApp: vi.fn(async () => {}) };
   const page = TestBed.runInInjectionContext(
-    () => new TabsPage(fakeAs<QbBackKeyProvider>(backKey), TestBed.inject(DestroyRef), document),
+    () => new TabsPage(fakeAs<QbBackKeyProvider>(backKey)),
   );
   const view = inside<TabsView>(page);
   const navs = deep.map((canGoBack) => {
@@ -28,7 +29,7 @@ function setUp(deep: boolean[] = [false, false, false]) {
     return nav;
   });
   view.navs = () => navs;
-  return { view, navs, backKey };
+  return { page, view, navs, backKey, release };
 }
 
 describe('TabsPage', () => {
@@ -78,8 +79,12 @@ describe('TabsPage', () => {
   });
 
   it('holds the back key while the tabs are shown', () => {
-    const { backKey } = setUp();
-    expect(backKey.holdFor).toHaveBeenCalledOnce();
+    const { page, backKey, release } = setUp();
+    expect(backKey.hold).toHaveBeenCalledOnce();
+    expect(release).not.toHaveBeenCalled();
+
+    page.ngOnDestroy();
+    expect(release).toHaveBeenCalledOnce();
   });
 
   it('steps the back key back in the selected tab only', async () => {

@@ -1,9 +1,7 @@
 import {
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
-  DestroyRef,
-  DOCUMENT,
-  Inject,
+  type OnDestroy,
   signal,
   Type,
   viewChildren,
@@ -41,7 +39,7 @@ interface TabEntry {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { '(document:ionBackButton)': 'backKeyPressed($event)' },
 })
-export class TabsPage {
+export class TabsPage implements OnDestroy {
   protected readonly tabs: readonly TabEntry[] = [
     { tab: 'tab1Root', title: '首页', icon: 'home', root: ModulePage },
     { tab: 'tab2Root', title: '消息', icon: 'information-circle', root: MessagePage },
@@ -54,16 +52,17 @@ export class TabsPage {
   private readonly navs = viewChildren(IonNav);
   private selectedIndex = 0;
   private readonly backKey: TabBackKey;
+  private readonly releaseBackKey: () => void;
 
-  constructor(
-    backKeyProvider: QbBackKeyProvider,
-    destroyRef: DestroyRef,
-    @Inject(DOCUMENT) doc: Document,
-  ) {
+  constructor(backKeyProvider: QbBackKeyProvider) {
     defineIonTabs();
     addIcons({ home, informationCircle, people });
-    this.backKey = new TabBackKey(backKeyProvider, () => this.navs()[this.selectedIndex], doc);
-    backKeyProvider.holdFor(destroyRef);
+    this.backKey = new TabBackKey(backKeyProvider, () => this.navs()[this.selectedIndex], document);
+    this.releaseBackKey = backKeyProvider.hold();
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackKey();
   }
 
   /** Ionic's `ionBackButton`, fired on the document for Android's back key. */
@@ -73,7 +72,10 @@ export class TabsPage {
 
   protected tabChanged(selected: { tab: string }): void {
     this.visited.update((tabs) => new Set(tabs).add(selected.tab));
-    this.selectedIndex = Math.max(0, this.tabs.findIndex((entry) => entry.tab === selected.tab));
+    this.selectedIndex = Math.max(
+      0,
+      this.tabs.findIndex((entry) => entry.tab === selected.tab),
+    );
     void this.refreshTabBar();
   }
 

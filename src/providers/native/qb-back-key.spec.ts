@@ -15,32 +15,28 @@ function setUp(platform: string) {
     fakeAs<CapacitorGlobal>({ getPlatform: () => platform }),
     fakeAs<AppPlugin>(app),
   );
-  const destroyed: (() => void)[] = [];
-  const owner = { onDestroy: (callback: () => void) => (destroyed.push(callback), () => {}) };
-  const destroy = () => destroyed.forEach((callback) => callback());
-  return { provider, app, listener, owner, destroy };
+  return { provider, app, listener };
 }
 
 describe('QbBackKeyProvider on Android', () => {
-  it('takes the key from the system while its owner lives and hands it back afterwards', async () => {
-    const { provider, app, listener, owner, destroy } = setUp('android');
+  it('takes the key from the system and hands it back', async () => {
+    const { provider, app, listener } = setUp('android');
 
-    provider.holdFor(owner);
+    const release = provider.hold();
     await settle();
     expect(app.toggleBackButtonHandler).toHaveBeenLastCalledWith({ enabled: true });
     expect(app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
 
-    destroy();
+    release();
     await settle();
     expect(listener.remove).toHaveBeenCalled();
     expect(app.toggleBackButtonHandler).toHaveBeenLastCalledWith({ enabled: false });
   });
 
-  it('hands the key back even when its owner goes before the key was taken', async () => {
-    const { provider, app, listener, owner, destroy } = setUp('android');
+  it('hands the key back even when asked before the key was taken', async () => {
+    const { provider, app, listener } = setUp('android');
 
-    provider.holdFor(owner);
-    destroy();
+    provider.hold()();
     await settle();
 
     expect(listener.remove).toHaveBeenCalled();
@@ -58,11 +54,10 @@ describe('QbBackKeyProvider on Android', () => {
 
 describe.each(['web', 'ios'])('QbBackKeyProvider on %s (no back key)', (platform) => {
   it('leaves the system and the app alone', async () => {
-    const { provider, app, owner, destroy } = setUp(platform);
+    const { provider, app } = setUp(platform);
 
-    provider.holdFor(owner);
+    provider.hold()();
     await provider.leaveApp();
-    destroy();
     await settle();
 
     expect(app.toggleBackButtonHandler).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { DestroyRef, Inject, Injectable, InjectionToken } from '@angular/core';
+import { Inject, Injectable, InjectionToken } from '@angular/core';
 import { App, type AppPlugin } from '@capacitor/app';
 import type { CapacitorGlobal } from '@capacitor/core';
 import { qbLog } from '../other/qb-log';
@@ -25,13 +25,13 @@ export class QbBackKeyProvider {
     @Inject(APP_PLUGIN) private readonly app: AppPlugin,
   ) {}
 
-  /** Takes the key from the system until `owner` is destroyed. */
-  holdFor(owner: Pick<DestroyRef, 'onDestroy'>): void {
-    if (!this.onAndroid()) return;
+  /** Takes the key from the system; the function returned hands it back. */
+  hold(): () => void {
+    if (!this.onAndroid()) return () => undefined;
     const taken = this.take().catch(logFailure);
-    owner.onDestroy(() => {
+    return () => {
       taken.then((release) => release?.()).catch(logFailure);
-    });
+    };
   }
 
   /** Sends the app to the background, as Android does at a root screen: the session stays. */
