@@ -1,10 +1,24 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoLoading, holdReply, tabPanel, test } from './support/app';
+import {
+  ACCOUNT,
+  expect,
+  expectAlert,
+  expectNoLoading,
+  fillSignIn,
+  holdReply,
+  loginButton,
+  pressAlertButton,
+  signIn,
+  tab,
+  tabPanel,
+  test,
+} from './support/app';
 import {
   expectHome,
   openTile,
   outletRows,
   ROUTES,
+  tapTile,
   taskListPage,
   unitListPage,
 } from './support/administration';
@@ -103,6 +117,29 @@ test.describe('Android back key', () => {
 
     await pressBackKey(page);
     await expect(taskListPage(page)).toHaveCount(0);
+    await expect(unitListPage(page).getByRole('banner')).toContainText('单位信息');
+  });
+
+  // Each Ionic root drawn listens to the key anew: after a second sign-in one press arrives twice.
+  test('after a sign-out and a new sign-in a press still goes back one page', async ({ page }) => {
+    await signIn(page);
+    await tab(page, '单位').click();
+    await tabPanel(page, '单位').getByRole('button', { name: '退出账号' }).click();
+    const alert = await expectAlert(page, '确认退出登录?', ['取消', '确认']);
+    await pressAlertButton(page, alert, '确认');
+    await fillSignIn(page, { password: ACCOUNT.password });
+    await loginButton(page).click();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await tapTile(page, '下级网点');
+    await stackSettled(page);
+    await outletRows(page).first().click();
+    await expect(taskListPage(page).getByRole('banner')).toContainText('安全评测任务');
+    await stackSettled(page);
+
+    await pressBackKey(page);
+
+    await expect(taskListPage(page)).toHaveCount(0);
+    await stackSettled(page);
     await expect(unitListPage(page).getByRole('banner')).toContainText('单位信息');
   });
 });

@@ -26,6 +26,7 @@ export class TabBackKey {
 
   answer(event: BackButtonEvent): void {
     // Ionic takes no further press until the returned promise settles: no second step during the slide.
+    // Each Ionic root drawn (one per sign-in) dispatches the press again; the stack skips it while it moves.
     event.detail.register(PAGE_PRIORITY, () => this.goBack());
   }
 
