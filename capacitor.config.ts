@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   loggingBehavior: 'none',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // The system answers the back key until the signed-in app takes it (QbBackKeyProvider).
+    App: { disableBackButtonHandler: true },
   },
 };
 

@@ -1,7 +1,9 @@
 import type { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
-import { FakeNav, inside, settle } from '../../testing/fakes';
+import { describe, expect, it, vi } from 'vitest';
+import type { QbBackKeyProvider } from '../../providers/native/qb-back-key';
+import { pressBackKey } from '../../testing/back-key';
+import { fakeAs, FakeNav, inside, settle } from '../../testing/fakes';
 import { TabsPage } from './tabs';
 
 interface TabsView {
@@ -10,11 +12,16 @@ interface TabsView {
   navs: () => FakeNav[];
   tabChanged(selected: { tab: string }): void;
   refreshTabBar(): Promise<void>;
+  backKeyPressed(event: Event): void;
 }
 
 /** Tabs whose three navigation stacks are fakes; `deep` says which ones have pushed pages. */
 function setUp(deep: boolean[] = [false, false, false]) {
-  const page = TestBed.runInInjectionContext(() => new TabsPage());
+  const release = vi.fn();
+  const backKey = { hold: vi.fn(() => release), leaveApp: vi.fn(async () => {}) };
+  const page = TestBed.runInInjectionContext(
+    () => new TabsPage(fakeAs<QbBackKeyProvider>(backKey)),
+  );
   const view = inside<TabsView>(page);
   const navs = deep.map((canGoBack) => {
     const nav = new FakeNav();
@@ -22,7 +29,7 @@ function setUp(deep: boolean[] = [false, false, false]) {
     return nav;
   });
   view.navs = () => navs;
-  return { view, navs };
+  return { page, view, navs, backKey, release };
 }
 
 describe('TabsPage', () => {
@@ -69,5 +76,25 @@ describe('TabsPage', () => {
     await view.refreshTabBar();
 
     expect(view.tabBarHidden()).toBe(false);
+  });
+
+  it('holds the back key while the tabs are shown', () => {
+    const { page, backKey, release } = setUp();
+    expect(backKey.hold).toHaveBeenCalledOnce();
+    expect(release).not.toHaveBeenCalled();
+
+    page.ngOnDestroy();
+    expect(release).toHaveBeenCalledOnce();
+  });
+
+  it('steps the back key back in the selected tab only', async () => {
+    const { view, navs, backKey } = setUp([true, true, false]);
+    view.tabChanged({ tab: 'tab2Root' });
+
+    await pressBackKey((event) => view.backKeyPressed(event));
+
+    expect(navs[1].pop).toHaveBeenCalledOnce();
+    expect(navs[0].pop).not.toHaveBeenCalled();
+    expect(backKey.leaveApp).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,12 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, signal, Type, viewChildren } from '@angular/core';
+import {
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  type OnDestroy,
+  signal,
+  Type,
+  viewChildren,
+} from '@angular/core';
+import type { BackButtonEvent } from '@ionic/core';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -11,6 +19,8 @@ import { home, informationCircle, people } from 'ionicons/icons';
 import { MessagePage } from '../message/message/message';
 import { ModulePage } from '../module/module/module';
 import { UnitInfoPage } from '../unit-info/unit-info/unit-info';
+import { QbBackKeyProvider } from '../../providers/native/qb-back-key';
+import { TabBackKey } from './tab-back-key';
 
 interface TabEntry {
   tab: string;
@@ -27,8 +37,9 @@ interface TabEntry {
   imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
   // The bare ion-tabs element: its Angular wrapper brings the router, which the app does not use.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { '(document:ionBackButton)': 'backKeyPressed($event)' },
 })
-export class TabsPage {
+export class TabsPage implements OnDestroy {
   protected readonly tabs: readonly TabEntry[] = [
     { tab: 'tab1Root', title: '首页', icon: 'home', root: ModulePage },
     { tab: 'tab2Root', title: '消息', icon: 'information-circle', root: MessagePage },
@@ -40,15 +51,31 @@ export class TabsPage {
   protected readonly tabBarHidden = signal(false);
   private readonly navs = viewChildren(IonNav);
   private selectedIndex = 0;
+  private readonly backKey: TabBackKey;
+  private readonly releaseBackKey: () => void;
 
-  constructor() {
+  constructor(backKeyProvider: QbBackKeyProvider) {
     defineIonTabs();
     addIcons({ home, informationCircle, people });
+    this.backKey = new TabBackKey(backKeyProvider, () => this.navs()[this.selectedIndex], document);
+    this.releaseBackKey = backKeyProvider.hold();
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackKey();
+  }
+
+  /** Ionic's `ionBackButton`, fired on the document for Android's back key. */
+  protected backKeyPressed(event: Event): void {
+    this.backKey.answer(event as BackButtonEvent);
   }
 
   protected tabChanged(selected: { tab: string }): void {
     this.visited.update((tabs) => new Set(tabs).add(selected.tab));
-    this.selectedIndex = Math.max(0, this.tabs.findIndex((entry) => entry.tab === selected.tab));
+    this.selectedIndex = Math.max(
+      0,
+      this.tabs.findIndex((entry) => entry.tab === selected.tab),
+    );
     void this.refreshTabBar();
   }
 
