@@ -136,7 +136,7 @@ export class UnitInfoPage implements OnInit {
   }
 
   protected clickPhone(phoneNumber: string): void {
-    void this.phone.call(phoneNumber);
+    this.phone.call(phoneNumber);
   }
 
   /** One question at a time; the alert answers its first tap only, so "确认" signs out once. */

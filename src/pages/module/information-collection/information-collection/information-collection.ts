@@ -190,7 +190,7 @@ export class InformationCollectionPage implements OnInit {
   }
 
   protected clickPhone(phoneNumber: unknown): void {
-    void this.phone.call(textOf(phoneNumber));
+    this.phone.call(textOf(phoneNumber));
   }
 
   pop(): Promise<unknown> {
