@@ -1,0 +1,411 @@
+// Times what a user does after the sign-in, in the production build served
+// with gzip, in Chromium at CPU 1x and 4x, the median of several cold runs (a
+// fresh browser context each): the tap on "登录" to the home tab painted (the
+// fields filled, then a pause as of a person typing), each home tile's first
+// push to the pushed page's first frame, the notice tab with 600 notices and
+// the rota with 150 persons (the first screen of rows painted, and every row
+// in the page), a classic form of 2,000 leaves (structure reply to the tree
+// painted, and every group unfolded), and what one sign-in and sign-out cycle
+// leaves behind (event listeners, nodes and heap after garbage collection).
+// Several builds can be named; their runs take turns, so that a busy machine
+// weighs on each alike. Prints figures; asserts nothing.
+//
+//   npm run build && node tools/bench-flows.mjs [build folder ..., default www]
+//
+// Settings: RUNS (cold runs per figure, default 5), CYCLES (sign-in cycles
+// measured per run, default 4), PORT (the first build's port, default 4519;
+// the next builds take the ports after it). Chromium: CHROMIUM_PATH, else
+// /usr/bin/chromium.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { loadavg } from 'node:os';
+import { chromium } from '@playwright/test';
+
+const root = resolve(import.meta.dirname, '..');
+const folders = process.argv.length > 2 ? process.argv.slice(2) : ['www'];
+const RUNS = Number(process.env.RUNS ?? 5);
+const CYCLES = Number(process.env.CYCLES ?? 4);
+const PORT = Number(process.env.PORT ?? 4519);
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const TYPING_PAUSE_MS = 1500;
+const CPU_RATES = [1, 4];
+const NOTICES = 600;
+const PERSONS = 150;
+const TIMEOUT = 60_000;
+
+const ACCOUNT = { companyCode: '91330106MA2KD7R358', telephone: '13857146623', password: 'bench-only' };
+const TILES = [
+  { name: '信息采集', page: 'page-information-collection' },
+  { name: '保安排班', page: 'page-set-duty' },
+  { name: '安全评估', page: 'page-safety-assessment-list' },
+  { name: '下级网点', page: 'page-unit-list' },
+];
+const CANNED = '**/assets/testData/json/';
+
+// ---- large replies ----
+
+const canned = (path) => JSON.parse(readFileSync(join(root, 'src/assets/testData/json', path), 'utf8'));
+
+function manyNotices() {
+  const [sample] = canned('getSysData.ashx/getnotice.json');
+  return Array.from({ length: NOTICES }, (_, i) => ({
+    ...sample,
+    mocode: String(30000 + i),
+    title: `第${i + 1}号通知 关于做好节假日期间内部安全保卫工作的通知`,
+    createdate: `2026/${1 + (i % 12)}/${1 + (i % 28)} ${i % 24}:05:00`,
+  }));
+}
+
+function manyPersons() {
+  const reply = canned('getCompany.ashx/getinfo.json');
+  const [sample] = reply.obj.uds;
+  reply.obj.uds = Array.from({ length: PERSONS }, (_, i) => ({
+    ...sample,
+    MoCode: 5000 + i,
+    personname: `人员${i + 1}`,
+    phone: `1385714${String(i).padStart(4, '0')}`,
+    jobtitle: i % 5 === 0 ? 2 : 1,
+  }));
+  return reply;
+}
+
+const SECTIONS = 5;
+const GROUPS = 4;
+const GROUP_LEAVES = 95;
+const SECTION_LEAVES = 20;
+// 5 x (20 + 4 x 95) = 2,000 leaves, in 5 sections and 20 groups.
+const LEAVES = SECTIONS * (SECTION_LEAVES + GROUPS * GROUP_LEAVES);
+
+function structureItem(mocode, pmcode, depth, text, isleaf) {
+  const record = { mocode, pmcode, defaultdata: isleaf === '1' ? '1' : '0', isleaf, isneed: '1', isneedfile: '0', tips: '' };
+  for (let level = 1; level <= 4; level++) record[`fieldname${level}`] = level === depth + 1 ? text : 'NULL';
+  return record;
+}
+
+function largeStructure() {
+  const items = [];
+  let code = 1000;
+  for (let s = 1; s <= SECTIONS; s++) {
+    const section = String(code++);
+    items.push(structureItem(section, '0', 0, `第${s}部分 安全管理（20分）`, '0'));
+    for (let l = 1; l <= SECTION_LEAVES; l++)
+      items.push(structureItem(String(code++), section, 1, `第${s}部分第${l}项 是否落实安全检查并留存记录`, '1'));
+    for (let g = 1; g <= GROUPS; g++) {
+      const group = String(code++);
+      items.push(structureItem(group, section, 1, `第${s}部分第${g}组 设施与制度`, '0'));
+      for (let l = 1; l <= GROUP_LEAVES; l++)
+        items.push(structureItem(String(code++), group, 2, `第${s}-${g}组第${l}条 设备是否运行正常并定期维护`, '1'));
+    }
+  }
+  return items;
+}
+
+const BODIES = {
+  notices: JSON.stringify(manyNotices()),
+  persons: JSON.stringify(manyPersons()),
+  structure: JSON.stringify(largeStructure()),
+};
+
+// ---- serving ----
+
+const servers = [];
+process.on('exit', () => servers.forEach((server) => server.kill()));
+
+async function serve(folder, port) {
+  const www = resolve(root, folder);
+  if (!existsSync(join(www, 'index.html'))) {
+    console.error(`bench-flows: ${www}/index.html is missing; build first with \`npm run build\`.`);
+    process.exit(1);
+  }
+  const server = spawn(process.execPath, [join(root, 'tools', 'serve-www.mjs'), www], {
+    env: { ...process.env, PORT: String(port), GZIP: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  servers.push(server);
+  await new Promise((ready, failed) => {
+    server.stdout.once('data', ready);
+    server.once('exit', (code) => failed(new Error(`bench-flows: the server of ${www} ended (exit ${code})`)));
+  });
+  return { www, url: `http://127.0.0.1:${port}/` };
+}
+
+// ---- in the page ----
+
+/**
+ * Installed before the app's scripts: `timed(act, condition)` runs `act` on a
+ * quiet frame and resolves with the milliseconds until the frame after the
+ * one in which `condition` first held (so that frame has been painted).
+ */
+function installProbe() {
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
+  const when = (condition) =>
+    new Promise((done) => {
+      const check = () => (condition() ? frame().then(() => done(performance.now())) : requestAnimationFrame(check));
+      requestAnimationFrame(check);
+    });
+  const shown = (element) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.left < innerWidth && box.right > 0;
+  };
+  const byText = (selector, text) =>
+    [...document.querySelectorAll(selector)].find((element) => element.textContent?.trim() === text);
+  /** The page on top of the selected tab's stack (or of the root while signed out). */
+  const pageOn = (selector) => {
+    const page = document.querySelector(selector);
+    return page && !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden')
+      ? page
+      : undefined;
+  };
+  window.__flows = {
+    frame,
+    when,
+    shown,
+    byText,
+    pageOn,
+    async timed(act, condition) {
+      await frame();
+      await frame();
+      const start = performance.now();
+      act();
+      return (await when(condition)) - start;
+    },
+    replyEnd(file) {
+      const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(file));
+      return entries.at(-1)?.responseEnd;
+    },
+  };
+}
+
+// ---- steps of a journey ----
+
+const quiet = (page) => page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'), undefined, { timeout: TIMEOUT });
+
+/** Fills the form, waits as a person typing would, then times the tap on "登录" to the home tile painted. */
+async function signIn(page, pause) {
+  const input = (placeholder) => page.locator(`input[placeholder="${placeholder}"]`);
+  await input('统一社会信用代码').fill(ACCOUNT.companyCode);
+  await input('负责人手机号').fill(ACCOUNT.telephone);
+  await input('密码').fill(ACCOUNT.password);
+  if (pause) await page.waitForTimeout(pause);
+  const toHome = await page.evaluate(() => {
+    const { timed, byText, shown } = window.__flows;
+    return timed(
+      () => byText('button', '登录').click(),
+      () => shown(byText('button', '信息采集')),
+    );
+  });
+  await quiet(page);
+  return toHome;
+}
+
+/** Pops the selected tab's pushed pages and waits for the home grid. */
+async function backHome(page) {
+  await page.evaluate(async () => {
+    const nav = document.querySelector('ion-tab:not(.tab-hidden) ion-nav');
+    await nav.popToRoot();
+  });
+  await page.waitForFunction(() => window.__flows.shown(window.__flows.byText('button', '信息采集')), undefined, { timeout: TIMEOUT });
+}
+
+async function firstPush(page, { name, page: selector }) {
+  const figure = await page.evaluate(
+    ({ name, selector }) => {
+      const { timed, byText, pageOn, shown } = window.__flows;
+      return timed(
+        () => byText('button', name).click(),
+        () => shown(pageOn(selector)?.querySelector('ion-title')),
+      );
+    },
+    { name, selector },
+  );
+  await quiet(page);
+  await backHome(page);
+  return figure;
+}
+
+/** Times a tap to the first rows painted on screen and to every row in the page. */
+async function longList(page, { tap, rows, count }) {
+  return page.evaluate(
+    async ({ tap, rows, count }) => {
+      const { frame, when, byText, shown } = window.__flows;
+      await frame();
+      await frame();
+      const start = performance.now();
+      const firstScreen = when(() => shown(document.querySelector(rows)));
+      const all = when(() => document.querySelectorAll(rows).length >= count);
+      byText(tap.selector, tap.text).click();
+      return { screen: (await firstScreen) - start, all: (await all) - start };
+    },
+    { tap, rows, count },
+  );
+}
+
+async function largeForm(page) {
+  let release;
+  const released = new Promise((done) => (release = done));
+  let held;
+  const heldNow = new Promise((done) => (held = done));
+  await page.route(`${CANNED}getSecurityReport.ashx/getReportStruct.json`, async (route) => {
+    held();
+    await released;
+    await route.fulfill({ contentType: 'application/json', body: BODIES.structure });
+  });
+  await page.evaluate(() => window.__flows.byText('button', '安全评估').click());
+  await page.locator('qb-assessment-card').first().waitFor({ timeout: TIMEOUT });
+  await quiet(page);
+  await page.locator('qb-assessment-card').first().click();
+  await heldNow;
+  const watched = page.evaluate((sections) => {
+    const { when, pageOn } = window.__flows;
+    return when(() => pageOn('page-safety-assessment')?.querySelectorAll('.review-head').length === sections);
+  }, SECTIONS);
+  release();
+  const treeAt = await watched;
+  const tree = treeAt - (await page.evaluate(() => window.__flows.replyEnd('getReportStruct.json')));
+  await quiet(page);
+  const unfolded = await page.evaluate(() => {
+    const { timed } = window.__flows;
+    const form = document.querySelector('page-safety-assessment');
+    const folded = () => form.querySelectorAll('button.obj-line.code[aria-expanded="false"]');
+    return timed(
+      () => folded().forEach((row) => row.click()),
+      () => folded().length === 0,
+    );
+  });
+  await page.unroute(`${CANNED}getSecurityReport.ashx/getReportStruct.json`);
+  await backHome(page);
+  return { tree, unfolded };
+}
+
+async function signOut(page) {
+  await page.evaluate(() => window.__flows.byText('ion-tab-button', '单位').click());
+  await page.locator('page-unit-info ion-button', { hasText: '退出账号' }).click({ timeout: TIMEOUT });
+  await page.locator('ion-alert button', { hasText: '确认' }).click({ timeout: TIMEOUT });
+  await page.locator('input[placeholder="统一社会信用代码"]').waitFor({ timeout: TIMEOUT });
+  await page.waitForFunction(() => !document.querySelector('ion-alert, ion-loading'), undefined, { timeout: TIMEOUT });
+}
+
+/** Listeners, nodes and used heap after two garbage collections. */
+async function leftBehind(cdp) {
+  for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  return { listeners: counters.jsEventListeners, nodes: counters.nodes, heap: heap.usedSize };
+}
+
+async function journey(browser, url, cpu) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(installProbe);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await cdp.send('HeapProfiler.enable');
+
+  let large = false;
+  await page.route(`${CANNED}getSysData.ashx/getnotice.json`, (route) =>
+    large ? route.fulfill({ contentType: 'application/json', body: BODIES.notices }) : route.continue(),
+  );
+  await page.route(`${CANNED}getCompany.ashx/getinfo.json`, (route) =>
+    large ? route.fulfill({ contentType: 'application/json', body: BODIES.persons }) : route.continue(),
+  );
+
+  await page.goto(url);
+  const result = { toHome: await signIn(page, TYPING_PAUSE_MS), push: {} };
+  for (const tile of TILES) result.push[tile.name] = await firstPush(page, tile);
+
+  large = true;
+  result.notices = await longList(page, {
+    tap: { selector: 'ion-tab-button', text: '消息' },
+    rows: 'page-message qb-notice-card',
+    count: NOTICES,
+  });
+  await quiet(page);
+  await page.evaluate(() => window.__flows.byText('ion-tab-button', '首页').click());
+  await page.waitForFunction(() => window.__flows.shown(window.__flows.byText('button', '信息采集')), undefined, { timeout: TIMEOUT });
+  result.rota = await longList(page, {
+    tap: { selector: 'button', text: '保安排班' },
+    rows: 'page-set-duty .shift-choice',
+    count: PERSONS,
+  });
+  await quiet(page);
+  await backHome(page);
+  large = false;
+  result.form = await largeForm(page);
+
+  // Sign-in cycles: the first one warms up, the next ones are measured.
+  await signOut(page);
+  await signIn(page, 0);
+  await signOut(page);
+  const before = await leftBehind(cdp);
+  for (let i = 0; i < CYCLES; i++) {
+    await signIn(page, 0);
+    await signOut(page);
+  }
+  const after = await leftBehind(cdp);
+  result.cycle = Object.fromEntries(Object.keys(before).map((key) => [key, (after[key] - before[key]) / CYCLES]));
+  await context.close();
+  if (errors.length) throw new Error(`bench-flows: the page raised: ${errors.join('; ')}`);
+  return result;
+}
+
+// ---- figures ----
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const FIGURES = [
+  ['tap "登录" → home painted', (r) => r.toHome, 'ms'],
+  ...TILES.map(({ name }) => [`first push of ${name} → first frame`, (r) => r.push[name], 'ms']),
+  [`消息, ${NOTICES} notices → first screen`, (r) => r.notices.screen, 'ms'],
+  [`消息, ${NOTICES} notices → all in the page`, (r) => r.notices.all, 'ms'],
+  [`rota, ${PERSONS} persons → first screen`, (r) => r.rota.screen, 'ms'],
+  [`rota, ${PERSONS} persons → all in the page`, (r) => r.rota.all, 'ms'],
+  [`form, ${LEAVES} leaves → tree painted`, (r) => r.form.tree, 'ms'],
+  [`form, ${LEAVES} leaves → all unfolded`, (r) => r.form.unfolded, 'ms'],
+  ['per sign-in cycle: listeners', (r) => r.cycle.listeners, ''],
+  ['per sign-in cycle: nodes', (r) => r.cycle.nodes, ''],
+  ['per sign-in cycle: heap', (r) => r.cycle.heap / 1024, 'kB'],
+];
+
+const builds = [];
+for (const [index, folder] of folders.entries()) {
+  builds.push({ ...(await serve(folder, PORT + index)), runs: Object.fromEntries(CPU_RATES.map((cpu) => [cpu, []])) });
+}
+const loads = [loadavg()[0]];
+const browser = await chromium.launch({ executablePath: CHROMIUM });
+for (let run = 0; run < RUNS; run++) {
+  for (const cpu of CPU_RATES) {
+    for (const build of builds) build.runs[cpu].push(await journey(browser, build.url, cpu));
+    loads.push(loadavg()[0]);
+  }
+}
+await browser.close();
+
+const format = (value, unit) => (unit === 'ms' ? `${Math.round(value)} ms` : unit === 'kB' ? `${value.toFixed(1)} kB` : value.toFixed(1));
+console.log(
+  `After the sign-in, served with gzip; median of ${RUNS} cold runs (sign-in cycles: ${CYCLES} per run after one warm-up); ` +
+    `load average ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)}`,
+);
+for (const { www, runs } of builds) {
+  console.log(`\n${www}`);
+  console.log(`  ${''.padEnd(44)} ${CPU_RATES.map((cpu) => `${cpu}x`.padStart(10)).join(' ')}`);
+  for (const [label, pick, unit] of FIGURES) {
+    const cells = CPU_RATES.map((cpu) => format(median(runs[cpu].map(pick)), unit).padStart(10));
+    console.log(`  ${label.padEnd(44)} ${cells.join(' ')}`);
+  }
+}
+process.exit(0);
