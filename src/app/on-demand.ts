@@ -9,7 +9,11 @@ import type { OverlayControllers } from '../providers/presentation/qb-tip';
  *
  * While the user types (the first focus inside the sign-in page), and at the
  * latest on a successful sign-in: the shell (shell.ts), that is Ionic, its
- * root, the tab page and the three tab pages; shown when the sign-in succeeds.
+ * root, the tab page and the three tab pages. Once fetched, Ionic's root and
+ * then the tab page are drawn at free moments, hidden behind the sign-in
+ * page; a successful sign-in adds the home page and shows them. Sign-out
+ * drops the tab page with every page in it (the root stays) and draws a new
+ * hidden one.
  *
  * On the first alert or loading overlay: Ionic's alert and loading
  * controllers with their elements (the sign-in page's checks may ask first).
@@ -20,9 +24,15 @@ import type { OverlayControllers } from '../providers/presentation/qb-tip';
  * opens them.
  */
 
+/** What the root asks of the shell. */
+export interface ShellView {
+  showTabs(): void;
+  dropTabs(): void;
+}
+
 /** The shell's component and the injector its pages resolve Ionic's services from. */
 export interface LoadedShell {
-  component: Type<unknown>;
+  component: Type<ShellView>;
   injector: EnvironmentInjector;
 }
 

@@ -2,6 +2,7 @@ import type { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import type { QbBackKeyProvider } from '../../providers/native/qb-back-key';
+import { LoginService } from '../login/login-service';
 import { pressBackKey } from '../../testing/back-key';
 import { fakeAs, FakeNav, inside, settle } from '../../testing/fakes';
 import { TabsPage } from './tabs';
@@ -16,12 +17,15 @@ interface TabsView {
 }
 
 /** Tabs whose three navigation stacks are fakes; `deep` says which ones have pushed pages. */
-function setUp(deep: boolean[] = [false, false, false]) {
+function setUp(deep: boolean[] = [false, false, false], signedIn = true) {
   const release = vi.fn();
   const backKey = { hold: vi.fn(() => release), leaveApp: vi.fn(async () => {}) };
+  const loginService = new LoginService();
+  loginService.signedIn.set(signedIn);
   const page = TestBed.runInInjectionContext(
-    () => new TabsPage(fakeAs<QbBackKeyProvider>(backKey)),
+    () => new TabsPage(fakeAs<QbBackKeyProvider>(backKey), loginService),
   );
+  TestBed.tick();
   const view = inside<TabsView>(page);
   const navs = deep.map((canGoBack) => {
     const nav = new FakeNav();
@@ -29,7 +33,7 @@ function setUp(deep: boolean[] = [false, false, false]) {
     return nav;
   });
   view.navs = () => navs;
-  return { page, view, navs, backKey, release };
+  return { page, view, navs, backKey, release, loginService };
 }
 
 describe('TabsPage', () => {
@@ -85,6 +89,22 @@ describe('TabsPage', () => {
 
     page.ngOnDestroy();
     expect(release).toHaveBeenCalledOnce();
+  });
+
+  it('drawn ahead of the sign-in, takes the back key only once signed in and leaves it to the system before', async () => {
+    const { page, view, navs, backKey, loginService } = setUp([true, false, false], false);
+
+    await pressBackKey((event) => view.backKeyPressed(event));
+    expect(backKey.hold).not.toHaveBeenCalled();
+    expect(navs[0].pop).not.toHaveBeenCalled();
+
+    loginService.signedIn.set(true);
+    TestBed.tick();
+    expect(backKey.hold).toHaveBeenCalledOnce();
+    await pressBackKey((event) => view.backKeyPressed(event));
+    expect(navs[0].pop).toHaveBeenCalledOnce();
+
+    page.ngOnDestroy();
   });
 
   it('steps the back key back in the selected tab only', async () => {
