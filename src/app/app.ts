@@ -12,7 +12,7 @@ import { QbDeviceProvider } from '../providers/native/qb-device';
 import { qbLog } from '../providers/other/qb-log';
 import { QbPlatformProvider } from '../providers/presentation/qb-platform';
 import { LoadedShell, loadShell, ShellView } from './on-demand';
-import { whenIdle } from './when-idle';
+import { whenIdle } from '../providers/presentation/when-idle';
 
 /** Android from this major version gives the status bar a band of its own. */
 const ANDROID_OWN_STATUS_BAR = 8;

@@ -7,7 +7,7 @@ import { TabsPage } from '../pages/tabs/tabs';
 import { DatePickerProvider } from '../providers/native/date-picker';
 import { IONIC_CONFIG, setUpIonic } from './ionic-setup';
 import type { ShellView } from './on-demand';
-import { whenIdle } from './when-idle';
+import { whenIdle } from '../providers/presentation/when-idle';
 
 setUpIonic();
 

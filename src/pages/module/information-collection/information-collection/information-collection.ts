@@ -28,6 +28,7 @@ import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import { popPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
+import { shownInSteps } from '../../../../providers/presentation/shown-in-steps';
 import { LoginService } from '../../../login/login-service';
 import { JOB_TITLE_CADRE, JOB_TITLE_GUARD, PersonRecord, envelopeObject, personsOf, requestForCompanyInfo } from '../company-info';
 
@@ -117,6 +118,8 @@ export class InformationCollectionPage implements OnInit {
   /** Security cadres and security guards, in reply order. */
   protected readonly list1 = signal<PersonRecord[] | undefined>(undefined);
   protected readonly list2 = signal<PersonRecord[] | undefined>(undefined);
+  protected readonly cadres = shownInSteps(this.list1);
+  protected readonly guards = shownInSteps(this.list2);
   /** The counts the user changed: a reply arriving later leaves them as they are. */
   private readonly edited = new Map<string, unknown>();
 

@@ -21,6 +21,7 @@ import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import { popPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
+import { shownInSteps } from '../../../../providers/presentation/shown-in-steps';
 import { LoginService } from '../../../login/login-service';
 import { JOB_TITLE_CADRE, JOB_TITLE_GUARD, PersonRecord, personsOf, requestForCompanyInfo } from '../../information-collection/company-info';
 
@@ -54,6 +55,7 @@ export class SetDutyPage implements OnInit {
     { code: SHIFT_NIGHT, label: '夜班' },
   ] as const;
   protected readonly list = signal<DutyPerson[] | undefined>(undefined);
+  protected readonly shown = shownInSteps(this.list);
   /** Rows whose shift the user chose: the held shifts, when they arrive later, leave them as they are. */
   private readonly chosen = new Set<number>();
 
