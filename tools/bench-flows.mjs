@@ -287,8 +287,19 @@ async function signOut(page) {
   await page.waitForFunction(() => !document.querySelector('ion-alert, ion-loading'), undefined, { timeout: TIMEOUT });
 }
 
-/** Listeners, nodes and used heap after two garbage collections. */
-async function leftBehind(cdp) {
+/**
+ * Listeners, nodes and used heap after two garbage collections, once the page
+ * has had its free moments (work it puts off to them is done). The console's
+ * entries and the resource timings, which the browser keeps for the tools and
+ * not for the app, are dropped first.
+ */
+async function leftBehind(page, cdp) {
+  await page.evaluate(async () => {
+    const idle = () => new Promise((done) => requestIdleCallback(done, { timeout: 2000 }));
+    for (let i = 0; i < 3; i++) await idle();
+    performance.clearResourceTimings();
+  });
+  await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
   const counters = await cdp.send('Memory.getDOMCounters');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -347,12 +358,12 @@ async function journey(browser, url, cpu) {
   await signOut(page);
   await signIn(page, 0);
   await signOut(page);
-  const before = await leftBehind(cdp);
+  const before = await leftBehind(page, cdp);
   for (let i = 0; i < CYCLES; i++) {
     await signIn(page, 0);
     await signOut(page);
   }
-  const after = await leftBehind(cdp);
+  const after = await leftBehind(page, cdp);
   result.cycle = Object.fromEntries(Object.keys(before).map((key) => [key, (after[key] - before[key]) / CYCLES]));
   await context.close();
   if (errors.length) throw new Error(`bench-flows: the page raised: ${errors.join('; ')}`);

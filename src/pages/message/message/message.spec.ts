@@ -1,4 +1,3 @@
-import { TestBed } from '@angular/core/testing';
 import type { Signal } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import type { QBHttpProvider } from '../../../providers/http/qb-http';
@@ -36,13 +35,10 @@ const THREE = [notice('甲'), notice('乙'), notice('丙')];
 function setUp() {
   const http = new FakeHttp();
   const tip = new FakeTip();
-  const page = TestBed.runInInjectionContext(
-    () =>
-      new MessagePage(
-        fakeAs<QBHttpProvider>(http),
-        fakeAs<QbTipProvider>(tip),
-        sessionWith({ unitmcode: 100245 }),
-      ),
+  const page = new MessagePage(
+    fakeAs<QBHttpProvider>(http),
+    fakeAs<QbTipProvider>(tip),
+    sessionWith({ unitmcode: 100245 }),
   );
   const titles = () =>
     inside<MessageView>(page)

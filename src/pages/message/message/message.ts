@@ -12,7 +12,7 @@ import { RefresherHandle, RefresherSlot } from '../../../components/refresher-sl
 import { QBHttpProvider } from '../../../providers/http/qb-http';
 import { QbTipProvider } from '../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../providers/presentation/request-with-loading';
-import { shownInSteps } from '../../../providers/presentation/shown-in-steps';
+import { shownInSteps } from '../../../providers/presentation/rows-in-steps';
 import { LoginService } from '../../login/login-service';
 import { NoticeRecord, noticesOf, requestForNotices } from '../notice';
 

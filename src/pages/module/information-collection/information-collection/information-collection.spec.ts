@@ -71,15 +71,12 @@ function setUp() {
   const http = new FakeHttp();
   const tip = new FakeTip();
   const { phone, open } = recordingPhone();
-  const page = TestBed.runInInjectionContext(
-    () =>
-      new InformationCollectionPage(
-        fakeAs<IonNav>(nav),
-        fakeAs<QBHttpProvider>(http),
-        fakeAs<QbTipProvider>(tip),
-        phone,
-        sessionWith({ unitmcode: 100245, userid: 'u3021' }),
-      ),
+  const page = new InformationCollectionPage(
+    fakeAs<IonNav>(nav),
+    fakeAs<QBHttpProvider>(http),
+    fakeAs<QbTipProvider>(tip),
+    phone,
+    sessionWith({ unitmcode: 100245, userid: 'u3021' }),
   );
   const view = inside<CollectionView>(page);
   /** The page after its load hook answered with `reply`; what was sent and shown is then forgotten. */

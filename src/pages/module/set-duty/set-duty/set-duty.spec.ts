@@ -59,15 +59,12 @@ function setUp() {
   const nav = new FakeNav();
   const http = new FakeHttp();
   const tip = new FakeTip();
-  const page = TestBed.runInInjectionContext(
-    () =>
-      new SetDutyPage(
-        fakeAs<IonNav>(nav),
-        fakeAs<QBHttpProvider>(http),
-        fakeAs<QbTipProvider>(tip),
-        new QbDateProvider(),
-        sessionWith({ unitmcode: 100245, userid: 'u3021' }),
-      ),
+  const page = new SetDutyPage(
+    fakeAs<IonNav>(nav),
+    fakeAs<QBHttpProvider>(http),
+    fakeAs<QbTipProvider>(tip),
+    new QbDateProvider(),
+    sessionWith({ unitmcode: 100245, userid: 'u3021' }),
   );
   const view = inside<DutyView>(page);
   const shifts = () => view.list()?.map((person) => person.type);

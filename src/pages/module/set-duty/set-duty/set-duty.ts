@@ -21,7 +21,7 @@ import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import { popPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
-import { shownInSteps } from '../../../../providers/presentation/shown-in-steps';
+import { shownInSteps } from '../../../../providers/presentation/rows-in-steps';
 import { LoginService } from '../../../login/login-service';
 import { JOB_TITLE_CADRE, JOB_TITLE_GUARD, PersonRecord, personsOf, requestForCompanyInfo } from '../../information-collection/company-info';
 
