@@ -2,13 +2,14 @@
 // with gzip, in Chromium at CPU 1x and 4x, the median of several cold runs (a
 // fresh browser context each): the tap on "登录" to the home tab painted (the
 // fields filled, then a pause as of a person typing), each home tile's first
-// push to the pushed page's first frame, the notice tab with 600 notices and
-// the rota with 150 persons (the first screen of rows painted, and every row
-// in the page), a classic form of 2,000 leaves (structure reply to the tree
-// painted, and every group unfolded), and what one sign-in and sign-out cycle
-// leaves behind (event listeners, nodes and heap after garbage collection).
-// Several builds can be named; their runs take turns, so that a busy machine
-// weighs on each alike. Prints figures; asserts nothing.
+// push to the pushed page's first frame (and the next push, for comparison),
+// the notice tab with 600 notices and the rota with 150 persons (the first
+// screen of rows painted, and every row in the page), a classic form of 2,000
+// leaves (structure reply to the tree painted, and every group unfolded), and
+// what one sign-in and sign-out cycle leaves behind (event listeners, nodes
+// and heap after garbage collection). Several builds can be named; their runs
+// take turns, so that a busy machine weighs on each alike. Prints figures;
+// asserts nothing.
 //
 //   npm run build && node tools/bench-flows.mjs [build folder ..., default www]
 //
@@ -287,11 +288,37 @@ async function signOut(page) {
   await page.waitForFunction(() => !document.querySelector('ion-alert, ion-loading'), undefined, { timeout: TIMEOUT });
 }
 
+// Kept by the browser for its tools, not by the app: the network panel's copies, paint timings.
+const TOOL_RECORDS = /NetworkResourcesData|XHRReplayData|ContentfulPaint|PerformanceResourceTiming/;
+// Compiled code, hidden classes and the engine's own tables grow as functions get hot, not as the app holds on.
+const ENGINE_TYPES = new Set(['code', 'hidden', 'object shape', 'synthetic']);
+
+/** The bytes of a heap snapshot that are the app's objects and nodes. */
+async function objectBytes(cdp) {
+  const chunks = [];
+  const collect = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const name = strings[nodes[i + nameAt]];
+    if (ENGINE_TYPES.has(types[nodes[i + typeAt]]) || name.startsWith('system /') || TOOL_RECORDS.test(name)) continue;
+    bytes += nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
 /**
- * Listeners, nodes and used heap after two garbage collections, once the page
- * has had its free moments (work it puts off to them is done). The console's
- * entries and the resource timings, which the browser keeps for the tools and
- * not for the app, are dropped first.
+ * Listeners, nodes and heap after garbage collection, once the page has had
+ * its free moments (work it puts off to them is done): the used heap as the
+ * engine reports it, and the app's own objects and nodes in a heap snapshot.
+ * The console's entries and the resource timings, which the browser keeps for
+ * the tools, are dropped first.
  */
 async function leftBehind(page, cdp) {
   await page.evaluate(async () => {
@@ -300,10 +327,15 @@ async function leftBehind(page, cdp) {
     performance.clearResourceTimings();
   });
   await cdp.send('Runtime.discardConsoleEntries');
-  for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const counters = await cdp.send('Memory.getDOMCounters');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  return { listeners: counters.jsEventListeners, nodes: counters.nodes, heap: heap.usedSize };
+  return {
+    listeners: counters.jsEventListeners,
+    nodes: counters.nodes,
+    heap: heap.usedSize,
+    objects: await objectBytes(cdp),
+  };
 }
 
 async function journey(browser, url, cpu) {
@@ -334,6 +366,8 @@ async function journey(browser, url, cpu) {
   await page.goto(url);
   const result = { toHome: await signIn(page, TYPING_PAUSE_MS), push: {} };
   for (const tile of TILES) result.push[tile.name] = await firstPush(page, tile);
+  result.again = {};
+  for (const tile of TILES) result.again[tile.name] = await firstPush(page, tile);
 
   large = true;
   result.notices = await longList(page, {
@@ -381,6 +415,7 @@ const median = (values) => {
 const FIGURES = [
   ['tap "登录" → home painted', (r) => r.toHome, 'ms'],
   ...TILES.map(({ name }) => [`first push of ${name} → first frame`, (r) => r.push[name], 'ms']),
+  ...TILES.map(({ name }) => [`  the next push of ${name}`, (r) => r.again[name], 'ms']),
   [`消息, ${NOTICES} notices → first screen`, (r) => r.notices.screen, 'ms'],
   [`消息, ${NOTICES} notices → all in the page`, (r) => r.notices.all, 'ms'],
   [`rota, ${PERSONS} persons → first screen`, (r) => r.rota.screen, 'ms'],
@@ -389,7 +424,8 @@ const FIGURES = [
   [`form, ${LEAVES} leaves → all unfolded`, (r) => r.form.unfolded, 'ms'],
   ['per sign-in cycle: listeners', (r) => r.cycle.listeners, ''],
   ['per sign-in cycle: nodes', (r) => r.cycle.nodes, ''],
-  ['per sign-in cycle: heap', (r) => r.cycle.heap / 1024, 'kB'],
+  ['per sign-in cycle: used heap', (r) => r.cycle.heap / 1024, 'kB'],
+  ['  of which objects and nodes', (r) => r.cycle.objects / 1024, 'kB'],
 ];
 
 const builds = [];
