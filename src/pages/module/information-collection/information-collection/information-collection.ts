@@ -7,7 +7,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -17,8 +16,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { call, idCardOutline } from 'ionicons/icons';
+import { ListIconComponent } from '../../../../components/list-icon/list-icon';
 import { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { QbPhoneProvider } from '../../../../providers/native/qb-phone';
@@ -101,7 +99,7 @@ export function blankInfo(): Record<string, unknown> {
     IonItem,
     IonLabel,
     IonNote,
-    IonIcon,
+    ListIconComponent,
     IonInput,
     IonFooter,
     IonButton,
@@ -130,7 +128,6 @@ export class InformationCollectionPage implements OnInit {
     private readonly phone: QbPhoneProvider,
     private readonly loginService: LoginService,
   ) {
-    addIcons({ call, idCardOutline });
   }
 
   ngOnInit(): void {
