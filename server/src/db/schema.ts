@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 // Failed sign-ins per account and per client address, kept so that a restart does not forgive them.
 const SIGN_IN_FAILURES = `
@@ -14,6 +14,26 @@ CREATE TABLE sign_in_failures (
 );
 CREATE INDEX sign_in_failures_by_time ON sign_in_failures(last_at);
 `;
+
+// ---- Answer versions and record periods ----
+// A unit's record of a type for a period is looked up on every new-record request.
+// Each classic answer's earlier versions, keyed by the time stamp the answer carried while it
+// held them: a save names the version it was made from, so the server can tell which entries
+// the sender changed and whether someone else changed the same one in between.
+const VERSIONS_AND_PERIODS = `
+CREATE TABLE answer_versions (
+  record_mcode INTEGER NOT NULL,
+  field_mcode INTEGER NOT NULL,
+  stamp INTEGER NOT NULL,
+  actualvalue REAL NOT NULL,
+  iscomplicance INTEGER NOT NULL,
+  detail_codes TEXT NOT NULL,
+  remark TEXT NOT NULL,
+  PRIMARY KEY (record_mcode, field_mcode, stamp)
+);
+CREATE INDEX records_by_period ON records(unit_mocode, recordtype, begin_at);
+`;
+// ---- end of answer versions and record periods ----
 
 // Times are INTEGER milliseconds since 1970; codes are INTEGER, as the client sends them as digit texts.
 const SCHEMA = `
@@ -196,12 +216,13 @@ CREATE TABLE unit_types (
   key INTEGER PRIMARY KEY,
   value TEXT NOT NULL
 );
-${SIGN_IN_FAILURES}`;
+${SIGN_IN_FAILURES}${VERSIONS_AND_PERIODS}`;
 
 /** Changes that bring a database of the version before up to the next one. */
 const MIGRATIONS: Record<number, string> = {
   // Attachments stored before sizes were kept count as empty against the storage limit.
   1: `ALTER TABLE enclosures ADD COLUMN size INTEGER NOT NULL DEFAULT 0;${SIGN_IN_FAILURES}`,
+  2: VERSIONS_AND_PERIODS,
 };
 
 /**
