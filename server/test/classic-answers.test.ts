@@ -19,18 +19,18 @@ const ITEM_1 = 1002;
 const ITEM_1_NAME = '营业场所是否配备专职保安员并持证上岗';
 const ITEM_2 = 1004;
 
-const answersOf = async (who: string, recordid: string) =>
+const answersOf = async (who: string, recordid: string, app = server.app) =>
   json(
-    await get(server.app, who, 'getSecurityReport.ashx', {
+    await get(app, who, 'getSecurityReport.ashx', {
       cmd: 'getrecorddata',
       unitid: '100245',
       recordid,
       recordtype: '2',
     }),
   ) as any[];
-const scoreOf = async (who: string, mocode: string) => {
+const scoreOf = async (who: string, mocode: string, app = server.app) => {
   const list = json(
-    await get(server.app, who, 'getSecurityReport.ashx', {
+    await get(app, who, 'getSecurityReport.ashx', {
       cmd: 'getData',
       start: '',
       end: '',
@@ -41,7 +41,12 @@ const scoreOf = async (who: string, mocode: string) => {
   return list.find((r) => r.mocode === mocode).score;
 };
 /** Saves a form's whole list as the client does, with the given items changed. */
-const save = async (who: string, loaded: any[], changes: Record<number, object>) => {
+const save = async (
+  who: string,
+  loaded: any[],
+  changes: Record<number, object>,
+  app = server.app,
+) => {
   const list = loaded.map((a) => ({
     ...a,
     createdate: '2026/11/28 15:46:41',
@@ -52,7 +57,7 @@ const save = async (who: string, loaded: any[], changes: Record<number, object>)
     .map((a) => a.fieldmcode)
     .join(',');
   return json(
-    await post(server.app, who, 'getSecurityReport.ashx', 'saveKF', {
+    await post(app, who, 'getSecurityReport.ashx', 'saveKF', {
       updateid,
       data: JSON.stringify(list),
     }),
@@ -159,33 +164,11 @@ describe('the score of a scored record', () => {
     const fresh = await startServer();
     try {
       const who = await signIn(fresh.app, DEMO);
-      const saveOn = async (changes: Record<number, object>) => {
-        const loaded = json(
-          await get(fresh.app, who, 'getSecurityReport.ashx', {
-            cmd: 'getrecorddata',
-            unitid: '100245',
-            recordid: '30152',
-            recordtype: '2',
-          }),
-        ) as any[];
-        const list = loaded.map((a) => ({ ...a, ...changes[a.fieldmcode] }));
-        await post(fresh.app, who, 'getSecurityReport.ashx', 'saveKF', {
-          updateid: '',
-          data: JSON.stringify(list),
-        });
-      };
-      const score = async () => {
-        const list = json(
-          await get(fresh.app, who, 'getSecurityReport.ashx', {
-            cmd: 'getData',
-            start: '',
-            end: '',
-            pageIndex: '1',
-            pageSize: '100',
-          }),
-        ) as any[];
-        return list.find((r) => r.mocode === '30152').score;
-      };
+      const saveOn = async (changes: Record<number, object>) =>
+        expect(
+          await save(who, await answersOf(who, '30152', fresh.app), changes, fresh.app),
+        ).toEqual({ success: true, msg: '保存成功' });
+      const score = () => scoreOf(who, '30152', fresh.app);
       expect(await score()).toBe('97.50');
       await saveOn({ [ITEM_1]: { iscomplicance: 1 } });
       expect(await score()).toBe('93.50');
