@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AnswerValues, decide } from '../src/handlers/security-report/answer-merge.js';
 import {
@@ -155,6 +157,32 @@ describe('two officers saving one record', () => {
       success: false,
       msg: expect.stringContaining('该评估已被他人修改，请重新打开'),
     });
+  });
+});
+
+describe('a database from before answer versions were kept', () => {
+  it('takes them on at start and keeps its answers', async () => {
+    const before = await startServer();
+    await before.app.close();
+    const db = new Database(join(before.dataDir, 'tessavel.db'));
+    db.exec('DROP TABLE answer_versions; DROP INDEX records_by_period; PRAGMA user_version = 3;');
+    db.close();
+    const after = await startServer({}, before.dataDir);
+    try {
+      const a = await signIn(after.app, DEMO);
+      const b = await signIn(after.app, DEMO_BASE64);
+      const stale = await answersOf(b, '30152', after.app);
+      const loaded = await answersOf(a, '30152', after.app);
+      expect(loaded).toHaveLength(46);
+      expect(
+        await save(a, loaded, { [ITEM_1]: { remark: '升级后修改' } }, after.app),
+      ).toMatchObject({ success: true });
+      expect(await save(b, stale, { [ITEM_1]: { remark: '旧表单' } }, after.app)).toMatchObject({
+        success: false,
+      });
+    } finally {
+      await after.close();
+    }
   });
 });
 
