@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AnswerValues, decide } from '../src/handlers/security-report/answer-merge.js';
+import { VERSIONS_KEPT } from '../src/handlers/security-report/classic-answer-store.js';
 import {
   DEMO,
   DEMO_BASE64,
@@ -133,6 +134,29 @@ describe('two officers saving one record', () => {
     expect(await save(officerB, formB, change)).toMatchObject({ success: true });
     expect(await save(officerA, formA, change)).toMatchObject({ success: true });
     expect(byItem(await answersOf(officerA, '30152'), ITEM_2).remark).toBe('两人相同的修改');
+  });
+
+  it('lets a form through whose item versions are still kept, and refuses one older than them', async () => {
+    const oldest = await answersOf(officerB, '30152');
+    let recent = oldest;
+    for (let change = 1; change <= VERSIONS_KEPT + 1; change++) {
+      if (change === 2) recent = await answersOf(officerB, '30152');
+      const form = await answersOf(officerA, '30152');
+      expect(await save(officerA, form, { [ITEM_1]: { remark: `第${change}次` } })).toMatchObject({
+        success: true,
+      });
+    }
+    // Neither form changes item 1, which A changed since both were loaded.
+    expect(await save(officerB, oldest, { [ITEM_2]: { remark: '很久以前打开的' } })).toMatchObject({
+      success: false,
+      msg: `该评估已被他人修改，请重新打开（评审项“${ITEM_1_NAME}”）`,
+    });
+    expect(await save(officerB, recent, { [ITEM_2]: { remark: '稍早打开的' } })).toMatchObject({
+      success: true,
+    });
+    const saved = await answersOf(officerA, '30152');
+    expect(byItem(saved, ITEM_1).remark).toBe(`第${VERSIONS_KEPT + 1}次`);
+    expect(byItem(saved, ITEM_2).remark).toBe('稍早打开的');
   });
 
   it('refuses a new answer for an item someone else answered first', async () => {

@@ -41,6 +41,12 @@ export interface SentAnswer extends AnswerValues {
   basedOn: number | undefined;
 }
 
+/**
+ * Earlier versions kept of each answer. A form loaded before as many changes of one of its items
+ * can no longer be told apart from a change of its own there, and is refused rather than let through.
+ */
+export const VERSIONS_KEPT = 20;
+
 /** A record's classic answers: read as the client gets them, and saved batch by batch. */
 export function createClassicAnswerStore(db: Db, reports: Reports) {
   const answers = db.prepare<[number], AnswerRow>(
@@ -56,6 +62,10 @@ export function createClassicAnswerStore(db: Db, reports: Reports) {
   const keepVersion = db.prepare(`
     INSERT OR IGNORE INTO answer_versions (record_mcode, field_mcode, stamp, actualvalue, iscomplicance, detail_codes, remark)
     VALUES (@record, @field, @stamp, @actualvalue, @iscomplicance, @details, @remark)`);
+  const pruneVersions = db.prepare(`
+    DELETE FROM answer_versions WHERE record_mcode = @record AND field_mcode = @field AND stamp < (
+      SELECT stamp FROM answer_versions WHERE record_mcode = @record AND field_mcode = @field
+      ORDER BY stamp DESC LIMIT 1 OFFSET ${VERSIONS_KEPT - 1})`);
   const version = db.prepare<[number, number, number], AnswerValues>(`
     SELECT actualvalue, iscomplicance, detail_codes AS details, remark FROM answer_versions
     WHERE record_mcode = ? AND field_mcode = ? AND stamp = ?`);
@@ -105,6 +115,7 @@ export function createClassicAnswerStore(db: Db, reports: Reports) {
         }
         const old = heldAnswer(row);
         keepVersion.run({ ...old, record, field: answer.field });
+        pruneVersions.run({ record, field: answer.field });
         // Stamps of one answer only grow, so each names one version even within a millisecond.
         updateAnswer.run({ ...answer, record, author, stamp: Math.max(now, old.stamp + 1) });
       }
