@@ -234,6 +234,46 @@ describe('the score of a scored record', () => {
     }
   });
 
+  it('is the rule every seeded score was made by', async () => {
+    const fresh = await startServer();
+    try {
+      const who = await signIn(fresh.app, DEMO);
+      const structure = json(
+        await get(fresh.app, who, 'getSecurityReport.ashx', {
+          cmd: 'getReportStruct',
+          unitmcode: '100245',
+          recordtype: '3',
+        }),
+      ) as any[];
+      const points = new Map(
+        structure
+          .filter((i) => i.isleaf === '1')
+          .map((i) => [Number(i.mocode), Number(i.defaultdata)]),
+      );
+      const full = [...points.values()].reduce((sum, p) => sum + p, 0);
+      const list = json(
+        await get(fresh.app, who, 'getSecurityReport.ashx', {
+          cmd: 'getData',
+          start: '',
+          end: '',
+          pageIndex: '1',
+          pageSize: '100',
+        }),
+      ) as any[];
+      const scored = list.filter((r) => r.score !== '' && r.recordtype !== '1');
+      expect(scored.length).toBeGreaterThan(0);
+      for (const record of scored) {
+        const answers = await answersOf(who, record.mocode, fresh.app);
+        const off = answers
+          .filter((a) => a.iscomplicance === 1)
+          .reduce((sum, a) => sum + points.get(a.fieldmcode)!, 0);
+        expect((full - off).toFixed(2), record.mocode).toBe(record.score);
+      }
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('stays empty on a record that has none yet', async () => {
     const loaded = await answersOf(officerA, '30187');
     await save(officerA, loaded, { [ITEM_1]: { iscomplicance: 1, remark: '证件过期' } });
