@@ -214,16 +214,19 @@ async function runSession(base, cookie, account, slot, deadline) {
       }),
       check,
     );
-  const structure = await timed(
-    'getReportStruct',
-    get('getSecurityReport.ashx', {
-      cmd: 'getReportStruct',
-      unitmcode: String(unit),
-      recordtype: '3',
-    }),
-    (b) => b.length === 65,
-  );
-  const ownLeaves = (structure ?? []).filter((i) => i.isleaf === '1').map((i) => Number(i.mocode));
+  const structure = () =>
+    timed(
+      'getReportStruct',
+      get('getSecurityReport.ashx', {
+        cmd: 'getReportStruct',
+        unitmcode: String(unit),
+        recordtype: '3',
+      }),
+      (b) => b.length === 65,
+    );
+  const ownLeaves = ((await structure()) ?? [])
+    .filter((i) => i.isleaf === '1')
+    .map((i) => Number(i.mocode));
   const own = ownLeaves[slot % ownLeaves.length];
   // The time of the last change of the session's answer, sent back with each save as the app does.
   let updatedate =
@@ -249,15 +252,7 @@ async function runSession(base, cookie, account, slot, deadline) {
       }),
       ownUnit,
     );
-    await timed(
-      'getReportStruct',
-      get('getSecurityReport.ashx', {
-        cmd: 'getReportStruct',
-        unitmcode: String(unit),
-        recordtype: '3',
-      }),
-      (b) => b.length === 65,
-    );
+    await structure();
     await timed(
       'getdetailrulesbyfieldmcode',
       get('getSecurityReport.ashx', {

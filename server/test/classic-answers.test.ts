@@ -31,8 +31,8 @@ const answersOf = async (who: string, recordid: string, app = server.app) =>
       recordtype: '2',
     }),
   ) as any[];
-const scoreOf = async (who: string, mocode: string, app = server.app) => {
-  const list = json(
+const recordsOf = async (who: string, app = server.app) =>
+  json(
     await get(app, who, 'getSecurityReport.ashx', {
       cmd: 'getData',
       start: '',
@@ -41,8 +41,8 @@ const scoreOf = async (who: string, mocode: string, app = server.app) => {
       pageSize: '100',
     }),
   ) as any[];
-  return list.find((r) => r.mocode === mocode).score;
-};
+const scoreOf = async (who: string, mocode: string, app = server.app) =>
+  (await recordsOf(who, app)).find((r) => r.mocode === mocode).score;
 /** Saves a form's whole list as the client does, with the given items changed. */
 const save = async (
   who: string,
@@ -251,15 +251,7 @@ describe('the score of a scored record', () => {
           .map((i) => [Number(i.mocode), Number(i.defaultdata)]),
       );
       const full = [...points.values()].reduce((sum, p) => sum + p, 0);
-      const list = json(
-        await get(fresh.app, who, 'getSecurityReport.ashx', {
-          cmd: 'getData',
-          start: '',
-          end: '',
-          pageIndex: '1',
-          pageSize: '100',
-        }),
-      ) as any[];
+      const list = await recordsOf(who, fresh.app);
       const scored = list.filter((r) => r.score !== '' && r.recordtype !== '1');
       expect(scored.length).toBeGreaterThan(0);
       for (const record of scored) {
