@@ -129,6 +129,7 @@ export function createClassicAnswerStore(db: Db, reports: Reports) {
       }
     },
   );
+
   return {
     /** An item's text, to name it in a refusal. */
     itemName: (field: number) => itemNames.get(field) ?? '',
