@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { LoginService } from '../pages/login/login-service';
 import { TabsPage } from '../pages/tabs/tabs';
+import { QbBackKeyProvider } from '../providers/native/qb-back-key';
 import { DatePickerProvider } from '../providers/native/date-picker';
 import { IONIC_CONFIG, setUpIonic } from './ionic-setup';
 import type { ShellView } from './on-demand';
@@ -29,7 +30,9 @@ export const SHELL_PROVIDERS: Provider[] = [
  * start Ionic's document listeners again), with the tab page. While signed
  * out the tabs stand drawn but hidden and inert behind the sign-in page, so
  * that a sign-in only adds the tab pages; the alerts and the loading overlay,
- * which Ionic puts into its root, still show and take taps.
+ * which Ionic puts into its root, still show and take taps. Android's back
+ * key is taken while the tabs are shown; on the sign-in page the system
+ * answers it.
  */
 @Component({
   selector: 'qb-shell',
@@ -59,8 +62,12 @@ export class AppShell implements ShellView, OnDestroy {
   protected readonly signedIn: LoginService['signedIn'];
   protected readonly tabsDrawn = signal(false);
   private cancelDrawing: () => void;
+  private releaseBackKey?: () => void;
 
-  constructor(loginService: LoginService) {
+  constructor(
+    loginService: LoginService,
+    private readonly backKey: QbBackKeyProvider,
+  ) {
     this.signedIn = loginService.signedIn;
     // The root first, the tabs at the next free moment: a frame while the user types stays short.
     this.cancelDrawing = whenIdle(() => this.tabsDrawn.set(true));
@@ -69,16 +76,20 @@ export class AppShell implements ShellView, OnDestroy {
   showTabs(): void {
     this.cancelDrawing();
     this.tabsDrawn.set(true);
+    this.releaseBackKey ??= this.backKey.hold();
   }
 
   /** Drops the tab page with every tab and pushed page; a new one is drawn at the next free moment. */
   dropTabs(): void {
+    this.releaseBackKey?.();
+    this.releaseBackKey = undefined;
     this.cancelDrawing();
     this.tabsDrawn.set(false);
     this.cancelDrawing = whenIdle(() => this.tabsDrawn.set(true));
   }
 
   ngOnDestroy(): void {
+    this.releaseBackKey?.();
     this.cancelDrawing();
   }
 }

@@ -18,14 +18,12 @@ interface TabsView {
 
 /** Tabs whose three navigation stacks are fakes; `deep` says which ones have pushed pages. */
 function setUp(deep: boolean[] = [false, false, false], signedIn = true) {
-  const release = vi.fn();
-  const backKey = { hold: vi.fn(() => release), leaveApp: vi.fn(async () => {}) };
+  const backKey = { hold: vi.fn(() => () => {}), leaveApp: vi.fn(async () => {}) };
   const loginService = new LoginService();
   loginService.signedIn.set(signedIn);
   const page = TestBed.runInInjectionContext(
     () => new TabsPage(fakeAs<QbBackKeyProvider>(backKey), loginService),
   );
-  TestBed.tick();
   const view = inside<TabsView>(page);
   const navs = deep.map((canGoBack) => {
     const nav = new FakeNav();
@@ -33,7 +31,7 @@ function setUp(deep: boolean[] = [false, false, false], signedIn = true) {
     return nav;
   });
   view.navs = () => navs;
-  return { page, view, navs, backKey, release, loginService };
+  return { page, view, navs, backKey, loginService };
 }
 
 describe('TabsPage', () => {
@@ -82,29 +80,15 @@ describe('TabsPage', () => {
     expect(view.tabBarHidden()).toBe(false);
   });
 
-  it('holds the back key while the tabs are shown', () => {
-    const { page, backKey, release } = setUp();
-    expect(backKey.hold).toHaveBeenCalledOnce();
-    expect(release).not.toHaveBeenCalled();
-
-    page.ngOnDestroy();
-    expect(release).toHaveBeenCalledOnce();
-  });
-
-  it('drawn ahead of the sign-in, takes the back key only once signed in and leaves it to the system before', async () => {
-    const { page, view, navs, backKey, loginService } = setUp([true, false, false], false);
+  it('drawn ahead of the sign-in, leaves the back key to the system until signed in', async () => {
+    const { view, navs, loginService } = setUp([true, false, false], false);
 
     await pressBackKey((event) => view.backKeyPressed(event));
-    expect(backKey.hold).not.toHaveBeenCalled();
     expect(navs[0].pop).not.toHaveBeenCalled();
 
     loginService.signedIn.set(true);
-    TestBed.tick();
-    expect(backKey.hold).toHaveBeenCalledOnce();
     await pressBackKey((event) => view.backKeyPressed(event));
     expect(navs[0].pop).toHaveBeenCalledOnce();
-
-    page.ngOnDestroy();
   });
 
   it('steps the back key back in the selected tab only', async () => {

@@ -1,8 +1,6 @@
 import {
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
-  effect,
-  type OnDestroy,
   signal,
   Type,
   viewChildren,
@@ -33,8 +31,8 @@ interface TabEntry {
 
 /**
  * The root after sign-in: three tabs, each with its own navigation stack. It
- * is drawn ahead, hidden, while the user signs in; the tab pages come and the
- * back key is taken once the session is signed in.
+ * is drawn ahead, hidden, while the user signs in; the tab pages come once
+ * the session is signed in.
  */
 @Component({
   selector: 'page-tabs',
@@ -45,7 +43,7 @@ interface TabEntry {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { '(document:ionBackButton)': 'backKeyPressed($event)' },
 })
-export class TabsPage implements OnDestroy {
+export class TabsPage {
   protected readonly tabs: readonly TabEntry[] = [
     { tab: 'tab1Root', title: '首页', icon: 'home', root: ModulePage },
     { tab: 'tab2Root', title: '消息', icon: 'information-circle', root: MessagePage },
@@ -59,20 +57,12 @@ export class TabsPage implements OnDestroy {
   private readonly navs = viewChildren(IonNav);
   private selectedIndex = 0;
   private readonly backKey: TabBackKey;
-  private releaseBackKey?: () => void;
 
   constructor(backKeyProvider: QbBackKeyProvider, loginService: LoginService) {
     defineIonTabs();
     addIcons({ home, informationCircle, people });
     this.signedIn = loginService.signedIn;
     this.backKey = new TabBackKey(backKeyProvider, () => this.navs()[this.selectedIndex], document);
-    effect(() => {
-      if (this.signedIn()) this.releaseBackKey ??= backKeyProvider.hold();
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.releaseBackKey?.();
   }
 
   /** Ionic's `ionBackButton`, fired on the document for Android's back key; the sign-in page leaves it to the system. */
