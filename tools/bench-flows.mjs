@@ -17,11 +17,11 @@
 // measured per run, default 4), PORT (the first build's port, default 4519;
 // the next builds take the ports after it). Chromium: CHROMIUM_PATH, else
 // /usr/bin/chromium.
-import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
+import { LEAVES, largeStructure, phonePage, SECTIONS, serveCompressed } from './bench-support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const folders = process.argv.length > 2 ? process.argv.slice(2) : ['www'];
@@ -71,65 +71,11 @@ function manyPersons() {
   return reply;
 }
 
-const SECTIONS = 5;
-const GROUPS = 4;
-const GROUP_LEAVES = 95;
-const SECTION_LEAVES = 20;
-// 5 x (20 + 4 x 95) = 2,000 leaves, in 5 sections and 20 groups.
-const LEAVES = SECTIONS * (SECTION_LEAVES + GROUPS * GROUP_LEAVES);
-
-function structureItem(mocode, pmcode, depth, text, isleaf) {
-  const record = { mocode, pmcode, defaultdata: isleaf === '1' ? '1' : '0', isleaf, isneed: '1', isneedfile: '0', tips: '' };
-  for (let level = 1; level <= 4; level++) record[`fieldname${level}`] = level === depth + 1 ? text : 'NULL';
-  return record;
-}
-
-function largeStructure() {
-  const items = [];
-  let code = 1000;
-  for (let s = 1; s <= SECTIONS; s++) {
-    const section = String(code++);
-    items.push(structureItem(section, '0', 0, `第${s}部分 安全管理（20分）`, '0'));
-    for (let l = 1; l <= SECTION_LEAVES; l++)
-      items.push(structureItem(String(code++), section, 1, `第${s}部分第${l}项 是否落实安全检查并留存记录`, '1'));
-    for (let g = 1; g <= GROUPS; g++) {
-      const group = String(code++);
-      items.push(structureItem(group, section, 1, `第${s}部分第${g}组 设施与制度`, '0'));
-      for (let l = 1; l <= GROUP_LEAVES; l++)
-        items.push(structureItem(String(code++), group, 2, `第${s}-${g}组第${l}条 设备是否运行正常并定期维护`, '1'));
-    }
-  }
-  return items;
-}
-
 const BODIES = {
   notices: JSON.stringify(manyNotices()),
   persons: JSON.stringify(manyPersons()),
   structure: JSON.stringify(largeStructure()),
 };
-
-// ---- serving ----
-
-const servers = [];
-process.on('exit', () => servers.forEach((server) => server.kill()));
-
-async function serve(folder, port) {
-  const www = resolve(root, folder);
-  if (!existsSync(join(www, 'index.html'))) {
-    console.error(`bench-flows: ${www}/index.html is missing; build first with \`npm run build\`.`);
-    process.exit(1);
-  }
-  const server = spawn(process.execPath, [join(root, 'tools', 'serve-www.mjs'), www], {
-    env: { ...process.env, PORT: String(port), GZIP: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  servers.push(server);
-  await new Promise((ready, failed) => {
-    server.stdout.once('data', ready);
-    server.once('exit', (code) => failed(new Error(`bench-flows: the server of ${www} ended (exit ${code})`)));
-  });
-  return { www, url: `http://127.0.0.1:${port}/` };
-}
 
 // ---- in the page ----
 
@@ -339,18 +285,7 @@ async function leftBehind(page, cdp) {
 }
 
 async function journey(browser, url, cpu) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript(installProbe);
+  const { context, page, errors } = await phonePage(browser, { width: 360, height: 640 }, installProbe);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await cdp.send('HeapProfiler.enable');
@@ -430,7 +365,7 @@ const FIGURES = [
 
 const builds = [];
 for (const [index, folder] of folders.entries()) {
-  builds.push({ ...(await serve(folder, PORT + index)), runs: Object.fromEntries(CPU_RATES.map((cpu) => [cpu, []])) });
+  builds.push({ ...(await serveCompressed(folder, PORT + index, 'bench-flows')), runs: Object.fromEntries(CPU_RATES.map((cpu) => [cpu, []])) });
 }
 const loads = [loadavg()[0]];
 const browser = await chromium.launch({ executablePath: CHROMIUM });
