@@ -9,6 +9,7 @@ import { verifyPassword } from './auth/passwords.js';
 import { loadSecret } from './auth/secret.js';
 import { createSessionStore } from './auth/sessions.js';
 import { createSignInThrottle } from './auth/sign-in-throttle.js';
+import { startHousekeeping } from './db/housekeeping.js';
 import { seedDatabase } from './db/seed.js';
 import { type Db, openDatabase } from './db/schema.js';
 import { prepareDataFolder } from './files/data-folder.js';
@@ -27,6 +28,8 @@ import { sysDataCommands } from './handlers/sys-data.js';
 import { BASE_PATH, parseForm, registerCommands } from './http/dispatch.js';
 import { errorLine, pathOf } from './http/requests.js';
 import { addSecurityHeaders, SECURITY_HEADERS } from './http/security-headers.js';
+import { clientAddress, plainAddress } from './http/client-address.js';
+import { createRefusalSummary } from './http/refusal-summary.js';
 import { capConnections, requestTimeouts } from './http/slow-clients.js';
 import { discardUnreadBodies } from './http/unread-bodies.js';
 import { createReports } from './reports.js';
@@ -52,6 +55,7 @@ export interface ServerOptions {
 }
 
 const FORM_LIMIT_BYTES = 1024 * 1024;
+const HOUSEKEEPING_MS = 60 * 1000;
 
 /** The request log line: method, path, command, status, time; never a query, body or cookie. */
 function requestLine(request: FastifyRequest, status: number, ms: number): string {
@@ -83,8 +87,9 @@ export async function createServer({
 
   const app = Fastify({
     logger: false,
-    // A TLS-terminating proxy on the same host may tell that the request came over HTTPS.
-    trustProxy: '127.0.0.1',
+    // Only a proxy the settings name may tell the client's address and that the request came over HTTPS.
+    trustProxy: (address: string) => settings.trustedProxies.includes(plainAddress(address)),
+    keepAliveTimeout: settings.keepAliveMs,
     bodyLimit: FORM_LIMIT_BYTES,
     ...requestTimeouts(settings.bodyTimeoutMs),
     // A path the router cannot read (a malformed escape) gets a fixed text: the default echoes
@@ -95,14 +100,23 @@ export async function createServer({
       void reply.code(400).headers(SECURITY_HEADERS).type(TEXT).send(STATUS_CODES[400]);
     },
   });
-  capConnections(app.server, settings.maxConnections);
+  capConnections(app.server, settings.maxConnections, settings.maxConnectionsPerAddress);
   discardUnreadBodies(app);
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('refusal', null);
   addSecurityHeaders(app);
-  app.addHook('onResponse', async (request, reply) =>
-    log(requestLine(request, reply.statusCode, reply.elapsedTime)),
-  );
+  const refusedSignIns = createRefusalSummary(log, clock);
+  const summing = setInterval(() => refusedSignIns.flush(), HOUSEKEEPING_MS);
+  summing.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(summing);
+    refusedSignIns.flush(true);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const signInRefused = request.refusal !== null && pathOf(request) === LOGIN_PATH;
+    if (signInRefused && !refusedSignIns.note(clientAddress(request))) return;
+    log(requestLine(request, reply.statusCode, reply.elapsedTime));
+  });
   // Routes outside the command scope (login service, attachment files, web app) fail with a bare
   // status text: an error's message may hold a file path or a query.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -140,7 +154,11 @@ export async function createServer({
   const sessions = createSessionStore(db, {
     idleMs: settings.sessionMinutes * 60 * 1000,
     maxMs: settings.sessionMaxHours * 60 * 60 * 1000,
+    perAccount: settings.sessionsPerAccount,
   });
+  const housekeeping = startHousekeeping(db, clock, HOUSEKEEPING_MS, log);
+  app.addHook('onClose', async () => housekeeping.stop());
+  await housekeeping.run();
   const hashing = createHashWorkers(settings.hashConcurrency);
   app.addHook('onClose', () => hashing.close());
   const deps: Deps = {
@@ -153,14 +171,15 @@ export async function createServer({
     uploadDir,
     uploads,
     uploadSlots: createUploadSlots(settings.uploadsInFlight),
-    passwordChecks: createPasswordChecks(settings.hashConcurrency, settings.hashQueue, (p, s) =>
-      verifyPassword(p, s, hashing.derive),
+    passwordChecks: createPasswordChecks(
+      {
+        concurrency: settings.hashConcurrency,
+        queue: settings.hashQueue,
+        perAddress: settings.hashPerAddress,
+      },
+      (p, s) => verifyPassword(p, s, hashing.derive),
     ),
-    signInThrottle: createSignInThrottle(db, {
-      account: settings.signInAccountLimit,
-      address: settings.signInAddressLimit,
-      lockMs: settings.signInLockMinutes * 60 * 1000,
-    }),
+    signInThrottle: createSignInThrottle(db, settings.signInLockMinutes * 60 * 1000),
   };
   registerLoginService(app, deps, clock);
   const { readSession } = await registerCommands(

@@ -7,7 +7,7 @@ const SCHEMA_VERSION = 3;
 // Failed sign-ins per account and per client address, kept so that a restart does not forgive them.
 const SIGN_IN_FAILURES = `
 CREATE TABLE sign_in_failures (
-  key TEXT PRIMARY KEY, -- "account <code>/<phone>" or "address <ip>"
+  key TEXT PRIMARY KEY, -- "account <code>/<phone>", "address <ip>" or "device <account id>/<device id>"
   failures INTEGER NOT NULL,
   last_at INTEGER NOT NULL,
   locked_until INTEGER NOT NULL
@@ -28,6 +28,12 @@ CREATE TABLE sessions (
 );
 CREATE INDEX sessions_by_expiry ON sessions(expires_at);
 CREATE INDEX sessions_by_account ON sessions(account_id, created_at);
+-- A changed password or a removed account ends the account's sessions.
+CREATE TRIGGER sessions_end_on_password AFTER UPDATE OF password_hash ON accounts
+  WHEN NEW.password_hash IS NOT OLD.password_hash
+  BEGIN DELETE FROM sessions WHERE account_id = NEW.id; END;
+CREATE TRIGGER sessions_end_on_removal BEFORE DELETE ON accounts
+  BEGIN DELETE FROM sessions WHERE account_id = OLD.id; END;
 `;
 // ---- end of sessions ----
 
