@@ -11,10 +11,15 @@ import { createSessionStore } from './auth/sessions.js';
 import { createSignInThrottle } from './auth/sign-in-throttle.js';
 import { startHousekeeping } from './db/housekeeping.js';
 import { seedDatabase } from './db/seed.js';
-import { type Db, openDatabase } from './db/schema.js';
-import { prepareDataFolder } from './files/data-folder.js';
+import type { Db } from './db/schema.js';
+import { openDataDatabase, prepareDataFolder } from './files/data-folder.js';
 import { createUploadSlots } from './files/upload-slots.js';
-import { createUploadStore, type OpenFile, type UploadStore } from './files/upload-store.js';
+import {
+  createUploadStore,
+  type OpenFile,
+  QUARANTINE_DAYS,
+  type UploadStore,
+} from './files/upload-store.js';
 import type { Deps } from './handlers/deps.js';
 import { companyCommands } from './handlers/company.js';
 import { enumCommands } from './handlers/enum.js';
@@ -78,12 +83,12 @@ export async function createServer({
   openFile,
   onDatabase,
 }: ServerOptions): Promise<FastifyInstance> {
-  const { uploadDir, database } = prepareDataFolder(settings.dataDir);
+  const { uploadDir, quarantineDir, database } = prepareDataFolder(settings.dataDir);
+  const db = openDataDatabase(database, (fresh) => seedDatabase(fresh, uploadDir, clock()));
   const secret = loadSecret(settings.dataDir, settings.secret);
-  const db = openDatabase(database, (fresh) => seedDatabase(fresh, uploadDir, clock()));
   onDatabase?.(db);
-  const uploads = createUploadStore(uploadDir, log, openFile);
-  await sweepUploads(db, uploads, log);
+  const uploads = createUploadStore(uploadDir, quarantineDir, log, openFile);
+  await sweepUploads(db, uploads, clock(), log);
 
   const app = Fastify({
     logger: false,
@@ -205,13 +210,25 @@ const TEXT = 'text/plain; charset=utf-8';
 const notFound = (_request: FastifyRequest, reply: FastifyReply) =>
   reply.code(404).type(TEXT).send(STATUS_CODES[404]);
 
-/** Files a crash or a failed upload left behind, named by no row, go before the first request. */
-async function sweepUploads(db: Db, uploads: UploadStore, log: (line: string) => void) {
+/** What a crash or a failed upload left in the upload folder is put in step with the rows before the first request. */
+async function sweepUploads(
+  db: Db,
+  uploads: UploadStore,
+  now: number,
+  log: (line: string) => void,
+) {
   const named = db.prepare<[string], { found: number }>(
     'SELECT 1 AS found FROM enclosures WHERE stored_name = ?',
   );
-  const removed = await uploads.sweep((name) => named.get(name) !== undefined);
-  if (removed.length) log(`removed ${removed.length} stray upload files`);
+  const report = await uploads.sweep((name) => named.get(name) !== undefined, now);
+  const said: [string[], string][] = [
+    [report.restored, 'restored withdrawn upload files whose rows remain'],
+    [report.removed, 'removed incomplete or withdrawn upload files'],
+    [report.quarantined, 'moved upload files no row names to the quarantine folder'],
+    [report.expired, `removed quarantined files older than ${QUARANTINE_DAYS} days`],
+  ];
+  for (const [names, what] of said)
+    if (names.length) log(`${what} (${names.length}): ${names.slice(0, 20).join(', ')}`);
 }
 
 /** A built web app at "/", with index.html for paths that name no file (the app's own routes). */

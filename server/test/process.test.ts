@@ -1,5 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -8,6 +16,7 @@ import { DEMO, LOGIN, startServer, type TestServer } from './helpers.js';
 
 const SERVER_DIR = resolve(import.meta.dirname, '..');
 const MAIN = join(SERVER_DIR, 'dist', 'main.js');
+const UNLOCK = join(SERVER_DIR, 'dist', 'unlock.js');
 const START_TIMEOUT_MS = 10_000;
 
 interface Running {
@@ -43,6 +52,16 @@ async function killAll() {
       children.delete(child);
     }),
   );
+}
+
+/** Starts the built server expecting it to stop at once: its exit code and what it wrote. */
+async function refusedStart(env: Record<string, string>) {
+  const child = spawnServer(env);
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  const code = await new Promise<number | null>((done) => child.on('exit', done));
+  return { code, output };
 }
 
 /** Starts the built server on a free port and waits until it listens. */
@@ -127,11 +146,68 @@ describe('the server process', () => {
     ['a port that is no number', { TESSAVEL_PORT: 'http' }, 'TESSAVEL_PORT'],
     ['a short secret', { TESSAVEL_SECRET: 'short' }, 'TESSAVEL_SECRET'],
   ])('refuses to start with %s', async (_case, env, name) => {
-    const child = spawnServer({ TESSAVEL_DATA_DIR: dataDir, ...env });
-    let output = '';
-    child.stderr!.on('data', (chunk) => (output += chunk));
-    expect(await new Promise((done) => child.on('exit', done))).toBe(2);
+    const { code, output } = await refusedStart({ TESSAVEL_DATA_DIR: dataDir, ...env });
+    expect(code).toBe(2);
     expect(output).toContain(name);
+  });
+
+  describe('on a data folder that holds user data', () => {
+    /** A copy of the folder the tests above used, changed as `damage` says. */
+    const copyOf = (damage: (folder: string) => void) => {
+      const folder = mkdtempSync(join(tmpdir(), 'tessavel-copy-'));
+      cpSync(dataDir, folder, { recursive: true });
+      damage(folder);
+      return folder;
+    };
+    const dropDatabase = (folder: string) => {
+      for (const end of ['', '-wal', '-shm'])
+        rmSync(join(folder, `tessavel.db${end}`), { force: true });
+    };
+
+    it.each([
+      ['uploads but no database', dropDatabase, /holds \d+ files but there is no database/],
+      [
+        'a damaged database',
+        (folder: string) => {
+          dropDatabase(folder);
+          writeFileSync(join(folder, 'tessavel.db'), Buffer.alloc(8192, 'x'));
+        },
+        /tessavel\.db is damaged \(SQLITE_NOTADB\)/,
+      ],
+    ])('with %s stops with one line, changing nothing', async (_case, damage, line) => {
+      const folder = copyOf(damage);
+      try {
+        const before = readdirSync(join(folder, 'Upload')).sort();
+        const { code, output } = await refusedStart({ TESSAVEL_DATA_DIR: folder });
+        expect(code).toBe(1);
+        expect(output.trim().split('\n')).toEqual([expect.stringMatching(line)]);
+        expect(readdirSync(join(folder, 'Upload')).sort()).toEqual(before);
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    });
+  });
+
+  it('lets the operator unlock an account, beside the running server', async () => {
+    const server = await run({ TESSAVEL_DATA_DIR: dataDir });
+    const say = async (password: string) => {
+      const query = new URLSearchParams({ ...DEMO, password, companyBeiAnHao: '' });
+      const reply = await fetch(`${server.base}${LOGIN}?${query}`).then(
+        (r) => r.json() as Promise<any>,
+      );
+      return reply.message as string;
+    };
+    for (let i = 0; i < 5; i++) expect(await say(`wrong-${i}`)).toBe('账号或密码错误');
+    expect(await say(DEMO.password)).toMatch(/^尝试次数过多/);
+    const unlock = spawn(process.execPath, [UNLOCK, DEMO.companyCode, DEMO.telephone], {
+      env: { PATH: process.env['PATH'] ?? '', TESSAVEL_DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    unlock.stdout.on('data', (chunk) => (output += chunk));
+    expect(await new Promise((done) => unlock.on('exit', done))).toBe(0);
+    expect(output).toContain(`${DEMO.companyCode}/${DEMO.telephone} unlocked`);
+    expect(await say(DEMO.password)).toBe('成功');
   });
 });
 

@@ -53,8 +53,8 @@ export function createSignInThrottle(db: Db, lockMs: number): SignInThrottle {
     INSERT INTO sign_in_failures (key, failures, last_at, locked_until) VALUES (?, 0, ?, 0)
     ON CONFLICT (key) DO UPDATE SET last_at = max(last_at, excluded.last_at)`);
   const forget = db.prepare('DELETE FROM sign_in_failures WHERE key = ?');
-  const forgetPrefix = db.prepare(
-    'DELETE FROM sign_in_failures WHERE substr(key, 1, length(?1)) = ?1',
+  const forgetPrefix = db.prepare<[number, string]>(
+    'DELETE FROM sign_in_failures WHERE substr(key, 1, ?) = ?',
   );
   /** Attempts in flight per key, and those waiting for one of them to be decided. */
   const inFlight = new Map<string, number>();
@@ -128,6 +128,6 @@ export function createSignInThrottle(db: Db, lockMs: number): SignInThrottle {
       };
     },
     clear: (prefixes) =>
-      prefixes.reduce((sum, prefix) => sum + forgetPrefix.run(prefix).changes, 0),
+      prefixes.reduce((sum, prefix) => sum + forgetPrefix.run(prefix.length, prefix).changes, 0),
   };
 }
