@@ -34,6 +34,7 @@ import { BASE_PATH, parseForm, registerCommands } from './http/dispatch.js';
 import { errorLine, pathOf } from './http/requests.js';
 import { addSecurityHeaders, SECURITY_HEADERS } from './http/security-headers.js';
 import { clientAddress, plainAddress } from './http/client-address.js';
+import { parserRefusals } from './http/parser-refusals.js';
 import { createRefusalSummary } from './http/refusal-summary.js';
 import { capConnections, requestTimeouts } from './http/slow-clients.js';
 import { discardUnreadBodies } from './http/unread-bodies.js';
@@ -90,11 +91,13 @@ export async function createServer({
   const uploads = createUploadStore(uploadDir, quarantineDir, log, openFile);
   await sweepUploads(db, uploads, clock(), log);
 
+  const malformed = createRefusalSummary('malformed requests', log, clock);
   const app = Fastify({
     logger: false,
     // Only a proxy the settings name may tell the client's address and that the request came over HTTPS.
     trustProxy: (address: string) => settings.trustedProxies.includes(plainAddress(address)),
     keepAliveTimeout: settings.keepAliveMs,
+    clientErrorHandler: parserRefusals(log, malformed),
     bodyLimit: FORM_LIMIT_BYTES,
     ...requestTimeouts(settings.bodyTimeoutMs),
     // A path the router cannot read (a malformed escape) gets a fixed text: the default echoes
@@ -110,12 +113,16 @@ export async function createServer({
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('refusal', null);
   addSecurityHeaders(app);
-  const refusedSignIns = createRefusalSummary(log, clock);
-  const summing = setInterval(() => refusedSignIns.flush(), HOUSEKEEPING_MS);
+  const refusedSignIns = createRefusalSummary('refused sign-ins', log, clock);
+  const summing = setInterval(() => {
+    refusedSignIns.flush();
+    malformed.flush();
+  }, HOUSEKEEPING_MS);
   summing.unref();
   app.addHook('onClose', async () => {
     clearInterval(summing);
     refusedSignIns.flush(true);
+    malformed.flush(true);
   });
   app.addHook('onResponse', async (request, reply) => {
     const signInRefused = request.refusal !== null && pathOf(request) === LOGIN_PATH;

@@ -230,6 +230,10 @@ export function openDatabase(file: string, init: (db: Db) => void = () => {}): D
   db.pragma('journal_mode = WAL');
   // With the write-ahead log, NORMAL keeps the database consistent and skips a sync per commit.
   db.pragma('synchronous = NORMAL');
+  // The log is folded into the database every 1 MB and cut back to that size, so a burst of
+  // small writes leaves no large log file behind.
+  db.pragma('wal_autocheckpoint = 256');
+  db.pragma(`journal_size_limit = ${1024 * 1024}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;

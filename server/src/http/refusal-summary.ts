@@ -3,9 +3,10 @@ const MINUTE_MS = 60 * 1000;
 const MAX_ADDRESSES = 10_000;
 
 /**
- * Refused sign-ins are logged in full once per client address and minute; the
- * others of that minute are counted and summed up in one line once it is
- * over, so a flood of guesses costs the log a few lines a minute per address.
+ * Refusals of one kind (sign-ins, malformed requests) are logged in full once
+ * per client address and minute; the others of that minute are counted and
+ * summed up in one line once it is over, so a flood costs the log a few lines
+ * a minute per address.
  */
 export interface RefusalSummary {
   /** Whether this refusal is its address's first of the minute, to be logged in full. */
@@ -14,7 +15,9 @@ export interface RefusalSummary {
   flush(all?: boolean): void;
 }
 
+/** `what` names the refusals in the summing-up line, "refused sign-ins" say. */
 export function createRefusalSummary(
+  what: string,
   log: (line: string) => void,
   clock: () => number,
 ): RefusalSummary {
@@ -22,7 +25,7 @@ export function createRefusalSummary(
   const write = (address: string, { minute, more }: { minute: number; more: number }) => {
     if (more > 0) {
       const from = new Date(minute * MINUTE_MS).toISOString();
-      log(`${from} ${more} more refused sign-ins from ${address} in the minute`);
+      log(`${from} ${more} more ${what} from ${address} in the minute`);
     }
     counts.delete(address);
   };
