@@ -8,11 +8,12 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings.js';
-import { DEMO, LOGIN, startServer, type TestServer } from './helpers.js';
+import { DEMO, JPEG_BYTES, LOGIN, startServer, type TestServer } from './helpers.js';
 
 const SERVER_DIR = resolve(import.meta.dirname, '..');
 const MAIN = join(SERVER_DIR, 'dist', 'main.js');
@@ -52,6 +53,20 @@ async function killAll() {
       children.delete(child);
     }),
   );
+}
+
+/** The login service, then initenvironment, over HTTP: the session cookie. */
+async function processSignIn(base: string): Promise<string> {
+  const login = await fetch(
+    `${base}${LOGIN}?${new URLSearchParams({ ...DEMO, companyBeiAnHao: '' })}`,
+  ).then((r) => r.json() as Promise<any>);
+  const query = new URLSearchParams({
+    cmd: 'initenvironment',
+    type: '1',
+    company: JSON.stringify(login.userInfo),
+  });
+  const init = await fetch(`${base}/velquinapp/getSysData.ashx?${query}`);
+  return init.headers.get('set-cookie')!.split(';')[0]!;
 }
 
 /** Starts the built server expecting it to stop at once: its exit code and what it wrote. */
@@ -186,6 +201,65 @@ describe('the server process', () => {
         rmSync(folder, { recursive: true, force: true });
       }
     });
+  });
+
+  it('keeps each attachment whole after kill -9 at any point of its removal: row and file, or neither', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tessavel-kill-'));
+    const uploads = join(folder, 'Upload');
+    const REPORT = '/velquinapp/getSecurityReport.ashx';
+    const listOf = async (base: string, cookie: string) =>
+      (await fetch(`${base}${REPORT}?cmd=getEnclosure&recordmocode=30187`, {
+        headers: { cookie },
+      }).then((r) => r.json())) as { mocode: string; filepath: string }[];
+    const turn = () => new Promise((next) => setImmediate(next));
+    // Where the server is killed: before it reads the request, once the file has left its name
+    // (its row not yet gone, as a rule), and once the reply came.
+    const killPoints: ((reply: () => string) => boolean)[] = [
+      () => true,
+      () => readdirSync(uploads).some((name) => name.startsWith('.withdrawn-')),
+      (reply) => reply().includes('删除成功'),
+    ];
+    try {
+      let server = await run({ TESSAVEL_DATA_DIR: folder });
+      for (let round = 0; round < 9; round++) {
+        const cookie = await processSignIn(server.base);
+        const form = new FormData();
+        form.append('1.jpg', new Blob([JPEG_BYTES], { type: 'image/jpeg' }), '1.jpg');
+        await fetch(`${server.base}${REPORT}?cmd=upload&recordmocode=30187&fieldmocode=1002`, {
+          method: 'POST',
+          headers: { cookie },
+          body: form,
+        });
+        const target = (await listOf(server.base, cookie)).at(-1)!;
+        const socket = connect(Number(new URL(server.base).port), '127.0.0.1');
+        let reply = '';
+        socket.on('data', (chunk) => (reply += chunk));
+        socket.on('error', () => {});
+        await new Promise((done) => socket.once('connect', done));
+        socket.write(
+          `GET ${REPORT}?cmd=delEnclosure&mocode=${target.mocode} HTTP/1.1\r\nHost: x\r\nCookie: ${cookie}\r\n\r\n`,
+        );
+        const killNow = killPoints[round % killPoints.length]!;
+        while (!killNow(() => reply)) await turn();
+        server.child.kill('SIGKILL');
+        await server.exited;
+        socket.destroy();
+
+        server = await run({ TESSAVEL_DATA_DIR: folder });
+        const again = await processSignIn(server.base);
+        const listed = (await listOf(server.base, again)).some((e) => e.mocode === target.mocode);
+        const file = await fetch(
+          `${server.base}/velquinapp${target.filepath.replaceAll('\\', '/')}`,
+          {
+            headers: { cookie: again },
+          },
+        );
+        expect([listed, file.status]).toEqual(listed ? [true, 200] : [false, 404]);
+      }
+    } finally {
+      await killAll();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('lets the operator unlock an account, beside the running server', async () => {
