@@ -14,6 +14,7 @@ import {
   SECOND,
   startServer,
   type TestServer,
+  withDatabase,
 } from './helpers.js';
 
 // Attacks as they come over the network: real sockets, from several loopback source addresses.
@@ -239,15 +240,6 @@ describe('sessions', () => {
     const reply = await send(`/velquinapp/getSysData.ashx?${query}`);
     return String(reply.headers['set-cookie']).split(';')[0]!;
   }
-  /** Changes the database through a second connection, as an operator's tool would. */
-  const withDatabase = (change: (db: Database.Database) => void) => {
-    const db = new Database(join(server.dataDir, 'tessavel.db'));
-    try {
-      change(db);
-    } finally {
-      db.close();
-    }
-  };
 
   it.each([
     [
@@ -258,7 +250,7 @@ describe('sessions', () => {
   ])('end with %s, and only that account’s', async (_case, change) => {
     await listen();
     const [own, other] = [await session(DEMO), await session(DEMO_BASE64)];
-    withDatabase((db) => db.prepare(change).run(DEMO.telephone));
+    withDatabase(server.dataDir, (db) => db.prepare(change).run(DEMO.telephone));
     expect((await notices(own)).status).toBe(401);
     expect((await notices(other)).status).toBe(200);
   });
@@ -274,7 +266,7 @@ describe('sessions', () => {
   it('that ended leave the database at the next start', async () => {
     await listen();
     await session();
-    withDatabase((db) =>
+    withDatabase(server.dataDir, (db) =>
       db
         .prepare(
           `INSERT INTO sessions (id_hash, account_id, unit_mocode, userid, created_at, expires_at)

@@ -20,6 +20,7 @@ import {
   startServer,
   type TestServer,
   upload,
+  withDatabase,
 } from './helpers.js';
 
 const DISK_FULL = '服务器存储空间不足，请稍后再试';
@@ -165,15 +166,6 @@ describe('uploads', () => {
 describe('the start-up sweep', () => {
   const DAY = 24 * 60 * 60 * 1000;
   const quarantined = () => readdirSync(join(server.dataDir, 'Quarantine'));
-  /** Changes the database through a second connection, as another process would. */
-  const withDatabase = (change: (db: Database.Database) => void) => {
-    const db = new Database(join(server.dataDir, 'tessavel.db'));
-    try {
-      change(db);
-    } finally {
-      db.close();
-    }
-  };
 
   it('removes incomplete uploads, quarantines files no row names, keeps the rest for the owner only', async () => {
     server = await startServer();
@@ -220,7 +212,9 @@ describe('the start-up sweep', () => {
     await server.app.close();
     renameSync(join(folder, name), join(folder, `.withdrawn-${name}`));
     if (rowGone)
-      withDatabase((db) => db.prepare('DELETE FROM enclosures WHERE stored_name = ?').run(name));
+      withDatabase(server.dataDir, (db) =>
+        db.prepare('DELETE FROM enclosures WHERE stored_name = ?').run(name),
+      );
     server = await server.restart();
     const again = await signIn(server.app);
     const listed = (await enclosures(again)).some((e) => e.mocode === enclosure!.mocode);
