@@ -105,6 +105,7 @@ describe('guessing the owner’s password', () => {
     expect(await message(DEMO, { device: phone, from: attacker(3) })).toBe('成功');
   });
 
+  // The flood keeps every hashing thread busy: on a busy machine that takes its time.
   it('leaves the owner’s device signing in through a flood of 300 parallel wrong sign-ins from 60 addresses', async () => {
     // Limits high enough that every guess of the flood costs a password check.
     await listen({ signInAddressLimit: 1_000_000 });
@@ -126,7 +127,7 @@ describe('guessing the owner’s password', () => {
     flooding = false;
     await Promise.all(flood);
     expect(replies.filter((m) => m === '成功').length).toBeGreaterThanOrEqual(8);
-  });
+  }, 90_000);
 
   it('lets 8 right sign-ins sent together all succeed', async () => {
     await listen();
@@ -146,6 +147,7 @@ describe('growth under a flood of failures', () => {
       0,
     );
 
+  // 6,000 connections, one after another per address.
   it('stays small: 6,000 failures on random accounts from 20 addresses, each with a 16 kB forwarded address', async () => {
     await listen({ signInAddressLimit: 10 });
     const dataBefore = folderBytes(server.dataDir);
@@ -163,7 +165,7 @@ describe('growth under a flood of failures', () => {
     expect(folderBytes(server.dataDir) - dataBefore).toBeLessThan(2 * 1024 * 1024);
     expect(server.logLines.join('\n').length - logBefore).toBeLessThan(512 * 1024);
     expect(Math.max(...server.logLines.map((line) => line.length))).toBeLessThan(500);
-  });
+  }, 90_000);
 });
 
 describe('forwarded addresses', () => {

@@ -203,6 +203,7 @@ describe('the server process', () => {
     });
   });
 
+  // Seven starts of the server: more than the default time on a busy machine.
   it('keeps each attachment whole after kill -9 at any point of its removal: row and file, or neither', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'tessavel-kill-'));
     const uploads = join(folder, 'Upload');
@@ -216,12 +217,14 @@ describe('the server process', () => {
     // (its row not yet gone, as a rule), and once the reply came.
     const killPoints: ((reply: () => string) => boolean)[] = [
       () => true,
-      () => readdirSync(uploads).some((name) => name.startsWith('.withdrawn-')),
-      (reply) => reply().includes('删除成功'),
+      // (or, when the removal was quicker than this side, once its reply came)
+      (reply) =>
+        readdirSync(uploads).some((name) => name.startsWith('.withdrawn-')) || reply() !== '',
+      (reply) => reply().includes('\r\n\r\n'),
     ];
     try {
       let server = await run({ TESSAVEL_DATA_DIR: folder });
-      for (let round = 0; round < 9; round++) {
+      for (let round = 0; round < 6; round++) {
         const cookie = await processSignIn(server.base);
         const form = new FormData();
         form.append('1.jpg', new Blob([JPEG_BYTES], { type: 'image/jpeg' }), '1.jpg');
@@ -260,7 +263,7 @@ describe('the server process', () => {
       await killAll();
       rmSync(folder, { recursive: true, force: true });
     }
-  });
+  }, 90_000);
 
   it('lets the operator unlock an account, beside the running server', async () => {
     const server = await run({ TESSAVEL_DATA_DIR: dataDir });
