@@ -72,7 +72,10 @@ function requestLine(request: FastifyRequest, status: number, ms: number): strin
     path !== LOGIN_PATH && typeof cmd === 'string'
       ? ` cmd=${/^\w{1,40}$/.test(cmd) ? cmd : '?'}`
       : '';
-  const refused = request.refusal ? ` refused: ${request.refusal}` : '';
+  // A refusal may quote what the client sent (a content type, say): cut short, on one line.
+  const refused = request.refusal
+    ? ` refused: ${request.refusal.slice(0, 300).replace(/[\r\n]/g, ' ')}`
+    : '';
   return `${new Date().toISOString()} ${request.method} ${path}${command} ${status} ${ms.toFixed(1)}ms${refused}`;
 }
 
@@ -103,7 +106,7 @@ export async function createServer({
     // A path the router cannot read (a malformed escape) gets a fixed text: the default echoes
     // the whole address, query and all.
     frameworkErrors(error, request, reply: FastifyReply) {
-      request.refusal = error.code;
+      request.refusal = `${error.code} from ${clientAddress(request)}`;
       log(requestLine(request, 400, 0));
       void reply.code(400).headers(SECURITY_HEADERS).type(TEXT).send(STATUS_CODES[400]);
     },
