@@ -292,7 +292,14 @@ describe('settings', () => {
   it.each([
     [
       {},
-      { port: 8360, host: '127.0.0.1', cookieSecure: 'auto', uploadLimitBytes: 5 * 1024 * 1024 },
+      {
+        port: 8360,
+        host: '127.0.0.1',
+        cookieSecure: 'auto',
+        uploadLimitBytes: 5 * 1024 * 1024,
+        trustedProxies: [],
+        keepAliveMs: 5000,
+      },
     ],
     [
       { TESSAVEL_PORT: '9000', TESSAVEL_COOKIE_SECURE: 'true' },
@@ -305,6 +312,10 @@ describe('settings', () => {
     [
       { TESSAVEL_BODY_TIMEOUT_SECONDS: '5', TESSAVEL_UNIT_STORAGE_MB: '2' },
       { bodyTimeoutMs: 5000, unitStorageBytes: 2 * 1024 * 1024 },
+    ],
+    [
+      { TESSAVEL_TRUSTED_PROXIES: '127.0.0.1, ::ffff:10.0.0.2,::1' },
+      { trustedProxies: ['127.0.0.1', '10.0.0.2', '::1'] },
     ],
   ])('%j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
@@ -320,6 +331,7 @@ describe('settings', () => {
     { TESSAVEL_COOKIE_SECURE: 'maybe' },
     { TESSAVEL_UPLOAD_LIMIT: '5MB' },
     { TESSAVEL_SIGNIN_ACCOUNT_LIMIT: '0' },
+    { TESSAVEL_TRUSTED_PROXIES: '127.0.0.1,proxy.example' },
   ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow();
   });
