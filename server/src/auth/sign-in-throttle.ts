@@ -36,7 +36,7 @@ interface FailureRow {
   locked_until: number;
 }
 
-// A key that has not failed for a day, and is not locked, starts afresh.
+// A key with no attempt for a day, and not locked, starts afresh.
 export const FORGET_MS = 24 * 60 * 60 * 1000;
 const MAX_LOCK_MS = 24 * 60 * 60 * 1000;
 const FRESH: FailureRow = { failures: 0, last_at: 0, locked_until: 0 };
