@@ -1,9 +1,16 @@
-import { type Signal } from '@angular/core';
+import { Component, getDebugNode, type Signal, signal, viewChild } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IONIC_CONFIG, setUpIonic } from '../../../../app/ionic-setup';
+import { QBHttpProvider } from '../../../../providers/http/qb-http';
+import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { describe, expect, it, vi } from 'vitest';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { TreeHelperProvider, type TreeNode } from '../../../../providers/other/tree-helper';
 import {
   FakeHttp,
+  FakeTip,
   asSent,
   deferred,
   failWith,
@@ -840,8 +847,6 @@ describe('SafetyAssessmentPage, leaving', () => {
   it.each<[string, boolean, object | undefined, number]>([
     ['popped after a checklist answer was saved', true, {}, 1],
     ['popped without one', false, {}, 0],
-    // Sign-out tears the whole stack down: the list is gone and must not reload.
-    ['torn down with its stack after a checklist answer was saved', true, undefined, 0],
   ])('calls the callback as needed when %s', async (_, saved, shownAfter, calls) => {
     const callback = vi.fn();
     const { page, nav } = setUp({ ...LIST_PARAMS, callback });
@@ -859,6 +864,67 @@ describe('SafetyAssessmentPage, leaving', () => {
     page.question_new_submited = true;
 
     expect(() => page.ngOnDestroy()).not.toThrow();
+  });
+});
+
+describe('SafetyAssessmentPage, leaving a real Ionic stack', () => {
+  @Component({ template: '<p>列表</p>' })
+  class ListStandIn {}
+
+  /** Holds a tab's stack while signed in, as the app holds the tabs. */
+  @Component({
+    template: '@if (signedIn()) {<ion-nav [root]="root" />}',
+    imports: [IonNav],
+  })
+  class StackHost {
+    readonly signedIn = signal(true);
+    protected readonly root = ListStandIn;
+    readonly nav = viewChild.required(IonNav);
+  }
+
+  /** A stack of the list and the form on it, after a checklist answer was saved. */
+  async function formOnStack() {
+    setUpIonic();
+    const http = new FakeHttp()
+      .answer('getReportStruct', CHECKLIST)
+      .answer('getrecorddata', { success: true, obj: [] });
+    TestBed.configureTestingModule({
+      providers: [
+        AngularDelegate,
+        { provide: ConfigToken, useValue: IONIC_CONFIG },
+        { provide: QBHttpProvider, useValue: http },
+        { provide: QbTipProvider, useValue: new FakeTip() },
+      ],
+    });
+    const fixture = TestBed.createComponent(StackHost);
+    await fixture.whenStable();
+    const nav = fixture.componentInstance.nav();
+    while (!(await nav.getActive())) await settle();
+    const callback = vi.fn();
+    await nav.push(SafetyAssessmentPage, { ...LIST_PARAMS, callback }, { animated: false });
+    const shown = await nav.getActive();
+    const form = getDebugNode(shown!.element!)!.componentInstance as SafetyAssessmentPage;
+    form.question_new_submited = true;
+    return { fixture, nav, callback };
+  }
+
+  it('reloads the list when the form is popped', async () => {
+    const { nav, callback } = await formOnStack();
+
+    await nav.pop({ animated: false });
+    await settle();
+
+    expect(callback).toHaveBeenCalledOnce();
+  });
+
+  it('leaves the list alone when the stack is torn down with the tabs', async () => {
+    const { fixture, callback } = await formOnStack();
+
+    fixture.componentInstance.signedIn.set(false);
+    await fixture.whenStable();
+    await settle();
+
+    expect(callback).not.toHaveBeenCalled();
   });
 });
 

@@ -75,13 +75,16 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
    * A checklist answer saved while the form was open changed the record on the
    * server, so the list reloads once the form is popped. A stack that still
    * shows a page popped it; one torn down with the tabs at sign-out shows
-   * none, and the list is gone too.
+   * none, and the list is gone too. The stack is asked once the destroying is
+   * done: while it destroys its pages it still holds them all.
    */
   ngOnDestroy(): void {
     if (!this.question_new_submited) return;
-    void this.nav.getActive().then((shown) => {
-      if (shown) this.callback()?.();
-    });
+    void Promise.resolve()
+      .then(() => this.nav.getActive())
+      .then((shown) => {
+        if (shown) this.callback()?.();
+      });
   }
 
   initDataParam(): void {
