@@ -5,6 +5,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IONIC_CONFIG, setUpIonic } from '../../../../app/ionic-setup';
 import { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
+import type { UnsavedAnswers } from '../../../../providers/presentation/unsaved-answers';
 import { describe, expect, it, vi } from 'vitest';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { TreeHelperProvider, type TreeNode } from '../../../../providers/other/tree-helper';
@@ -12,6 +13,7 @@ import {
   FakeHttp,
   FakeTip,
   asSent,
+  fakeAs,
   deferred,
   failWith,
   inside,
@@ -126,9 +128,20 @@ function made(fieldmcode: string, iscomplicance: number): AnswerRecord {
   };
 }
 
+/** Which pages hold answers not yet saved. */
+class FakeUnsaved {
+  readonly holders = new Set<object>();
+
+  set(holder: object, unsaved: boolean): void {
+    if (unsaved) this.holders.add(holder);
+    else this.holders.delete(holder);
+  }
+}
+
 function setUp(params: Params = LIST_PARAMS) {
   const bed = new PageBed();
   const { nav, http, tip } = bed;
+  const unsaved = new FakeUnsaved();
   const page = bed.build(
     () =>
       new SafetyAssessmentPage(
@@ -137,6 +150,7 @@ function setUp(params: Params = LIST_PARAMS) {
         bed.asTip,
         new TreeHelperProvider(),
         new QbDateProvider(),
+        fakeAs<UnsavedAnswers>(unsaved),
       ),
     params,
   );
@@ -160,7 +174,7 @@ function setUp(params: Params = LIST_PARAMS) {
     }
     return node!;
   };
-  return { page, view, nav, http, tip, opened, at };
+  return { page, view, nav, http, tip, unsaved, opened, at };
 }
 
 describe('SafetyAssessmentPage, navigation parameters', () => {
@@ -840,6 +854,58 @@ describe('SafetyAssessmentPage, batch save', () => {
 
     await page.requestForSubmit();
     expect(http.sent('saveKF')).toHaveLength(2);
+  });
+});
+
+describe('SafetyAssessmentPage, answers not yet saved', () => {
+  /** The form with one classic answer handed back by the item page. */
+  async function answered() {
+    const bed = setUp();
+    await bed.opened(CLASSIC, [served(11, 24, 0)]);
+    bed.page.clickReview2(bed.at(0, 0), 0, 0);
+    await vi.waitFor(() => expect(bed.nav.push).toHaveBeenCalled());
+    const { callBack } = bed.nav.push.mock.calls[0][1] as {
+      callBack: (answer?: AnswerRecord) => void;
+    };
+    callBack({ ...served(11, 24, 1), remark: '值班记录缺失' });
+    return bed;
+  }
+
+  it('holds an answer the item page handed back until 评估提交 saved it', async () => {
+    const { page, http, unsaved } = await answered();
+    expect(unsaved.holders).toEqual(new Set([page]));
+
+    http.answer('saveKF', { success: true, msg: '保存成功' });
+    await page.requestForSubmit();
+
+    expect(unsaved.holders.size).toBe(0);
+  });
+
+  it.each<[string, unknown]>([
+    ['a refused save', { success: false, msg: '该记录已提交' }],
+    ['a failed save', failWith('网络连接超时')],
+  ])('still holds it after %s', async (_, reply) => {
+    const { page, http, unsaved } = await answered();
+    http.answer('saveKF', reply);
+
+    await page.requestForSubmit();
+
+    expect(unsaved.holders).toEqual(new Set([page]));
+  });
+
+  it('holds nothing for an item page closed without an answer, nor once the form is gone', async () => {
+    const { page, nav, unsaved, opened, at } = setUp();
+    await opened(CLASSIC, [served(11, 24, 0)]);
+    page.clickReview2(at(0, 0), 0, 0);
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    (nav.push.mock.calls[0][1] as { callBack: (answer?: AnswerRecord) => void }).callBack(
+      undefined,
+    );
+    expect(unsaved.holders.size).toBe(0);
+
+    const form = await answered();
+    form.page.ngOnDestroy();
+    expect(form.unsaved.holders.size).toBe(0);
   });
 });
 
