@@ -1,0 +1,81 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, expectAlert, expectNoLoading, signIn, tab, tabPanel, test } from './support/app';
+import { cards, listPage, openList, openRecord } from './support/assessment';
+import {
+  CHECK_ITEM,
+  expectChosen,
+  serveChecklist,
+  statusButton,
+  tapChecklistRow,
+} from './support/review';
+
+/** Presses Tab (or Shift+Tab) until `target` has the focus; fails after `most` presses. */
+async function tabTo(page: Page, target: Locator, key = 'Tab', most = 30): Promise<void> {
+  for (let press = 0; press < most; press++) {
+    if (await target.evaluate(hasFocus)) return;
+    await page.keyboard.press(key);
+  }
+  await expect(target).toBeFocused();
+}
+
+/** Whether the element has the focus, inside shadow roots too. */
+function hasFocus(element: Element): boolean {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused === element;
+}
+
+test.describe('the keyboard', () => {
+  test('reaches the tab bar with Tab, opens a tab with Enter and gets to "退出账号"', async ({
+    page,
+  }) => {
+    await signIn(page);
+
+    await tabTo(page, tab(page, '单位'));
+    await page.keyboard.press('Enter');
+    await expect(tab(page, '单位')).toHaveAttribute('aria-selected', 'true');
+    const unit = tabPanel(page, '单位');
+    await expect(unit.getByRole('banner')).toHaveText('单位信息');
+
+    await tabTo(page, unit.getByRole('button', { name: '退出账号' }), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expectAlert(page, '确认退出登录?', ['取消', '确认']);
+  });
+
+  test('moves to the title of a pushed page, and back to what opened it after 返回', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const home = tabPanel(page, '首页');
+    const tile = home.getByRole('button', { name: '安全评估', exact: true });
+
+    await tabTo(page, tile);
+    await page.keyboard.press('Enter');
+    const list = listPage(page);
+    await expect(list.locator('ion-title')).toBeFocused();
+    await expect(cards(page).first()).toBeVisible();
+    await expectNoLoading(page);
+
+    await tabTo(page, list.getByRole('button', { name: '返回' }), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(list).toHaveCount(0);
+    await expect.poll(() => tile.evaluate(hasFocus)).toBe(true);
+  });
+
+  test('moves the 符合/不符合 choice with the arrow keys', async ({ page }) => {
+    await serveChecklist(page);
+    await openList(page);
+    await openRecord(page, undefined, 'checks');
+    const item = await tapChecklistRow(page, CHECK_ITEM);
+    await statusButton(item, '符合').click();
+    await expectChosen(item, '符合');
+
+    await page.keyboard.press('ArrowRight');
+    await expectChosen(item, '不符合');
+    await expect(statusButton(item, '不符合')).toBeFocused();
+
+    await page.keyboard.press('ArrowLeft');
+    await expectChosen(item, '符合');
+    await expect(statusButton(item, '符合')).toBeFocused();
+  });
+});
