@@ -1,8 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAlert, expectNoLoading, signIn, tab, tabPanel, test } from './support/app';
-import { cards, listPage, openList, openRecord } from './support/assessment';
+import { cards, listPage, openList, openRecord, row } from './support/assessment';
 import {
   CHECK_ITEM,
+  STAFFED,
+  classicItemPage,
+  footerButton,
   expectChosen,
   serveChecklist,
   statusButton,
@@ -60,6 +63,24 @@ test.describe('the keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(list).toHaveCount(0);
     await expect.poll(() => tile.evaluate(hasFocus)).toBe(true);
+  });
+
+  test('goes back to the row of the form that opened an item page, once the answer is handed back', async ({
+    page,
+  }) => {
+    await openList(page);
+    const form = await openRecord(page);
+    const leaf = row(form, STAFFED);
+    await tabTo(page, leaf);
+    await page.keyboard.press('Enter');
+    const item = classicItemPage(page);
+    await expect(item.locator('ion-title')).toBeFocused();
+    await expectNoLoading(page);
+
+    await statusButton(item, '符合').click();
+    await footerButton(item, '提交').click();
+    await expect(item).toHaveCount(0);
+    await expect(leaf).toBeFocused();
   });
 
   test('moves the 符合/不符合 choice with the arrow keys', async ({ page }) => {
