@@ -5,15 +5,14 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IONIC_CONFIG, setUpIonic } from '../../../../app/ionic-setup';
 import { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
-import type { UnsavedAnswers } from '../../../../providers/presentation/unsaved-answers';
 import { describe, expect, it, vi } from 'vitest';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { TreeHelperProvider, type TreeNode } from '../../../../providers/other/tree-helper';
 import {
   FakeHttp,
   FakeTip,
+  FakeUnsaved,
   asSent,
-  fakeAs,
   deferred,
   failWith,
   inside,
@@ -128,16 +127,6 @@ function made(fieldmcode: string, iscomplicance: number): AnswerRecord {
   };
 }
 
-/** Which pages hold answers not yet saved. */
-class FakeUnsaved {
-  readonly holders = new Set<object>();
-
-  set(holder: object, unsaved: boolean): void {
-    if (unsaved) this.holders.add(holder);
-    else this.holders.delete(holder);
-  }
-}
-
 function setUp(params: Params = LIST_PARAMS) {
   const bed = new PageBed();
   const { nav, http, tip } = bed;
@@ -150,7 +139,7 @@ function setUp(params: Params = LIST_PARAMS) {
         bed.asTip,
         new TreeHelperProvider(),
         new QbDateProvider(),
-        fakeAs<UnsavedAnswers>(unsaved),
+        unsaved.asUnsaved,
       ),
     params,
   );
