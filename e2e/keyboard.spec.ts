@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
 import { expect, expectAlert, expectNoLoading, signIn, tab, tabPanel, test } from './support/app';
 import { cards, listPage, openList, openRecord, row } from './support/assessment';
+import { hasFocus, tabTo } from './support/keyboard';
 import {
   CHECK_ITEM,
   STAFFED,
@@ -11,22 +11,6 @@ import {
   statusButton,
   tapChecklistRow,
 } from './support/review';
-
-/** Presses Tab (or Shift+Tab) until `target` has the focus; fails after `most` presses. */
-async function tabTo(page: Page, target: Locator, key = 'Tab', most = 30): Promise<void> {
-  for (let press = 0; press < most; press++) {
-    if (await target.evaluate(hasFocus)) return;
-    await page.keyboard.press(key);
-  }
-  await expect(target).toBeFocused();
-}
-
-/** Whether the element has the focus, inside shadow roots too. */
-function hasFocus(element: Element): boolean {
-  let focused = document.activeElement;
-  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
-  return focused === element;
-}
 
 test.describe('the keyboard', () => {
   test('reaches the tab bar with Tab, opens a tab with Enter and gets to "退出账号"', async ({
