@@ -1,4 +1,5 @@
 import { expect, expectAlert, expectNoLoading, signIn, tab, tabPanel, test } from './support/app';
+import { ROTA, expectShift, openTile, shiftBox } from './support/administration';
 import { cards, listPage, openList, openRecord, row } from './support/assessment';
 import { hasFocus, tabTo } from './support/keyboard';
 import {
@@ -65,6 +66,18 @@ test.describe('the keyboard', () => {
     await footerButton(item, '提交').click();
     await expect(item).toHaveCount(0);
     await expect(leaf).toBeFocused();
+  });
+
+  test("moves a person's shift on the rota with the arrow keys", async ({ page }) => {
+    await openTile(page, '保安排班');
+    await expectNoLoading(page);
+    const [name] = ROTA[0];
+    await shiftBox(page, name, '白班').click();
+    await expectShift(page, name, '白班');
+
+    await page.keyboard.press('ArrowDown');
+    await expectShift(page, name, '夜班');
+    await expect(shiftBox(page, name, '夜班')).toBeFocused();
   });
 
   test('moves the 符合/不符合 choice with the arrow keys', async ({ page }) => {

@@ -22,6 +22,7 @@ import { popPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
 import { UnsavedAnswers } from '../../../../providers/presentation/unsaved-answers';
+import { RadioGroupKeys } from '../../../../components/radio-group-keys/radio-group-keys';
 import { LoginService } from '../../../login/login-service';
 import { JOB_TITLE_CADRE, JOB_TITLE_GUARD, PersonRecord, personsOf, requestForCompanyInfo } from '../../information-collection/company-info';
 
@@ -47,7 +48,7 @@ export interface RotaEntry {
   selector: 'page-set-duty',
   templateUrl: 'set-duty.html',
   styleUrl: 'set-duty.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonFooter, IonButton],
+  imports: [RadioGroupKeys, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonFooter, IonButton],
 })
 export class SetDutyPage implements OnInit, OnDestroy {
   protected readonly shifts = [
