@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RadioGroupKeys } from './radio-group-keys';
 
 @Component({
@@ -42,7 +42,30 @@ async function drawn() {
   return { fixture, element, radio, press };
 }
 
-describe('RadioGroupKeys', () => {
+describe('RadioGroupKeys, the Tab stop', () => {
+  const stops = (element: HTMLElement) =>
+    Array.from(element.querySelectorAll<HTMLElement>('[role="radio"]'), (radio) => radio.tabIndex);
+
+  it('is the chosen radio alone, and follows the choice', async () => {
+    const { fixture, element } = await drawn();
+    await vi.waitFor(() => expect(stops(element)).toEqual([0, -1, -1]));
+
+    fixture.componentInstance.chosen.set('不适用');
+    await fixture.whenStable();
+
+    await vi.waitFor(() => expect(stops(element)).toEqual([-1, -1, 0]));
+  });
+
+  it('is the first radio while none is chosen', async () => {
+    const { fixture, element } = await drawn();
+    fixture.componentInstance.chosen.set('');
+    await fixture.whenStable();
+
+    await vi.waitFor(() => expect(stops(element)).toEqual([0, -1, -1]));
+  });
+});
+
+describe('RadioGroupKeys, the arrow keys', () => {
   it.each([
     ['ArrowRight', '符合', '不符合'],
     ['ArrowDown', '不符合', '不适用'],
