@@ -2,6 +2,7 @@ import type { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import type { QbBackKeyProvider } from '../../providers/native/qb-back-key';
+import type { BrowserHistory } from '../../providers/presentation/browser-history';
 import { LoginService } from '../login/login-service';
 import { pressBackKey } from '../../testing/back-key';
 import { fakeAs, FakeNav, inside, settle } from '../../testing/fakes';
@@ -19,10 +20,17 @@ interface TabsView {
 /** Tabs whose three navigation stacks are fakes; `deep` says which ones have pushed pages. */
 function setUp(deep: boolean[] = [false, false, false], signedIn = true) {
   const backKey = { hold: vi.fn(() => () => {}), leaveApp: vi.fn(async () => {}) };
+  const stopHistory = vi.fn();
+  const history = { start: vi.fn(() => stopHistory) };
   const loginService = new LoginService();
   loginService.signedIn.set(signedIn);
   const page = TestBed.runInInjectionContext(
-    () => new TabsPage(fakeAs<QbBackKeyProvider>(backKey), loginService),
+    () =>
+      new TabsPage(
+        fakeAs<QbBackKeyProvider>(backKey),
+        fakeAs<BrowserHistory>(history),
+        loginService,
+      ),
   );
   const view = inside<TabsView>(page);
   const navs = deep.map((canGoBack) => {
@@ -31,7 +39,7 @@ function setUp(deep: boolean[] = [false, false, false], signedIn = true) {
     return nav;
   });
   view.navs = () => navs;
-  return { page, view, navs, backKey, loginService };
+  return { page, view, navs, backKey, loginService, history, stopHistory };
 }
 
 describe('TabsPage', () => {
@@ -89,6 +97,15 @@ describe('TabsPage', () => {
     loginService.signedIn.set(true);
     await pressBackKey((event) => view.backKeyPressed(event));
     expect(navs[0].pop).toHaveBeenCalledOnce();
+  });
+
+  it("follows the browser's history until the tab page goes", () => {
+    const { page, history, stopHistory } = setUp();
+    expect(history.start).toHaveBeenCalledOnce();
+    expect(stopHistory).not.toHaveBeenCalled();
+
+    page.ngOnDestroy();
+    expect(stopHistory).toHaveBeenCalledOnce();
   });
 
   it('steps the back key back in the selected tab only', async () => {

@@ -1,6 +1,7 @@
 import {
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
+  type OnDestroy,
   signal,
   Type,
   viewChildren,
@@ -20,6 +21,7 @@ import { ModulePage } from '../module/module/module';
 import { UnitInfoPage } from '../unit-info/unit-info/unit-info';
 import { LoginService } from '../login/login-service';
 import { QbBackKeyProvider } from '../../providers/native/qb-back-key';
+import { BrowserHistory } from '../../providers/presentation/browser-history';
 import { TabBackKey } from './tab-back-key';
 
 interface TabEntry {
@@ -43,7 +45,7 @@ interface TabEntry {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { '(document:ionBackButton)': 'backKeyPressed($event)' },
 })
-export class TabsPage {
+export class TabsPage implements OnDestroy {
   protected readonly tabs: readonly TabEntry[] = [
     { tab: 'tab1Root', title: '首页', icon: 'home', root: ModulePage },
     { tab: 'tab2Root', title: '消息', icon: 'information-circle', root: MessagePage },
@@ -57,12 +59,22 @@ export class TabsPage {
   private readonly navs = viewChildren(IonNav);
   private selectedIndex = 0;
   private readonly backKey: TabBackKey;
+  private readonly stopHistory: () => void;
 
-  constructor(backKeyProvider: QbBackKeyProvider, loginService: LoginService) {
+  constructor(
+    backKeyProvider: QbBackKeyProvider,
+    browserHistory: BrowserHistory,
+    loginService: LoginService,
+  ) {
     defineIonTabs();
     addIcons({ home, informationCircle, people });
     this.signedIn = loginService.signedIn;
     this.backKey = new TabBackKey(backKeyProvider, () => this.navs()[this.selectedIndex], document);
+    this.stopHistory = browserHistory.start();
+  }
+
+  ngOnDestroy(): void {
+    this.stopHistory();
   }
 
   /** Ionic's `ionBackButton`, fired on the document for Android's back key; the sign-in page leaves it to the system. */
