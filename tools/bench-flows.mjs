@@ -34,6 +34,7 @@ const CPU_RATES = [1, 4];
 const NOTICES = 600;
 const PERSONS = 150;
 const TIMEOUT = 60_000;
+const JOURNEY_LIMIT_MS = 240_000;
 
 const ACCOUNT = { companyCode: '91330106MA2KD7R358', telephone: '13857146623', password: 'bench-only' };
 const TILES = [
@@ -369,9 +370,28 @@ for (const [index, folder] of folders.entries()) {
 }
 const loads = [loadavg()[0]];
 const browser = await chromium.launch({ executablePath: CHROMIUM });
+/** One journey, or nothing (with the reason on stderr) when it fails or stalls: a busy machine can starve one. */
+async function journeyOrNothing(url, cpu) {
+  let timer;
+  const stalled = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`no end after ${JOURNEY_LIMIT_MS / 1000} s`)), JOURNEY_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([journey(browser, url, cpu), stalled]);
+  } catch (error) {
+    console.error(`bench-flows: a run at ${cpu}x left out: ${error.message}`);
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 for (let run = 0; run < RUNS; run++) {
   for (const cpu of CPU_RATES) {
-    for (const build of builds) build.runs[cpu].push(await journey(browser, build.url, cpu));
+    for (const build of builds) {
+      const result = await journeyOrNothing(build.url, cpu);
+      if (result) build.runs[cpu].push(result);
+    }
     loads.push(loadavg()[0]);
   }
 }
@@ -383,10 +403,10 @@ console.log(
     `load average ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)}`,
 );
 for (const { www, runs } of builds) {
-  console.log(`\n${www}`);
+  console.log(`\n${www} (${CPU_RATES.map((cpu) => `${runs[cpu].length} runs at ${cpu}x`).join(', ')})`);
   console.log(`  ${''.padEnd(44)} ${CPU_RATES.map((cpu) => `${cpu}x`.padStart(10)).join(' ')}`);
   for (const [label, pick, unit] of FIGURES) {
-    const cells = CPU_RATES.map((cpu) => format(median(runs[cpu].map(pick)), unit).padStart(10));
+    const cells = CPU_RATES.map((cpu) => (runs[cpu].length ? format(median(runs[cpu].map(pick)), unit) : 'n/a').padStart(10));
     console.log(`  ${label.padEnd(44)} ${cells.join(' ')}`);
   }
 }
