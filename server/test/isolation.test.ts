@@ -54,7 +54,7 @@ const foreignReads: Read[] = [
     'getSecurityReport.ashx',
     'getrecorddata',
     { unitid: '200118', recordid: '50002', recordtype: '3' },
-    'list',
+    'ended',
   ],
   [
     'getSecurityReport.ashx',
