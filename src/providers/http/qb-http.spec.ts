@@ -8,6 +8,7 @@ import { QbApiProvider } from './qb-api';
 import { QBHttpProvider } from './qb-http';
 import type { QBJsonHttpProvider } from './qb-json-http';
 import { QbMsgProvider } from './qb-msg';
+import { REQUEST_TIMEOUTS } from './request-timeouts';
 
 const CANNED = 'assets/testData/json/';
 
@@ -433,7 +434,9 @@ describe('QBHttpProvider', () => {
         ),
       };
       const platform = { ready: () => Promise.resolve('dom') } as unknown as Platform;
-      const adapter = new HttpPluginProvider(platform, capacitorHttp as never, {} as never);
+      const adapter = new HttpPluginProvider(platform, capacitorHttp as never, {} as never, REQUEST_TIMEOUTS, {
+        isNative: () => true,
+      } as never);
       const { http, api } = setup({ networkType: NetworkType.WIFI, adapter });
 
       await http
