@@ -32,11 +32,16 @@ export async function loadShell(parent: EnvironmentInjector): Promise<LoadedShel
 }
 
 export async function loadOverlayControllers(injector: Injector): Promise<OverlayControllers> {
-  const [{ AlertController }, { LoadingController }, { setUpIonic }] = await Promise.all([
+  const [{ AlertController }, { LoadingController }, { ToastController }, { setUpIonic }] = await Promise.all([
     import('@ionic/angular/alert-controller'),
     import('@ionic/angular/loading-controller'),
+    import('@ionic/angular/toast-controller'),
     import('./ionic-setup'),
   ]);
   setUpIonic();
-  return { alert: injector.get(AlertController), loading: injector.get(LoadingController) };
+  return {
+    alert: injector.get(AlertController),
+    loading: injector.get(LoadingController),
+    toast: injector.get(ToastController),
+  };
 }

@@ -104,6 +104,15 @@ export class FakeTip {
     this.loaderHeld = false;
   }
 
+  /** Short notices shown, in order. */
+  readonly notices: string[] = [];
+
+  notice(message: string): Promise<void> {
+    this.notices.push(message);
+    this.events.push(`notice:${message}`);
+    return Promise.resolve();
+  }
+
   alert(message: string, _confirmText?: string, confirmHandler?: () => void): Promise<unknown> {
     return this.show({ kind: 'alert', text: message, confirmHandler });
   }

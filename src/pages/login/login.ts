@@ -5,7 +5,7 @@ import { QbCredentialProvider } from '../../providers/native/qb-credential';
 import { QbStorageProvider } from '../../providers/native/qb-storage';
 import { qbLog } from '../../providers/other/qb-log';
 import { isRecord, isSuccess, messageOf, textOf } from '../../providers/other/reply-shape';
-import { oneAtATime } from '../../providers/presentation/one-at-a-time';
+import { PENDING_SIGN_IN, oneAtATime } from '../../providers/presentation/one-at-a-time';
 import { QbTipProvider } from '../../providers/presentation/qb-tip';
 import { readLoginReply } from './login-reply';
 import { LoginService } from './login-service';
@@ -49,7 +49,10 @@ export class LoginPage implements OnInit {
   private signedIn = false;
 
   /** A second tap on "登录" (or Enter) while a sign-in runs does nothing. */
-  protected readonly clickLogin = oneAtATime(() => (this.signedIn ? undefined : this.checkAndSignIn()));
+  protected readonly clickLogin = oneAtATime(
+    () => (this.signedIn ? undefined : this.checkAndSignIn()),
+    () => this.tip.notice(PENDING_SIGN_IN),
+  );
 
   constructor(
     private readonly http: QBHttpProvider,

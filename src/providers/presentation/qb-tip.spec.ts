@@ -5,6 +5,8 @@ import type {
   AlertOptions,
   LoadingController,
   LoadingOptions,
+  ToastController,
+  ToastOptions,
 } from '@ionic/angular';
 import { QbTipProvider } from './qb-tip';
 
@@ -18,10 +20,15 @@ function deferred<T>() {
 const settle = () => new Promise<void>((done) => setTimeout(done));
 
 function fakeOverlay(dismissResult = true) {
+  const closed = deferred<unknown>();
   return {
     present: vi.fn().mockResolvedValue(undefined),
-    dismiss: vi.fn().mockResolvedValue(dismissResult),
+    dismiss: vi.fn(async () => {
+      closed.resolve({});
+      return dismissResult;
+    }),
     remove: vi.fn(),
+    onDidDismiss: vi.fn(() => closed.promise),
   };
 }
 type FakeOverlay = ReturnType<typeof fakeOverlay>;
@@ -45,9 +52,18 @@ function setup() {
       return element;
     }),
   };
+  const toasts: { options: ToastOptions; element: FakeOverlay }[] = [];
+  const toastCtrl = {
+    create: vi.fn(async (options: ToastOptions) => {
+      const element = fakeOverlay();
+      toasts.push({ options, element });
+      return element;
+    }),
+  };
   const tip = new QbTipProvider(async () => ({
     alert: alertCtrl as unknown as AlertController,
     loading: loadingCtrl as unknown as LoadingController,
+    toast: toastCtrl as unknown as ToastController,
   }));
   const buttons = (index = alerts.length - 1) => alerts[index].options.buttons as AlertButton[];
   const press = (text: string) =>
@@ -58,6 +74,7 @@ function setup() {
     tip,
     alerts,
     loaders,
+    toasts,
     loadingCtrl,
     buttons,
     press,
@@ -210,6 +227,21 @@ describe('QbTipProvider alerts', () => {
       expect(buttons().map((button) => button.text)).toEqual(['确认']);
     });
 
+    it('shows one alert for failures of one text that come while it is open, and a new one after it closed', async () => {
+      const { tip, alerts } = setup();
+
+      const [first, second] = await Promise.all([tip.errorAlert('无法连接服务器'), tip.errorAlert('无法连接服务器')]);
+      await tip.errorAlert('', '无法连接服务器');
+      await tip.errorAlert('保存失败');
+      expect(second).toBe(first);
+      expect(alerts.map((alert) => alert.options.message)).toEqual(['无法连接服务器', '保存失败']);
+
+      await first.dismiss();
+      await settle();
+      await tip.errorAlert('无法连接服务器');
+      expect(alerts).toHaveLength(3);
+    });
+
     it('shows a failure JSON cannot write in some text form', async () => {
       const { tip, alerts } = setup();
       const cyclic: Record<string, unknown> = {};
@@ -351,6 +383,25 @@ describe('QbTipProvider loading overlay', () => {
 
     expect(loadingCtrl.create).toHaveBeenCalledTimes(2);
     expect(closing.dismiss).toHaveBeenCalled();
+  });
+});
+
+describe('QbTipProvider notices', () => {
+  it('shows a short notice that goes by itself, and no second one while it shows', async () => {
+    const { tip, toasts } = setup();
+
+    const first = tip.notice('正在提交，请稍候');
+    await settle();
+    void tip.notice('正在提交，请稍候');
+    await settle();
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0].options).toMatchObject({ message: '正在提交，请稍候', duration: 2000 });
+
+    await toasts[0].element.dismiss();
+    await first;
+    void tip.notice('正在提交，请稍候');
+    await settle();
+    expect(toasts).toHaveLength(2);
   });
 });
 

@@ -2,6 +2,7 @@ import { Inject, Injectable, InjectionToken } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { QbMsgProvider } from '../http/qb-msg';
 import { qbLog } from '../other/qb-log';
 
@@ -14,7 +15,11 @@ const CANCEL_TEXT = '取消';
 export interface OverlayControllers {
   alert: Pick<AlertController, 'create'>;
   loading: Pick<LoadingController, 'create'>;
+  toast: Pick<ToastController, 'create'>;
 }
+
+/** How long a notice stays. */
+const NOTICE_MS = 2000;
 
 /** Fetches the overlay controllers; asked once, on the first alert or overlay. */
 export const OVERLAY_CONTROLLERS = new InjectionToken<() => Promise<OverlayControllers>>('overlay controllers');
@@ -34,6 +39,9 @@ export class QbTipProvider {
   readonly appName = QbMsgProvider.TIP_APPNAME;
   private loader?: HeldLoader;
   private controllers?: Promise<OverlayControllers>;
+  /** Failure alerts on screen by their text: requests that fail together show one. */
+  private readonly openFailures = new Map<string, Promise<HTMLIonAlertElement>>();
+  private noticeShown = false;
 
   constructor(@Inject(OVERLAY_CONTROLLERS) private readonly loadControllers: () => Promise<OverlayControllers>) {}
 
@@ -54,9 +62,40 @@ export class QbTipProvider {
     return this.alertTemplate(message, CANCEL_TEXT, cancelHandler, confirmText, confirmHandler);
   }
 
-  /** The failure value when it says something, otherwise the replacement text. */
+  /**
+   * The failure value when it says something, otherwise the replacement text.
+   * While an alert of the same text is open, it stands for this one too.
+   */
   errorAlert(error: unknown, replaceMsg: string = QbMsgProvider.ERROR_REQUEST_ERROR): Promise<HTMLIonAlertElement> {
-    return this.alert(error ? this.textOf(error) : replaceMsg);
+    const message = (error ? this.textOf(error) : '') || replaceMsg;
+    const open = this.openFailures.get(message);
+    if (open) return open;
+    const shown = this.alert(message);
+    this.openFailures.set(message, shown);
+    const forget = () => this.openFailures.delete(message);
+    shown.then((alert) => alert.onDidDismiss().then(forget), forget);
+    return shown;
+  }
+
+  /** A short notice that goes by itself; one at a time, so repeated taps do not stack them. */
+  async notice(message: string): Promise<void> {
+    if (this.noticeShown) return;
+    this.noticeShown = true;
+    try {
+      const { toast } = await this.overlays();
+      const shown = await toast.create({ message, duration: NOTICE_MS, position: 'middle' });
+      await shown.present();
+      await shown.onDidDismiss();
+    } catch (error) {
+      qbLog('[notice]', error);
+    } finally {
+      this.noticeShown = false;
+    }
+  }
+
+  /** Fetches the overlays' code ahead of need, so that a message can show after the network has gone. */
+  preloadOverlays(): void {
+    this.overlays().catch((error: unknown) => qbLog('[overlays]', error));
   }
 
   /** Shows the overlay unless one is held already; the held one keeps its text. */

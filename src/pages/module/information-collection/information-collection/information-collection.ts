@@ -180,7 +180,7 @@ export class InformationCollectionPage implements OnInit {
       await this.tip.errorAlert(messageOf(outcome.reply));
       return;
     }
-    await this.tip.alert(messageOf(outcome.reply), undefined, () => void this.pop());
+    await this.tip.alert(messageOf(outcome.reply) || '保存成功', undefined, () => void this.pop());
   }
 
   /** The name of a person's dial button; the server may leave the number out. */

@@ -19,7 +19,7 @@ import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { QuestionTypeEnum, questionTypeOf } from '../../../../providers/other/question-type';
 import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
 import { TreeHelperProvider, TreeNode } from '../../../../providers/other/tree-helper';
-import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import { popPage, pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
@@ -102,8 +102,17 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
         recordtype: this.recordtype() ?? '',
       }),
     );
-    if (!outcome.ok) return;
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error);
+      return;
+    }
     const reply = outcome.reply;
+    // A reply that is no list (a captive portal's page, say) is told, so that it does not
+    // pass for an empty questionnaire; an empty list is one.
+    if (!Array.isArray(reply)) {
+      void this.tip.errorAlert(undefined);
+      return;
+    }
     const style = questionTypeOf(reply);
     if (style === undefined) return;
     this.list = recordsOf(reply) ?? [];
@@ -140,7 +149,10 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
     const outcome = await requestWithLoading(this.tip, () =>
       this.http.get(QbApiProvider.URL_GET_COMPANY, { cmd: 'getrecordinfo', recordid: this.data['recordid'] }),
     );
-    if (!outcome.ok) return;
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error);
+      return;
+    }
     this.answers.loadCheckList(outcome.reply);
     this.changed();
   }
@@ -239,7 +251,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
       return;
     }
     await this.requestForSubmit();
-  });
+  }, () => this.tip.notice(PENDING_SUBMIT));
 
   async requestForSubmit(): Promise<void> {
     const outcome = await requestWithLoading(this.tip, () =>

@@ -171,7 +171,7 @@ export class SetDutyPage implements OnInit {
       await this.tip.errorAlert(messageOf(outcome.reply), '操作失败');
       return;
     }
-    await this.tip.alert(messageOf(outcome.reply), undefined, () => void this.pop());
+    await this.tip.alert(messageOf(outcome.reply) || '提交成功', undefined, () => void this.pop());
   }
 
   pop(): Promise<unknown> {

@@ -207,13 +207,13 @@ describe('ReviewNewPage, saving', () => {
     expect(nav.pop.mock.calls).toEqual([[{ skipIfBusy: true }]]);
   });
 
-  it('pops after a success without a callback', async () => {
+  it('says "保存成功" for a success without a message, and pops without a callback', async () => {
     const { page, nav, http, tip, opened } = setUp();
     await opened();
     http.answer('savevalue', { success: true, msg: '' });
 
     await page.clickSubmit();
-    tip.confirm('');
+    tip.confirm('保存成功');
 
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });

@@ -13,11 +13,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QBHttpProvider } from '../../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../../providers/http/qb-api';
 import { isRecord, isSuccess, messageOf, textOf } from '../../../../../providers/other/reply-shape';
-import { oneAtATime } from '../../../../../providers/presentation/one-at-a-time';
+import { PENDING_SUBMIT, oneAtATime } from '../../../../../providers/presentation/one-at-a-time';
 import { popPage } from '../../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../../providers/presentation/request-with-loading';
 import { Code, NO, YES } from '../../safety-assessment/assessment-answers';
+
+const SAVED = '保存成功';
 
 /** The answer of one check item, as it is saved; the key order is the wire's. */
 export interface ChecklistAnswer {
@@ -108,9 +110,9 @@ export class ReviewNewPage implements OnInit {
       await this.tip.errorAlert(messageOf(outcome.reply));
       return;
     }
-    await this.tip.alert(messageOf(outcome.reply), undefined, () => {
+    await this.tip.alert(messageOf(outcome.reply) || SAVED, undefined, () => {
       this.callBack()?.(param.CheckItemId, param.Result);
       void popPage(this.nav);
     });
-  });
+  }, () => this.tip.notice(PENDING_SUBMIT));
 }
