@@ -246,4 +246,16 @@ export class FakeNav {
   readonly pop = vi.fn(async (_opts?: object) => true);
   /** The page on top; none once the stack is torn down (at sign-out). */
   readonly getActive = vi.fn(async (): Promise<object | undefined> => ({}));
+  /** The element the page under test is drawn in: by default the one page on the stack. */
+  readonly pageElement = document.createElement('div');
+  readonly getLength = vi.fn(async () => 1);
+  readonly getByIndex = vi.fn(async (_index: number): Promise<{ element?: unknown } | undefined> => ({
+    element: this.pageElement,
+  }));
+  readonly removeIndex = vi.fn(async (_start: number, _count?: number, _opts?: object) => true);
+
+  /** The user went back from the page under test to the one below it. */
+  leftPage(): void {
+    this.getByIndex.mockResolvedValue({ element: document.createElement('div') });
+  }
 }

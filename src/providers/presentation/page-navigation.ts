@@ -22,3 +22,25 @@ export function pushPage(nav: PageNav, component: unknown, params?: object): Pro
 export function popPage(nav: PageNav): Promise<boolean> {
   return nav.pop(WHILE_IDLE);
 }
+
+/** A navigation stack that can tell which pages it holds. */
+export interface PageStack extends PageNav {
+  getLength(): Promise<number>;
+  getByIndex(index: number): Promise<{ element?: unknown } | undefined>;
+  removeIndex(startIndex: number, removeCount?: number, opts?: PageNavOptions): Promise<boolean>;
+}
+
+/**
+ * Takes the page drawn in `page` off the stack, and nothing else: the page on
+ * top goes back one page, one further down leaves without moving the top, and
+ * a page no longer on the stack changes nothing. A reply that arrives after
+ * the user left its page thus never moves the page they went to.
+ */
+export async function popPageOf(nav: PageStack, page: unknown): Promise<boolean> {
+  const length = await nav.getLength();
+  for (let index = length - 1; index >= 0; index--) {
+    if ((await nav.getByIndex(index))?.element !== page) continue;
+    return index === length - 1 ? popPage(nav) : nav.removeIndex(index, 1, WHILE_IDLE);
+  }
+  return false;
+}

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import type { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -77,6 +78,7 @@ function setUp() {
     fakeAs<QbTipProvider>(tip),
     phone,
     sessionWith({ unitmcode: 100245, userid: 'u3021' }),
+    new ElementRef(nav.pageElement),
   );
   const view = inside<CollectionView>(page);
   /** The page after its load hook answered with `reply`; what was sent and shown is then forgotten. */
@@ -318,6 +320,7 @@ describe('InformationCollectionPage, editing and submitting', () => {
     expect(nav.pop).not.toHaveBeenCalled();
 
     tip.alerts[0].confirmHandler?.();
+    await settle();
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 

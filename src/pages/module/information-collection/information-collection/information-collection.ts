@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnInit, signal } from '@angular/core';
+import { Component, ElementRef, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '../../../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,7 +25,7 @@ import { QbPhoneProvider } from '../../../../providers/native/qb-phone';
 import { matches } from '../../../../providers/other/match';
 import { isRecord, isSuccess, messageOf, textOf } from '../../../../providers/other/reply-shape';
 import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
-import { popPage } from '../../../../providers/presentation/page-navigation';
+import { popPageOf } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
 import { LoginService } from '../../../login/login-service';
@@ -126,6 +126,7 @@ export class InformationCollectionPage implements OnInit {
     private readonly tip: QbTipProvider,
     private readonly phone: QbPhoneProvider,
     private readonly loginService: LoginService,
+    private readonly host: ElementRef<HTMLElement>,
   ) {
     addIcons({ call, idCardOutline });
   }
@@ -193,7 +194,8 @@ export class InformationCollectionPage implements OnInit {
     this.phone.call(textOf(phoneNumber));
   }
 
+  /** Takes this page off its stack, if it is still there: the user may have gone back meanwhile. */
   pop(): Promise<unknown> {
-    return popPage(this.nav);
+    return popPageOf(this.nav, this.host.nativeElement);
   }
 }

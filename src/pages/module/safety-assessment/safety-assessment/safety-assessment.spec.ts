@@ -1,4 +1,4 @@
-import { signal, type Signal } from '@angular/core';
+import { signal, type Signal, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { describe, expect, it, vi } from 'vitest';
@@ -138,6 +138,7 @@ function setUp(params: Params = LIST_PARAMS) {
         fakeAs<QbTipProvider>(tip),
         new TreeHelperProvider(),
         new QbDateProvider(),
+        new ElementRef(nav.pageElement),
       ),
   );
   // The navigation parameters, as the inputs would hold them.
@@ -782,6 +783,37 @@ describe('SafetyAssessmentPage, batch save', () => {
     expect(order).toEqual(['callback', 'pop']);
   });
 
+  it.each<[string, (nav: FakeNav) => void, string[]]>([
+    ['the user went back to the list', (nav) => nav.leftPage(), []],
+    [
+      'the user opened an item page over the form',
+      (nav) => {
+        nav.getLength.mockResolvedValue(2);
+        nav.getByIndex.mockImplementation(async (index) => ({
+          element: index === 0 ? nav.pageElement : document.createElement('div'),
+        }));
+      },
+      ['removeIndex 0'],
+    ],
+  ])('for a save answered after %s, calls back and takes away only the form on confirming', async (_, move, moved) => {
+    const callback = vi.fn();
+    const { view, nav, http, tip, opened } = setUp({ ...LIST_PARAMS, callback });
+    await opened(CLASSIC, [served(11, 24, 0)]);
+    const saved = deferred();
+    http.answer('saveKF', saved);
+
+    const saving = view.clickSubmit();
+    move(nav);
+    saved.resolve({ success: true, msg: '' });
+    await saving;
+    tip.alerts.at(-1)?.confirmHandler?.();
+    await settle();
+
+    expect(callback).toHaveBeenCalledOnce();
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(nav.removeIndex.mock.calls.map(([index]) => `removeIndex ${index}`)).toEqual(moved);
+  });
+
   it('sends one saveKF, shows one "保存成功" and pops once for a second tap while the save runs, which is told the save is under way', async () => {
     const { view, nav, http, tip, opened } = setUp();
     await opened(CLASSIC, [served(11, 24, 0)]);
@@ -796,6 +828,7 @@ describe('SafetyAssessmentPage, batch save', () => {
     saved.resolve({ success: true, msg: '' });
     await first;
     tip.alerts.at(-1)?.confirmHandler?.();
+    await settle();
 
     expect(http.sent('saveKF')).toHaveLength(1);
     expect(tip.texts).toEqual(['保存成功']);

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnDestroy, OnInit, computed, input, signal } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, computed, input, signal } from '@angular/core';
 import { IonBackButton } from '../../../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,7 +20,7 @@ import { QuestionTypeEnum, questionTypeOf } from '../../../../providers/other/qu
 import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
 import { TreeHelperProvider, TreeNode } from '../../../../providers/other/tree-helper';
 import { PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
-import { popPage, pushPage } from '../../../../providers/presentation/page-navigation';
+import { popPageOf, pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
 import type { WireValue } from '../../../login/user-class';
@@ -62,6 +62,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
     private readonly tip: QbTipProvider,
     private readonly treeHelper: TreeHelperProvider,
     private readonly dates: QbDateProvider,
+    private readonly host: ElementRef<HTMLElement>,
   ) {
     addIcons({ checkmark, close, chevronForward, chevronDown, chevronBack });
   }
@@ -275,8 +276,9 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
     });
   }
 
+  /** Takes this page off its stack, if it is still there: the user may have gone back meanwhile. */
   pop(): Promise<unknown> {
-    return popPage(this.nav);
+    return popPageOf(this.nav, this.host.nativeElement);
   }
 
   private async pushReviewNewPage(node: TreeNode, index: number): Promise<void> {

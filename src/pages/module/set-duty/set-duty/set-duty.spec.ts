@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import type { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -65,6 +66,7 @@ function setUp() {
     fakeAs<QbTipProvider>(tip),
     new QbDateProvider(),
     sessionWith({ unitmcode: 100245, userid: 'u3021' }),
+    new ElementRef(nav.pageElement),
   );
   const view = inside<DutyView>(page);
   const shifts = () => view.list()?.map((person) => person.type);
@@ -335,6 +337,7 @@ describe('SetDutyPage, saving', () => {
     expect(nav.pop).not.toHaveBeenCalled();
 
     tip.alerts[0].confirmHandler?.();
+    await settle();
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 

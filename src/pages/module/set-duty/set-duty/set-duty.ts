@@ -1,4 +1,4 @@
-import { Component, OnInit, signal } from '@angular/core';
+import { Component, ElementRef, OnInit, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '../../../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,7 +18,7 @@ import { matches, numberReadingOf } from '../../../../providers/other/match';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
 import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
-import { popPage } from '../../../../providers/presentation/page-navigation';
+import { popPageOf } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
 import { LoginService } from '../../../login/login-service';
@@ -63,6 +63,7 @@ export class SetDutyPage implements OnInit {
     private readonly tip: QbTipProvider,
     private readonly dates: QbDateProvider,
     private readonly loginService: LoginService,
+    private readonly host: ElementRef<HTMLElement>,
   ) {}
 
   ngOnInit(): void {
@@ -174,7 +175,8 @@ export class SetDutyPage implements OnInit {
     await this.tip.alert(messageOf(outcome.reply) || '提交成功', undefined, () => void this.pop());
   }
 
+  /** Takes this page off its stack, if it is still there: the user may have gone back meanwhile. */
   pop(): Promise<unknown> {
-    return popPage(this.nav);
+    return popPageOf(this.nav, this.host.nativeElement);
   }
 }

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import type { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -49,6 +50,7 @@ function setUp(params: Record<string, unknown> = PARAMS, answer: unknown = null)
         fakeAs<IonNav>(nav),
         fakeAs<QBHttpProvider>(http),
         fakeAs<QbTipProvider>(tip),
+        new ElementRef(nav.pageElement),
       ),
   );
   withParams(page, params);
@@ -186,6 +188,7 @@ describe('ReviewNewPage, saving', () => {
     expect(order).toEqual([]);
 
     tip.confirm('保存成功');
+    await settle();
 
     expect(callBack.mock.calls).toEqual([[7, '否']]);
     expect(order).toEqual(['callBack', 'pop']);
@@ -202,6 +205,7 @@ describe('ReviewNewPage, saving', () => {
     saved.resolve({ success: true, msg: '保存成功' });
     await first;
     tip.confirm('保存成功');
+    await settle();
 
     expect(http.sent('savevalue')).toHaveLength(1);
     expect(nav.pop.mock.calls).toEqual([[{ skipIfBusy: true }]]);
@@ -214,6 +218,7 @@ describe('ReviewNewPage, saving', () => {
 
     await page.clickSubmit();
     tip.confirm('保存成功');
+    await settle();
 
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
