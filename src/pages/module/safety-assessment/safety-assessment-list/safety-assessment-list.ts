@@ -16,6 +16,7 @@ import { DatePickerProvider } from '../../../../providers/native/date-picker';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { isSuccess, messageOf } from '../../../../providers/other/reply-shape';
 import { PENDING_SEARCH, PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { loadPageCode } from '../../../../providers/presentation/page-code';
 import { pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
@@ -142,8 +143,9 @@ export class SafetyAssessmentListPage implements OnInit {
 
   protected readonly clickRecord = oneAtATime(async (record: AssessmentRecord) => {
     const user = this.loginService.userInfo;
-    const { SafetyAssessmentPage } = await import('../safety-assessment/safety-assessment');
-    await pushPage(this.nav, SafetyAssessmentPage, {
+    const code = await loadPageCode(this.http, this.tip, () => import('../safety-assessment/safety-assessment'));
+    if (!code) return;
+    await pushPage(this.nav, code.SafetyAssessmentPage, {
       unitmcode: user?.unitmcode,
       userid: user?.userid,
       recordmcode: record.mocode,

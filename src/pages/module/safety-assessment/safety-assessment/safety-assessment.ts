@@ -20,6 +20,7 @@ import { QuestionTypeEnum, questionTypeOf } from '../../../../providers/other/qu
 import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
 import { TreeHelperProvider, TreeNode } from '../../../../providers/other/tree-helper';
 import { PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { loadPageCode } from '../../../../providers/presentation/page-code';
 import { popPageOf, pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
@@ -225,8 +226,9 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   }
 
   async pushReviewPage(node: TreeNode, index: string, title1: string, title2?: string, title3?: string): Promise<void> {
-    const { ReviewOldPage } = await import('../review/review-old/review-old');
-    await pushPage(this.nav, ReviewOldPage, {
+    const code = await loadPageCode(this.http, this.tip, () => import('../review/review-old/review-old'));
+    if (!code) return;
+    await pushPage(this.nav, code.ReviewOldPage, {
       readonly: this.readonly(),
       item: node,
       submitedItem: this.answers.getSumitedItem(node),
@@ -282,8 +284,9 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   }
 
   private async pushReviewNewPage(node: TreeNode, index: number): Promise<void> {
-    const { ReviewNewPage } = await import('../review/review-new/review-new');
-    await pushPage(this.nav, ReviewNewPage, {
+    const code = await loadPageCode(this.http, this.tip, () => import('../review/review-new/review-new'));
+    if (!code) return;
+    await pushPage(this.nav, code.ReviewNewPage, {
       readonly: this.readonly(),
       recordid: this.data['recordid'],
       itemid: node['id'],

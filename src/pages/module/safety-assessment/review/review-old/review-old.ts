@@ -22,6 +22,7 @@ import { isGivenCode, matches } from '../../../../../providers/other/match';
 import { QbDateProvider } from '../../../../../providers/other/qb-date';
 import { isSuccess, messageOf, recordsOf, textOf } from '../../../../../providers/other/reply-shape';
 import { PENDING_UPLOAD, oneAtATime } from '../../../../../providers/presentation/one-at-a-time';
+import { loadPageCode } from '../../../../../providers/presentation/page-code';
 import { popPage, pushPage } from '../../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../../providers/presentation/request-with-loading';
@@ -170,8 +171,8 @@ export class ReviewOldPage implements OnInit {
     }
     const picture = await this.pictureAt(address);
     if (picture === undefined) return;
-    const { ImagePreviewPage } = await import('../../../../image-preview/image-preview');
-    await pushPage(this.nav, ImagePreviewPage, { src: picture });
+    const code = await loadPageCode(this.http, this.tip, () => import('../../../../image-preview/image-preview'));
+    if (code) await pushPage(this.nav, code.ImagePreviewPage, { src: picture });
   });
 
   /** What the preview shows for the address; a failure is told and gives nothing. */
