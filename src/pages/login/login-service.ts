@@ -7,10 +7,19 @@ export interface AppRoot {
   showSignIn(): Promise<unknown>;
 }
 
+/** The account a session was signed in with, without its password. */
+export interface SessionAccount {
+  companyCode: string;
+  companyBeiAnHao: string;
+  telephone: string;
+}
+
 /** Holds the session record of the signed-in unit, from sign-in to sign-out. */
 @Injectable({ providedIn: 'root' })
 export class LoginService {
   userInfo?: UserClass;
+  /** Set once signed in: an ended session is signed in again with it. */
+  account?: SessionAccount;
   private root?: AppRoot;
 
   /** Called once by the root component. */
@@ -26,6 +35,7 @@ export class LoginService {
   /** Forgets the session and brings back a new sign-in page, dropping every tab and pushed page. */
   logout(): Promise<unknown> {
     this.userInfo = undefined;
+    this.account = undefined;
     return this.root ? this.root.showSignIn() : Promise.resolve();
   }
 }

@@ -19,6 +19,7 @@ import {
 } from '../../testing/fakes';
 import { LoginPage } from './login';
 import { LoginService } from './login-service';
+import { SignInProvider } from './sign-in';
 
 muteDiagnosticLog();
 
@@ -106,14 +107,14 @@ function setUp(
   const credential = shared.credential ?? new MemoryCredential();
   const loginService = shared.loginService ?? new LoginService();
   loginService.attachRoot(root);
-  const page = new LoginPage(
+  const signIn = new SignInProvider(
     fakeAs<QBHttpProvider>(http),
     fakeAs<QbApiProvider>({ URL_LOGIN_3RD: LOGIN_URL }),
-    fakeAs<QbTipProvider>(tip),
     fakeAs<QbStorageProvider>(storage),
     fakeAs<QbCredentialProvider>(credential),
     loginService,
   );
+  const page = new LoginPage(signIn, fakeAs<QbTipProvider>(tip), fakeAs<QbStorageProvider>(storage), loginService);
   const view = inside<LoginView>(page);
   const fill = (values: Partial<Record<Field, string>>) => {
     for (const [field, value] of Object.entries(values)) view.account[field as Field].set(value);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeTip } from '../../testing/fakes';
+import { FakeTip, fakeAs } from '../../testing/fakes';
+import type { QbTipProvider } from './qb-tip';
 import { loadPageCode } from './page-code';
 
 describe('loadPageCode', () => {
@@ -7,7 +8,7 @@ describe('loadPageCode', () => {
 
   it('gives the code fetched', async () => {
     const tip = new FakeTip();
-    await expect(loadPageCode(http, tip, async () => ({ Page: 'page' }))).resolves.toEqual({ Page: 'page' });
+    await expect(loadPageCode(http, fakeAs<QbTipProvider>(tip), async () => ({ Page: 'page' }))).resolves.toEqual({ Page: 'page' });
     expect(tip.alerts).toEqual([]);
   });
 
@@ -18,13 +19,13 @@ describe('loadPageCode', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: /chunk-X.js'))
       .mockResolvedValue({ Page: 'page' });
 
-    await expect(loadPageCode(http, tip, load)).resolves.toBeUndefined();
+    await expect(loadPageCode(http, fakeAs<QbTipProvider>(tip), load)).resolves.toBeUndefined();
     expect(http.handleRequestError).toHaveBeenCalledWith(
       { error: 'Failed to fetch dynamically imported module: /chunk-X.js' },
       'GET',
     );
     expect(tip.texts).toEqual(['无法连接服务器,请在4G/Wifi环境下重试']);
 
-    await expect(loadPageCode(http, tip, load)).resolves.toEqual({ Page: 'page' });
+    await expect(loadPageCode(http, fakeAs<QbTipProvider>(tip), load)).resolves.toEqual({ Page: 'page' });
   });
 });
