@@ -393,6 +393,18 @@ describe('HttpPluginProvider', () => {
   });
 });
 
+describe('HttpPluginProvider, a browser upload refused', () => {
+  it('carries the status that the browser uploader tells only in its error text', async () => {
+    const { provider, fileTransfer } = setup({ native: false });
+    fileTransfer.uploadFile.mockRejectedValue(new Error('HTTP error: 401'));
+
+    await expect(provider.uploadFile(`${URL}?cmd=upload`, {}, {}, 'file:///p.jpg', '1.jpg')).rejects.toMatchObject({
+      status: 401,
+      url: `${URL}?cmd=upload`,
+    });
+  });
+});
+
 describe('HttpPluginProvider time-outs', () => {
   const uploadUrl = `${URL}?cmd=upload`;
 

@@ -143,7 +143,10 @@ export class HttpPluginProvider {
         });
       });
     } catch (error) {
-      throw this.failureOf(error, url);
+      // A browser's upload tells a refusal only in its error text.
+      const failure = this.failureOf(error, url);
+      const refused = /^HTTP error: (\d{3})$/.exec(failure.error ?? '');
+      throw refused ? { ...failure, status: Number(refused[1]) } : failure;
     }
     const status = Number(result.responseCode);
     if (!(status >= 200 && status < 300)) {
