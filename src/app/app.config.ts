@@ -5,6 +5,8 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { SessionRenewalProvider } from '../pages/login/session-renewal';
+import { SESSION_RENEWER } from '../providers/http/ended-session';
 import { OVERLAY_CONTROLLERS } from '../providers/presentation/qb-tip';
 import { loadOverlayControllers } from './on-demand';
 
@@ -17,6 +19,11 @@ export const appConfig: ApplicationConfig = {
     {
       provide: OVERLAY_CONTROLLERS,
       useFactory: (injector: Injector) => () => loadOverlayControllers(injector),
+      deps: [Injector],
+    },
+    {
+      provide: SESSION_RENEWER,
+      useFactory: (injector: Injector) => () => injector.get(SessionRenewalProvider),
       deps: [Injector],
     },
   ],

@@ -339,6 +339,8 @@ describe('LoginPage sign-in', () => {
       userTradeId: 11,
     });
     expect(user).not.toHaveProperty('userPassword');
+    const { password: _, ...account } = TYPED;
+    expect(loginService.account).toEqual(account);
     expect(root.showTabs).toHaveBeenCalledTimes(1);
     expect(tip.events).toEqual(['present', 'dismiss']);
     expect(tip.loaderHeld).toBe(false);
@@ -516,6 +518,7 @@ describe('LoginPage initenvironment failures', () => {
       userPrincipal: '周明辉',
     });
     expect(loginService.userInfo?.unitmcode).toBeUndefined();
+    expect(loginService.account).toBeUndefined();
   });
 });
 

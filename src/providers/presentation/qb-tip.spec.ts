@@ -405,6 +405,62 @@ describe('QbTipProvider notices', () => {
   });
 });
 
+describe('QbTipProvider sign-in window', () => {
+  const FIELDS = { code: '91330106MA2KD7R358', phone: '13857146623', password: 'kept' };
+
+  async function opened(signIn: (password: string) => Promise<boolean>) {
+    const set = setup();
+    const result = set.tip.signInWindow('登录已失效，请重新登录', FIELDS, signIn);
+    await vi.waitFor(() => expect(set.alerts).toHaveLength(1));
+    const [{ options, element }] = set.alerts;
+    const button = (text: string) => (options.buttons as AlertButton[]).find((entry) => entry.text === text)!;
+    return { ...set, result, options, element, button };
+  }
+
+  it('shows the message, the code and phone read-only, the password given, then "取消" and "登录"', async () => {
+    const { options } = await opened(async () => true);
+
+    expect(options).toMatchObject({ header: 'Tessavel', message: '登录已失效，请重新登录', backdropDismiss: false });
+    expect(options.inputs).toMatchObject([
+      { value: FIELDS.code, attributes: { readonly: true, 'aria-label': '统一社会信用代码' } },
+      { value: FIELDS.phone, attributes: { readonly: true, 'aria-label': '负责人手机号' } },
+      { type: 'password', value: 'kept', attributes: { 'aria-label': '密码' } },
+    ]);
+    expect((options.buttons as AlertButton[]).map((entry) => entry.text)).toEqual(['取消', '登录']);
+  });
+
+  it('stays open through a sign-in that fails and one tap during a sign-in, and closes with true on success', async () => {
+    const tries: string[] = [];
+    let answer!: (done: boolean) => void;
+    const { result, element, button } = await opened((password) => {
+      tries.push(password);
+      return new Promise<boolean>((done) => (answer = done));
+    });
+
+    expect(button('登录').handler?.({ password: 'wrong' })).toBe(false);
+    expect(button('登录').handler?.({ password: 'again' })).toBe(false);
+    expect(button('取消').handler?.({})).toBe(false);
+    answer(false);
+    await settle();
+    expect(element.dismiss).not.toHaveBeenCalled();
+
+    button('登录').handler?.({ password: 'Linjiang@2026' });
+    answer(true);
+
+    await expect(result).resolves.toBe(true);
+    expect(tries).toEqual(['wrong', 'Linjiang@2026']);
+  });
+
+  it('resolves false on "取消"', async () => {
+    const { result, element, button } = await opened(async () => true);
+
+    expect(button('取消').handler?.({})).toBe(true);
+    await element.dismiss();
+
+    await expect(result).resolves.toBe(false);
+  });
+});
+
 describe('QbTipProvider controllers', () => {
   it('fetches them on the first overlay only, and again after a fetch that failed', async () => {
     const controllers = {

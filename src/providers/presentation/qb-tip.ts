@@ -18,6 +18,14 @@ export interface OverlayControllers {
   toast: Pick<ToastController, 'create'>;
 }
 
+/** What the sign-in window of an ended session shows. */
+export interface SignInWindowFields {
+  code: string;
+  phone: string;
+  /** The remembered password, on a device. */
+  password: string;
+}
+
 /** How long a notice stays. */
 const NOTICE_MS = 2000;
 
@@ -91,6 +99,59 @@ export class QbTipProvider {
     } finally {
       this.noticeShown = false;
     }
+  }
+
+  /**
+   * The window of a new sign-in over the current page: the message, the session's code
+   * and phone (read-only), a password field, "取消" and "登录". "登录" hands the password
+   * to `signIn` and the window stays until that succeeds. Resolves true once it has,
+   * false when the window was cancelled.
+   */
+  async signInWindow(
+    message: string,
+    fields: SignInWindowFields,
+    signIn: (password: string) => Promise<boolean>,
+  ): Promise<boolean> {
+    const { alert } = await this.overlays();
+    let signingIn = false;
+    let signedIn = false;
+    const window = await alert.create({
+      header: this.appName,
+      message,
+      backdropDismiss: false,
+      inputs: [
+        { name: 'code', value: fields.code, attributes: { readonly: true, 'aria-label': '统一社会信用代码' } },
+        { name: 'phone', value: fields.phone, attributes: { readonly: true, 'aria-label': '负责人手机号' } },
+        {
+          name: 'password',
+          type: 'password',
+          value: fields.password,
+          placeholder: '密码',
+          attributes: { 'aria-label': '密码', autocomplete: 'current-password' },
+        },
+      ],
+      buttons: [
+        { text: CANCEL_TEXT, role: 'cancel', handler: () => !signingIn },
+        {
+          text: '登录',
+          handler: (values: { password?: string }) => {
+            if (signingIn) return false;
+            signingIn = true;
+            void signIn(values.password ?? '')
+              .catch(() => false)
+              .then((done) => {
+                signingIn = false;
+                signedIn = done;
+                if (done) void window.dismiss();
+              });
+            return false;
+          },
+        },
+      ],
+    });
+    await window.present();
+    await window.onDidDismiss();
+    return signedIn;
   }
 
   /** Fetches the overlays' code ahead of need, so that a message can show after the network has gone. */
