@@ -244,18 +244,21 @@ export class FakeNav {
   readonly push = vi.fn(async (_page: unknown, _params?: object, _opts?: object) => true);
   readonly canGoBack = vi.fn(async () => false);
   readonly pop = vi.fn(async (_opts?: object) => true);
-  /** The page on top; none once the stack is torn down (at sign-out). */
-  readonly getActive = vi.fn(async (): Promise<object | undefined> => ({}));
-  /** The element the page under test is drawn in: by default the one page on the stack. */
+  /** The element the page under test is drawn in, by default the one page on the stack. */
   readonly pageElement = document.createElement('div');
-  readonly getLength = vi.fn(async () => 1);
-  readonly getByIndex = vi.fn(async (_index: number): Promise<{ element?: unknown } | undefined> => ({
-    element: this.pageElement,
-  }));
+  /** The elements of the stack's pages, bottom first. */
+  stack: unknown[] = [this.pageElement];
+  /** The page on top; none once the stack is torn down (at sign-out). */
+  readonly getActive = vi.fn(async (): Promise<{ element?: unknown } | undefined> =>
+    this.stack.length ? { element: this.stack.at(-1) } : undefined,
+  );
+  readonly getByIndex = vi.fn(async (index: number): Promise<{ element?: unknown } | undefined> =>
+    index < this.stack.length ? { element: this.stack[index] } : undefined,
+  );
   readonly removeIndex = vi.fn(async (_start: number, _count?: number, _opts?: object) => true);
 
   /** The user went back from the page under test to the one below it. */
   leftPage(): void {
-    this.getByIndex.mockResolvedValue({ element: document.createElement('div') });
+    this.stack = [document.createElement('div')];
   }
 }

@@ -8,14 +8,22 @@ import type { SignInAccount, SignInOutcome, SignInProvider } from './sign-in';
 
 muteDiagnosticLog();
 
-const ACCOUNT = { companyCode: '91330106MA2KD7R358', companyBeiAnHao: '', telephone: '13857146623' };
+const ACCOUNT = {
+  companyCode: '91330106MA2KD7R358',
+  companyBeiAnHao: '',
+  telephone: '13857146623',
+};
 
 /** The window as the tip shows it: what it was given, and its "登录" to press with a password. */
 class WindowTip extends FakeTip {
   shown?: { message: string; fields: unknown; signIn: (password: string) => Promise<boolean> };
   private close?: (renewed: boolean) => void;
 
-  signInWindow(message: string, fields: unknown, signIn: (password: string) => Promise<boolean>): Promise<boolean> {
+  signInWindow(
+    message: string,
+    fields: unknown,
+    signIn: (password: string) => Promise<boolean>,
+  ): Promise<boolean> {
     this.shown = { message, fields, signIn };
     return new Promise((done) => (this.close = done));
   }
@@ -44,7 +52,12 @@ function setUp({ signedIn = true, outcomes = [{ ok: true }] as SignInOutcome[] }
       return outcomes.shift() ?? { ok: true };
     }),
   };
-  const renewal = new SessionRenewalProvider(loginService, fakeAs<SignInProvider>(signIn), session, fakeAs<QbTipProvider>(tip));
+  const renewal = new SessionRenewalProvider(
+    loginService,
+    fakeAs<SignInProvider>(signIn),
+    session,
+    fakeAs<QbTipProvider>(tip),
+  );
   return { tip, renewal, sent, signIn };
 }
 
@@ -66,7 +79,9 @@ describe('SessionRenewalProvider', () => {
   });
 
   it('tells a failed sign-in and keeps the window for the next try', async () => {
-    const { tip, renewal, sent } = setUp({ outcomes: [{ ok: false, error: '密码错误', fallback: '登录失败' }] });
+    const { tip, renewal, sent } = setUp({
+      outcomes: [{ ok: false, error: '密码错误', fallback: '登录失败' }],
+    });
 
     const renewed = renewal.renew();
     await vi.waitFor(() => expect(tip.shown).toBeDefined());

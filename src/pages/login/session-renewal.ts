@@ -41,7 +41,9 @@ export class SessionRenewalProvider implements SessionRenewer {
       return false;
     }
     void this.tip.presentLoading();
-    const outcome = await this.session.whileSigningIn(() => this.signIn.signIn({ ...account, password }));
+    const outcome = await this.session.whileSigningIn(() =>
+      this.signIn.signIn({ ...account, password }),
+    );
     this.tip.dismissLoading();
     if (!outcome.ok) void this.tip.errorAlert(outcome.error, outcome.fallback);
     return outcome.ok;

@@ -50,9 +50,14 @@ export class SignInProvider {
     const login = readLoginReply(reply);
     qbLog('[login] external reply', login);
     if (login?.message !== '成功') {
-      return { ok: false, error: typeof login?.message === 'string' ? login.message : '', fallback: LOGIN_FAILED };
+      return {
+        ok: false,
+        error: typeof login?.message === 'string' ? login.message : '',
+        fallback: LOGIN_FAILED,
+      };
     }
-    if (!isRecord(login.userInfo)) return { ok: false, error: '请使用内保账号登录系统', fallback: LOGIN_FAILED };
+    if (!isRecord(login.userInfo))
+      return { ok: false, error: '请使用内保账号登录系统', fallback: LOGIN_FAILED };
     this.loginService.userInfo = new UserClass(login.userInfo);
     this.rememberAccount(account);
     const outcome = await this.requestForInfo(login.userInfo);

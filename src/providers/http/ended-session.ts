@@ -6,9 +6,12 @@ export interface SessionRenewer {
 }
 
 /** Finds the renewer when a session first ends: it sends its sign-in through the request layer. */
-export const SESSION_RENEWER = new InjectionToken<() => SessionRenewer | undefined>('session renewer', {
-  factory: () => () => undefined,
-});
+export const SESSION_RENEWER = new InjectionToken<() => SessionRenewer | undefined>(
+  'session renewer',
+  {
+    factory: () => () => undefined,
+  },
+);
 
 /**
  * An ended session, renewed once for all the requests that met its end: they
@@ -22,7 +25,9 @@ export class EndedSessionProvider {
   private renewal?: Promise<boolean>;
   private signingIn = false;
 
-  constructor(@Inject(SESSION_RENEWER) private readonly renewer: () => SessionRenewer | undefined) {}
+  constructor(
+    @Inject(SESSION_RENEWER) private readonly renewer: () => SessionRenewer | undefined,
+  ) {}
 
   /** The mark of the session a request is sent in. */
   get current(): number {

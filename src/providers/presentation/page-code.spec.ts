@@ -8,7 +8,9 @@ describe('loadPageCode', () => {
 
   it('gives the code fetched', async () => {
     const tip = new FakeTip();
-    await expect(loadPageCode(http, fakeAs<QbTipProvider>(tip), async () => ({ Page: 'page' }))).resolves.toEqual({ Page: 'page' });
+    await expect(
+      loadPageCode(http, fakeAs<QbTipProvider>(tip), async () => ({ Page: 'page' })),
+    ).resolves.toEqual({ Page: 'page' });
     expect(tip.alerts).toEqual([]);
   });
 
@@ -16,7 +18,9 @@ describe('loadPageCode', () => {
     const tip = new FakeTip();
     const load = vi
       .fn()
-      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: /chunk-X.js'))
+      .mockRejectedValueOnce(
+        new TypeError('Failed to fetch dynamically imported module: /chunk-X.js'),
+      )
       .mockResolvedValue({ Page: 'page' });
 
     await expect(loadPageCode(http, fakeAs<QbTipProvider>(tip), load)).resolves.toBeUndefined();
@@ -26,6 +30,8 @@ describe('loadPageCode', () => {
     );
     expect(tip.texts).toEqual(['无法连接服务器,请在4G/Wifi环境下重试']);
 
-    await expect(loadPageCode(http, fakeAs<QbTipProvider>(tip), load)).resolves.toEqual({ Page: 'page' });
+    await expect(loadPageCode(http, fakeAs<QbTipProvider>(tip), load)).resolves.toEqual({
+      Page: 'page',
+    });
   });
 });

@@ -25,7 +25,7 @@ export function popPage(nav: PageNav): Promise<boolean> {
 
 /** A navigation stack that can tell which pages it holds. */
 export interface PageStack extends PageNav {
-  getLength(): Promise<number>;
+  getActive(): Promise<{ element?: unknown } | undefined>;
   getByIndex(index: number): Promise<{ element?: unknown } | undefined>;
   removeIndex(startIndex: number, removeCount?: number, opts?: PageNavOptions): Promise<boolean>;
 }
@@ -37,10 +37,10 @@ export interface PageStack extends PageNav {
  * the user left its page thus never moves the page they went to.
  */
 export async function popPageOf(nav: PageStack, page: unknown): Promise<boolean> {
-  const length = await nav.getLength();
-  for (let index = length - 1; index >= 0; index--) {
-    if ((await nav.getByIndex(index))?.element !== page) continue;
-    return index === length - 1 ? popPage(nav) : nav.removeIndex(index, 1, WHILE_IDLE);
+  if ((await nav.getActive())?.element === page) return popPage(nav);
+  for (let index = 0; ; index++) {
+    const view = await nav.getByIndex(index);
+    if (!view) return false;
+    if (view.element === page) return nav.removeIndex(index, 1, WHILE_IDLE);
   }
-  return false;
 }

@@ -777,12 +777,7 @@ describe('SafetyAssessmentPage, batch save', () => {
     ['the user went back to the list', (nav) => nav.leftPage(), []],
     [
       'the user opened an item page over the form',
-      (nav) => {
-        nav.getLength.mockResolvedValue(2);
-        nav.getByIndex.mockImplementation(async (index) => ({
-          element: index === 0 ? nav.pageElement : document.createElement('div'),
-        }));
-      },
+      (nav) => (nav.stack = [nav.pageElement, document.createElement('div')]),
       ['removeIndex 0'],
     ],
   ])('for a save answered after %s, calls back and takes away only the form on confirming', async (_, move, moved) => {
