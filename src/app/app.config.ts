@@ -5,10 +5,9 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { SessionRenewalProvider } from '../pages/login/session-renewal';
 import { SESSION_RENEWER } from '../providers/http/ended-session';
 import { OVERLAY_CONTROLLERS } from '../providers/presentation/qb-tip';
-import { loadOverlayControllers } from './on-demand';
+import { loadOverlayControllers, loadSessionRenewal } from './on-demand';
 
 // No Ionic here: the sign-in page is drawn without it (see on-demand.ts).
 export const appConfig: ApplicationConfig = {
@@ -23,7 +22,7 @@ export const appConfig: ApplicationConfig = {
     },
     {
       provide: SESSION_RENEWER,
-      useFactory: (injector: Injector) => () => injector.get(SessionRenewalProvider),
+      useFactory: (injector: Injector) => () => loadSessionRenewal(injector),
       deps: [Injector],
     },
   ],

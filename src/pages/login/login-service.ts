@@ -7,6 +7,11 @@ export interface AppRoot {
   showSignIn(): Promise<unknown>;
 }
 
+export const STORAGE_KEY_ACCOUNT = 'account';
+
+/** The remembered sign-in in the key/value store; the password lives in the secure store. */
+export type StoredAccount = Partial<SessionAccount>;
+
 /** The account a session was signed in with, without its password. */
 export interface SessionAccount {
   companyCode: string;

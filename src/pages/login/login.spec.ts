@@ -100,6 +100,8 @@ function setUp(
     loginService: LoginService;
   }> = {},
 ) {
+  /** How the sign-in's code arrives: by default at once. */
+  const loadSignIn = vi.fn(async () => signIn);
   const root = new FakeRoot();
   const http = new FakeHttp();
   const tip = new FakeTip();
@@ -114,7 +116,13 @@ function setUp(
     fakeAs<QbCredentialProvider>(credential),
     loginService,
   );
-  const page = new LoginPage(signIn, fakeAs<QbTipProvider>(tip), fakeAs<QbStorageProvider>(storage), loginService);
+  const page = new LoginPage(
+    loadSignIn,
+    fakeAs<QbTipProvider>(tip),
+    fakeAs<QbStorageProvider>(storage),
+    fakeAs<QbCredentialProvider>(credential),
+    loginService,
+  );
   const view = inside<LoginView>(page);
   const fill = (values: Partial<Record<Field, string>>) => {
     for (const [field, value] of Object.entries(values)) view.account[field as Field].set(value);
@@ -125,7 +133,19 @@ function setUp(
     telephone: view.account.telephone(),
     password: view.account.password(),
   });
-  return { page, view, root, http, tip, storage, credential, loginService, fill, fields };
+  return {
+    page,
+    view,
+    root,
+    http,
+    tip,
+    storage,
+    credential,
+    loginService,
+    fill,
+    fields,
+    loadSignIn,
+  };
 }
 
 /** A page with the typed fields whose two requests are answered as given. */
@@ -297,6 +317,20 @@ describe('LoginPage clickLogin checks', () => {
     expect(root.showTabs).toHaveBeenCalledTimes(2);
   });
 
+  it('stays usable when the sign-in code cannot be fetched: the network text, and the next tap signs in', async () => {
+    const { view, fill, http, tip, root, loadSignIn } = setUp();
+    fill(TYPED);
+    http.answer(LOGIN_URL, EXTERNAL_REPLY).answer('initenvironment', ENV_REPLY);
+    loadSignIn.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+
+    await view.clickLogin();
+    expect(tip.events).toEqual(['present', 'dismiss', 'alert:请检查您的网络连接']);
+    expect(http.requests).toEqual([]);
+
+    await view.clickLogin();
+    expect(root.showTabs).toHaveBeenCalledOnce();
+  });
+
   it('counts blanks as filled and sends the fields as typed, an empty filing number as ""', async () => {
     const { view, fill, http, tip } = setUp();
     fill({ companyCode: ' ', companyBeiAnHao: '', telephone: '  ', password: ' ' });
@@ -403,7 +437,10 @@ describe('LoginPage sign-in', () => {
     external.resolve(EXTERNAL_REPLY);
     await signingIn;
 
-    expect(http.sent(LOGIN_URL)[0]).toMatchObject({ telephone: TYPED.telephone, password: TYPED.password });
+    expect(http.sent(LOGIN_URL)[0]).toMatchObject({
+      telephone: TYPED.telephone,
+      password: TYPED.password,
+    });
     expect(storage.entries.get('account')).toMatchObject({ telephone: TYPED.telephone });
     expect(credential.passwords.get('account')).toBe(TYPED.password);
   });

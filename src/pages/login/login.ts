@@ -1,11 +1,14 @@
-import { Component, OnInit, signal } from '@angular/core';
+import { Component, Inject, OnInit, signal } from '@angular/core';
+import { SIGN_IN } from '../../app/on-demand';
+import { QbCredentialProvider } from '../../providers/native/qb-credential';
 import { QbStorageProvider } from '../../providers/native/qb-storage';
 import { qbLog } from '../../providers/other/qb-log';
 import { isRecord, textOf } from '../../providers/other/reply-shape';
 import { PENDING_SIGN_IN, oneAtATime } from '../../providers/presentation/one-at-a-time';
 import { QbTipProvider } from '../../providers/presentation/qb-tip';
 import { LoginService } from './login-service';
-import { STORAGE_KEY_ACCOUNT, SignInAccount, SignInProvider, StoredAccount } from './sign-in';
+import { STORAGE_KEY_ACCOUNT, type StoredAccount } from './login-service';
+import type { SignInAccount, SignInProvider } from './sign-in';
 
 const NETWORK_FAILED = '请检查您的网络连接';
 
@@ -41,22 +44,26 @@ export class LoginPage implements OnInit {
   );
 
   constructor(
-    private readonly signIn: SignInProvider,
+    @Inject(SIGN_IN) private readonly loadSignIn: () => Promise<SignInProvider>,
     private readonly tip: QbTipProvider,
     private readonly storage: QbStorageProvider,
+    private readonly credential: QbCredentialProvider,
     private readonly loginService: LoginService,
   ) {}
 
   /** Fills the fields with the last sign-in; nothing is sent. */
   async ngOnInit(): Promise<void> {
-    const stored = await this.storage.storageGet<StoredAccount>(STORAGE_KEY_ACCOUNT).catch(() => undefined);
+    const stored = await this.storage
+      .storageGet<StoredAccount>(STORAGE_KEY_ACCOUNT)
+      .catch(() => undefined);
     qbLog('[login] stored account', stored);
     if (isRecord(stored)) {
       this.fillRemembered('companyCode', textOf(stored['companyCode']));
       this.fillRemembered('companyBeiAnHao', textOf(stored['companyBeiAnHao']));
       this.fillRemembered('telephone', textOf(stored['telephone']));
     }
-    this.fillRemembered('password', await this.signIn.rememberedPassword());
+    const password = await this.credential.getPassword(STORAGE_KEY_ACCOUNT).catch(() => undefined);
+    this.fillRemembered('password', password ?? '');
   }
 
   protected typed(field: Field, event: Event): void {
@@ -66,6 +73,11 @@ export class LoginPage implements OnInit {
 
   private fillRemembered(field: Field, value: string): void {
     if (!this.edited.has(field)) this.account[field].set(value);
+  }
+
+  /** Fetches the sign-in's code while the user types, so that "登录" need not wait for it. */
+  protected preloadSignIn(): void {
+    this.loadSignIn().catch((error: unknown) => qbLog('[login] sign-in code', error));
   }
 
   protected submitted(event: Event): void {
@@ -85,7 +97,13 @@ export class LoginPage implements OnInit {
     // The fields as sent: the overlay may go on its time limit and the user edit meanwhile.
     const sent = this.typedAccount();
     void this.tip.presentLoading();
-    const outcome = await this.signIn.signIn(sent);
+    const outcome = await this.loadSignIn().then(
+      (signIn) => signIn.signIn(sent),
+      (error: unknown) => {
+        qbLog('[login] sign-in code', error);
+        return { ok: false, error: undefined, fallback: NETWORK_FAILED } as const;
+      },
+    );
     this.tip.dismissLoading();
     if (!outcome.ok) {
       void this.tip.errorAlert(outcome.error, outcome.fallback);

@@ -43,7 +43,7 @@ function setUp({ signedIn = true, outcomes = [{ ok: true }] as SignInOutcome[] }
   const tip = new WindowTip();
   const loginService = new LoginService();
   if (signedIn) loginService.account = ACCOUNT;
-  const session = new EndedSessionProvider(() => undefined);
+  const session = new EndedSessionProvider(async () => undefined);
   const sent: SignInAccount[] = [];
   const signIn = {
     rememberedPassword: vi.fn(async () => 'kept'),

@@ -6,13 +6,13 @@ import { QbStorageProvider } from '../../providers/native/qb-storage';
 import { qbLog } from '../../providers/other/qb-log';
 import { isRecord, isSuccess, messageOf } from '../../providers/other/reply-shape';
 import { readLoginReply } from './login-reply';
-import { LoginService, SessionAccount } from './login-service';
+import {
+  LoginService,
+  STORAGE_KEY_ACCOUNT,
+  type SessionAccount,
+  type StoredAccount,
+} from './login-service';
 import { APPLICATION_FIELDS, UserClass } from './user-class';
-
-export const STORAGE_KEY_ACCOUNT = 'account';
-
-/** The remembered sign-in in the key/value store; the password lives in the secure store. */
-export type StoredAccount = Partial<SessionAccount>;
 
 /** The four sign-in fields, as sent. */
 export interface SignInAccount extends SessionAccount {

@@ -5,12 +5,13 @@ export interface SessionRenewer {
   renew(): Promise<boolean>;
 }
 
-/** Finds the renewer when a session first ends: it sends its sign-in through the request layer. */
-export const SESSION_RENEWER = new InjectionToken<() => SessionRenewer | undefined>(
+/**
+ * Fetches the renewer when a session first ends: it sends its sign-in through
+ * the request layer, and it needs no place in the first page's code.
+ */
+export const SESSION_RENEWER = new InjectionToken<() => Promise<SessionRenewer | undefined>>(
   'session renewer',
-  {
-    factory: () => () => undefined,
-  },
+  { factory: () => async () => undefined },
 );
 
 /**
@@ -26,7 +27,7 @@ export class EndedSessionProvider {
   private signingIn = false;
 
   constructor(
-    @Inject(SESSION_RENEWER) private readonly renewer: () => SessionRenewer | undefined,
+    @Inject(SESSION_RENEWER) private readonly renewer: () => Promise<SessionRenewer | undefined>,
   ) {}
 
   /** The mark of the session a request is sent in. */
@@ -58,7 +59,7 @@ export class EndedSessionProvider {
 
   private async renew(): Promise<boolean> {
     try {
-      const renewed = (await this.renewer()?.renew()) ?? false;
+      const renewed = (await (await this.renewer())?.renew()) ?? false;
       if (renewed) this.renewals++;
       return renewed;
     } catch {

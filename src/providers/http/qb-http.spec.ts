@@ -43,7 +43,7 @@ function setup({ native = true, networkType, plugin: pluginOverride, adapter, re
     network as unknown as QbNetworkProvider,
     platform as unknown as QbPlatformProvider,
     jsonHttp as unknown as QBJsonHttpProvider,
-    new EndedSessionProvider(() => renewer),
+    new EndedSessionProvider(async () => renewer),
   );
   return { http, plugin, api, jsonHttp, platform };
 }
