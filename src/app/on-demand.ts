@@ -21,13 +21,18 @@ import type { OverlayControllers } from '../providers/presentation/qb-tip';
  * root, the tab page and the three tab pages; shown when the sign-in succeeds.
  * With it the sign-in's two steps (`SIGN_IN`), at the latest on "登录".
  *
- * On the first alert or loading overlay: Ionic's alert and loading
- * controllers with their elements (the sign-in page's checks may ask first).
+ * On the first alert or loading overlay: Ionic's alert, loading and toast
+ * controllers with their elements (the sign-in page's checks may ask first,
+ * and "登录" shows the overlay at the latest), so that once signed in every
+ * message can show without the network.
  *
  * The home grid's four pages come with the shell, since the grid names them;
  * the assessment form, the two item pages, the image preview and the
  * browser's date picker load when first opened, by the page or service that
- * opens them.
+ * opens them; one that cannot be fetched is told, and fetched again on the
+ * next tap.
+ *
+ * When a session first ends: the renewal of the session (`SESSION_RENEWER`).
  */
 
 /** Fetches the two steps of a sign-in; asked on the first focus in the sign-in page, and on "登录". */

@@ -154,11 +154,6 @@ export class QbTipProvider {
     return signedIn;
   }
 
-  /** Fetches the overlays' code ahead of need, so that a message can show after the network has gone. */
-  preloadOverlays(): void {
-    this.overlays().catch((error: unknown) => qbLog('[overlays]', error));
-  }
-
   /** Shows the overlay unless one is held already; the held one keeps its text. */
   presentLoading(content: string = QbMsgProvider.LOADING_REQUEST, duration = 5000): Promise<void> | undefined {
     if (this.loader) return undefined;
