@@ -24,7 +24,7 @@ import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { QbPhoneProvider } from '../../../../providers/native/qb-phone';
 import { matches } from '../../../../providers/other/match';
 import { isRecord, isSuccess, messageOf, textOf } from '../../../../providers/other/reply-shape';
-import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import { popPageOf } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
@@ -162,7 +162,10 @@ export class InformationCollectionPage implements OnInit {
   }
 
   /** One save at a time: a second tap before the outcome is shown sends nothing. */
-  protected readonly clickSubmit = oneAtATime(() => this.requestForSubmit());
+  protected readonly clickSubmit = oneAtATime(
+    () => this.requestForSubmit(),
+    () => this.tip.notice(PENDING_SUBMIT),
+  );
 
   /** Sends the record as held; no field is checked. */
   async requestForSubmit(): Promise<void> {

@@ -17,7 +17,7 @@ import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { matches, numberReadingOf } from '../../../../providers/other/match';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
-import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import { popPageOf } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
@@ -158,7 +158,7 @@ export class SetDutyPage implements OnInit {
       Time: today,
     }));
     await this.requestForSave(entries);
-  });
+  }, () => this.tip.notice(PENDING_SUBMIT));
 
   async requestForSave(entries: RotaEntry[]): Promise<void> {
     const outcome = await requestWithLoading(this.tip, () =>

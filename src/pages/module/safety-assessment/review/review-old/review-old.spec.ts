@@ -617,7 +617,7 @@ describe('ReviewOldPage, adding an attachment', () => {
     },
   );
 
-  it('uploads one picture when a second source is tapped while the first is still busy', async () => {
+  it('uploads one picture when a second source is tapped while the first is still busy, and says the upload is under way', async () => {
     const { page, http, tip, opened } = setUp();
     await opened();
     const sent = deferred();
@@ -626,6 +626,7 @@ describe('ReviewOldPage, adding an attachment', () => {
     const first = page.takeAndUpload('camera');
     await settle();
     await page.takeAndUpload('photos');
+    expect(tip.notices).toEqual(['正在上传，请稍候']);
     sent.resolve({ success: true, msg: '' });
     await first;
 
