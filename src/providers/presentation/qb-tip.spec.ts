@@ -33,33 +33,27 @@ function fakeOverlay(dismissResult = true) {
 }
 type FakeOverlay = ReturnType<typeof fakeOverlay>;
 
+/** A controller whose overlays, made by `make`, are recorded with the options they were created with. */
+function recordingController<O>(make: () => Promise<FakeOverlay> = async () => fakeOverlay()) {
+  const made: { options: O; element: FakeOverlay }[] = [];
+  const controller = {
+    made,
+    make,
+    create: vi.fn(async (options: O) => {
+      const element = await controller.make();
+      made.push({ options, element });
+      return element;
+    }),
+  };
+  return controller;
+}
+
 /** The service over controllers whose overlays record what was done to them. */
 function setup() {
-  const alerts: { options: AlertOptions; element: FakeOverlay }[] = [];
-  const loaders: { options: LoadingOptions; element: FakeOverlay }[] = [];
-  const alertCtrl = {
-    create: vi.fn(async (options: AlertOptions) => {
-      const element = fakeOverlay();
-      alerts.push({ options, element });
-      return element;
-    }),
-  };
-  let nextLoader: () => Promise<FakeOverlay> = async () => fakeOverlay();
-  const loadingCtrl = {
-    create: vi.fn(async (options: LoadingOptions) => {
-      const element = await nextLoader();
-      loaders.push({ options, element });
-      return element;
-    }),
-  };
-  const toasts: { options: ToastOptions; element: FakeOverlay }[] = [];
-  const toastCtrl = {
-    create: vi.fn(async (options: ToastOptions) => {
-      const element = fakeOverlay();
-      toasts.push({ options, element });
-      return element;
-    }),
-  };
+  const alertCtrl = recordingController<AlertOptions>();
+  const loadingCtrl = recordingController<LoadingOptions>();
+  const toastCtrl = recordingController<ToastOptions>();
+  const [alerts, loaders, toasts] = [alertCtrl.made, loadingCtrl.made, toastCtrl.made];
   const tip = new QbTipProvider(async () => ({
     alert: alertCtrl as unknown as AlertController,
     loading: loadingCtrl as unknown as LoadingController,
@@ -79,7 +73,7 @@ function setup() {
     buttons,
     press,
     /** The overlay that the next create() delivers. */
-    nextLoaderIs: (make: () => Promise<FakeOverlay>) => (nextLoader = make),
+    nextLoaderIs: (make: () => Promise<FakeOverlay>) => (loadingCtrl.make = make),
   };
 }
 
