@@ -9,6 +9,7 @@ import { QbTipProvider } from '../../providers/presentation/qb-tip';
 import { LoginService } from './login-service';
 import { STORAGE_KEY_ACCOUNT, type StoredAccount } from './login-service';
 import type { SignInAccount, SignInProvider } from './sign-in';
+import { normalizeSignIn } from './sign-in-input';
 
 const NETWORK_FAILED = '请检查您的网络连接';
 
@@ -86,10 +87,10 @@ export class LoginPage implements OnInit {
   }
 
   private checkAndSignIn(): Promise<unknown> {
-    const { companyCode, telephone, password } = this.account;
-    if (companyCode() === '') return this.tip.alert('统一社会信用代码不能为空');
-    if (telephone() === '') return this.tip.alert('负责人手机号不能为空');
-    if (password() === '') return this.tip.alert('密码不能为空');
+    const { companyCode, telephone, password } = this.typedAccount();
+    if (companyCode === '') return this.tip.alert('统一社会信用代码不能为空');
+    if (telephone === '') return this.tip.alert('负责人手机号不能为空');
+    if (password === '') return this.tip.alert('密码不能为空');
     return this.requestForLogin3rd();
   }
 
@@ -119,13 +120,14 @@ export class LoginPage implements OnInit {
     }
   }
 
+  /** The fields as they are sent and remembered: code and phone number in the form the server knows. */
   private typedAccount(): SignInAccount {
     const { companyCode, companyBeiAnHao, telephone, password } = this.account;
-    return {
+    return normalizeSignIn({
       companyCode: companyCode(),
       companyBeiAnHao: companyBeiAnHao(),
       telephone: telephone(),
       password: password(),
-    };
+    });
   }
 }
