@@ -188,7 +188,8 @@ test.describe('a session that ended under a form', () => {
     const window = await signInWindow(page);
     await window.getByRole('button', { name: '取消', exact: true }).click();
 
-    await expect(window).toHaveCount(0);
+    // The window goes, and the failure is told in an alert of its own.
+    await expect(page.locator('ion-alert').filter({ has: page.getByLabel('密码') })).toHaveCount(0);
     await expectAlert(page, '登录已失效，请重新登录');
     await expectRowStatus(row(form, INTERLOCK), '不符合');
   });
