@@ -4,6 +4,7 @@ import { LoginService } from '../pages/login/login-service';
 import { UserClass } from '../pages/login/user-class';
 import { QbMsgProvider } from '../providers/http/qb-msg';
 import type { RequestParams } from '../providers/http/request-types';
+import type { UnsavedAnswers } from '../providers/presentation/unsaved-answers';
 
 /** Hands a fake to a constructor that expects the real collaborator. */
 export function fakeAs<T>(fake: object): T {
@@ -237,6 +238,23 @@ export function asSent(params: RequestParams): [string, string][] {
 }
 
 // ---------------------------------------------------------------------------
+// UnsavedAnswers
+
+/** Which pages hold answers not yet saved. */
+export class FakeUnsaved {
+  readonly holders = new Set<object>();
+
+  get asUnsaved(): UnsavedAnswers {
+    return fakeAs<UnsavedAnswers>(this);
+  }
+
+  set(holder: object, unsaved: boolean): void {
+    if (unsaved) this.holders.add(holder);
+    else this.holders.delete(holder);
+  }
+}
+
+// ---------------------------------------------------------------------------
 // Navigation
 
 export class FakeNav {
@@ -247,12 +265,12 @@ export class FakeNav {
   /** The element the page under test is drawn in, by default the one page on the stack. */
   readonly pageElement = document.createElement('div');
   /** The elements of the stack's pages, bottom first. */
-  stack: unknown[] = [this.pageElement];
+  stack: HTMLElement[] = [this.pageElement];
   /** The page on top; none once the stack is torn down (at sign-out). */
-  readonly getActive = vi.fn(async (): Promise<{ element?: unknown } | undefined> =>
+  readonly getActive = vi.fn(async (): Promise<{ element?: HTMLElement } | undefined> =>
     this.stack.length ? { element: this.stack.at(-1) } : undefined,
   );
-  readonly getByIndex = vi.fn(async (index: number): Promise<{ element?: unknown } | undefined> =>
+  readonly getByIndex = vi.fn(async (index: number): Promise<{ element?: HTMLElement } | undefined> =>
     index < this.stack.length ? { element: this.stack[index] } : undefined,
   );
   readonly removeIndex = vi.fn(async (_start: number, _count?: number, _opts?: object) => true);
