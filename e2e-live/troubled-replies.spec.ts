@@ -14,6 +14,8 @@ import {
 import {
   INTERLOCK,
   classicItemPage,
+  enclosureLinks,
+  option,
   footerButton,
   goBack,
   statusButton,
@@ -178,6 +180,26 @@ test.describe('a session that ended under a form', () => {
     await expect(formPage(page)).toHaveCount(0);
     const reopened = await openRecord(page, CLASSIC);
     await expectRowStatus(row(reopened, INTERLOCK), '符合');
+  });
+
+  test('the two loads of an item page that meet it together share one window, and both load after it', async ({
+    page,
+    context,
+  }) => {
+    await openList(page, SEEDED_RECORDS, LINJIANG);
+    const form = await openRecord(page, CLASSIC);
+    await context.clearCookies();
+
+    await row(form, INTERLOCK).click();
+    const window = await signInWindow(page);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await window.getByLabel('密码').fill(LINJIANG.password);
+    await window.getByRole('button', { name: '登录', exact: true }).click();
+
+    const item = classicItemPage(page);
+    await expect(option(item, '互锁装置失效')).toBeVisible();
+    await expect(enclosureLinks(item)).toHaveText(['加钞间双门互锁装置.png']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   test('"取消" leaves the form as it was, with the failure told', async ({ page, context }) => {
