@@ -7,10 +7,24 @@ export interface AppRoot {
   showSignIn(): Promise<unknown>;
 }
 
+export const STORAGE_KEY_ACCOUNT = 'account';
+
+/** The remembered sign-in in the key/value store; the password lives in the secure store. */
+export type StoredAccount = Partial<SessionAccount>;
+
+/** The account a session was signed in with, without its password. */
+export interface SessionAccount {
+  companyCode: string;
+  companyBeiAnHao: string;
+  telephone: string;
+}
+
 /** Holds the session record of the signed-in unit, from sign-in to sign-out. */
 @Injectable({ providedIn: 'root' })
 export class LoginService {
   userInfo?: UserClass;
+  /** Set once signed in: an ended session is signed in again with it. */
+  account?: SessionAccount;
   private root?: AppRoot;
 
   /** Called once by the root component. */
@@ -26,6 +40,7 @@ export class LoginService {
   /** Forgets the session and brings back a new sign-in page, dropping every tab and pushed page. */
   logout(): Promise<unknown> {
     this.userInfo = undefined;
+    this.account = undefined;
     return this.root ? this.root.showSignIn() : Promise.resolve();
   }
 }

@@ -15,7 +15,8 @@ import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { DatePickerProvider } from '../../../../providers/native/date-picker';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { isSuccess, messageOf } from '../../../../providers/other/reply-shape';
-import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { PENDING_SEARCH, PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { loadPageCode } from '../../../../providers/presentation/page-code';
 import { pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
@@ -101,12 +102,15 @@ export class SafetyAssessmentListPage implements OnInit {
   });
 
   /** One search at a time: a second tap before the outcome is shown sends nothing. */
-  protected readonly clickSearch = oneAtATime(() => {
-    if (this.dates.compareDate(this.start(), this.end()) > 0) {
-      return this.tip.alert('结束时间不能小于开始时间');
-    }
-    return this.requestForList(this.start(), this.end());
-  });
+  protected readonly clickSearch = oneAtATime(
+    () => {
+      if (this.dates.compareDate(this.start(), this.end()) > 0) {
+        return this.tip.alert('结束时间不能小于开始时间');
+      }
+      return this.requestForList(this.start(), this.end());
+    },
+    () => this.tip.notice(PENDING_SEARCH),
+  );
 
   protected toggleNewWindow(): void {
     this.newWindowOpen.update((open) => !open);
@@ -135,12 +139,13 @@ export class SafetyAssessmentListPage implements OnInit {
     }
     // The overlay stays up until the reloaded list arrives.
     await this.requestForList();
-  });
+  }, () => this.tip.notice(PENDING_SUBMIT));
 
   protected readonly clickRecord = oneAtATime(async (record: AssessmentRecord) => {
     const user = this.loginService.userInfo;
-    const { SafetyAssessmentPage } = await import('../safety-assessment/safety-assessment');
-    await pushPage(this.nav, SafetyAssessmentPage, {
+    const code = await loadPageCode(this.http, this.tip, () => import('../safety-assessment/safety-assessment'));
+    if (!code) return;
+    await pushPage(this.nav, code.SafetyAssessmentPage, {
       unitmcode: user?.unitmcode,
       userid: user?.userid,
       recordmcode: record.mocode,

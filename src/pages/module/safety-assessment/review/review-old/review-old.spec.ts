@@ -541,16 +541,15 @@ describe('ReviewOldPage, deleting an attachment', () => {
 
   it.each<[string, unknown, string]>([
     ['its message', { success: false, msg: '附件不存在' }, '附件不存在'],
-    ['an empty message', { success: false, msg: '' }, ''],
-    ['no message', { success: false }, ''],
-  ])('shows a refusal with %s as a plain alert and keeps the list', async (_, reply, text) => {
+    ['an empty message', { success: false, msg: '' }, '删除失败'],
+    ['no message', { success: false }, '删除失败'],
+  ])('shows a refusal with %s and keeps the list', async (_, reply, text) => {
     const { view, http, tip, opened } = setUp();
     await opened();
     http.answer('delEnclosure', reply);
 
     await confirmDeleteOfE2(view, tip);
 
-    expect(tip.alerts.at(-1)).toEqual({ kind: 'alert', text, confirmHandler: undefined });
     expect(tip.events.slice(-3)).toEqual(['present', 'dismiss', `alert:${text}`]);
     expect(view.enclosureList()).toEqual([E1, E2]);
   });
@@ -618,7 +617,7 @@ describe('ReviewOldPage, adding an attachment', () => {
     },
   );
 
-  it('uploads one picture when a second source is tapped while the first is still busy', async () => {
+  it('uploads one picture when a second source is tapped while the first is still busy, and says the upload is under way', async () => {
     const { page, http, tip, opened } = setUp();
     await opened();
     const sent = deferred();
@@ -627,6 +626,7 @@ describe('ReviewOldPage, adding an attachment', () => {
     const first = page.takeAndUpload('camera');
     await settle();
     await page.takeAndUpload('photos');
+    expect(tip.notices).toEqual(['正在上传，请稍候']);
     sent.resolve({ success: true, msg: '' });
     await first;
 
@@ -707,16 +707,19 @@ describe('ReviewOldPage, adding an attachment', () => {
     expect(http.sent('getEnclosure')).toHaveLength(1);
   });
 
-  it('closes the overlay and shows nothing when the upload fails', async () => {
+  it.each([
+    ['its text', failWith('无法连接服务器,请检查您的网络设置'), '无法连接服务器,请检查您的网络设置'],
+    ['no text', failWith(''), '上传失败'],
+  ])('closes the overlay, then tells a failed upload by %s, and reloads nothing', async (_, answer, text) => {
     const { page, http, tip, opened } = setUp();
     await opened();
-    http.answerUpload(failWith('网络连接超时'));
+    http.answerUpload(answer);
     tip.events.length = 0;
 
     await page.takeAndUpload('camera');
 
-    expect(tip.events).toEqual(['present', 'dismiss']);
-    expect(tip.alerts).toEqual([]);
+    expect(tip.events).toEqual(['present', 'dismiss', `alert:${text}`]);
+    expect(http.sent('getEnclosure')).toHaveLength(1);
   });
 });
 

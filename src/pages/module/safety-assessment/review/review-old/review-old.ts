@@ -21,7 +21,8 @@ import { FileType, FileTypeProvider } from '../../../../../providers/other/file-
 import { isGivenCode, matches } from '../../../../../providers/other/match';
 import { QbDateProvider } from '../../../../../providers/other/qb-date';
 import { isSuccess, messageOf, recordsOf, textOf } from '../../../../../providers/other/reply-shape';
-import { oneAtATime } from '../../../../../providers/presentation/one-at-a-time';
+import { PENDING_UPLOAD, oneAtATime } from '../../../../../providers/presentation/one-at-a-time';
+import { loadPageCode } from '../../../../../providers/presentation/page-code';
 import { popPage, pushPage } from '../../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../../providers/presentation/request-with-loading';
@@ -174,8 +175,8 @@ export class ReviewOldPage implements OnInit {
     }
     const picture = await this.pictureAt(address);
     if (picture === undefined) return;
-    const { ImagePreviewPage } = await import('../../../../image-preview/image-preview');
-    await pushPage(this.nav, ImagePreviewPage, { src: picture });
+    const code = await loadPageCode(this.http, this.tip, () => import('../../../../image-preview/image-preview'));
+    if (code) await pushPage(this.nav, code.ImagePreviewPage, { src: picture });
   });
 
   /** What the preview shows for the address; a failure is told and gives nothing. */
@@ -210,7 +211,7 @@ export class ReviewOldPage implements OnInit {
       return;
     }
     if (!isSuccess(outcome.reply)) {
-      void this.tip.alert(messageOf(outcome.reply));
+      void this.tip.errorAlert(messageOf(outcome.reply), '删除失败');
       return;
     }
     const deleted = (entry: AnswerRecord) => (isGivenCode(mocode) ? matches(entry['mocode'], mocode) : entry === enclosure);
@@ -252,14 +253,16 @@ export class ReviewOldPage implements OnInit {
         ),
       '正在上传',
     );
-    // A failed upload only closes the overlay.
-    if (!outcome.ok) return;
+    if (!outcome.ok) {
+      await this.tip.errorAlert(outcome.error, '上传失败');
+      return;
+    }
     if (!isSuccess(outcome.reply)) {
       await this.tip.errorAlert(messageOf(outcome.reply));
       return;
     }
     await this.tip.confirmAlert('上传图片成功', undefined, () => void this.requestForEnclosure());
-  });
+  }, () => this.tip.notice(PENDING_UPLOAD));
 
   /** Hands the answer back once and goes back one page, however often it is tapped. */
   protected readonly clickSubmit = oneAtATime(() => {
