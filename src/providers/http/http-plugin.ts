@@ -5,6 +5,7 @@ type CapacitorHttpPlugin = typeof CapacitorHttp;
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import { NativeReadyProvider } from '../native/native-ready';
 import { FILE_TRANSFER_PLUGIN, HTTP_PLUGIN } from '../native/capacitor-plugins';
+import { pictureTypeOf } from '../other/picture-type';
 import { RequestFailure, RequestHeaders, RequestParams } from './request-types';
 
 /** Every own member as text; a missing or null value becomes the empty text. */
@@ -123,11 +124,14 @@ export class HttpPluginProvider {
     await this.platform.ready();
     // Non-ASCII in the path is percent-encoded here, as an image element would do.
     const response = await this.send(url, () => this.http.get({ url: new URL(url).href, responseType: 'blob' }));
-    const type = headerOf(response.headers, 'content-type')?.split(';')[0].trim() ?? '';
-    if (!type.startsWith('image/') || typeof response.data !== 'string') {
-      throw { url, error: `not a picture: ${type || 'no content type'}` } satisfies RequestFailure;
+    const label = headerOf(response.headers, 'content-type')?.split(';')[0].trim() ?? '';
+    const data = typeof response.data === 'string' ? response.data : '';
+    // The bytes decide: stored files often come labelled as anything; a label alone serves other image formats.
+    const type = pictureTypeOf(data) ?? (label.startsWith('image/') ? label : undefined);
+    if (!data || !type) {
+      throw { url, error: `not a picture: ${label || 'no content type'}` } satisfies RequestFailure;
     }
-    return `data:${type};base64,${response.data}`;
+    return `data:${type};base64,${data}`;
   }
 
   /**

@@ -169,19 +169,20 @@ export class ReviewOldPage implements OnInit {
       return;
     }
     const picture = await this.pictureAt(address);
-    if (picture === undefined) return;
     const { ImagePreviewPage } = await import('../../../../image-preview/image-preview');
     await pushPage(this.nav, ImagePreviewPage, { src: picture });
   });
 
-  /** What the preview shows for the address; a failure is told and gives nothing. */
-  private async pictureAt(address: string): Promise<string | undefined> {
+  /**
+   * What the preview shows for the address. A picture that cannot be had gives no address, so
+   * the preview is black with its close control, as an image element that fails in a browser.
+   */
+  private async pictureAt(address: string): Promise<string> {
     void this.tip.presentLoading();
     try {
       return await this.http.enclosurePicture(address);
-    } catch (error) {
-      void this.tip.errorAlert(error);
-      return undefined;
+    } catch {
+      return '';
     } finally {
       this.tip.dismissLoading();
     }
