@@ -1,0 +1,7 @@
+package android.content.res;
+
+import java.util.Locale;
+
+public class Configuration {
+    public Locale locale;
+}

@@ -1,0 +1,6 @@
+package android.widget;
+
+public class TimePicker {
+    public int hour;
+    public int minute;
+}

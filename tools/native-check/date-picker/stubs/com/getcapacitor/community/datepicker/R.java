@@ -1,0 +1,11 @@
+package com.getcapacitor.community.datepicker;
+
+/** The plugin's generated resource ids. */
+public final class R {
+    public static final class style {
+        public static final int MateriaDarkTheme = 1;
+        public static final int MaterialLightTheme = 2;
+        public static final int SpinnerDarkTheme = 3;
+        public static final int SpinnerLightTheme = 4;
+    }
+}
