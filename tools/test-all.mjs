@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The one test command (`npm test`): the production build and the size of its
 // initial JavaScript (tools/bundle-size.mjs, which fails above its gzip limit), the app's unit
-// tests (Vitest through `ng test`), the date picker plugin's Java on the JDK, the server's tests (Vitest), the browser
+// tests (Vitest through `ng test`), the native projects' checks, the server's tests (Vitest), the browser
 // tests on canned replies (Playwright on the production build), then the live
 // build and the browser tests of it on the stand-in server, in that order. It
 // ends with exactly one line "N passed, N failed" that sums every runner, and
@@ -15,7 +15,7 @@ const root = resolve(import.meta.dirname, '..');
 const reports = join(root, 'test-results');
 const unitReport = join(reports, 'unit.json');
 const serverReport = join(reports, 'server.json');
-const datePickerReport = join(reports, 'date-picker.json');
+const nativeReport = join(reports, 'native.json');
 const e2eReport = join(reports, 'e2e.json');
 const liveReport = join(reports, 'e2e-live.json');
 
@@ -137,15 +137,23 @@ results.push({
   ...settle('ng test', unitCode, unitJson && countVitest(unitJson)),
 });
 
-// 2b. The date picker plugin's patched Java, run on the JDK over stand-ins for Android's dialogs.
-banner('date picker plugin on the JDK (tools/check-date-picker.mjs)');
+// 2b. The native projects: their settings and pictures, and the date picker plugin's patched Java on the JDK.
+banner('native projects (Vitest)');
 since = Date.now();
-rmSync(datePickerReport, { force: true });
-const datePickerCode = await run(process.execPath, [join(root, 'tools', 'check-date-picker.mjs'), '--report', datePickerReport]);
+rmSync(nativeReport, { force: true });
+const nativeCode = await run('vitest', [
+  'run',
+  '--config',
+  join('tools', 'native-check', 'vitest.config.mjs'),
+  '--reporter=json',
+  '--reporter=default',
+  `--outputFile=${nativeReport}`,
+]);
+const nativeJson = readJson(nativeReport);
 results.push({
-  name: 'date picker',
+  name: 'native checks',
   time: seconds(since),
-  ...settle('the date picker checks', datePickerCode, readJson(datePickerReport)),
+  ...settle('native checks', nativeCode, nativeJson && countVitest(nativeJson)),
 });
 
 // 3. The server, compiled (the process tests and the live tests run its build), then its tests
