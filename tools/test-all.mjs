@@ -2,7 +2,8 @@
 // The one test command (`npm test`): the production build and the size of its
 // initial JavaScript (tools/bundle-size.mjs, which fails above its gzip limit), the app's unit
 // tests (Vitest through `ng test`), the native projects' checks, the server's tests (Vitest), the browser
-// tests on canned replies (Playwright on the production build), then the live
+// tests on canned replies (Playwright on the production build, in Chromium), the smoke
+// journey of the same build in WebKit and Firefox, then the live
 // build and the browser tests of it on the stand-in server, in that order. It
 // ends with exactly one line "N passed, N failed" that sums every runner, and
 // exits non-zero when anything failed. A step that crashes or leaves no report
@@ -18,6 +19,7 @@ const serverReport = join(reports, 'server.json');
 const nativeReport = join(reports, 'native.json');
 const e2eReport = join(reports, 'e2e.json');
 const liveReport = join(reports, 'e2e-live.json');
+const enginesReport = join(reports, 'engines.json');
 
 const env = {
   ...process.env,
@@ -209,6 +211,25 @@ async function browserTests(name, ready, report, args) {
 // 4. Browser tests on canned replies, on the production build, in Chromium.
 banner('browser tests (Playwright, canned replies)');
 results.push(await browserTests('browser tests', built, e2eReport, []));
+
+// 4b. The smoke journey in WebKitGTK and Firefox ESR on the same build (they are found, or
+// installed from Debian, by tools/find-engines.mjs, which the runner calls).
+banner('smoke journey in WebKit and Firefox (e2e-engines/smoke.mjs)');
+since = Date.now();
+rmSync(enginesReport, { force: true });
+const enginesCode = built
+  ? await run(process.execPath, [join(root, 'e2e-engines', 'smoke.mjs'), '--report', enginesReport])
+  : 1;
+const enginesJson = readJson(enginesReport);
+results.push({
+  name: 'other engines',
+  time: seconds(since),
+  ...settle(
+    'the WebKit and Firefox journeys',
+    enginesCode,
+    enginesJson && { passed: Number(enginesJson.passed) || 0, failed: Number(enginesJson.failed) || 0 },
+  ),
+});
 
 // 5. The live build, then its browser tests on the compiled server (no build without a browser).
 banner('live build (ng build --configuration live)');
