@@ -29,6 +29,7 @@ export async function openFirefox({ firefox, recorder }) {
       evaluate: (expression) => page.evaluate(expression),
       click: (x, y) => page.mouse.click(x, y),
       type: (text) => page.keyboard.type(text),
+      screenshot: async () => Buffer.from(await page.screenshot()).toString('base64'),
       close: () => browser.close(),
     };
   } catch (error) {

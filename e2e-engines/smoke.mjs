@@ -2,7 +2,8 @@
 // Walks the smoke journey (journey.mjs) on the production build in www/, served on
 // loopback, in WebKitGTK and in Firefox ESR, one engine after the other. Prints each
 // step, writes a JSON report ({ passed, failed, engines }) and exits non-zero when a
-// journey failed. Engines and tools come from tools/find-engines.mjs.
+// journey failed, keeping a screenshot of the failure in test-results/engines/. Engines and
+// tools come from tools/find-engines.mjs.
 //
 //   node e2e-engines/smoke.mjs [--engine webkit|firefox] [--report file.json]
 //
@@ -65,6 +66,18 @@ const ENGINES = {
   firefox: (found) => openFirefox({ firefox: found.firefox, recorder: RECORDER }),
 };
 
+/** What the screen showed when a journey failed, beside the report. */
+async function keepScreenshot(name, driver) {
+  try {
+    const file = join(root, 'test-results', 'engines', `${name}-failure.png`);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, Buffer.from(await driver.screenshot(), 'base64'));
+    console.log(`  screenshot: ${file}`);
+  } catch {
+    // The browser may be gone with the failure.
+  }
+}
+
 /** One engine's journey, with a time limit of its own; a crash is a failure like any other. */
 async function journey(name, found, baseUrl) {
   const started = Date.now();
@@ -76,6 +89,7 @@ async function journey(name, found, baseUrl) {
     driver = await Promise.race([ENGINES[name](found), limit]);
     console.log(`${driver.name}:`);
     const outcome = await Promise.race([walk(driver, baseUrl, console.log), limit]);
+    if (outcome.failure) await keepScreenshot(name, driver);
     return { engine: name, seconds: (Date.now() - started) / 1000, ...outcome };
   } catch (error) {
     return { engine: name, passed: [], failure: { step: 'start', reason: String(error?.message ?? error) } };

@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // The one test command (`npm test`): the production build and the size of its
-// initial JavaScript (tools/bundle-size.mjs, which fails above its gzip limit), the app's unit
-// tests (Vitest through `ng test`), the native projects' checks, the server's tests (Vitest), the browser
-// tests on canned replies (Playwright on the production build, in Chromium), the smoke
-// journey of the same build in WebKit and Firefox, then the live
+// initial JavaScript (tools/bundle-size.mjs, which fails above its gzip limit), the app's
+// unit tests (Vitest through `ng test`), the native projects' checks, the server's tests
+// (Vitest), the browser tests on canned replies (Playwright on the production build, in
+// Chromium), the smoke journey of the same build in WebKit and Firefox, then the live
 // build and the browser tests of it on the stand-in server, in that order. It
 // ends with exactly one line "N passed, N failed" that sums every runner, and
 // exits non-zero when anything failed. A step that crashes or leaves no report
