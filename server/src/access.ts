@@ -1,6 +1,6 @@
 import type { Session } from './auth/sessions.js';
 import type { Db } from './db/schema.js';
-import { Refusal } from './http/validate.js';
+import { Refusal, SessionEnded } from './http/validate.js';
 import { type Style, styleOfRecordType } from './reports.js';
 
 export interface RecordRow {
@@ -14,7 +14,10 @@ export const NO_RECORD = '评估记录不存在';
 
 /**
  * Which data a session reaches: its own unit's, for reading and writing, and
- * its direct outlets', for reading only. Anything else reads as absent.
+ * its direct outlets', for reading only. A request naming a unit beyond that
+ * was sent for another sign-in than the session's (another one in the same
+ * browser replaced its cookie), so the session counts as ended for it; records
+ * beyond it read as absent.
  */
 export interface Access {
   canRead(session: Session, unit: number): boolean;
@@ -48,10 +51,10 @@ export function createAccess(db: Db): Access {
     canRead: mayRead,
     canWrite: mayWrite,
     ownUnit(session, unit) {
-      if (!mayWrite(session, unit)) throw new Refusal(NO_ACCESS);
+      if (!mayWrite(session, unit)) throw new SessionEnded();
     },
     readableUnit(session, unit) {
-      if (!mayRead(session, unit)) throw new Refusal(NO_ACCESS);
+      if (!mayRead(session, unit)) throw new SessionEnded();
     },
     record,
     writableRecord(session, mocode, style) {

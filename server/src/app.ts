@@ -137,7 +137,10 @@ export async function createServer({
     },
   });
 
-  const sessions = createSessionStore(db, settings.sessionMinutes);
+  const sessions = createSessionStore(db, {
+    idleMs: settings.sessionMinutes * 60 * 1000,
+    maxMs: settings.sessionMaxHours * 60 * 60 * 1000,
+  });
   const hashing = createHashWorkers(settings.hashConcurrency);
   app.addHook('onClose', () => hashing.close());
   const deps: Deps = {

@@ -13,7 +13,10 @@ export interface Settings {
   /** Secure cookies: always, never, or when the request came over HTTPS (through a local proxy). */
   cookieSecure: CookieSecurity;
   uploadLimitBytes: number;
+  /** Idle time of a session: each use starts it again. */
   sessionMinutes: number;
+  /** Time from sign-in after which a session ends, in use or not. */
+  sessionMaxHours: number;
   ticketSeconds: number;
   /** Failed sign-ins of one account (code and phone) before it is locked. */
   signInAccountLimit: number;
@@ -83,6 +86,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       100 * 1024 * 1024,
     ),
     sessionMinutes: integer(env, 'TESSAVEL_SESSION_MINUTES', 12 * 60, 1, 30 * 24 * 60),
+    sessionMaxHours: integer(env, 'TESSAVEL_SESSION_MAX_HOURS', 7 * 24, 1, 90 * 24),
     ticketSeconds: integer(env, 'TESSAVEL_TICKET_SECONDS', 300, 5, 3600),
     signInAccountLimit: integer(env, 'TESSAVEL_SIGNIN_ACCOUNT_LIMIT', 5, 1, 1000),
     signInAddressLimit: integer(env, 'TESSAVEL_SIGNIN_ADDRESS_LIMIT', 50, 1, 1_000_000),

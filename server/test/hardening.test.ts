@@ -141,7 +141,7 @@ describe('slow and greedy clients', () => {
     expect(seen.data).toMatch(/^HTTP\/1\.1 408 /);
     // Requests that come whole are served as before.
     const reply = await fetch(`http://127.0.0.1:${port}/velquinapp/getSysData.ashx?cmd=getnotice`);
-    expect(await reply.json()).toEqual([]);
+    expect(reply.status).toBe(401);
   });
 
   it('beyond the connection cap are closed at once, those within served', async () => {
@@ -161,6 +161,7 @@ describe('slow and greedy clients', () => {
     const overHttp = await fetch(
       `http://127.0.0.1:${port}/velquinapp/getSysData.ashx?cmd=getnotice`,
     );
-    expect(overHttp.status).toBe(200);
+    // Answered: without a session, with 401.
+    expect(overHttp.status).toBe(401);
   });
 });

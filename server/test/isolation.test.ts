@@ -25,29 +25,31 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const REFUSED_ENVELOPE = { success: false, msg: expect.stringMatching(/.+/) };
+const SESSION_ENDED = { success: false, msg: '登录已失效，请重新登录' };
 
-type Read = [string, string, Params, 'envelope' | 'list' | 'object'];
+type Read = [string, string, Params, 'ended' | 'envelope' | 'list' | 'object'];
 
 // The demo unit's session asking, by their codes, for the second unit's data and for its own parent's.
+// A request naming a unit the session does not reach was meant for another sign-in: 'ended'.
 const foreignReads: Read[] = [
-  ['getSysData.ashx', 'getnotice', { unitid: '200118' }, 'list'],
-  ['getCompany.ashx', 'getinfo', { unitmcode: '200118' }, 'envelope'],
+  ['getSysData.ashx', 'getnotice', { unitid: '200118' }, 'ended'],
+  ['getCompany.ashx', 'getinfo', { unitmcode: '200118' }, 'ended'],
   [
     'getCompany.ashx',
     'getappcompany',
     { pageindex: '1', pagesize: '20', unitid: '200118' },
-    'envelope',
+    'ended',
   ],
-  ['getCompany.ashx', 'getdata', { unitmcode: '200118', pageIndex: '1', pageSize: '1' }, 'list'],
-  ['getCompany.ashx', 'getdata', { unitmcode: '100301', pageIndex: '1', pageSize: '1' }, 'list'],
+  ['getCompany.ashx', 'getdata', { unitmcode: '200118', pageIndex: '1', pageSize: '1' }, 'ended'],
+  ['getCompany.ashx', 'getdata', { unitmcode: '100301', pageIndex: '1', pageSize: '1' }, 'ended'],
   ['getCompany.ashx', 'getrecordinfo', { recordid: '50003' }, 'envelope'],
   [
     'getScheduling.ashx',
     'getData',
     { unitcode: '200118', pageindex: '1', pagesize: '10000' },
-    'list',
+    'ended',
   ],
-  ['getSecurityReport.ashx', 'getReportStruct', { unitmcode: '200118', recordtype: '3' }, 'list'],
+  ['getSecurityReport.ashx', 'getReportStruct', { unitmcode: '200118', recordtype: '3' }, 'ended'],
   [
     'getSecurityReport.ashx',
     'getrecorddata',
@@ -72,20 +74,25 @@ const foreignReads: Read[] = [
     'getSecurityReport.ashx',
     'getapprecord',
     { unitid: '200118', pageindex: '1', pagesize: '20' },
-    'envelope',
+    'ended',
   ],
   [
     'getSecurityReport.ashx',
     'getapprecord',
     { unitid: '100210', pageindex: '1', pagesize: '20' },
-    'envelope',
+    'ended',
   ],
 ];
 
 describe("another unit's data", () => {
   it.each(foreignReads)('%s %s %j is refused', async (handler, cmd, query, kind) => {
-    const reply = json(await get(server.app, demo, handler, { cmd, ...query }));
-    expect(reply).toEqual(kind === 'envelope' ? REFUSED_ENVELOPE : kind === 'list' ? [] : {});
+    const reply = await get(server.app, demo, handler, { cmd, ...query });
+    if (kind === 'ended') {
+      expect([reply.statusCode, json(reply)]).toEqual([401, SESSION_ENDED]);
+      return;
+    }
+    expect(reply.statusCode).toBe(200);
+    expect(json(reply)).toEqual(kind === 'envelope' ? REFUSED_ENVELOPE : kind === 'list' ? [] : {});
   });
 
   it("the second unit reaches none of the demo unit's outlets", async () => {

@@ -207,6 +207,9 @@ describe('a built web app', () => {
     const reply = await server.app.inject({
       url: '/velquinapp/getSysData.ashx?cmd=getnotice&unitid=100245',
     });
-    expect(JSON.parse(reply.body)).toEqual([]);
+    expect([reply.statusCode, JSON.parse(reply.body)]).toEqual([
+      401,
+      { success: false, msg: '登录已失效，请重新登录' },
+    ]);
   });
 });

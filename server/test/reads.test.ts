@@ -491,6 +491,6 @@ describe('attachments', () => {
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(pdf.body.startsWith('%PDF-')).toBe(true);
     const anonymous = await server.app.inject({ url: `/velquinapp${list[1].filepath}` });
-    expect(anonymous.statusCode).toBe(404);
+    expect(anonymous.statusCode).toBe(401);
   });
 });

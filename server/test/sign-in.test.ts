@@ -14,6 +14,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers.js';
+import type { LightMyRequestResponse } from 'fastify';
 
 const PROFILE_MEMBERS = [
   'userId',
@@ -212,7 +213,35 @@ describe('initenvironment', () => {
   });
 });
 
+const expectEnded = (reply: LightMyRequestResponse) =>
+  expect([reply.statusCode, json(reply)]).toEqual([
+    401,
+    { success: false, msg: '登录已失效，请重新登录' },
+  ]);
+
 describe('sessions', () => {
+  it('end at their absolute lifetime however often they are used', async () => {
+    const own = await startServer({ sessionMinutes: 12 * 60, sessionMaxHours: 48 });
+    try {
+      const cookie = await signIn(own.app);
+      const notices = () =>
+        get(own.app, cookie, 'getSysData.ashx', { cmd: 'getnotice', unitid: '100245' });
+      const maxAges: number[] = [];
+      for (let hours = 11; hours < 48; hours += 11) {
+        own.advance(11 * 60 * 60 * 1000);
+        const reply = await notices();
+        expect(json(reply)).toHaveLength(5);
+        maxAges.push(Number(/Max-Age=(\d+)/.exec(String(reply.headers['set-cookie']))?.[1]));
+      }
+      // The cookie's lifetime is cut at the session's end: 48 h after sign-in.
+      expect(maxAges).toEqual([12 * 3600, 12 * 3600, 12 * 3600, 4 * 3600]);
+      own.advance(4 * 60 * 60 * 1000 + 1000);
+      expectEnded(await notices());
+    } finally {
+      await own.close();
+    }
+  });
+
   it('end after their lifetime without use', async () => {
     const own = await startServer();
     try {
@@ -221,7 +250,7 @@ describe('sessions', () => {
         get(own.app, cookie, 'getSysData.ashx', { cmd: 'getnotice', unitid: '100245' });
       expect(json(await notices())).toHaveLength(5);
       own.advance(own.settings.sessionMinutes * 60 * 1000 + 1000);
-      expect(json(await notices())).toEqual([]);
+      expectEnded(await notices());
     } finally {
       await own.close();
     }
@@ -252,7 +281,7 @@ describe('sessions', () => {
           );
         }
         own.advance(minutes * 60 * 1000 + 1000);
-        expect(json(await notices())).toEqual([]);
+        expectEnded(await notices());
       } finally {
         await own.close();
       }
@@ -282,7 +311,7 @@ describe('sessions', () => {
         cmd: 'getnotice',
         unitid: '100245',
       });
-      expect(json(reply)).toEqual([]);
+      expectEnded(reply);
     } finally {
       await own.close();
     }

@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NO_SESSION } from '../src/http/dispatch.js';
+import { NO_SESSION, SESSION_ENDED_BODY } from '../src/http/dispatch.js';
 import { DISCARD_LIMIT_BYTES } from '../src/http/unread-bodies.js';
 import { JPEG_BYTES, signIn, startServer, type TestServer } from './helpers.js';
 
@@ -124,7 +124,10 @@ describe('a refused upload', () => {
       expect(refusal.headers.get('connection')).not.toBe('close');
       client.socket.write(NOTICES);
       const next = await client.reply();
-      expect([next.status, next.body]).toEqual(['HTTP/1.1 200 OK', '[]']);
+      expect([next.status, JSON.parse(next.body)]).toEqual([
+        'HTTP/1.1 401 Unauthorized',
+        SESSION_ENDED_BODY,
+      ]);
       client.socket.destroy();
     },
   );

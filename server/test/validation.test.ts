@@ -34,68 +34,40 @@ const refused = (kind: Kind) =>
       ? []
       : {};
 
-/** Every command with good parameters, and what its refusal looks like. */
-const COMMANDS: [string, string, 'GET' | 'POST', Params, Kind][] = [
-  ['getSysData.ashx', 'getnotice', 'GET', { unitid: '100245' }, 'list'],
-  ['getCompany.ashx', 'getinfo', 'GET', { unitmcode: '100245' }, 'envelope'],
-  [
-    'getCompany.ashx',
-    'saveinfo',
-    'POST',
-    { data: '{"ud1":null,"ud2":null,"info":{}}' },
-    'envelope',
-  ],
-  [
-    'getCompany.ashx',
-    'getappcompany',
-    'GET',
-    { pageindex: '1', pagesize: '20', unitid: '100245' },
-    'envelope',
-  ],
-  [
-    'getCompany.ashx',
-    'getdata',
-    'GET',
-    { unitmcode: '100245', pageIndex: '1', pageSize: '1' },
-    'list',
-  ],
-  ['getCompany.ashx', 'getrecordinfo', 'GET', { recordid: '30189' }, 'envelope'],
-  ['getEnum.ashx', 'enmUnitType', 'GET', {}, 'list'],
+/** Every command with good parameters. */
+const COMMANDS: [string, string, 'GET' | 'POST', Params][] = [
+  ['getSysData.ashx', 'getnotice', 'GET', { unitid: '100245' }],
+  ['getCompany.ashx', 'getinfo', 'GET', { unitmcode: '100245' }],
+  ['getCompany.ashx', 'saveinfo', 'POST', { data: '{"ud1":null,"ud2":null,"info":{}}' }],
+  ['getCompany.ashx', 'getappcompany', 'GET', { pageindex: '1', pagesize: '20', unitid: '100245' }],
+  ['getCompany.ashx', 'getdata', 'GET', { unitmcode: '100245', pageIndex: '1', pageSize: '1' }],
+  ['getCompany.ashx', 'getrecordinfo', 'GET', { recordid: '30189' }],
+  ['getEnum.ashx', 'enmUnitType', 'GET', {}],
   [
     'getScheduling.ashx',
     'getData',
     'GET',
     { unitcode: '100245', pageindex: '1', pagesize: '10000' },
-    'list',
   ],
   [
     'getScheduling.ashx',
     'saveData',
     'POST',
     { data: '[{"UnitMcode":100245,"ScheduPersonId":3001,"Type":2,"Time":"2026-12-23"}]' },
-    'envelope',
   ],
   [
     'getSecurityReport.ashx',
     'getData',
     'GET',
     { start: '', end: '', pageIndex: '1', pageSize: '20' },
-    'list',
   ],
-  ['getSecurityReport.ashx', 'getrecordid', 'GET', { unitmcode: '100245', type: '1' }, 'envelope'],
-  [
-    'getSecurityReport.ashx',
-    'getReportStruct',
-    'GET',
-    { unitmcode: '100245', recordtype: '3' },
-    'list',
-  ],
+  ['getSecurityReport.ashx', 'getrecordid', 'GET', { unitmcode: '100245', type: '1' }],
+  ['getSecurityReport.ashx', 'getReportStruct', 'GET', { unitmcode: '100245', recordtype: '3' }],
   [
     'getSecurityReport.ashx',
     'getrecorddata',
     'GET',
     { unitid: '100245', recordid: '30187', recordtype: '3' },
-    'list',
   ],
   [
     'getSecurityReport.ashx',
@@ -105,25 +77,22 @@ const COMMANDS: [string, string, 'GET' | 'POST', Params, Kind][] = [
       updateid: '',
       data: '[{"recordmcode":30187,"uintmcode":100245,"fieldmcode":1006,"actualvalue":"2","iscomplicance":0,"assessmentdetailmcodes":"","remark":""}]',
     },
-    'envelope',
   ],
-  ['getSecurityReport.ashx', 'getdetailrulesbyfieldmcode', 'GET', { fieldmcode: '1002' }, 'list'],
-  ['getSecurityReport.ashx', 'getEnclosure', 'GET', { recordmocode: '30187' }, 'list'],
-  ['getSecurityReport.ashx', 'delEnclosure', 'GET', { mocode: '802' }, 'envelope'],
-  ['getSecurityReport.ashx', 'getfjrdata', 'GET', { recordid: '30189', itemid: '16' }, 'object'],
+  ['getSecurityReport.ashx', 'getdetailrulesbyfieldmcode', 'GET', { fieldmcode: '1002' }],
+  ['getSecurityReport.ashx', 'getEnclosure', 'GET', { recordmocode: '30187' }],
+  ['getSecurityReport.ashx', 'delEnclosure', 'GET', { mocode: '802' }],
+  ['getSecurityReport.ashx', 'getfjrdata', 'GET', { recordid: '30189', itemid: '16' }],
   [
     'getSecurityReport.ashx',
     'savevalue',
     'POST',
     { data: '{"CheckItemId":13,"Result":"否","Remark":"","SafetyAssessmentId":30189}' },
-    'envelope',
   ],
   [
     'getSecurityReport.ashx',
     'getapprecord',
     'GET',
     { unitid: '100301', pageindex: '1', pagesize: '20' },
-    'envelope',
   ],
 ];
 
@@ -140,14 +109,12 @@ const send = (
 
 describe('without a session', () => {
   it.each(COMMANDS)(
-    '%s %s is refused and changes nothing',
-    async (handler, cmd, method, params, kind) => {
+    '%s %s is answered 401 and changes nothing',
+    async (handler, cmd, method, params) => {
       const before = dataDigest(server.dataDir);
       const reply = await send(undefined, handler, cmd, method, params);
-      expect(reply.statusCode).toBe(200);
-      expect(json(reply)).toEqual(
-        kind === 'envelope' ? { success: false, msg: '登录已失效，请重新登录' } : refused(kind),
-      );
+      expect(reply.statusCode).toBe(401);
+      expect(json(reply)).toEqual({ success: false, msg: '登录已失效，请重新登录' });
       expect(dataDigest(server.dataDir)).toBe(before);
     },
   );
@@ -160,6 +127,7 @@ describe('without a session', () => {
       { recordmocode: '30187', fieldmocode: '1002' },
       { field: '1.jpg', bytes: JPEG_BYTES },
     );
+    expect(reply.statusCode).toBe(401);
     expect(json(reply)).toEqual({ success: false, msg: '登录已失效，请重新登录' });
     expect(dataDigest(server.dataDir)).toBe(before);
   });

@@ -1,6 +1,6 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LoginService } from '../pages/login/login-service';
 import type {
   PlatformVersion,
@@ -131,12 +131,22 @@ describe('MyApp start-up', () => {
 
   it('becomes the root of the sign-in service and starts up', async () => {
     const { app, device, loginService } = setUp(true);
+    // The shell itself is not fetched here: only that the service reaches this root.
+    const showTabs = vi.spyOn(app, 'showTabs').mockResolvedValue();
+    const showSignIn = vi.spyOn(app, 'showSignIn');
 
     app.ngOnInit();
     await settle();
+    await loginService.showTabs();
     await loginService.logout();
 
-    expect(device.calls.length).toBeGreaterThan(0);
-    expect(loginService.userInfo).toBeUndefined();
+    expect(showTabs).toHaveBeenCalledOnce();
+    expect(showSignIn).toHaveBeenCalledOnce();
+    expect(device.calls).toEqual([
+      ...START,
+      ['overlay', false],
+      ['color', '#303848'],
+      ['style', 'black-translucent'],
+    ]);
   });
 });

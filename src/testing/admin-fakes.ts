@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { vi } from 'vitest';
 import { QbPhoneProvider } from '../providers/native/qb-phone';
 
@@ -41,15 +40,4 @@ export function recordingPhone() {
 /** The infinite scroll control a page is handed on a scroll to the bottom. */
 export class FakeInfiniteScroll {
   readonly complete = vi.fn();
-}
-
-/**
- * Sets a page's navigation parameters as its inputs would hold them, for a page
- * built outside a component tree.
- */
-export function giveInputs(page: object, params: Record<string, unknown>): void {
-  Object.assign(
-    page,
-    Object.fromEntries(Object.entries(params).map(([key, value]) => [key, signal(value)])),
-  );
 }

@@ -1,21 +1,8 @@
-import { signal } from '@angular/core';
 import { vi } from 'vitest';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
 import type { PictureOptions } from '../providers/native/qb-camera';
 import type { RequestHeaders, RequestParams } from '../providers/http/request-types';
 import { FakeHttp, Failure, FakeTip, type Deferred } from './fakes';
-
-/**
- * Gives a page built outside a component tree its navigation parameters: each
- * input field is replaced by a signal holding the value, as the input would.
- */
-export function withParams<T extends object>(page: T, params: Record<string, unknown>): T {
-  Object.assign(
-    page,
-    Object.fromEntries(Object.entries(params).map(([key, value]) => [key, signal(value)])),
-  );
-  return page;
-}
 
 /** The dialog fake, also keeping the text each loading overlay was asked to show. */
 export class RecordingTip extends FakeTip {

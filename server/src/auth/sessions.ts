@@ -8,20 +8,26 @@ export interface Session {
   userid: number;
 }
 
+export interface SessionLimits {
+  /** Idle time: each use starts it again. */
+  idleMs: number;
+  /** Time from sign-in after which the session ends however much it is used. */
+  maxMs: number;
+}
+
 export interface SessionStore {
-  /** Opens a session and returns the cookie value that names it. */
-  open(session: Session, now: number): string;
+  /** Opens a session and returns the cookie value that names it, and the cookie's lifetime. */
+  open(session: Session, now: number): { value: string; cookieSeconds: number };
   /**
    * The session the cookie value names, its idle time started again by this use;
-   * `renewed` says the expiry moved, so the cookie's own lifetime should be renewed too.
+   * `cookieSeconds`, when set, is the moved expiry the cookie's own lifetime should follow.
    */
   find(
     cookieValue: string | undefined,
     now: number,
-  ): { session: Session; renewed: boolean } | undefined;
+  ): { session: Session; cookieSeconds: number | undefined } | undefined;
   /** The session the cookie value names, its expiry left as it is. */
   peek(cookieValue: string | undefined, now: number): Session | undefined;
-  readonly lifetimeSeconds: number;
 }
 
 // Only a digest of the cookie value is stored, so a copy of the database opens no session.
@@ -30,21 +36,28 @@ const COOKIE_VALUE = /^[A-Za-z0-9_-]{43}$/;
 // A busy session would otherwise write to the database on every request.
 const RENEW_STEP_MS = 60 * 1000;
 
-export function createSessionStore(db: Db, minutes: number): SessionStore {
+interface SessionRow {
+  account_id: number;
+  unit_mocode: number;
+  userid: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export function createSessionStore(db: Db, { idleMs, maxMs }: SessionLimits): SessionStore {
   const insert = db.prepare(
-    'INSERT INTO sessions (id_hash, account_id, unit_mocode, userid, expires_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO sessions (id_hash, account_id, unit_mocode, userid, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const select = db.prepare<
-    [string, number],
-    { account_id: number; unit_mocode: number; userid: number; expires_at: number }
-  >(
-    'SELECT account_id, unit_mocode, userid, expires_at FROM sessions WHERE id_hash = ? AND expires_at > ?',
+  const select = db.prepare<[string, number], SessionRow>(
+    'SELECT account_id, unit_mocode, userid, created_at, expires_at FROM sessions WHERE id_hash = ? AND expires_at > ?',
   );
   const renew = db.prepare('UPDATE sessions SET expires_at = ? WHERE id_hash = ?');
   const prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
-  const lifetimeMs = minutes * 60 * 1000;
-  // At most half the lifetime, so that a short session in use is renewed before it ends.
-  const renewAfterMs = Math.min(RENEW_STEP_MS, lifetimeMs / 2);
+  // At most half the idle time, so that a short session in use is renewed before it ends.
+  const renewAfterMs = Math.min(RENEW_STEP_MS, idleMs / 2);
+  /** The idle time from now, cut at the absolute end. */
+  const expiryFrom = (createdAt: number, now: number) => Math.min(now + idleMs, createdAt + maxMs);
+  const secondsUntil = (at: number, now: number) => Math.ceil((at - now) / 1000);
   const lookUp = (cookieValue: string | undefined, now: number) => {
     if (!cookieValue || !COOKIE_VALUE.test(cookieValue)) return undefined;
     const hash = digest(cookieValue);
@@ -52,41 +65,46 @@ export function createSessionStore(db: Db, minutes: number): SessionStore {
     return row && { hash, row };
   };
   /** With no room on the disk the session keeps its expiry, so that reads go on working. */
-  const extend = (hash: string, now: number) => {
+  const extend = (hash: string, expiresAt: number) => {
     try {
-      renew.run(now + lifetimeMs, hash);
+      renew.run(expiresAt, hash);
       return true;
     } catch (error) {
       if (isDiskFull(error)) return false;
       throw error;
     }
   };
-  const sessionOf = (row: { account_id: number; unit_mocode: number; userid: number }) => ({
+  const sessionOf = (row: SessionRow): Session => ({
     accountId: row.account_id,
     unitMocode: row.unit_mocode,
     userid: row.userid,
   });
 
   return {
-    lifetimeSeconds: minutes * 60,
     open(session, now) {
       prune.run(now);
       const value = randomBytes(32).toString('base64url');
+      const expiresAt = expiryFrom(now, now);
       insert.run(
         digest(value),
         session.accountId,
         session.unitMocode,
         session.userid,
-        now + lifetimeMs,
+        now,
+        expiresAt,
       );
-      return value;
+      return { value, cookieSeconds: secondsUntil(expiresAt, now) };
     },
     find(cookieValue, now) {
       const found = lookUp(cookieValue, now);
       if (!found) return undefined;
+      const expiresAt = expiryFrom(found.row.created_at, now);
       const renewed =
-        now + lifetimeMs - found.row.expires_at > renewAfterMs && extend(found.hash, now);
-      return { session: sessionOf(found.row), renewed };
+        expiresAt - found.row.expires_at > renewAfterMs && extend(found.hash, expiresAt);
+      return {
+        session: sessionOf(found.row),
+        cookieSeconds: renewed ? secondsUntil(expiresAt, now) : undefined,
+      };
     },
     peek(cookieValue, now) {
       const found = lookUp(cookieValue, now);

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 // Failed sign-ins per account and per client address, kept so that a restart does not forgive them.
 const SIGN_IN_FAILURES = `
@@ -14,6 +14,22 @@ CREATE TABLE sign_in_failures (
 );
 CREATE INDEX sign_in_failures_by_time ON sign_in_failures(last_at);
 `;
+
+// ---- Sessions: the server's own state, apart from the business tables ----
+// expires_at is the idle end, never later than created_at plus the absolute lifetime.
+const SESSIONS = `
+CREATE TABLE sessions (
+  id_hash TEXT PRIMARY KEY, -- SHA-256 of the cookie value; the value itself is never stored
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  unit_mocode INTEGER NOT NULL REFERENCES units(mocode),
+  userid INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+CREATE INDEX sessions_by_account ON sessions(account_id, created_at);
+`;
+// ---- end of sessions ----
 
 // Times are INTEGER milliseconds since 1970; codes are INTEGER, as the client sends them as digit texts.
 const SCHEMA = `
@@ -44,14 +60,6 @@ CREATE TABLE accounts (
 
 CREATE TABLE used_tickets (
   nonce TEXT PRIMARY KEY,
-  expires_at INTEGER NOT NULL
-);
-
-CREATE TABLE sessions (
-  id_hash TEXT PRIMARY KEY, -- SHA-256 of the cookie value; the value itself is never stored
-  account_id INTEGER NOT NULL REFERENCES accounts(id),
-  unit_mocode INTEGER NOT NULL REFERENCES units(mocode),
-  userid INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
 
@@ -196,12 +204,14 @@ CREATE TABLE unit_types (
   key INTEGER PRIMARY KEY,
   value TEXT NOT NULL
 );
-${SIGN_IN_FAILURES}`;
+${SIGN_IN_FAILURES}${SESSIONS}`;
 
 /** Changes that bring a database of the version before up to the next one. */
 const MIGRATIONS: Record<number, string> = {
   // Attachments stored before sizes were kept count as empty against the storage limit.
   1: `ALTER TABLE enclosures ADD COLUMN size INTEGER NOT NULL DEFAULT 0;${SIGN_IN_FAILURES}`,
+  // Sessions opened before they had an absolute lifetime end: their holders sign in again.
+  2: `DROP TABLE sessions;${SESSIONS}`,
 };
 
 /**

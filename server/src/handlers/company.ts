@@ -1,7 +1,14 @@
 import { netDate, serverTime } from '../dates.js';
 import { type Command, success } from '../http/commands.js';
-import { codeParam, intValue, isCode, jsonParam, objectValue, Refusal } from '../http/validate.js';
-import { NO_ACCESS } from '../access.js';
+import {
+  codeParam,
+  intValue,
+  isCode,
+  jsonParam,
+  objectValue,
+  Refusal,
+  SessionEnded,
+} from '../http/validate.js';
 import { OUTLET_KEYS, PROFILE_KEYS, pickKeys } from '../wire-keys.js';
 import type { Deps } from './deps.js';
 import { pageParams } from './paging.js';
@@ -110,7 +117,7 @@ export function companyCommands({ db, access, reports }: Deps): Command[] {
         sent['unitmcode'] !== undefined &&
         !isCode(sent['unitmcode'], unit)
       ) {
-        throw new Refusal(NO_ACCESS);
+        throw new SessionEnded();
       }
       const held = info.get(unit);
       const id = sent['id'];

@@ -62,11 +62,11 @@ export function sysDataCommands({ db, access, sessions, secret, settings }: Deps
       if (claimed !== undefined && claimed !== row.company_code) throw new Refusal(BAD_TICKET);
       if (!consume(ticket.nonce, ticket.expiresAt, now)) throw new Refusal(BAD_TICKET);
 
-      const value = sessions.open(
+      const opened = sessions.open(
         { accountId: row.id, unitMocode: row.unit_mocode, userid: row.userid },
         now,
       );
-      setSessionCookie(request, reply, value, { sessions, cookieSecurity: settings.cookieSecure });
+      setSessionCookie(request, reply, opened.value, opened.cookieSeconds, settings.cookieSecure);
       return success('登录成功', {
         obj: {
           userid: String(row.userid),

@@ -5,11 +5,14 @@ import type { CookieSecurity } from '../settings.js';
 import { type Command, type ReplyKind, refusalBody } from './commands.js';
 import { parseCookies, serializeCookie, SESSION_COOKIE } from './cookies.js';
 import { errorLine } from './requests.js';
-import { type Params, Refusal } from './validate.js';
+import { NO_SESSION, type Params, Refusal, SessionEnded } from './validate.js';
 
 /** Where the commands and the attachment files are, and so the session cookie's path. */
 export const BASE_PATH = '/velquinapp';
-export const NO_SESSION = '登录已失效，请重新登录';
+export { NO_SESSION };
+
+/** The reply to a request whose session has ended, the same for every command. */
+export const SESSION_ENDED_BODY = { success: false, msg: NO_SESSION };
 
 interface DispatchOptions {
   sessions: SessionStore;
@@ -23,7 +26,8 @@ export function setSessionCookie(
   request: FastifyRequest,
   reply: FastifyReply,
   value: string,
-  { sessions, cookieSecurity }: Pick<DispatchOptions, 'sessions' | 'cookieSecurity'>,
+  maxAgeSeconds: number,
+  cookieSecurity: CookieSecurity,
 ) {
   const secure =
     cookieSecurity === 'always' || (cookieSecurity === 'auto' && request.protocol === 'https');
@@ -31,7 +35,7 @@ export function setSessionCookie(
     'set-cookie',
     serializeCookie(SESSION_COOKIE, value, {
       path: BASE_PATH,
-      maxAgeSeconds: sessions.lifetimeSeconds,
+      maxAgeSeconds,
       secure,
     }),
   );
@@ -43,10 +47,10 @@ function fromAnotherSite(request: FastifyRequest): boolean {
 }
 
 /**
- * Routes `<base>/<handler>?cmd=...` to its command. Every refusal, whether of
- * the request's form, its session or its content, answers 200 with the
- * command's own refusal shape, because the client shows a generic network
- * text for any other status.
+ * Routes `<base>/<handler>?cmd=...` to its command. A refusal of the request's
+ * form or content answers 200 with the command's own refusal shape, because the
+ * client shows a generic network text for any other status; an ended session
+ * answers 401, which the client takes as the sign to sign in again.
  */
 export async function registerCommands(
   app: FastifyInstance,
@@ -81,7 +85,8 @@ export async function registerCommands(
     const value = parseCookies(request.headers.cookie).get(SESSION_COOKIE);
     if (!reply) return options.sessions.peek(value, options.clock());
     const found = options.sessions.find(value, options.clock());
-    if (found?.renewed) setSessionCookie(request, reply, value!, options);
+    if (found?.cookieSeconds !== undefined)
+      setSessionCookie(request, reply, value!, found.cookieSeconds, options.cookieSecurity);
     return found?.session;
   };
 
@@ -116,7 +121,7 @@ export async function registerCommands(
           if (command.write && fromAnotherSite(request))
             throw new Refusal('拒绝来自其他网站的请求');
           const session = command.public ? undefined : sessionOf(request, reply);
-          if (!command.public && !session) throw new Refusal(NO_SESSION);
+          if (!command.public && !session) throw new SessionEnded();
           // Only form bodies are parsed (see createServer); a multipart body is the upload's to read.
           const form = (request.isMultipart() ? undefined : request.body) as Params | undefined;
           reply.header('cache-control', 'no-store');
@@ -133,6 +138,7 @@ export async function registerCommands(
           const refusal = isDiskFull(error) ? new Refusal(DISK_FULL) : error;
           if (!(refusal instanceof Refusal)) throw error;
           request.refusal = refusal.message;
+          if (refusal instanceof SessionEnded) return reply.code(401).send(SESSION_ENDED_BODY);
           return refusalBody(command.reply, refusal.message);
         }
       },

@@ -3,6 +3,19 @@ import { parseDay } from '../dates.js';
 /** A request the server turns down; its message goes to the user. */
 export class Refusal extends Error {}
 
+export const NO_SESSION = '登录已失效，请重新登录';
+
+/**
+ * The request needs a session and has none: none sent, an unknown or ended one, or one of
+ * another unit than the unit the request names (another sign-in in the same browser replaced
+ * it). Answered with 401 whatever the command, so the client can tell it from other refusals.
+ */
+export class SessionEnded extends Refusal {
+  constructor() {
+    super(NO_SESSION);
+  }
+}
+
 export type Params = Record<string, unknown>;
 
 const DIGITS = /^\d{1,15}$/;

@@ -3,11 +3,11 @@ import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { NO_ACCESS, type RecordRow } from '../../access.js';
+import type { RecordRow } from '../../access.js';
 import type { Session } from '../../auth/sessions.js';
 import { fileStamp, serverTime } from '../../dates.js';
 import { type Command, type CommandContext, success } from '../../http/commands.js';
-import { BASE_PATH } from '../../http/dispatch.js';
+import { BASE_PATH, NO_SESSION, SESSION_ENDED_BODY } from '../../http/dispatch.js';
 import { codeParam, Refusal } from '../../http/validate.js';
 import type { Deps } from '../deps.js';
 import { HANDLER } from './handler-name.js';
@@ -237,10 +237,14 @@ export function registerEnclosureFiles(
     `${BASE_PATH}${UPLOAD_PREFIX}:name`,
     async (request, reply) => {
       const session = readSession(request);
+      if (!session) {
+        request.refusal = NO_SESSION;
+        return reply.code(401).send(SESSION_ENDED_BODY);
+      }
       const name = request.params.name;
-      const enclosure = session && STORED_NAME.test(name) ? byName.get(name) : undefined;
-      if (!session || !enclosure || !access.canRead(session, enclosure.unit_mocode)) {
-        request.refusal = session ? NO_ENCLOSURE : NO_ACCESS;
+      const enclosure = STORED_NAME.test(name) ? byName.get(name) : undefined;
+      if (!enclosure || !access.canRead(session, enclosure.unit_mocode)) {
+        request.refusal = NO_ENCLOSURE;
         return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
       }
       // Opened before the reply starts, so a file gone from the folder is a plain 404.

@@ -1,18 +1,14 @@
 import type { Signal } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
-import type { QBHttpProvider } from '../../../providers/http/qb-http';
-import type { QbTipProvider } from '../../../providers/presentation/qb-tip';
 import {
-  FakeHttp,
-  FakeTip,
   asSent,
   failWith,
-  fakeAs,
   inside,
   muteDiagnosticLog,
   sessionWith,
   settle,
 } from '../../../testing/fakes';
+import { PageBed } from '../../../testing/page-bed';
 import type { NoticeRecord } from '../notice';
 import { MessagePage } from './message';
 
@@ -33,12 +29,10 @@ const notice = (title: string) => ({
 const THREE = [notice('甲'), notice('乙'), notice('丙')];
 
 function setUp() {
-  const http = new FakeHttp();
-  const tip = new FakeTip();
-  const page = new MessagePage(
-    fakeAs<QBHttpProvider>(http),
-    fakeAs<QbTipProvider>(tip),
-    sessionWith({ unitmcode: 100245 }),
+  const bed = new PageBed();
+  const { http, tip } = bed;
+  const page = bed.build(
+    () => new MessagePage(bed.asHttp, bed.asTip, sessionWith({ unitmcode: 100245 })),
   );
   const titles = () =>
     inside<MessageView>(page)

@@ -1,21 +1,15 @@
 import type { Signal } from '@angular/core';
-import type { IonNav } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
-import type { QBHttpProvider } from '../../../providers/http/qb-http';
-import type { QbTipProvider } from '../../../providers/presentation/qb-tip';
 import {
-  FakeHttp,
-  FakeNav,
-  FakeTip,
   asSent,
   deferred,
   failWith,
-  fakeAs,
   inside,
   muteDiagnosticLog,
   sessionWith,
   settle,
 } from '../../../testing/fakes';
+import { PageBed } from '../../../testing/page-bed';
 import type { LoginService } from '../../login/login-service';
 import type { NoticeRecord } from '../../message/notice';
 import { ModuleEntry, moduleEntry } from './module-entry';
@@ -43,16 +37,9 @@ function notice(mocode: string, title: string, createdate: string) {
 }
 
 function setUp(session: LoginService = sessionWith({ unitmcode: 100245, hasnext: 1 })) {
-  const nav = new FakeNav();
-  const http = new FakeHttp();
-  const tip = new FakeTip();
-  const page = new ModulePage(
-    fakeAs<IonNav>(nav),
-    fakeAs<QBHttpProvider>(http),
-    fakeAs<QbTipProvider>(tip),
-    session,
-  );
-  return { page, view: inside<ModuleView>(page), nav, http, tip };
+  const bed = new PageBed();
+  const page = bed.build(() => new ModulePage(bed.asNav, bed.asHttp, bed.asTip, session));
+  return { page, view: inside<ModuleView>(page), nav: bed.nav, http: bed.http, tip: bed.tip };
 }
 
 describe('ModulePage tiles', () => {

@@ -1,12 +1,7 @@
 import type { Signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import type { QBHttpProvider } from '../../../providers/http/qb-http';
 import type { QbPhoneProvider } from '../../../providers/native/qb-phone';
-import type { QbTipProvider } from '../../../providers/presentation/qb-tip';
 import {
-  FakeHttp,
-  FakeTip,
   asSent,
   deferred,
   failWith,
@@ -16,6 +11,7 @@ import {
   sessionWith,
   settle,
 } from '../../../testing/fakes';
+import { PageBed } from '../../../testing/page-bed';
 import { UnitInfoPage } from './unit-info';
 
 muteDiagnosticLog();
@@ -67,20 +63,14 @@ const TYPES = [
 ];
 
 function setUp() {
-  const http = new FakeHttp();
-  const tip = new FakeTip();
+  const bed = new PageBed();
+  const { http, tip } = bed;
   const phone = { call: vi.fn() };
   const session = sessionWith({ unitmcode: 100245 });
   const root = { showTabs: vi.fn(async () => {}), showSignIn: vi.fn(async () => {}) };
   session.attachRoot(root);
-  const page = TestBed.runInInjectionContext(
-    () =>
-      new UnitInfoPage(
-        fakeAs<QBHttpProvider>(http),
-        fakeAs<QbTipProvider>(tip),
-        fakeAs<QbPhoneProvider>(phone),
-        session,
-      ),
+  const page = bed.build(
+    () => new UnitInfoPage(bed.asHttp, bed.asTip, fakeAs<QbPhoneProvider>(phone), session),
   );
   const view = inside<UnitInfoView>(page);
   const pull = async () => {

@@ -1,26 +1,20 @@
 import type { Signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { describe, expect, it } from 'vitest';
-import { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbMsgProvider } from '../../../../providers/http/qb-msg';
 import { QbPhoneProvider } from '../../../../providers/native/qb-phone';
-import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { LoginService } from '../../../login/login-service';
 import { personRecord, recordingPhone } from '../../../../testing/admin-fakes';
 import {
   FakeHttp,
-  FakeNav,
-  FakeTip,
   asSent,
   deferred,
   failWith,
-  fakeAs,
   inside,
   muteDiagnosticLog,
   sessionWith,
   settle,
 } from '../../../../testing/fakes';
+import { PageBed } from '../../../../testing/page-bed';
 import type { PersonRecord } from '../company-info';
 import { InformationCollectionPage, blankInfo } from './information-collection';
 
@@ -67,26 +61,24 @@ const BLANK_SUBMIT =
   '"guardnight":0,"createdtime":""}}';
 
 function setUp() {
-  const nav = new FakeNav();
-  const http = new FakeHttp();
-  const tip = new FakeTip();
+  const bed = new PageBed();
+  const { nav, http, tip } = bed;
   const { phone, open } = recordingPhone();
-  const page = new InformationCollectionPage(
-    fakeAs<IonNav>(nav),
-    fakeAs<QBHttpProvider>(http),
-    fakeAs<QbTipProvider>(tip),
-    phone,
-    sessionWith({ unitmcode: 100245, userid: 'u3021' }),
+  const page = bed.build(
+    () =>
+      new InformationCollectionPage(
+        bed.asNav,
+        bed.asHttp,
+        bed.asTip,
+        phone,
+        sessionWith({ unitmcode: 100245, userid: 'u3021' }),
+      ),
   );
   const view = inside<CollectionView>(page);
   /** The page after its load hook answered with `reply`; what was sent and shown is then forgotten. */
   const loaded = async (reply: unknown) => {
     http.answer('getinfo', reply);
-    page.ngOnInit();
-    await settle();
-    http.requests.length = 0;
-    tip.events.length = 0;
-    tip.alerts.length = 0;
+    await bed.load(page);
   };
   const submitted = () => http.requests.filter((request) => request.params['cmd'] === 'saveinfo');
   return { page, view, nav, http, tip, open, loaded, submitted };
@@ -364,22 +356,14 @@ describe('InformationCollectionPage, calling a person', () => {
 
 describe('InformationCollectionPage, the screen', () => {
   async function render(answer: unknown) {
-    const http = new FakeHttp().answer('getinfo', answer);
+    const bed = new PageBed(new FakeHttp().answer('getinfo', answer));
     const { phone, open } = recordingPhone();
-    TestBed.configureTestingModule({
+    const { element } = await bed.render(InformationCollectionPage, {
       providers: [
-        { provide: IonNav, useValue: new FakeNav() },
-        { provide: QBHttpProvider, useValue: http },
-        { provide: QbTipProvider, useValue: new FakeTip() },
         { provide: QbPhoneProvider, useValue: phone },
         { provide: LoginService, useValue: sessionWith({ unitmcode: 100245 }) },
       ],
     });
-    const fixture = TestBed.createComponent(InformationCollectionPage);
-    await fixture.whenStable();
-    await settle();
-    await fixture.whenStable();
-    const element = fixture.nativeElement as HTMLElement;
     const lines = (row: Element) =>
       Array.from(row.querySelectorAll('h3, p, ion-note'), (line) => line.textContent?.trim()).join(
         ' / ',

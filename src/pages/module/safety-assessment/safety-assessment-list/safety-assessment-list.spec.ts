@@ -1,14 +1,8 @@
 import type { Signal, WritableSignal } from '@angular/core';
-import type { IonNav } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
-import type { QBHttpProvider } from '../../../../providers/http/qb-http';
 import type { DatePickerProvider } from '../../../../providers/native/date-picker';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
-import type { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import {
-  FakeHttp,
-  FakeNav,
-  FakeTip,
   asSent,
   deferred,
   failWith,
@@ -18,6 +12,7 @@ import {
   sessionWith,
   settle,
 } from '../../../../testing/fakes';
+import { PageBed } from '../../../../testing/page-bed';
 import type { AssessmentRecord } from '../assessment-record';
 import { SafetyAssessmentPage } from '../safety-assessment/safety-assessment';
 import { SafetyAssessmentListPage } from './safety-assessment-list';
@@ -56,27 +51,25 @@ function record(mocode: string, fields: Record<string, string> = {}) {
 }
 
 function setUp() {
-  const nav = new FakeNav();
-  const http = new FakeHttp();
-  const tip = new FakeTip();
+  const bed = new PageBed();
+  const { nav, http, tip } = bed;
   const datePicker = { showDatePicker: vi.fn<(selectedDate?: string) => Promise<Date>>() };
-  const page = new SafetyAssessmentListPage(
-    fakeAs<IonNav>(nav),
-    fakeAs<QBHttpProvider>(http),
-    fakeAs<QbTipProvider>(tip),
-    new QbDateProvider(),
-    fakeAs<DatePickerProvider>(datePicker),
-    sessionWith({ unitmcode: 100245, userid: 'u3021' }),
+  const page = bed.build(
+    () =>
+      new SafetyAssessmentListPage(
+        bed.asNav,
+        bed.asHttp,
+        bed.asTip,
+        new QbDateProvider(),
+        fakeAs<DatePickerProvider>(datePicker),
+        sessionWith({ unitmcode: 100245, userid: 'u3021' }),
+      ),
   );
   const view = inside<ListView>(page);
   /** The page after its load hook, showing the given records. */
   const loaded = async (...records: unknown[]) => {
     http.answer('getData', records);
-    page.ngOnInit();
-    await settle();
-    http.requests.length = 0;
-    tip.events.length = 0;
-    tip.alerts.length = 0;
+    await bed.load(page);
   };
   const sentDates = () => http.sent('getData').map((params) => [params['start'], params['end']]);
   return { page, view, nav, http, tip, datePicker, loaded, sentDates };

@@ -1,23 +1,17 @@
-import { signal, type Signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { type Signal } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
-import { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { TreeHelperProvider, type TreeNode } from '../../../../providers/other/tree-helper';
-import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import {
   FakeHttp,
-  FakeNav,
-  FakeTip,
   asSent,
   deferred,
   failWith,
-  fakeAs,
   inside,
   muteDiagnosticLog,
   settle,
 } from '../../../../testing/fakes';
+import { PageBed } from '../../../../testing/page-bed';
 import { type AnswerRecord, newSubmitedItem } from './assessment-answers';
 import { SafetyAssessmentPage } from './safety-assessment';
 
@@ -126,23 +120,18 @@ function made(fieldmcode: string, iscomplicance: number): AnswerRecord {
 }
 
 function setUp(params: Params = LIST_PARAMS) {
-  const nav = new FakeNav();
-  const http = new FakeHttp();
-  const tip = new FakeTip();
-  const page = TestBed.runInInjectionContext(
+  const bed = new PageBed();
+  const { nav, http, tip } = bed;
+  const page = bed.build(
     () =>
       new SafetyAssessmentPage(
-        fakeAs<IonNav>(nav),
-        fakeAs<QBHttpProvider>(http),
-        fakeAs<QbTipProvider>(tip),
+        bed.asNav,
+        bed.asHttp,
+        bed.asTip,
         new TreeHelperProvider(),
         new QbDateProvider(),
       ),
-  );
-  // The navigation parameters, as the inputs would hold them.
-  Object.assign(
-    page,
-    Object.fromEntries(Object.entries(params).map(([key, value]) => [key, signal(value)])),
+    params,
   );
   const view = inside<FormView>(page);
   /** The form after its load hook; `answers` replies getrecorddata or getrecordinfo, by style. */
@@ -901,19 +890,9 @@ describe('SafetyAssessmentPage, drawn tree', () => {
       .answer('getReportStruct', structure)
       .answer('getrecorddata', answers)
       .answer('getrecordinfo', answers);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: IonNav, useValue: new FakeNav() },
-        { provide: QBHttpProvider, useValue: http },
-        { provide: QbTipProvider, useValue: new FakeTip() },
-      ],
+    const { fixture, element } = await new PageBed(http).render(SafetyAssessmentPage, {
+      inputs: params,
     });
-    const fixture = TestBed.createComponent(SafetyAssessmentPage);
-    for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
-    await fixture.whenStable();
-    await settle();
-    await fixture.whenStable();
-    const element = fixture.nativeElement as HTMLElement;
     const button = (text: string) =>
       Array.from(element.querySelectorAll<HTMLElement>('button')).find((candidate) =>
         candidate.textContent?.includes(text),

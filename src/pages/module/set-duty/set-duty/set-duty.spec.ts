@@ -1,25 +1,19 @@
 import type { Signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
-import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { LoginService } from '../../../login/login-service';
 import { personRecord } from '../../../../testing/admin-fakes';
 import {
   FakeHttp,
-  FakeNav,
-  FakeTip,
   asSent,
   deferred,
   failWith,
-  fakeAs,
   inside,
   muteDiagnosticLog,
   sessionWith,
   settle,
 } from '../../../../testing/fakes';
+import { PageBed } from '../../../../testing/page-bed';
 import { DutyPerson, SetDutyPage } from './set-duty';
 
 muteDiagnosticLog();
@@ -56,26 +50,24 @@ function schedule(schedupersonid: string, type: string, fields: Record<string, s
 }
 
 function setUp() {
-  const nav = new FakeNav();
-  const http = new FakeHttp();
-  const tip = new FakeTip();
-  const page = new SetDutyPage(
-    fakeAs<IonNav>(nav),
-    fakeAs<QBHttpProvider>(http),
-    fakeAs<QbTipProvider>(tip),
-    new QbDateProvider(),
-    sessionWith({ unitmcode: 100245, userid: 'u3021' }),
+  const bed = new PageBed();
+  const { nav, http, tip } = bed;
+  const page = bed.build(
+    () =>
+      new SetDutyPage(
+        bed.asNav,
+        bed.asHttp,
+        bed.asTip,
+        new QbDateProvider(),
+        sessionWith({ unitmcode: 100245, userid: 'u3021' }),
+      ),
   );
   const view = inside<DutyView>(page);
   const shifts = () => view.list()?.map((person) => person.type);
   /** The page after its load hook; what was sent and shown is then forgotten. */
   const loaded = async (held: unknown[] = [], uds: unknown[] = STAFF) => {
     http.answer('getinfo', getinfoReply(uds)).answer('getData', held);
-    page.ngOnInit();
-    await settle();
-    http.requests.length = 0;
-    tip.events.length = 0;
-    tip.alerts.length = 0;
+    await bed.load(page);
   };
   const saved = () => http.requests.filter((request) => request.params['cmd'] === 'saveData');
   return { page, view, nav, http, tip, shifts, loaded, saved };
@@ -368,22 +360,12 @@ describe('SetDutyPage, saving', () => {
 
 describe('SetDutyPage, the screen', () => {
   async function render(uds: unknown[], held: unknown[] = []) {
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: IonNav, useValue: new FakeNav() },
-        {
-          provide: QBHttpProvider,
-          useValue: new FakeHttp().answer('getinfo', getinfoReply(uds)).answer('getData', held),
-        },
-        { provide: QbTipProvider, useValue: new FakeTip() },
-        { provide: LoginService, useValue: sessionWith({ unitmcode: 100245 }) },
-      ],
+    const bed = new PageBed(
+      new FakeHttp().answer('getinfo', getinfoReply(uds)).answer('getData', held),
+    );
+    const { element, fixture } = await bed.render(SetDutyPage, {
+      providers: [{ provide: LoginService, useValue: sessionWith({ unitmcode: 100245 }) }],
     });
-    const fixture = TestBed.createComponent(SetDutyPage);
-    await fixture.whenStable();
-    await settle();
-    await fixture.whenStable();
-    const element = fixture.nativeElement as HTMLElement;
     const rows = () =>
       Array.from(element.querySelectorAll('ion-item'), (row) => [
         row.querySelector('h3')?.textContent?.replace(/\s+/g, ' ').trim(),

@@ -1,22 +1,9 @@
 import type { Signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import type { IonNav } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
-import type { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
-import type { QbTipProvider } from '../../../../providers/presentation/qb-tip';
-import { FakeInfiniteScroll, giveInputs } from '../../../../testing/admin-fakes';
-import {
-  FakeHttp,
-  FakeNav,
-  FakeTip,
-  asSent,
-  failWith,
-  fakeAs,
-  inside,
-  muteDiagnosticLog,
-  settle,
-} from '../../../../testing/fakes';
+import { FakeInfiniteScroll } from '../../../../testing/admin-fakes';
+import { asSent, failWith, inside, muteDiagnosticLog, settle } from '../../../../testing/fakes';
+import { PageBed } from '../../../../testing/page-bed';
 import type { AssessmentRecord } from '../../safety-assessment/assessment-record';
 import { SafetyAssessmentPage } from '../../safety-assessment/safety-assessment/safety-assessment';
 import type { InfiniteScrollHandle } from '../paged-records';
@@ -58,19 +45,12 @@ function records(obj: unknown) {
 }
 
 function setUp() {
-  const nav = new FakeNav();
-  const http = new FakeHttp();
-  const tip = new FakeTip();
-  const page = TestBed.runInInjectionContext(
-    () =>
-      new TaskListPage(
-        fakeAs<IonNav>(nav),
-        fakeAs<QBHttpProvider>(http),
-        fakeAs<QbTipProvider>(tip),
-        new QbDateProvider(),
-      ),
+  const bed = new PageBed();
+  const { nav, http, tip } = bed;
+  const page = bed.build(
+    () => new TaskListPage(bed.asNav, bed.asHttp, bed.asTip, new QbDateProvider()),
+    { item: OUTLET },
   );
-  giveInputs(page, { item: OUTLET });
   const view = inside<TaskListView>(page);
   /** The page after its load hook showing the given records. */
   const loaded = async (...list: unknown[]) => {

@@ -1,20 +1,14 @@
-import type { IonNav } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
-import type { QBHttpProvider } from '../../../../providers/http/qb-http';
-import type { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { FakeInfiniteScroll } from '../../../../testing/admin-fakes';
 import {
-  FakeHttp,
-  FakeNav,
-  FakeTip,
   asSent,
   failWith,
-  fakeAs,
   inside,
   muteDiagnosticLog,
   sessionWith,
   settle,
 } from '../../../../testing/fakes';
+import { PageBed } from '../../../../testing/page-bed';
 import type { InfiniteScrollHandle } from '../paged-records';
 import { TaskListPage } from '../task-list/task-list';
 import { UnitListPage } from './unit-list';
@@ -41,14 +35,16 @@ function outlet(mocode: string, uname: string) {
 }
 
 function setUp() {
-  const nav = new FakeNav();
-  const http = new FakeHttp();
-  const tip = new FakeTip();
-  const page = new UnitListPage(
-    fakeAs<IonNav>(nav),
-    fakeAs<QBHttpProvider>(http),
-    fakeAs<QbTipProvider>(tip),
-    sessionWith({ unitmcode: 100245, userid: 'u3021' }),
+  const bed = new PageBed();
+  const { nav, http, tip } = bed;
+  const page = bed.build(
+    () =>
+      new UnitListPage(
+        bed.asNav,
+        bed.asHttp,
+        bed.asTip,
+        sessionWith({ unitmcode: 100245, userid: 'u3021' }),
+      ),
   );
   const view = inside<UnitListView>(page);
   const scroll = async (answer: unknown) => {

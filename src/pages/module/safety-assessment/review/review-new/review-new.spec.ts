@@ -1,20 +1,15 @@
 import type { Signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { describe, expect, it, vi } from 'vitest';
-import { QBHttpProvider } from '../../../../../providers/http/qb-http';
-import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
 import {
   FakeHttp,
-  FakeNav,
   deferred,
   failWith,
-  fakeAs,
   inside,
   muteDiagnosticLog,
   settle,
 } from '../../../../../testing/fakes';
-import { RecordingTip, withParams } from '../../../../../testing/review-fakes';
+import { PageBed } from '../../../../../testing/page-bed';
+import { RecordingTip } from '../../../../../testing/review-fakes';
 import { type ChecklistAnswer, ReviewNewPage } from './review-new';
 
 muteDiagnosticLog();
@@ -40,18 +35,9 @@ function storedAnswer(Result: unknown, Remark: unknown = null) {
 }
 
 function setUp(params: Record<string, unknown> = PARAMS, answer: unknown = null) {
-  const nav = new FakeNav();
-  const http = new FakeHttp().answer('getfjrdata', answer);
-  const tip = new RecordingTip();
-  const page = TestBed.runInInjectionContext(
-    () =>
-      new ReviewNewPage(
-        fakeAs<IonNav>(nav),
-        fakeAs<QBHttpProvider>(http),
-        fakeAs<QbTipProvider>(tip),
-      ),
-  );
-  withParams(page, params);
+  const bed = new PageBed(new FakeHttp().answer('getfjrdata', answer), new RecordingTip());
+  const { nav, http, tip } = bed;
+  const page = bed.build(() => new ReviewNewPage(bed.asNav, bed.asHttp, bed.asTip), params);
   const view = inside<AnswerView>(page);
   const opened = async () => {
     page.ngOnInit();
@@ -245,19 +231,9 @@ describe('ReviewNewPage, saving', () => {
 describe('ReviewNewPage, drawn', { timeout: 15_000 }, () => {
   async function render(params: Record<string, unknown>, answer: unknown = null) {
     const http = new FakeHttp().answer('getfjrdata', answer);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: IonNav, useValue: new FakeNav() },
-        { provide: QBHttpProvider, useValue: http },
-        { provide: QbTipProvider, useValue: new RecordingTip() },
-      ],
+    const { fixture, element } = await new PageBed(http, new RecordingTip()).render(ReviewNewPage, {
+      inputs: params,
     });
-    const fixture = TestBed.createComponent(ReviewNewPage);
-    for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
-    await fixture.whenStable();
-    await settle();
-    await fixture.whenStable();
-    const element = fixture.nativeElement as HTMLElement;
     const button = (text: string) =>
       Array.from(element.querySelectorAll<HTMLElement>('button')).find(
         (candidate) => candidate.textContent?.trim() === text,

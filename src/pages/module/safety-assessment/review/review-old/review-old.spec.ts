@@ -1,16 +1,11 @@
 import type { Signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QBHttpProvider } from '../../../../../providers/http/qb-http';
 import { QbCameraProvider } from '../../../../../providers/native/qb-camera';
 import { FileTypeProvider } from '../../../../../providers/other/file-type';
 import { QbDateProvider } from '../../../../../providers/other/qb-date';
 import type { TreeNode } from '../../../../../providers/other/tree-helper';
-import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
 import {
-  FakeNav,
   deferred,
   failWith,
   fakeAs,
@@ -18,13 +13,13 @@ import {
   muteDiagnosticLog,
   settle,
 } from '../../../../../testing/fakes';
+import { PageBed } from '../../../../../testing/page-bed';
 import {
   FakeActionSheetController,
   FakeCamera,
   ENCLOSURE_FILES,
   FakeUploadHttp,
   RecordingTip,
-  withParams,
 } from '../../../../../testing/review-fakes';
 import { ImagePreviewPage } from '../../../../image-preview/image-preview';
 import { type AnswerRecord, newSubmitedItem } from '../../safety-assessment/assessment-answers';
@@ -119,26 +114,28 @@ function stored(fields: AnswerRecord = {}): AnswerRecord {
 }
 
 function setUp(params: Record<string, unknown> = PARAMS) {
-  const nav = new FakeNav();
-  const http = new FakeUploadHttp()
-    .answer('getdetailrulesbyfieldmcode', OPTIONS)
-    .answer('getEnclosure', [E1, E2]);
-  const tip = new RecordingTip();
+  const bed = new PageBed(
+    new FakeUploadHttp()
+      .answer('getdetailrulesbyfieldmcode', OPTIONS)
+      .answer('getEnclosure', [E1, E2]),
+    new RecordingTip(),
+  );
+  const { nav, http, tip } = bed;
   const camera = new FakeCamera();
   const sheets = new FakeActionSheetController();
-  const page = TestBed.runInInjectionContext(
+  const page = bed.build(
     () =>
       new ReviewOldPage(
-        fakeAs<IonNav>(nav),
-        fakeAs<QBHttpProvider>(http),
-        fakeAs<QbTipProvider>(tip),
+        bed.asNav,
+        bed.asHttp,
+        bed.asTip,
         new QbDateProvider(),
         fakeAs<QbCameraProvider>(camera),
         new FileTypeProvider(),
         fakeAs<ActionSheetController>(sheets),
       ),
+    params,
   );
-  withParams(page, params);
   const view = inside<ReviewView>(page);
   /** The page after its load hook and both loads. */
   const opened = async () => {
@@ -764,22 +761,15 @@ describe('ReviewOldPage, drawn', { timeout: 15_000 }, () => {
     const http = new FakeUploadHttp()
       .answer('getdetailrulesbyfieldmcode', OPTIONS)
       .answer('getEnclosure', enclosures);
-    const nav = new FakeNav();
-    TestBed.configureTestingModule({
+    const bed = new PageBed(http, new RecordingTip());
+    const { nav } = bed;
+    const { fixture, element } = await bed.render(ReviewOldPage, {
+      inputs: params,
       providers: [
-        { provide: IonNav, useValue: nav },
-        { provide: QBHttpProvider, useValue: http },
-        { provide: QbTipProvider, useValue: new RecordingTip() },
         { provide: QbCameraProvider, useValue: new FakeCamera() },
         { provide: ActionSheetController, useValue: new FakeActionSheetController() },
       ],
     });
-    const fixture = TestBed.createComponent(ReviewOldPage);
-    for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
-    await fixture.whenStable();
-    await settle();
-    await fixture.whenStable();
-    const element = fixture.nativeElement as HTMLElement;
     const button = (text: string) =>
       Array.from(element.querySelectorAll<HTMLElement>('button')).find(
         (candidate) => candidate.textContent?.trim() === text,
