@@ -43,6 +43,18 @@ function run(command, args, extraEnv = {}) {
   });
 }
 
+/** A Vitest run of one configuration, its json report written to `report`. */
+function runVitest(config, report) {
+  return run('vitest', [
+    'run',
+    '--config',
+    config,
+    '--reporter=json',
+    '--reporter=default',
+    `--outputFile=${report}`,
+  ]);
+}
+
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -143,14 +155,7 @@ results.push({
 banner('native projects (Vitest)');
 since = Date.now();
 rmSync(nativeReport, { force: true });
-const nativeCode = await run('vitest', [
-  'run',
-  '--config',
-  join('tools', 'native-check', 'vitest.config.mjs'),
-  '--reporter=json',
-  '--reporter=default',
-  `--outputFile=${nativeReport}`,
-]);
+const nativeCode = await runVitest(join('tools', 'native-check', 'vitest.config.mjs'), nativeReport);
 const nativeJson = readJson(nativeReport);
 results.push({
   name: 'native checks',
@@ -167,14 +172,7 @@ const serverBuilt =
   (await run('tsc', ['-p', 'server'])) === 0 && existsSync(join(root, 'server', 'dist', 'main.js'));
 if (!serverBuilt) console.error('test-all: the server did not compile.');
 const serverTypesCode = await run('tsc', ['-p', join('server', 'tsconfig.test.json')]);
-const serverCode = await run('vitest', [
-  'run',
-  '--config',
-  join('server', 'vitest.config.ts'),
-  '--reporter=json',
-  '--reporter=default',
-  `--outputFile=${serverReport}`,
-]);
+const serverCode = await runVitest(join('server', 'vitest.config.ts'), serverReport);
 const serverJson = readJson(serverReport);
 const serverCounts = settle('server tests', serverCode, serverJson && countVitest(serverJson));
 results.push({
