@@ -7,14 +7,14 @@
 //
 //   node e2e-engines/smoke.mjs [--engine webkit|firefox] [--report file.json]
 //
-// Settings: ENGINES_PORT (first of the ports it serves and drives on, default 4380: the
-// build, then WebKit's driver), E2E_WWW (the build folder, default www).
+// Settings: ENGINES_PORT (the port the build is served on, then WebKit's driver on the next;
+// by default free ones), E2E_WWW (the build folder, default www).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { openFirefox } from './firefox-driver.mjs';
 import { RECORDER, walk } from './journey.mjs';
-import { openWebKit } from './webkit-driver.mjs';
+import { freePort, openWebKit } from './webkit-driver.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const option = (name) => {
@@ -24,7 +24,7 @@ const option = (name) => {
 const reportPath = option('--report');
 const only = option('--engine');
 const www = resolve(root, process.env.E2E_WWW ?? 'www');
-const port = Number(process.env.ENGINES_PORT ?? 4380);
+const chosenPort = process.env.ENGINES_PORT ? Number(process.env.ENGINES_PORT) : undefined;
 // A whole journey, start-up included; a step waits 30 s at most on its own.
 const JOURNEY_MS = 180_000;
 
@@ -48,7 +48,7 @@ function tools() {
   return JSON.parse(finder.stdout);
 }
 
-async function serve() {
+async function serve(port) {
   const server = spawn(process.execPath, [join(root, 'tools', 'serve-www.mjs'), www], {
     env: { ...process.env, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -61,8 +61,7 @@ async function serve() {
 }
 
 const ENGINES = {
-  webkit: (found) =>
-    openWebKit({ ...found, port: port + 1 }),
+  webkit: (found) => openWebKit({ ...found, port: chosenPort && chosenPort + 1 }),
   firefox: (found) => openFirefox({ firefox: found.firefox, recorder: RECORDER }),
 };
 
@@ -110,7 +109,8 @@ if (!existsSync(join(www, 'index.html'))) {
 const found = tools();
 if (!found) report({ engines: names.map((engine) => ({ engine, failure: { step: 'tools', reason: 'engines missing' } })) });
 
-const server = await serve();
+const port = chosenPort ?? (await freePort());
+const server = await serve(port);
 const engines = [];
 try {
   for (const name of names) {

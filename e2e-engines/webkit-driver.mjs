@@ -3,9 +3,22 @@
 // mouse and key strokes, as WebKitGTK's driver offers no touch. It has no console
 // endpoint, so what the page reports is recorded inside the page (see journey.mjs).
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 const REQUEST_MS = 30_000;
+
+/** A port no one listens on now, from the system. */
+export function freePort() {
+  return new Promise((found, failed) => {
+    const probe = createServer();
+    probe.once('error', failed);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => found(port));
+    });
+  });
+}
 
 /** Starts Xvfb on a free display; resolves with the display and the process. */
 async function startDisplay(xvfb) {
@@ -31,9 +44,10 @@ async function startDriver(binary, port, env) {
     if (driver.exitCode !== null) throw new Error(`WebKitWebDriver ended: ${log.trim()}`);
     try {
       const status = await fetch(`http://127.0.0.1:${port}/status`, { signal: AbortSignal.timeout(2000) });
-      if (status.ok) return driver;
+      // Something else may listen on the port: only the driver's own reply counts.
+      if ((await status.json()).value?.ready === true) return driver;
     } catch {
-      // not listening yet
+      // not listening yet, or not the driver
     }
     await sleep(100);
   }
@@ -44,14 +58,13 @@ async function startDriver(binary, port, env) {
  * Opens MiniBrowser; gives the journey's driver: goto, evaluate (an expression's JSON
  * value), click at viewport coordinates, type plain key strokes, close.
  */
-export async function openWebKit({ xvfb, webdriver, minibrowser, port, locale }) {
+export async function openWebKit({ xvfb, webdriver, minibrowser, locale, port }) {
   const { display, server } = await startDisplay(xvfb);
   const env = { ...process.env, DISPLAY: display, LANG: locale, LC_ALL: locale, LANGUAGE: '' };
   let driver;
   let session;
-  const base = `http://127.0.0.1:${port}`;
   async function call(method, path, body) {
-    const response = await fetch(`${base}${path}`, {
+    const response = await fetch(`http://127.0.0.1:${port}${path}`, {
       method,
       headers: { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -66,6 +79,7 @@ export async function openWebKit({ xvfb, webdriver, minibrowser, port, locale })
     server.kill();
   };
   try {
+    port ??= await freePort();
     driver = await startDriver(webdriver, port, env);
     const created = await call('POST', '/session', {
       capabilities: {

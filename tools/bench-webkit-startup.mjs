@@ -9,17 +9,18 @@
 //
 //   npm run build && node tools/bench-webkit-startup.mjs [build folder ..., default www]
 //
-// Settings: RUNS (cold runs per build, default 7), PORT (first port, default 4372).
+// Settings: RUNS (cold runs per build, default 7), PORT (the first build's port, the next
+// builds on the ports after it; by default free ones).
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { openWebKit } from '../e2e-engines/webkit-driver.mjs';
+import { freePort, openWebKit } from '../e2e-engines/webkit-driver.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const folders = process.argv.length > 2 ? process.argv.slice(2) : ['www'];
 const RUNS = Number(process.env.RUNS ?? 7);
-const PORT = Number(process.env.PORT ?? 4372);
+
 
 // Runs on every frame from the first: the time the sign-in page is ready, and whether a
 // frame with the app drawn came before the stylesheet.
@@ -63,8 +64,8 @@ async function serve(folder, port) {
   return server;
 }
 
-async function coldRun(tools, url, driverPort) {
-  const driver = await openWebKit({ ...tools, port: driverPort });
+async function coldRun(tools, url) {
+  const driver = await openWebKit(tools);
   try {
     await driver.goto(url);
     for (let poll = 0; poll < 200; poll++) {
@@ -91,13 +92,12 @@ const builds = folders.map(withWatch);
 const servers = [];
 try {
   for (const [index, build] of builds.entries()) {
-    servers.push(await serve(build.copy, PORT + index));
+    build.port = process.env.PORT ? Number(process.env.PORT) + index : await freePort();
+    servers.push(await serve(build.copy, build.port));
     build.runs = [];
   }
   for (let run = 0; run < RUNS; run++) {
-    for (const [index, build] of builds.entries()) {
-      build.runs.push(await coldRun(tools, `http://127.0.0.1:${PORT + index}/`, PORT + builds.length + index));
-    }
+    for (const build of builds) build.runs.push(await coldRun(tools, `http://127.0.0.1:${build.port}/`));
   }
   for (const build of builds) {
     const ready = median(build.runs.map((run) => run.ready));
