@@ -221,13 +221,24 @@ function monthlyTask(): string {
   return `${year}年${month}月安全自查`;
 }
 
-test('"+" and a type create a record, listed first and opening unanswered', async ({ page }) => {
+test('"+" and a type create a record, listed first and opening unanswered; the type again adds none', async ({
+  page,
+}) => {
   const list = await openList(page, SEEDED_RECORDS, LINJIANG);
-  await list.getByRole('button', { name: '新增安全评测任务' }).click();
-  const reloaded = replyTo(page, REQUESTS.list);
-  await list.locator('.new-window').getByRole('button', { name: '月度评测', exact: true }).click();
-  await reloaded;
-  await expectNoLoading(page);
+  const newMonthly = async () => {
+    await list.getByRole('button', { name: '新增安全评测任务' }).click();
+    const reloaded = replyTo(page, REQUESTS.list);
+    await list
+      .locator('.new-window')
+      .getByRole('button', { name: '月度评测', exact: true })
+      .click();
+    await reloaded;
+    await expectNoLoading(page);
+  };
+  await newMonthly();
+  await expect(cards(page)).toHaveCount(SEEDED_RECORDS + 1);
+  // The month's record exists now: a second tap lists it again and makes no other.
+  await newMonthly();
   await expect(cards(page)).toHaveCount(SEEDED_RECORDS + 1);
   const created = cards(page).first();
   await expect(created).toContainText(monthlyTask());

@@ -453,3 +453,34 @@ test.describe('replies of an unexpected shape on the classic item page', () => {
     await expect(enclosureLinks(item)).toHaveText(STAFFED_FILES);
   });
 });
+
+test.describe('the remark field', () => {
+  const pages: [string, (page: Page) => Promise<Locator>][] = [
+    ['classic', (page) => openClassicItem(page, STAFFED)],
+    [
+      'checklist',
+      async (page) => {
+        await serveChecklist(page);
+        await openList(page);
+        await openRecord(page, FIRST_RECORD, 'checks');
+        return tapChecklistRow(
+          page,
+          '视频监控是否覆盖营业厅、现金区和自助设备区且录像保存30天以上',
+        );
+      },
+    ],
+  ];
+  for (const [style, open] of pages) {
+    test(`counts toward its limit as the user types, and stops there (${style} item)`, async ({
+      page,
+    }) => {
+      const item = await open(page);
+      const counter = item.locator('.review-remark').getByText(/ \/ 1000 字$/);
+      await remark(item).fill('门口');
+      await expect(counter).toHaveText('2 / 1000 字');
+      await remark(item).fill('长'.repeat(1001));
+      await expect(remark(item)).toHaveValue('长'.repeat(1000));
+      await expect(counter).toHaveText('1000 / 1000 字');
+    });
+  }
+});

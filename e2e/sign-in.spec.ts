@@ -107,11 +107,11 @@ test.describe('sign-in page', () => {
     expect(watch.cannedRequests).toEqual([]);
   });
 
-  test('a field of blanks counts as filled', async ({ page }) => {
+  test('a field of blanks counts as empty', async ({ page }) => {
     await openApp(page);
     await fillSignIn(page, { companyCode: ' ', telephone: ' ' });
     await loginButton(page).click();
-    await expectAlert(page, '密码不能为空');
+    await expectAlert(page, '统一社会信用代码不能为空');
   });
 });
 

@@ -15,7 +15,14 @@ export const BINJIANG: Account = {
   password: 'Binjiang@2026',
 };
 
-const PASSWORDS = [LINJIANG.password, BINJIANG.password];
+/** A second officer of the unit with outlets. */
+export const LINJIANG_DEPUTY: Account = {
+  companyCode: '91330106MA2KD7R358',
+  telephone: '13805719246',
+  password: 'Liujianhua@2026',
+};
+
+const PASSWORDS = [LINJIANG.password, BINJIANG.password, LINJIANG_DEPUTY.password];
 
 /** The server of the test file that runs now in this worker (files of a worker run one by one). */
 let fileServer: LiveServer | undefined;

@@ -166,7 +166,7 @@ async function signIn(base, account) {
 const today = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
 
 /** One session's loop of reads and writes until the deadline. */
-async function runSession(base, cookie, account, deadline) {
+async function runSession(base, cookie, account, slot, deadline) {
   const unit = account.unit;
   const demo = unit === 100245;
   const get = (handler, query) => () =>
@@ -180,7 +180,8 @@ async function runSession(base, cookie, account, deadline) {
   const ownUnit = (body) =>
     Array.isArray(body) && body.length > 0 && body.every((r) => r.unitmcode === String(unit));
 
-  // Each session answers records of its own, so its reads can check its writes.
+  // A unit's sessions share its records of the period (as two officers of a unit do); each session
+  // answers a classic item of its own, so that its reads can check its writes.
   const made = async (type) =>
     (
       await timed(
@@ -202,6 +203,34 @@ async function runSession(base, cookie, account, deadline) {
   if (!classic || !daily) return;
 
   const leaves = [1002, 1004, 1005, 1006, 1008, 1009, 1014, 1015];
+  const answers = (check) =>
+    timed(
+      'getrecorddata',
+      get('getSecurityReport.ashx', {
+        cmd: 'getrecorddata',
+        unitid: String(unit),
+        recordid: classic,
+        recordtype: '3',
+      }),
+      check,
+    );
+  const structure = () =>
+    timed(
+      'getReportStruct',
+      get('getSecurityReport.ashx', {
+        cmd: 'getReportStruct',
+        unitmcode: String(unit),
+        recordtype: '3',
+      }),
+      (b) => b.length === 65,
+    );
+  const ownLeaves = ((await structure()) ?? [])
+    .filter((i) => i.isleaf === '1')
+    .map((i) => Number(i.mocode));
+  const own = ownLeaves[slot % ownLeaves.length];
+  // The time of the last change of the session's answer, sent back with each save as the app does.
+  let updatedate =
+    (await answers(Array.isArray))?.find((a) => a.fieldmcode === own)?.updatedate ?? '';
   let round = 0;
   while (performance.now() < deadline) {
     round++;
@@ -223,15 +252,7 @@ async function runSession(base, cookie, account, deadline) {
       }),
       ownUnit,
     );
-    await timed(
-      'getReportStruct',
-      get('getSecurityReport.ashx', {
-        cmd: 'getReportStruct',
-        unitmcode: String(unit),
-        recordtype: '3',
-      }),
-      (b) => b.length === 65,
-    );
+    await structure();
     await timed(
       'getdetailrulesbyfieldmcode',
       get('getSecurityReport.ashx', {
@@ -249,29 +270,23 @@ async function runSession(base, cookie, account, deadline) {
             mocode: '',
             recordmcode: classic,
             uintmcode: unit,
-            fieldmcode: field,
+            fieldmcode: own,
             actualvalue: '2',
             iscomplicance: round % 2,
             assessmentdetailmcodes: '',
             remark,
+            updatedate,
           },
         ]),
       }),
       (b) => b.success === true,
     );
-    await timed(
-      'getrecorddata',
-      get('getSecurityReport.ashx', {
-        cmd: 'getrecorddata',
-        unitid: String(unit),
-        recordid: classic,
-        recordtype: '3',
-      }),
-      (b) =>
-        b.some(
-          (a) => a.fieldmcode === field && a.remark === remark && a.recordmcode === Number(classic),
-        ),
-    );
+    await answers((b) => {
+      const saved = b.find((a) => a.fieldmcode === own && a.recordmcode === Number(classic));
+      if (saved?.remark !== remark) return false;
+      updatedate = saved.updatedate;
+      return true;
+    });
     await timed(
       'savevalue',
       post('getSecurityReport.ashx', 'savevalue', {
@@ -457,6 +472,10 @@ async function downloadDuringFlood(base, account) {
   ]);
 }
 
+/** A session's place among the sessions of its unit. */
+const slotOf = (accounts, i) =>
+  accounts.slice(0, i).filter((a) => a.unit === accounts[i].unit).length;
+
 const server = await startServer();
 try {
   console.log(`load: ${sessionCount} sessions for ${seconds} s against ${server.base}`);
@@ -475,7 +494,9 @@ try {
   const deadline = started + seconds * 1000;
   await Promise.all(
     accounts.map((account, i) =>
-      cookies[i] ? runSession(server.base, cookies[i], account, deadline) : undefined,
+      cookies[i]
+        ? runSession(server.base, cookies[i], account, slotOf(accounts, i), deadline)
+        : undefined,
     ),
   );
   const names = [...stats.keys()].filter(

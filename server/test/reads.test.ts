@@ -362,7 +362,7 @@ describe('report structures and answers', () => {
     ).toBe(true);
   });
 
-  it('getrecorddata: numbers as numbers, createdate as /Date(N)/, no update yet', async () => {
+  it('getrecorddata: numbers as numbers, createdate as /Date(N)/, an unchanged answer stamped with its making', async () => {
     const answers = await read('getSecurityReport.ashx', {
       cmd: 'getrecorddata',
       unitid: '100245',
@@ -378,9 +378,9 @@ describe('report structures and answers', () => {
       assessmentdetailmcodes: '',
       remark: '现有驻点保安员3名，均持证上岗',
       authormcode: 2871,
-      updatedate: null,
       updateauthormcode: null,
     });
+    expect(answers[0].updatedate).toBe(answers[0].createdate);
     expect(answers.every((a: any) => NET_DATE.test(a.createdate) && a.mocode > 0)).toBe(true);
     expect(answers.find((a: any) => a.fieldmcode === 1022).actualvalue).toBe(1.5);
     // The chosen unfit options are among the item's own.

@@ -1,9 +1,8 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fromLocal } from '../src/dates.js';
-import { taskFor } from '../src/handlers/security-report/records.js';
 import {
+  dataDigest,
   DEMO,
   externalLogin,
   get,
@@ -36,106 +35,16 @@ const answersOf = (recordid: string) =>
   });
 const enclosuresOf = (recordmocode: string) =>
   read('getSecurityReport.ashx', { cmd: 'getEnclosure', recordmocode });
-const todayText = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
+/** A day relative to today in the units' zone, as the rota sends it ("2026-12-09"). */
+const dayText = (days: number) =>
+  new Date(Date.now() + 8 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10);
+const todayText = () => dayText(0);
 
 beforeAll(async () => {
   server = await startServer();
   cookie = await signIn(server.app);
 });
 afterAll(() => server.close());
-
-describe('new records (getrecordid)', () => {
-  it.each([
-    [1, '1', '营业网点每日安全检查（', 'checklist'],
-    [2, '2', '月安全自查', 'classic'],
-    [3, '3', '季度安全评估', 'classic'],
-    [4, '4', '半年安全评估', 'classic'],
-  ])(
-    'type %i makes a record of that type on top of the list',
-    async (type, recordtype, name, style) => {
-      const reply = await read('getSecurityReport.ashx', {
-        cmd: 'getrecordid',
-        unitmcode: '100245',
-        type: String(type),
-      });
-      expect(reply).toEqual({
-        success: true,
-        msg: '新增成功',
-        recordmcode: expect.stringMatching(/^\d+$/),
-      });
-      const [newest] = await read('getSecurityReport.ashx', {
-        cmd: 'getData',
-        start: '',
-        end: '',
-        pageIndex: '1',
-        pageSize: '20',
-      });
-      expect(newest).toMatchObject({
-        mocode: reply.recordmcode,
-        recordtype,
-        issubmit: 'False',
-        score: '',
-        authormcode: '2871',
-      });
-      expect(newest.taskname).toContain(name);
-      const structure = await read('getSecurityReport.ashx', {
-        cmd: 'getReportStruct',
-        unitmcode: '100245',
-        recordtype,
-      });
-      expect('name' in structure[0]).toBe(style === 'checklist');
-    },
-  );
-
-  it('links a new record to the previous one of its type', async () => {
-    const { recordmcode } = await read('getSecurityReport.ashx', {
-      cmd: 'getrecordid',
-      unitmcode: '100245',
-      type: '3',
-    });
-    const records = await read('getSecurityReport.ashx', {
-      cmd: 'getData',
-      start: '',
-      end: '',
-      pageIndex: '1',
-      pageSize: '20',
-    });
-    const made = records.find((r: any) => r.mocode === recordmcode);
-    const earlierQuarterly = records.filter(
-      (r: any) => r.recordtype === '3' && r.mocode !== recordmcode,
-    )[0];
-    expect(made.beforerecordmocode).toBe(earlierQuarterly.mocode);
-  });
-});
-
-describe('the task of a new record', () => {
-  const at = (y: number, m: number, d: number, h = 12) => fromLocal(y, m, d, h);
-  it.each([
-    [
-      1,
-      at(2026, 12, 23),
-      '营业网点每日安全检查（12月23日）',
-      at(2026, 12, 23, 0),
-      at(2026, 12, 24, 0),
-    ],
-    [2, at(2026, 12, 23), '2026年12月安全自查', at(2026, 12, 1, 0), at(2027, 1, 1, 0)],
-    [3, at(2026, 12, 23), '2026年第四季度安全评估', at(2026, 10, 1, 0), at(2027, 1, 1, 0)],
-    [4, at(2026, 12, 23), '2026年下半年安全评估', at(2026, 7, 1, 0), at(2027, 1, 1, 0)],
-    [3, at(2027, 3, 31, 23), '2027年第一季度安全评估', at(2027, 1, 1, 0), at(2027, 4, 1, 0)],
-    [4, at(2027, 6, 30, 23), '2027年上半年安全评估', at(2027, 1, 1, 0), at(2027, 7, 1, 0)],
-    // 1 o'clock on New Year's Day in China is still the old year in UTC.
-    [2, at(2027, 1, 1, 1), '2027年1月安全自查', at(2027, 1, 1, 0), at(2027, 2, 1, 0)],
-    [
-      1,
-      at(2027, 2, 28, 1),
-      '营业网点每日安全检查（2月28日）',
-      at(2027, 2, 28, 0),
-      at(2027, 3, 1, 0),
-    ],
-  ])('type %i at %i: %s', (type, now, taskname, begin, next) => {
-    expect(taskFor(type, now)).toEqual({ taskname, begin, end: next - 1000 });
-  });
-});
 
 describe('classic answers (saveKF)', () => {
   it('updates the answers the server holds, adds new ones, and keeps the rest as they were', async () => {
@@ -189,8 +98,8 @@ describe('classic answers (saveKF)', () => {
       actualvalue: 2,
       iscomplicance: 0,
       authormcode: 2871,
-      updatedate: null,
     });
+    expect(added.updatedate).toBe(added.createdate);
     expect(added.mocode).toBeGreaterThan(0);
     // Free text is kept as it was typed.
     expect(added.remark).toBe("已留存记录'; DROP TABLE answers; --");
@@ -355,9 +264,8 @@ describe('rota (saveData)', () => {
     const other = await signIn(server.app, SECOND);
     // Saved out of order, so the latest day is not the latest row.
     const days: [string, number][] = [
-      ['2020-01-01', 1],
-      ['2020-01-03', 2],
-      ['2020-01-02', 1],
+      [dayText(0), 2],
+      [dayText(-1), 1],
     ];
     const data = days.map(([Time, Type]) => ({
       UnitMcode: 200118,
@@ -373,12 +281,33 @@ describe('rota (saveData)', () => {
       { cmd: 'getData', unitcode: '200118', pageindex: '1', pagesize: '2' },
       other,
     );
-    // The seeded guard 4002 holds today's shift.
+    // The seeded guard 4002 holds today's shift, saved before.
     expect(page.map((s: any) => [s.rowindex, s.schedupersonid, s.type, s.total])).toEqual([
-      ['1', '4001', '2', '2'],
-      ['2', '4002', '1', '2'],
+      ['1', '4002', '1', '2'],
+      ['2', '4001', '2', '2'],
     ]);
-    expect(page[0].time).toBe('2020/1/3 0:00:00');
+    expect(page[1].time).toBe(`${dayText(0).replace(/-0?/g, '/')} 0:00:00`);
+  });
+
+  it.each([
+    ['two days back', () => dayText(-2)],
+    ['two days ahead', () => dayText(2)],
+    ['a phone clock years ahead', () => '2030-01-15'],
+  ])('refuses a rota under a day %s, and writes none of it', async (_, day) => {
+    const people = (await read('getCompany.ashx', { cmd: 'getinfo', unitmcode: '100245' })).obj.uds;
+    const data = people.map((p: any, i: number) => ({
+      UnitMcode: 100245,
+      ScheduPersonId: p.MoCode,
+      Type: 2,
+      // One right day in the batch does not carry the wrong one.
+      Time: i === 0 ? todayText() : day(),
+    }));
+    const before = dataDigest(server.dataDir);
+    expect(await send('getScheduling.ashx', 'saveData', { data: JSON.stringify(data) })).toEqual({
+      success: false,
+      msg: `排班日期与今天（${todayText().replace(/-0?/g, '/')}）不符，请核对手机的日期和时区后重试`,
+    });
+    expect(dataDigest(server.dataDir)).toBe(before);
   });
 });
 

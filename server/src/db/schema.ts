@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 // Failed sign-ins per account and per client address, kept so that a restart does not forgive them.
 const SIGN_IN_FAILURES = `
@@ -14,6 +14,26 @@ CREATE TABLE sign_in_failures (
 );
 CREATE INDEX sign_in_failures_by_time ON sign_in_failures(last_at);
 `;
+
+// ---- Answer versions and record periods ----
+// A unit's record of a type for a period is looked up on every new-record request.
+// Each classic answer's earlier versions, keyed by the time stamp the answer carried while it
+// held them: a save names the version it was made from, so the server can tell which entries
+// the sender changed and whether someone else changed the same one in between.
+const VERSIONS_AND_PERIODS = `
+CREATE TABLE answer_versions (
+  record_mcode INTEGER NOT NULL,
+  field_mcode INTEGER NOT NULL,
+  stamp INTEGER NOT NULL,
+  actualvalue REAL NOT NULL,
+  iscomplicance INTEGER NOT NULL,
+  detail_codes TEXT NOT NULL,
+  remark TEXT NOT NULL,
+  PRIMARY KEY (record_mcode, field_mcode, stamp)
+);
+CREATE INDEX records_by_period ON records(unit_mocode, recordtype, begin_at);
+`;
+// ---- end of answer versions and record periods ----
 
 // ---- Sessions: the server's own state, apart from the business tables ----
 // expires_at is the idle end, never later than created_at plus the absolute lifetime.
@@ -204,7 +224,7 @@ CREATE TABLE unit_types (
   key INTEGER PRIMARY KEY,
   value TEXT NOT NULL
 );
-${SIGN_IN_FAILURES}${SESSIONS}`;
+${SIGN_IN_FAILURES}${SESSIONS}${VERSIONS_AND_PERIODS}`;
 
 /** Changes that bring a database of the version before up to the next one. */
 const MIGRATIONS: Record<number, string> = {
@@ -212,6 +232,7 @@ const MIGRATIONS: Record<number, string> = {
   1: `ALTER TABLE enclosures ADD COLUMN size INTEGER NOT NULL DEFAULT 0;${SIGN_IN_FAILURES}`,
   // Sessions opened before they had an absolute lifetime end: their holders sign in again.
   2: `DROP TABLE sessions;${SESSIONS}`,
+  3: VERSIONS_AND_PERIODS,
 };
 
 /**

@@ -3,23 +3,26 @@ import { join } from 'node:path';
 import { hashPassword } from '../auth/passwords.js';
 import { DAY_MS, fileStamp, parseServerTime, startOfDay } from '../dates.js';
 import type { Db } from './schema.js';
-import { CHECKLIST_ITEMS } from './seed/checklist-structure.js';
-import { CLASSIC_ITEMS } from './seed/classic-structure.js';
-import { OUTLETS } from './seed/outlets.js';
-import { ACCOUNTS, PERSONS, SHIFTS } from './seed/people.js';
-import { seedPdf, seedPng } from './seed/pictures.js';
 import {
-  DEMO_RECORDS,
-  ENCLOSURES,
-  NOTICES,
-  OUTLET_RECORDS,
-  SECOND_UNIT_RECORDS,
   outletRecords,
+  PEOPLE,
+  QUESTIONNAIRES,
+  RECORDS,
   type RecordSeed,
-} from './seed/records.js';
-import { GENERAL_OPTIONS, ITEM_OPTIONS } from './seed/unfit-options.js';
-import { UNIT_TYPES } from './seed/unit-types.js';
-import { DEMO_PARENT, DEMO_UNIT, SECOND_UNIT, unitProfile } from './seed/units.js';
+  UNIT_TYPES,
+  UNITS,
+} from './seed/data.js';
+import { seedPdf, seedPng } from './seed/pictures.js';
+import { type UnitRow, unitProfile } from './seed/units.js';
+
+const {
+  parent: DEMO_PARENT,
+  demoUnit: DEMO_UNIT,
+  secondUnit: SECOND_UNIT,
+  outlets: OUTLETS,
+} = UNITS;
+const { accounts: ACCOUNTS, persons: PERSONS, shifts: SHIFTS } = PEOPLE;
+const { classic: CLASSIC_ITEMS, checklist: CHECKLIST_ITEMS } = QUESTIONNAIRES;
 
 const time = (text: string) => (text === '' ? null : parseServerTime(text));
 
@@ -32,10 +35,10 @@ export function seedDatabase(db: Db, uploadDir: string, now: number): void {
   seedPeople(db, now);
   seedNotices(db);
   const records = [
-    ...DEMO_RECORDS,
-    ...OUTLET_RECORDS,
+    ...RECORDS.demo,
+    ...RECORDS.outlets,
     ...OUTLETS.slice(1).flatMap((outlet, i) => outletRecords(Number(outlet.mocode), 40107 + i * 3)),
-    ...SECOND_UNIT_RECORDS,
+    ...RECORDS.secondUnit,
   ];
   seedRecords(db, records, options);
   seedEnclosures(db, uploadDir);
@@ -52,7 +55,7 @@ function seedUnits(db: Db) {
     '11',
     JSON.stringify({ uname: DEMO_PARENT.uname }),
   );
-  const add = (row: typeof DEMO_UNIT, parent: string | null, level: string) => {
+  const add = (row: UnitRow, parent: string | null, level: string) => {
     const profile = unitProfile(row, parent ?? '', level);
     insert.run(
       Number(row.mocode),
@@ -137,7 +140,7 @@ function seedUnfitOptions(db: Db): Map<number, number[]> {
   const codes = new Map<number, number[]>();
   for (const [mocode, , , , isleaf] of CLASSIC_ITEMS) {
     if (isleaf !== '1') continue;
-    const rules = ITEM_OPTIONS[mocode] ?? GENERAL_OPTIONS;
+    const rules = QUESTIONNAIRES.unfitOptions[mocode] ?? QUESTIONNAIRES.generalUnfitOptions;
     codes.set(
       Number(mocode),
       rules.map((rule) => Number(insert.run(Number(mocode), rule).lastInsertRowid)),
@@ -203,7 +206,7 @@ function seedNotices(db: Db) {
   const insert = db.prepare(
     'INSERT INTO notices (mocode, unit_mocode, title, remark, created_at, author_mcode) VALUES (?, ?, ?, ?, ?, 1)',
   );
-  for (const [mocode, unit, title, remark, created] of NOTICES) {
+  for (const [mocode, unit, title, remark, created] of RECORDS.notices) {
     insert.run(mocode, unit, title, remark, parseServerTime(created));
   }
 }
@@ -293,7 +296,7 @@ function seedEnclosures(db: Db, uploadDir: string) {
     created,
     author,
     backslash,
-  ] of ENCLOSURES) {
+  ] of RECORDS.enclosures) {
     const at = parseServerTime(created);
     const name = `${fileStamp(at)}_${mocode}.${kind}`;
     const bytes = kind === 'png' ? seedPng((mocode * 47) % 360) : seedPdf(`Certificate ${mocode}`);

@@ -1,4 +1,4 @@
-import { parseDay, serverTime } from '../dates.js';
+import { DAY_MS, parseDay, serverTime, startOfDay } from '../dates.js';
 import { type Command, success } from '../http/commands.js';
 import {
   codeParam,
@@ -16,6 +16,20 @@ import type { Deps } from './deps.js';
 import { pageParams } from './paging.js';
 
 const HANDLER = 'getScheduling.ashx';
+
+/**
+ * A rota is saved for today: a day further from the server's today (in the units' zone) than
+ * one day either side comes from a phone whose clock or zone is wrong, and would stand as
+ * each person's latest shift until that day.
+ */
+function checkRotaDay(day: number, now: number): void {
+  const today = startOfDay(now);
+  if (Math.abs(day - today) > DAY_MS) {
+    throw new Refusal(
+      `排班日期与今天（${serverTime(today).split(' ')[0]}）不符，请核对手机的日期和时区后重试`,
+    );
+  }
+}
 
 export function schedulingCommands({ db, access }: Deps): Command[] {
   // Only each person's latest shift: the client shows one per person and lets the last one it
@@ -65,7 +79,7 @@ export function schedulingCommands({ db, access }: Deps): Command[] {
     method: 'POST',
     reply: 'envelope',
     write: true,
-    run({ session, form }) {
+    run({ session, form, now }) {
       const list = listValue(jsonParam(form, 'data'), '排班数据', 1000);
       if (list.length === 0) throw new Refusal('没有要保存的排班');
       const unit = session.unitMocode;
@@ -77,6 +91,7 @@ export function schedulingCommands({ db, access }: Deps): Command[] {
         const type = intValue(entry['Type'], '班次', 1, 2);
         const day = parseDay(textValue(entry['Time'], '排班日期', 10));
         if (day === undefined) throw new Refusal('排班日期格式错误');
+        checkRotaDay(day, now);
         return { person: personCode, day, type };
       });
       saveAll(unit, entries);

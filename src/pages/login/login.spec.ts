@@ -296,23 +296,43 @@ describe('LoginPage clickLogin checks', () => {
     expect(root.showTabs).toHaveBeenCalledTimes(2);
   });
 
-  it('counts blanks as filled and sends the fields as typed, an empty filing number as ""', async () => {
+  it('takes a code or phone of blanks only as empty', async () => {
     const { view, fill, http, tip } = setUp();
-    fill({ companyCode: ' ', companyBeiAnHao: '', telephone: '  ', password: ' ' });
-    http.answer(LOGIN_URL, { message: '密码错误' });
+    fill({ companyCode: '913', telephone: ' \u3000', password: ' ' });
 
     view.clickLogin();
-    await vi.waitFor(() => expect(tip.alerts).toHaveLength(1));
+    await settle();
 
-    expect(http.requests).toHaveLength(1);
-    expect(http.requests[0].url).toBe(LOGIN_URL);
+    expect(tip.events).toEqual(['alert:负责人手机号不能为空']);
+    expect(http.requests).toEqual([]);
+  });
+
+  it('sends and remembers the code and phone as the server knows them, the password as typed', async () => {
+    const { view, fill, http, tip, storage, credential } = setUp();
+    fill({
+      companyCode: ' 91330106ma2kd7r358 ',
+      companyBeiAnHao: '',
+      telephone: '１３８５７１４６６２３ ',
+      password: ' typed secret ',
+    });
+    http.answer(LOGIN_URL, EXTERNAL_REPLY).answer('initenvironment', ENV_REPLY);
+
+    view.clickLogin();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+
     expect(asSent(http.requests[0].params)).toEqual([
-      ['companyCode', ' '],
+      ['companyCode', '91330106MA2KD7R358'],
       ['companyBeiAnHao', ''],
-      ['telephone', '  '],
-      ['password', ' '],
+      ['telephone', '13857146623'],
+      ['password', ' typed secret '],
     ]);
-    expect(tip.texts).toEqual(['密码错误']);
+    expect(storage.entries.get('account')).toEqual({
+      companyCode: '91330106MA2KD7R358',
+      companyBeiAnHao: '',
+      telephone: '13857146623',
+    });
+    expect(credential.passwords.get('account')).toBe(' typed secret ');
+    expect(tip.alerts).toEqual([]);
   });
 });
 
@@ -400,7 +420,10 @@ describe('LoginPage sign-in', () => {
     external.resolve(EXTERNAL_REPLY);
     await signingIn;
 
-    expect(http.sent(LOGIN_URL)[0]).toMatchObject({ telephone: TYPED.telephone, password: TYPED.password });
+    expect(http.sent(LOGIN_URL)[0]).toMatchObject({
+      telephone: TYPED.telephone,
+      password: TYPED.password,
+    });
     expect(storage.entries.get('account')).toMatchObject({ telephone: TYPED.telephone });
     expect(credential.passwords.get('account')).toBe(TYPED.password);
   });

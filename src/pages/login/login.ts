@@ -10,6 +10,7 @@ import { QbTipProvider } from '../../providers/presentation/qb-tip';
 import { readLoginReply } from './login-reply';
 import { LoginService } from './login-service';
 import { APPLICATION_FIELDS, UserClass } from './user-class';
+import { normalizeSignIn } from './sign-in-input';
 
 export const STORAGE_KEY_ACCOUNT = 'account';
 
@@ -49,7 +50,9 @@ export class LoginPage implements OnInit {
   private signedIn = false;
 
   /** A second tap on "登录" (or Enter) while a sign-in runs does nothing. */
-  protected readonly clickLogin = oneAtATime(() => (this.signedIn ? undefined : this.checkAndSignIn()));
+  protected readonly clickLogin = oneAtATime(() =>
+    this.signedIn ? undefined : this.checkAndSignIn(),
+  );
 
   constructor(
     private readonly http: QBHttpProvider,
@@ -62,7 +65,9 @@ export class LoginPage implements OnInit {
 
   /** Fills the fields with the last sign-in; nothing is sent. */
   async ngOnInit(): Promise<void> {
-    const stored = await this.storage.storageGet<StoredAccount>(STORAGE_KEY_ACCOUNT).catch(() => undefined);
+    const stored = await this.storage
+      .storageGet<StoredAccount>(STORAGE_KEY_ACCOUNT)
+      .catch(() => undefined);
     qbLog('[login] stored account', stored);
     if (isRecord(stored)) {
       this.fillRemembered('companyCode', textOf(stored['companyCode']));
@@ -88,10 +93,10 @@ export class LoginPage implements OnInit {
   }
 
   private checkAndSignIn(): Promise<unknown> {
-    const { companyCode, telephone, password } = this.account;
-    if (companyCode() === '') return this.tip.alert('统一社会信用代码不能为空');
-    if (telephone() === '') return this.tip.alert('负责人手机号不能为空');
-    if (password() === '') return this.tip.alert('密码不能为空');
+    const { companyCode, telephone, password } = this.typedAccount();
+    if (companyCode === '') return this.tip.alert('统一社会信用代码不能为空');
+    if (telephone === '') return this.tip.alert('负责人手机号不能为空');
+    if (password === '') return this.tip.alert('密码不能为空');
     return this.requestForLogin3rd();
   }
 
@@ -111,7 +116,10 @@ export class LoginPage implements OnInit {
     qbLog('[login] external reply', login);
     if (login?.message !== '成功') {
       this.tip.dismissLoading();
-      void this.tip.errorAlert(typeof login?.message === 'string' ? login.message : '', LOGIN_FAILED);
+      void this.tip.errorAlert(
+        typeof login?.message === 'string' ? login.message : '',
+        LOGIN_FAILED,
+      );
       return;
     }
     if (!isRecord(login.userInfo)) {
@@ -156,14 +164,15 @@ export class LoginPage implements OnInit {
     }
   }
 
+  /** The fields as they are sent and remembered: code and phone number in the form the server knows. */
   private typedAccount(): Record<Field, string> {
     const { companyCode, companyBeiAnHao, telephone, password } = this.account;
-    return {
+    return normalizeSignIn({
       companyCode: companyCode(),
       companyBeiAnHao: companyBeiAnHao(),
       telephone: telephone(),
       password: password(),
-    };
+    });
   }
 
   /** Started without waiting: a failed write does not stop the sign-in. */

@@ -73,7 +73,10 @@ export class UserClass implements Partial<Record<UserField, WireValue>> {
 
   /** Every field in record order, for the diagnostic log. */
   getPropertyObject(): Record<UserField, WireValue> {
-    return Object.fromEntries(FIELDS.map((field) => [field, this[field]])) as Record<UserField, WireValue>;
+    return Object.fromEntries(FIELDS.map((field) => [field, this[field]])) as Record<
+      UserField,
+      WireValue
+    >;
   }
 
   /** Whether the unit has subordinate outlets: present and not zero. */

@@ -19,42 +19,21 @@ import {
 import { type CheckRow, checkJson, styleOfRecordType } from '../../reports.js';
 import { CHECK_ITEM_KEYS, pickKeys } from '../../wire-keys.js';
 import type { Deps } from '../deps.js';
+import { stampOf } from './answer-merge.js';
+import { createClassicAnswerStore, type SentAnswer } from './classic-answer-store.js';
 import { HANDLER } from './handler-name.js';
 
-interface AnswerRow {
-  mocode: number;
-  record_mcode: number;
-  field_mcode: number;
-  actualvalue: number;
-  iscomplicance: number;
-  detail_codes: string;
-  remark: string;
-  created_at: number;
-  author_mcode: number;
-  updated_at: number | null;
-  update_author: number | null;
-}
-
 const RECORD_TYPES = /^[0-4]?$/;
-const REMARK_MAX = 1000;
+/** Longest remark of an answer; the item pages show the same limit. */
+export const REMARK_MAX = 1000;
 const DETAIL_CODES = /^\d{1,15}(,\d{1,15})*$/;
 const UNANSWERED_KEYS = CHECK_ITEM_KEYS.filter((key) => key !== 'Result');
 
 export function answerCommands({ db, access, reports }: Deps): Command[] {
-  const answers = db.prepare<[number], AnswerRow>(
-    'SELECT * FROM answers WHERE record_mcode = ? ORDER BY mocode',
-  );
-  const upsertAnswer = db.prepare(`
-    INSERT INTO answers (record_mcode, field_mcode, actualvalue, iscomplicance, detail_codes, remark, created_at, author_mcode)
-    VALUES (@record, @field, @actualvalue, @iscomplicance, @details, @remark, @now, @author)
-    ON CONFLICT (record_mcode, field_mcode) DO UPDATE SET
-      actualvalue = excluded.actualvalue, iscomplicance = excluded.iscomplicance,
-      detail_codes = excluded.detail_codes, remark = excluded.remark, updated_at = @now, update_author = @author
-    WHERE (actualvalue, iscomplicance, detail_codes, remark)
-      IS NOT (excluded.actualvalue, excluded.iscomplicance, excluded.detail_codes, excluded.remark)`);
   const touchRecord = db.prepare(
     'UPDATE records SET updated_at = ?, update_author = ? WHERE mocode = ?',
   );
+  const classicAnswers = createClassicAnswerStore(db, reports);
   const check = db.prepare<[number, number], CheckRow>(
     'SELECT * FROM checks WHERE record_mcode = ? AND item_id = ?',
   );
@@ -66,11 +45,11 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
     { mocode: number; field_mcode: number; detailrule: string; resultflag: string }
   >('SELECT * FROM unfit_options WHERE field_mcode = ? ORDER BY mocode');
 
-  const saveBatch = db.transaction(
-    (record: number, batch: Record<string, unknown>[], now: number, author: number) => {
-      for (const answer of batch) upsertAnswer.run({ ...answer, record, now, author });
-      touchRecord.run(now, author, record);
-    },
+  const checklistNames = new Map(
+    (reports.structure('checklist') as Record<string, string>[]).map((item) => [
+      Number(item['id']),
+      item['name'] ?? '',
+    ]),
   );
   const saveCheck = db.transaction(
     (values: Record<string, unknown>, now: number, author: number) => {
@@ -78,6 +57,13 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
       touchRecord.run(now, author, values['record']);
     },
   );
+
+  /** A remark; one that is too long is refused with its item and the limit. */
+  const remarkValue = (value: unknown, item: string) => {
+    const remark = textValue(value, '备注', Number.MAX_SAFE_INTEGER);
+    if (remark.length > REMARK_MAX) throw new Refusal(`备注过长（${item}，最多 ${REMARK_MAX} 字）`);
+    return remark;
+  };
 
   /** One submitted item of a batch, checked against the questionnaire. */
   const readAnswer = (value: unknown, session: Session) => {
@@ -95,16 +81,15 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
         throw new Refusal('不符合项与评审项不匹配');
       }
     }
-    return {
-      record: codeValue(answer['recordmcode'], '评估编号'),
-      values: {
-        field,
-        actualvalue: decimalValue(answer['actualvalue'], '分值', 1000),
-        iscomplicance: intValue(answer['iscomplicance'], '评审结果', -1, 1),
-        details,
-        remark: textValue(answer['remark'], '备注', REMARK_MAX),
-      },
+    const values: SentAnswer = {
+      field,
+      actualvalue: decimalValue(answer['actualvalue'], '分值', 1000),
+      iscomplicance: intValue(answer['iscomplicance'], '评审结果', -1, 1),
+      details,
+      remark: remarkValue(answer['remark'], `评审项“${classicAnswers.itemName(field)}”`),
+      basedOn: stampOf(answer['updatedate']),
     };
+    return { record: codeValue(answer['recordmcode'], '评估编号'), values };
   };
 
   const getReportStruct: Command = {
@@ -132,20 +117,7 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
       if (!RECORD_TYPES.test(recordtype)) throw new Refusal('参数 recordtype 格式错误');
       const record = access.record(session, codeParam(query, 'recordid'), 'read');
       if (record.unit_mocode !== unit) throw new Refusal(NO_RECORD);
-      return answers.all(record.mocode).map((a) => ({
-        mocode: a.mocode,
-        recordmcode: a.record_mcode,
-        uintmcode: record.unit_mocode,
-        fieldmcode: a.field_mcode,
-        actualvalue: a.actualvalue,
-        iscomplicance: a.iscomplicance,
-        assessmentdetailmcodes: a.detail_codes,
-        remark: a.remark,
-        createdate: netDate(a.created_at),
-        authormcode: a.author_mcode,
-        updatedate: a.updated_at === null ? null : netDate(a.updated_at),
-        updateauthormcode: a.update_author,
-      }));
+      return classicAnswers.list(record.mocode, record.unit_mocode);
     },
   };
 
@@ -165,7 +137,7 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
       if (batch.some((answer) => answer.record !== record))
         throw new Refusal('一次只能保存一份评估');
       access.writableRecord(session, record, 'classic');
-      saveBatch(
+      classicAnswers.save(
         record,
         batch.map((answer) => answer.values),
         now,
@@ -225,7 +197,7 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
       if (!reports.isLeaf('checklist', item)) throw new Refusal('检查项不存在');
       const result = data['Result'];
       if (result !== '是' && result !== '否') throw new Refusal('请选择符合或不符合');
-      const remark = textValue(data['Remark'], '备注', REMARK_MAX);
+      const remark = remarkValue(data['Remark'], `检查项“${checklistNames.get(item)}”`);
       saveCheck({ record: record.mocode, item, result, remark }, now, session.userid);
       return success('保存成功');
     },

@@ -1,52 +1,27 @@
-import { fromLocal, localParts } from '../../dates.js';
 import { type Command, success } from '../../http/commands.js';
 import { codeParam, dayParam, intParam, Refusal } from '../../http/validate.js';
 import { OUTLET_RECORD_KEYS, pickKeys } from '../../wire-keys.js';
 import type { Deps } from '../deps.js';
 import { pageParams } from '../paging.js';
 import { HANDLER } from './handler-name.js';
+import { type RecordType, taskFor } from './periods.js';
 
-interface Task {
-  taskname: string;
-  begin: number;
-  end: number;
-}
-
-const QUARTERS = '一二三四';
-
-/** The task a new record of a type answers, for the period that holds `now`. */
-export function taskFor(type: number, now: number): Task {
-  const { year, month, day } = localParts(now);
-  const period = (startMonth: number, months: number, startDay = 1, days = 0) => {
-    const begin = fromLocal(year, startMonth, startDay);
-    const next = days
-      ? fromLocal(year, startMonth, startDay + days)
-      : fromLocal(year, startMonth + months, 1);
-    return { begin, end: next - 1000 };
-  };
-  switch (type) {
-    case 1:
-      return {
-        taskname: `营业网点每日安全检查（${month}月${day}日）`,
-        ...period(month, 0, day, 1),
-      };
-    case 2:
-      return { taskname: `${year}年${month}月安全自查`, ...period(month, 1) };
-    case 3: {
-      const q = Math.floor((month - 1) / 3);
-      return { taskname: `${year}年第${QUARTERS[q]}季度安全评估`, ...period(q * 3 + 1, 3) };
-    }
-    default: {
-      const h = month <= 6 ? 0 : 1;
-      return { taskname: `${year}年${h ? '下' : '上'}半年安全评估`, ...period(h * 6 + 1, 6) };
-    }
-  }
-}
+/**
+ * Records a unit may hold. One record per type and period keeps a unit to a handful a day;
+ * the cap bounds what a unit can store whatever its clock or its requests do.
+ */
+export const RECORDS_PER_UNIT = 5000;
 
 export function recordCommands({ db, access, reports }: Deps): Command[] {
   const previous = db.prepare<[number, string], { mocode: number }>(`
     SELECT mocode FROM records WHERE unit_mocode = ? AND recordtype = ?
     ORDER BY created_at DESC, mocode DESC LIMIT 1`);
+  const current = db.prepare<[number, string, number], { mocode: number }>(
+    'SELECT mocode FROM records WHERE unit_mocode = ? AND recordtype = ? AND begin_at = ? LIMIT 1',
+  );
+  const held = db.prepare<[number], { n: number }>(
+    'SELECT count(*) AS n FROM records WHERE unit_mocode = ?',
+  );
   const insert = db.prepare(`
     INSERT INTO records (unit_mocode, recordtype, taskname, created_at, deadline, begin_at, end_at, sent_at,
                          author_mcode, update_author, updated_at, before_record)
@@ -76,10 +51,15 @@ export function recordCommands({ db, access, reports }: Deps): Command[] {
     write: true,
     run({ session, query, now }) {
       const unit = codeParam(query, 'unitmcode');
-      const type = intParam(query, 'type', 1, 4);
+      const type = intParam(query, 'type', 1, 4) as RecordType;
       access.ownUnit(session, unit);
       const task = taskFor(type, now);
       const recordtype = String(type);
+      // A second tap, or a second officer, gets the record the period already has.
+      const existing = current.get(unit, recordtype, task.begin);
+      if (existing) return success('本期评估已存在', { recordmcode: String(existing.mocode) });
+      if (held.get(unit)!.n >= RECORDS_PER_UNIT)
+        throw new Refusal(`本单位的评估记录已达上限（${RECORDS_PER_UNIT} 份），不能再新增`);
       const made = insert.run({
         unit,
         type: recordtype,

@@ -18,6 +18,7 @@ import { popPage } from '../../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../../providers/presentation/request-with-loading';
 import { Code, NO, YES } from '../../safety-assessment/assessment-answers';
+import { REMARK_MAX, remarkCounter } from '../remark-limit';
 
 /** The answer of one check item, as it is saved; the key order is the wire's. */
 export interface ChecklistAnswer {
@@ -46,6 +47,8 @@ export class ReviewNewPage implements OnInit {
 
   protected readonly yes = YES;
   protected readonly no = NO;
+  protected readonly remarkMax = REMARK_MAX;
+  protected readonly remarkCounter = remarkCounter;
   protected readonly param = signal<ChecklistAnswer>({ CheckItemId: '', name: '', Result: YES, Remark: '', SafetyAssessmentId: '' });
   /** What the user changed: the stored answer, when it arrives later, leaves these as they are. */
   private readonly edited = new Set<'Result' | 'Remark'>();

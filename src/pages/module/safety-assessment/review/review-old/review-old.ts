@@ -28,6 +28,7 @@ import { requestWithLoading } from '../../../../../providers/presentation/reques
 import type { WireValue } from '../../../../login/user-class';
 import type { TreeNode } from '../../../../../providers/other/tree-helper';
 import { AnswerRecord, newSubmitedItem } from '../../safety-assessment/assessment-answers';
+import { REMARK_MAX, remarkCounter } from '../remark-limit';
 
 const NO_PREVIEW = '移动端暂时只支持图片的预览,其他格式请前往PC端查看';
 
@@ -52,6 +53,8 @@ export class ReviewOldPage implements OnInit {
   readonly callBack = input<(answer: AnswerRecord) => void>();
 
   /** The page's own answer; the caller's record changes only when it is handed back. */
+  protected readonly remarkMax = REMARK_MAX;
+  protected readonly remarkCounter = remarkCounter;
   protected readonly answer = signal<AnswerRecord>(newSubmitedItem());
   protected readonly unfitOptions = signal<AnswerRecord[]>([]);
   protected readonly enclosureList = signal<AnswerRecord[] | undefined>(undefined);

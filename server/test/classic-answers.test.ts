@@ -1,0 +1,332 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AnswerValues, decide } from '../src/handlers/security-report/answer-merge.js';
+import { VERSIONS_KEPT } from '../src/handlers/security-report/classic-answer-store.js';
+import {
+  DEMO,
+  DEMO_BASE64,
+  get,
+  json,
+  post,
+  signIn,
+  startServer,
+  type TestServer,
+} from './helpers.js';
+
+let server: TestServer;
+let officerA: string;
+let officerB: string;
+
+const ITEM_1 = 1002;
+const ITEM_1_NAME = '营业场所是否配备专职保安员并持证上岗';
+const ITEM_2 = 1004;
+
+const answersOf = async (who: string, recordid: string, app = server.app) =>
+  json(
+    await get(app, who, 'getSecurityReport.ashx', {
+      cmd: 'getrecorddata',
+      unitid: '100245',
+      recordid,
+      recordtype: '2',
+    }),
+  ) as any[];
+const recordsOf = async (who: string, app = server.app) =>
+  json(
+    await get(app, who, 'getSecurityReport.ashx', {
+      cmd: 'getData',
+      start: '',
+      end: '',
+      pageIndex: '1',
+      pageSize: '100',
+    }),
+  ) as any[];
+const scoreOf = async (who: string, mocode: string, app = server.app) =>
+  (await recordsOf(who, app)).find((r) => r.mocode === mocode).score;
+/** Saves a form's whole list as the client does, with the given items changed. */
+const save = async (
+  who: string,
+  loaded: any[],
+  changes: Record<number, object>,
+  app = server.app,
+) => {
+  const list = loaded.map((a) => ({
+    ...a,
+    createdate: '2026/11/28 15:46:41',
+    ...changes[a.fieldmcode],
+  }));
+  const updateid = loaded
+    .filter((a) => a.mocode > 0)
+    .map((a) => a.fieldmcode)
+    .join(',');
+  return json(
+    await post(app, who, 'getSecurityReport.ashx', 'saveKF', {
+      updateid,
+      data: JSON.stringify(list),
+    }),
+  ) as any;
+};
+const byItem = (answers: any[], field: number) => answers.find((a) => a.fieldmcode === field);
+
+beforeAll(async () => {
+  server = await startServer();
+  officerA = await signIn(server.app, DEMO);
+  officerB = await signIn(server.app, DEMO_BASE64);
+});
+afterAll(() => server.close());
+
+describe('two officers saving one record', () => {
+  it('sends every answer with the time of its last change', async () => {
+    for (const answer of await answersOf(officerA, '30152'))
+      expect(answer.updatedate).toMatch(/^\/Date\(\d+\)\/$/);
+  });
+
+  it('keeps both changes when they touch different items', async () => {
+    const formA = await answersOf(officerA, '30152');
+    const formB = await answersOf(officerB, '30152');
+    expect(
+      await save(officerA, formA, { [ITEM_1]: { iscomplicance: 1, remark: 'A 修改：不符合' } }),
+    ).toEqual({ success: true, msg: '保存成功' });
+    expect(await save(officerB, formB, { [ITEM_2]: { remark: 'B 修改备注' } })).toEqual({
+      success: true,
+      msg: '保存成功',
+    });
+    const saved = await answersOf(officerA, '30152');
+    expect(byItem(saved, ITEM_1)).toMatchObject({ iscomplicance: 1, remark: 'A 修改：不符合' });
+    expect(byItem(saved, ITEM_2)).toMatchObject({ remark: 'B 修改备注', updateauthormcode: 2872 });
+    // Items neither of them changed are as they were.
+    const untouched = formA.filter((a) => a.fieldmcode !== ITEM_1 && a.fieldmcode !== ITEM_2);
+    expect(saved.filter((a) => a.fieldmcode !== ITEM_1 && a.fieldmcode !== ITEM_2)).toEqual(
+      untouched,
+    );
+  });
+
+  it('refuses a change to an item someone else changed since, naming it, and writes nothing of the batch', async () => {
+    const stale = await answersOf(officerB, '30152');
+    const fresh = await answersOf(officerA, '30152');
+    expect(await save(officerA, fresh, { [ITEM_1]: { remark: 'A 再次修改' } })).toMatchObject({
+      success: true,
+    });
+    const before = await answersOf(officerA, '30152');
+    expect(
+      await save(officerB, stale, {
+        [ITEM_1]: { remark: 'B 覆盖' },
+        [ITEM_2]: { remark: 'B 另改' },
+      }),
+    ).toEqual({
+      success: false,
+      msg: `该评估已被他人修改，请重新打开（评审项“${ITEM_1_NAME}”）`,
+    });
+    expect(await answersOf(officerA, '30152')).toEqual(before);
+    // Reopened, the same change goes through.
+    const reopened = await answersOf(officerB, '30152');
+    expect(await save(officerB, reopened, { [ITEM_1]: { remark: 'B 覆盖' } })).toMatchObject({
+      success: true,
+    });
+    expect(byItem(await answersOf(officerA, '30152'), ITEM_1).remark).toBe('B 覆盖');
+  });
+
+  it('takes the same change made by both, and a list sent again unchanged', async () => {
+    const formA = await answersOf(officerA, '30152');
+    const formB = await answersOf(officerB, '30152');
+    const change = { [ITEM_2]: { remark: '两人相同的修改' } };
+    expect(await save(officerA, formA, change)).toMatchObject({ success: true });
+    expect(await save(officerB, formB, change)).toMatchObject({ success: true });
+    expect(await save(officerA, formA, change)).toMatchObject({ success: true });
+    expect(byItem(await answersOf(officerA, '30152'), ITEM_2).remark).toBe('两人相同的修改');
+  });
+
+  it('lets a form through whose item versions are still kept, and refuses one older than them', async () => {
+    const oldest = await answersOf(officerB, '30152');
+    let recent = oldest;
+    for (let change = 1; change <= VERSIONS_KEPT + 1; change++) {
+      if (change === 2) recent = await answersOf(officerB, '30152');
+      const form = await answersOf(officerA, '30152');
+      expect(await save(officerA, form, { [ITEM_1]: { remark: `第${change}次` } })).toMatchObject({
+        success: true,
+      });
+    }
+    // Neither form changes item 1, which A changed since both were loaded.
+    expect(await save(officerB, oldest, { [ITEM_2]: { remark: '很久以前打开的' } })).toMatchObject({
+      success: false,
+      msg: `该评估已被他人修改，请重新打开（评审项“${ITEM_1_NAME}”）`,
+    });
+    expect(await save(officerB, recent, { [ITEM_2]: { remark: '稍早打开的' } })).toMatchObject({
+      success: true,
+    });
+    const saved = await answersOf(officerA, '30152');
+    expect(byItem(saved, ITEM_1).remark).toBe(`第${VERSIONS_KEPT + 1}次`);
+    expect(byItem(saved, ITEM_2).remark).toBe('稍早打开的');
+  });
+
+  it('refuses a new answer for an item someone else answered first', async () => {
+    const formA = await answersOf(officerA, '30187');
+    const formB = await answersOf(officerB, '30187');
+    const added = (remark: string) => ({
+      mocode: '',
+      recordmcode: '30187',
+      uintmcode: '100245',
+      fieldmcode: '1006',
+      actualvalue: '2',
+      iscomplicance: 0,
+      assessmentdetailmcodes: '',
+      remark,
+      createdate: '2026/12/23 9:0:5',
+      authormcode: '2871',
+      updatedate: '',
+      updateauthormcode: '',
+    });
+    expect(await save(officerA, [...formA, added('A 新增')], {})).toMatchObject({ success: true });
+    expect(await save(officerB, [...formB, added('B 新增')], {})).toMatchObject({
+      success: false,
+      msg: expect.stringContaining('该评估已被他人修改，请重新打开'),
+    });
+  });
+});
+
+describe('a database from before answer versions were kept', () => {
+  it('takes them on at start and keeps its answers', async () => {
+    const before = await startServer();
+    await before.app.close();
+    const db = new Database(join(before.dataDir, 'tessavel.db'));
+    db.exec('DROP TABLE answer_versions; DROP INDEX records_by_period; PRAGMA user_version = 3;');
+    db.close();
+    const after = await startServer({}, before.dataDir);
+    try {
+      const a = await signIn(after.app, DEMO);
+      const b = await signIn(after.app, DEMO_BASE64);
+      const stale = await answersOf(b, '30152', after.app);
+      const loaded = await answersOf(a, '30152', after.app);
+      expect(loaded).toHaveLength(46);
+      expect(
+        await save(a, loaded, { [ITEM_1]: { remark: '升级后修改' } }, after.app),
+      ).toMatchObject({ success: true });
+      expect(await save(b, stale, { [ITEM_1]: { remark: '旧表单' } }, after.app)).toMatchObject({
+        success: false,
+      });
+    } finally {
+      await after.close();
+    }
+  });
+});
+
+describe('the score of a scored record', () => {
+  it('follows its answers: the full points less those of each non-compliant item', async () => {
+    // 30152 was submitted at 97.50: items 1033 (0.5 points) and 1028 (2 points) were not compliant.
+    const fresh = await startServer();
+    try {
+      const who = await signIn(fresh.app, DEMO);
+      const saveOn = async (changes: Record<number, object>) =>
+        expect(
+          await save(who, await answersOf(who, '30152', fresh.app), changes, fresh.app),
+        ).toEqual({ success: true, msg: '保存成功' });
+      const score = () => scoreOf(who, '30152', fresh.app);
+      expect(await score()).toBe('97.50');
+      await saveOn({ [ITEM_1]: { iscomplicance: 1 } });
+      expect(await score()).toBe('93.50');
+      await saveOn({ 1033: { iscomplicance: 0, assessmentdetailmcodes: '' } });
+      expect(await score()).toBe('94.00');
+      // A remark alone leaves the score.
+      await saveOn({ 1028: { remark: '已整改' } });
+      expect(await score()).toBe('94.00');
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('is the rule every seeded score was made by', async () => {
+    const fresh = await startServer();
+    try {
+      const who = await signIn(fresh.app, DEMO);
+      const structure = json(
+        await get(fresh.app, who, 'getSecurityReport.ashx', {
+          cmd: 'getReportStruct',
+          unitmcode: '100245',
+          recordtype: '3',
+        }),
+      ) as any[];
+      const points = new Map(
+        structure
+          .filter((i) => i.isleaf === '1')
+          .map((i) => [Number(i.mocode), Number(i.defaultdata)]),
+      );
+      const full = [...points.values()].reduce((sum, p) => sum + p, 0);
+      const list = await recordsOf(who, fresh.app);
+      const scored = list.filter((r) => r.score !== '' && r.recordtype !== '1');
+      expect(scored.length).toBeGreaterThan(0);
+      for (const record of scored) {
+        const answers = await answersOf(who, record.mocode, fresh.app);
+        const off = answers
+          .filter((a) => a.iscomplicance === 1)
+          .reduce((sum, a) => sum + points.get(a.fieldmcode)!, 0);
+        expect((full - off).toFixed(2), record.mocode).toBe(record.score);
+      }
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('stays empty on a record that has none yet', async () => {
+    const loaded = await answersOf(officerA, '30187');
+    await save(officerA, loaded, { [ITEM_1]: { iscomplicance: 1, remark: '证件过期' } });
+    expect(await scoreOf(officerA, '30187')).toBe('');
+  });
+});
+
+describe('remarks', () => {
+  it.each([
+    [1000, { success: true, msg: '保存成功' }],
+    [1001, { success: false, msg: `备注过长（评审项“${ITEM_1_NAME}”，最多 1000 字）` }],
+  ])('a classic remark of %i characters', async (length, reply) => {
+    const loaded = await answersOf(officerA, '30187');
+    expect(await save(officerA, loaded, { [ITEM_1]: { remark: '长'.repeat(length) } })).toEqual(
+      reply,
+    );
+  });
+
+  it('a checklist remark too long names its item and the limit', async () => {
+    const reply = json(
+      await post(server.app, officerA, 'getSecurityReport.ashx', 'savevalue', {
+        data: JSON.stringify({
+          CheckItemId: '13',
+          Result: '否',
+          Remark: 'x'.repeat(1001),
+          SafetyAssessmentId: '30189',
+        }),
+      }),
+    ) as any;
+    expect(reply).toEqual({
+      success: false,
+      msg: expect.stringMatching(/^备注过长（检查项“.+”，最多 1000 字）$/),
+    });
+  });
+});
+
+describe('what a save does with one answer', () => {
+  const v = (remark: string): AnswerValues => ({
+    actualvalue: 4,
+    iscomplicance: 0,
+    details: '',
+    remark,
+  });
+  const versions = new Map([[100, v('loaded')]]);
+  const versionAt = (stamp: number) => versions.get(stamp);
+  it.each([
+    ['a new answer', v('x'), undefined, undefined, 'write'],
+    ['unchanged by the sender, still held', v('held'), 200, { ...v('held'), stamp: 200 }, 'keep'],
+    ['changed by the sender only', v('mine'), 200, { ...v('held'), stamp: 200 }, 'write'],
+    ['changed by someone else only', v('loaded'), 100, { ...v('theirs'), stamp: 200 }, 'keep'],
+    ['changed by both', v('mine'), 100, { ...v('theirs'), stamp: 200 }, 'conflict'],
+    ['changed by both alike', v('same'), 100, { ...v('same'), stamp: 200 }, 'keep'],
+    ['from a version never held', v('mine'), 150, { ...v('theirs'), stamp: 200 }, 'conflict'],
+    [
+      'without a stamp, differing',
+      v('mine'),
+      undefined,
+      { ...v('theirs'), stamp: 200 },
+      'conflict',
+    ],
+  ] as const)('%s: %s', (_, sent, basedOn, held, decision) => {
+    expect(decide(sent, basedOn, held, versionAt)).toBe(decision);
+  });
+});
