@@ -12,6 +12,7 @@ import {
   type Account,
 } from '../e2e/support/app';
 import { cards, listPage } from '../e2e/support/assessment';
+import { tabTo } from '../e2e/support/keyboard';
 import { BINJIANG, LINJIANG, expect, test, useLiveServer } from './support/live';
 
 // Sign-in and what each unit is shown. Nothing here writes business data, so
@@ -55,6 +56,25 @@ test.describe('sign-in', () => {
     await expect(notices.nth(1)).toContainText('2026-12-02 09:05:00');
     await expectNoLoading(page);
   });
+});
+
+test('signing out by keyboard alone: the tab bar by Tab and Enter, then "退出账号" and its "确认"', async ({
+  page,
+}) => {
+  await signIn(page, LINJIANG);
+
+  await tabTo(page, tab(page, '单位'));
+  await page.keyboard.press('Enter');
+  const unit = tabPanel(page, '单位');
+  await expect(unit.getByRole('banner')).toHaveText('单位信息');
+  await tabTo(page, unit.getByRole('button', { name: '退出账号' }), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  const alert = await expectAlert(page, '确认退出登录?', ['取消', '确认']);
+  await tabTo(page, alert.getByRole('button', { name: '确认' }));
+  await page.keyboard.press('Enter');
+
+  await expect(loginButton(page)).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
 });
 
 test.describe("a unit sees its own data and none of another's", () => {

@@ -60,10 +60,11 @@ test.describe('Android back key', () => {
   }) => {
     await openTile(page, '下级网点');
     await expectNoLoading(page);
-    const entries = await historyLength(page);
     await outletRows(page).first().click();
     await expect(taskListPage(page).getByRole('banner')).toContainText('安全评测任务');
     await stackSettled(page);
+    // The browser build keeps an entry per pushed page; the key itself adds none.
+    const entries = await historyLength(page);
 
     await pressBackKey(page);
     await expect(taskListPage(page)).toHaveCount(0);

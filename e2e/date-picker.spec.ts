@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { DATE_PICKER_ANDROID_THEME } from '../src/providers/native/date-picker-theme';
 import { expect, expectNoLoading, test } from './support/app';
 import { datePicker, openList, pickDay, pickerValue, tapDay } from './support/assessment';
+import { pressAndroidToday } from './support/android-picker/press-today';
 
 /** The moment the browser's clock is held at (the browser runs in Asia/Shanghai), and its day text. */
 const TODAY = new Date('2026-03-15T09:30:00+08:00');
@@ -43,7 +44,9 @@ test.describe('"今天" in the browser calendar', () => {
   });
 });
 
-test('the browser calendar names its controls in Chinese, today among the days', async ({ page }) => {
+test('the browser calendar names its controls in Chinese, today among the days', async ({
+  page,
+}) => {
   await page.clock.setFixedTime(TODAY);
   const list = await openList(page);
   await expectNoLoading(page);
@@ -65,14 +68,19 @@ test.describe('the Android picker as installed', () => {
     );
   });
 
-  test('the plugin carries the today button', () => {
-    const plugin =
-      'node_modules/@capacitor-community/date-picker/android/src/main/java/com/getcapacitor/community/datepicker/';
-    expect(readFileSync(`${plugin}DatePickerPlugin.java`, 'utf8')).toContain(
-      'call.getString("todayText"',
-    );
-    expect(readFileSync(`${plugin}DatePicker.java`, 'utf8')).toContain(
-      'datePicker.setButton(Dialog.BUTTON_NEUTRAL, options.todayText',
-    );
+  test('its "今天" button answers today, kept within the earliest day, and only when asked for', () => {
+    const press = pressAndroidToday();
+    test.skip(!press, 'no Java compiler on this machine');
+    const dayInUtc = () => new Date().toISOString().slice(0, 10);
+    const before = dayInUtc();
+    const pressed = press!({ todayText: '今天' });
+    expect(pressed.button).toBe('今天');
+    expect([before, dayInUtc()]).toContain(pressed.value);
+
+    expect(press!({ todayText: '今天', min: '2099-01-01' })).toEqual({
+      button: '今天',
+      value: '2099-01-01',
+    });
+    expect(press!({})).toEqual({ button: undefined, value: undefined });
   });
 });

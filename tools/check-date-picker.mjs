@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Compiles the date picker plugin's patched Java (as installed in node_modules, so with
-// patches/ applied) with small stand-ins for the Android dialogs, and runs the checks of
+// patches/ applied) with the stand-ins for the Android classes that the browser tests use
+// too (e2e/support/android-picker/stubs), and runs the checks of
 // tools/native-check/date-picker on the JDK: how Back, the buttons and the time zone end
 // the call. Needs javac and java; as root on Debian it installs a JDK with apt-get.
 //
@@ -13,12 +14,11 @@ import { aptInstall, canInstallWithApt, onPath } from './apt-install.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const checks = join(root, 'tools', 'native-check', 'date-picker');
+const stubs = join(root, 'e2e', 'support', 'android-picker', 'stubs');
 const plugin = join(
   root,
   'node_modules/@capacitor-community/date-picker/android/src/main/java/com/getcapacitor/community/datepicker',
 );
-// The plugin class itself needs Capacitor's bridge; the rest runs on the stand-ins.
-const PLUGIN_FILES = ['DatePicker', 'Parse', 'DatePickerOptions', 'DatePickerResolve', 'DatePickerTheme'];
 
 function javaFiles(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -42,8 +42,8 @@ if (!onPath('javac') || !onPath('java')) {
 /** Compiles and runs the checks; gives whether one failed and what went wrong. */
 function compileAndRun(classes) {
   const sources = [
-    ...javaFiles(join(checks, 'stubs')),
-    ...PLUGIN_FILES.map((name) => join(plugin, `${name}.java`)),
+    ...javaFiles(stubs),
+    ...javaFiles(plugin),
     join(checks, 'DatePickerCheck.java'),
   ];
   const compiled = spawnSync('javac', ['-encoding', 'UTF-8', '-d', classes, ...sources], { stdio: 'inherit' });

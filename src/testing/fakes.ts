@@ -4,6 +4,7 @@ import { LoginService } from '../pages/login/login-service';
 import { UserClass } from '../pages/login/user-class';
 import { QbMsgProvider } from '../providers/http/qb-msg';
 import type { RequestParams } from '../providers/http/request-types';
+import type { UnsavedAnswers } from '../providers/presentation/unsaved-answers';
 
 /** Hands a fake to a constructor that expects the real collaborator. */
 export function fakeAs<T>(fake: object): T {
@@ -225,6 +226,23 @@ export function asSent(params: RequestParams): [string, string][] {
     key,
     value === undefined || value === null ? '' : String(value),
   ]);
+}
+
+// ---------------------------------------------------------------------------
+// UnsavedAnswers
+
+/** Which pages hold answers not yet saved. */
+export class FakeUnsaved {
+  readonly holders = new Set<object>();
+
+  get asUnsaved(): UnsavedAnswers {
+    return fakeAs<UnsavedAnswers>(this);
+  }
+
+  set(holder: object, unsaved: boolean): void {
+    if (unsaved) this.holders.add(holder);
+    else this.holders.delete(holder);
+  }
 }
 
 // ---------------------------------------------------------------------------

@@ -2,6 +2,7 @@ import type { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import type { QbBackKeyProvider } from '../../providers/native/qb-back-key';
+import type { BrowserHistory } from '../../providers/presentation/browser-history';
 import { pressBackKey } from '../../testing/back-key';
 import { fakeAs, FakeNav, inside, settle } from '../../testing/fakes';
 import { TabsPage } from './tabs';
@@ -19,8 +20,10 @@ interface TabsView {
 function setUp(deep: boolean[] = [false, false, false]) {
   const release = vi.fn();
   const backKey = { hold: vi.fn(() => release), leaveApp: vi.fn(async () => {}) };
+  const stopHistory = vi.fn();
+  const history = { start: vi.fn(() => stopHistory) };
   const page = TestBed.runInInjectionContext(
-    () => new TabsPage(fakeAs<QbBackKeyProvider>(backKey)),
+    () => new TabsPage(fakeAs<QbBackKeyProvider>(backKey), fakeAs<BrowserHistory>(history)),
   );
   const view = inside<TabsView>(page);
   const navs = deep.map((canGoBack) => {
@@ -29,7 +32,7 @@ function setUp(deep: boolean[] = [false, false, false]) {
     return nav;
   });
   view.navs = () => navs;
-  return { page, view, navs, backKey, release };
+  return { page, view, navs, backKey, release, history, stopHistory };
 }
 
 describe('TabsPage', () => {
@@ -78,13 +81,16 @@ describe('TabsPage', () => {
     expect(view.tabBarHidden()).toBe(false);
   });
 
-  it('holds the back key while the tabs are shown', () => {
-    const { page, backKey, release } = setUp();
+  it("holds the back key and follows the browser's history while the tabs are shown", () => {
+    const { page, backKey, release, history, stopHistory } = setUp();
     expect(backKey.hold).toHaveBeenCalledOnce();
+    expect(history.start).toHaveBeenCalledOnce();
     expect(release).not.toHaveBeenCalled();
+    expect(stopHistory).not.toHaveBeenCalled();
 
     page.ngOnDestroy();
     expect(release).toHaveBeenCalledOnce();
+    expect(stopHistory).toHaveBeenCalledOnce();
   });
 
   it('steps the back key back in the selected tab only', async () => {

@@ -20,6 +20,7 @@ import { MessagePage } from '../message/message/message';
 import { ModulePage } from '../module/module/module';
 import { UnitInfoPage } from '../unit-info/unit-info/unit-info';
 import { QbBackKeyProvider } from '../../providers/native/qb-back-key';
+import { BrowserHistory } from '../../providers/presentation/browser-history';
 import { TabBackKey } from './tab-back-key';
 
 interface TabEntry {
@@ -53,16 +54,19 @@ export class TabsPage implements OnDestroy {
   private selectedIndex = 0;
   private readonly backKey: TabBackKey;
   private readonly releaseBackKey: () => void;
+  private readonly stopHistory: () => void;
 
-  constructor(backKeyProvider: QbBackKeyProvider) {
+  constructor(backKeyProvider: QbBackKeyProvider, browserHistory: BrowserHistory) {
     defineIonTabs();
     addIcons({ home, informationCircle, people });
     this.backKey = new TabBackKey(backKeyProvider, () => this.navs()[this.selectedIndex], document);
     this.releaseBackKey = backKeyProvider.hold();
+    this.stopHistory = browserHistory.start();
   }
 
   ngOnDestroy(): void {
     this.releaseBackKey();
+    this.stopHistory();
   }
 
   /** Ionic's `ionBackButton`, fired on the document for Android's back key. */

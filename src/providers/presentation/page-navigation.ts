@@ -1,21 +1,63 @@
+import { focusTitle, focusedElement, giveFocusBack } from './page-focus';
+
 /** The part of a navigation stack that pages move on. */
 export interface PageNav {
   push(component: unknown, params?: object, opts?: PageNavOptions): Promise<boolean>;
   pop(opts?: PageNavOptions): Promise<boolean>;
+  /** The page on top, with the element it is drawn in. */
+  getActive(): Promise<{ element?: HTMLElement } | undefined>;
 }
 
 export interface PageNavOptions {
   skipIfBusy?: boolean;
 }
 
+/** A page opened through `pushPage`: its stack and its element. */
+export interface OpenedPage {
+  nav: PageNav;
+  element: HTMLElement;
+}
+
+/**
+ * Ionic's event on a page's element just before the page leaves its stack for
+ * good: popped by any means (our own pop, its back button, the back key), or
+ * torn down with the stack.
+ */
+export const PAGE_GONE = 'ionViewWillUnload';
+
 // The stack skips a push or pop asked for while it is still moving, as its
 // own back button does: a second tap during the slide opens no second page
 // and goes back no further than one page.
 const WHILE_IDLE: PageNavOptions = { skipIfBusy: true };
 
-/** Opens a page on the stack; resolves false when the stack was busy and nothing moved. */
-export function pushPage(nav: PageNav, component: unknown, params?: object): Promise<boolean> {
-  return nav.push(component, params, WHILE_IDLE);
+const watchers = new Set<(page: OpenedPage) => void>();
+
+/** Hears of every page opened from now on; the function returned stops it. */
+export function watchOpenedPages(watcher: (page: OpenedPage) => void): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+}
+
+/**
+ * Opens a page on the stack, moves the focus to its title and, once the page
+ * is gone, back to what had it when the page was asked for (the row or button
+ * that opened it). Resolves false when the stack was busy and nothing moved.
+ */
+export async function pushPage(
+  nav: PageNav,
+  component: unknown,
+  params?: object,
+): Promise<boolean> {
+  const opener = focusedElement();
+  const moved = await nav.push(component, params, WHILE_IDLE);
+  if (!moved) return false;
+  const element = (await nav.getActive())?.element;
+  if (element) {
+    focusTitle(element);
+    element.addEventListener(PAGE_GONE, () => giveFocusBack(opener), { once: true });
+    for (const watcher of watchers) watcher({ nav, element });
+  }
+  return true;
 }
 
 /** Goes back one page; resolves false when the stack was busy and nothing moved. */

@@ -1,6 +1,5 @@
 package com.getcapacitor.community.datepicker;
 
-import android.app.AlertDialog;
 import android.app.Dialog;
 import android.content.Context;
 import android.content.DialogInterface;
@@ -9,8 +8,9 @@ import java.util.List;
 import java.util.TimeZone;
 
 /**
- * Runs the date picker plugin's own Java on the JDK, over small stand-ins for the
- * Android dialogs, and checks how each way of closing the picker ends the call.
+ * Runs the date picker plugin's own Java on the JDK, over the stand-ins for the Android
+ * classes in e2e/support/android-picker/stubs, and checks how each way of closing the
+ * picker ends the call.
  * Prints one line per check and exits non-zero when one fails.
  */
 public class DatePickerCheck {
@@ -47,10 +47,10 @@ public class DatePickerCheck {
     }
 
     /** Opens the picker and gives the dialog it showed. */
-    static AlertDialog open(DatePickerOptions options, Answers answers) throws Exception {
-        Dialog.lastShown = null;
+    static Dialog open(DatePickerOptions options, Answers answers) throws Exception {
+        Dialog.shown = null;
         new DatePicker(options, new Context()).open(answers);
-        return (AlertDialog) Dialog.lastShown;
+        return Dialog.shown;
     }
 
     static void check(String name, List<String> expected, Scenario scenario) {
@@ -88,7 +88,7 @@ public class DatePickerCheck {
         check("done answers the day in a zone east of the device's", List.of("2026-12-25"), (answers) ->
             open(options("date", "2026-12-25", "Asia/Shanghai"), answers).getButton(DialogInterface.BUTTON_POSITIVE).performClick());
         check("a cancel after done changes nothing", List.of("2026-12-25"), (answers) -> {
-            AlertDialog opened = open(options("date", "2026-12-25", zone), answers);
+            Dialog opened = open(options("date", "2026-12-25", zone), answers);
             opened.getButton(DialogInterface.BUTTON_POSITIVE).performClick();
             opened.dismiss();
         });

@@ -6,6 +6,7 @@ import { LoginService } from '../../../login/login-service';
 import { personRecord, recordingPhone } from '../../../../testing/admin-fakes';
 import {
   FakeHttp,
+  FakeUnsaved,
   asSent,
   deferred,
   failWith,
@@ -64,6 +65,7 @@ function setUp() {
   const bed = new PageBed();
   const { nav, http, tip } = bed;
   const { phone, open } = recordingPhone();
+  const unsaved = new FakeUnsaved();
   const page = bed.build(
     () =>
       new InformationCollectionPage(
@@ -72,6 +74,7 @@ function setUp() {
         bed.asTip,
         phone,
         sessionWith({ unitmcode: 100245, userid: 'u3021' }),
+        unsaved.asUnsaved,
       ),
   );
   const view = inside<CollectionView>(page);
@@ -81,7 +84,7 @@ function setUp() {
     await bed.load(page);
   };
   const submitted = () => http.requests.filter((request) => request.params['cmd'] === 'saveinfo');
-  return { page, view, nav, http, tip, open, loaded, submitted };
+  return { page, view, nav, http, tip, unsaved, open, loaded, submitted };
 }
 
 describe('InformationCollectionPage, loading', () => {
@@ -339,6 +342,35 @@ describe('InformationCollectionPage, editing and submitting', () => {
       expect(JSON.parse(String(submitted()[1].form?.['data'])).info.safebox).toBe(5);
     },
   );
+});
+
+describe('InformationCollectionPage, figures not yet saved', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a saved record', { success: true, msg: '保存成功' }, false],
+    ['a refusal', { success: false, msg: '保存失败' }, true],
+    ['a failure', failWith('网络连接失败'), true],
+  ])('are held from the first change until %s', async (_, reply, stillHeld) => {
+    const { page, view, http, unsaved, loaded } = setUp();
+    await loaded(getinfoReply({ info: serverInfo(), uds: [] }));
+    expect(unsaved.holders.size).toBe(0);
+    http.answer('saveinfo', reply);
+
+    view.setCount('camera', 14);
+    expect(unsaved.holders).toEqual(new Set([page]));
+    await page.requestForSubmit();
+
+    expect(unsaved.holders.has(page)).toBe(stillHeld);
+  });
+
+  it('are dropped with the page', async () => {
+    const { page, view, unsaved, loaded } = setUp();
+    await loaded(getinfoReply({ info: serverInfo(), uds: [] }));
+    view.setCount('camera', 14);
+
+    page.ngOnDestroy();
+
+    expect(unsaved.holders.size).toBe(0);
+  });
 });
 
 describe('InformationCollectionPage, calling a person', () => {

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnInit, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '../../../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -28,6 +28,7 @@ import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import { popPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
+import { UnsavedAnswers } from '../../../../providers/presentation/unsaved-answers';
 import { LoginService } from '../../../login/login-service';
 import { JOB_TITLE_CADRE, JOB_TITLE_GUARD, PersonRecord, envelopeObject, personsOf, requestForCompanyInfo } from '../company-info';
 
@@ -106,7 +107,7 @@ export function blankInfo(): Record<string, unknown> {
     IonButton,
   ],
 })
-export class InformationCollectionPage implements OnInit {
+export class InformationCollectionPage implements OnInit, OnDestroy {
   /** Each input is also named by its section: two sections label theirs "白班" and "夜班". */
   protected readonly sections = COUNT_SECTIONS.map((section) => ({
     ...section,
@@ -126,12 +127,17 @@ export class InformationCollectionPage implements OnInit {
     private readonly tip: QbTipProvider,
     private readonly phone: QbPhoneProvider,
     private readonly loginService: LoginService,
+    private readonly unsaved: UnsavedAnswers,
   ) {
     addIcons({ call, idCardOutline });
   }
 
   ngOnInit(): void {
     void this.requestForGetInfo();
+  }
+
+  ngOnDestroy(): void {
+    this.unsaved.set(this, false);
   }
 
   async requestForGetInfo(): Promise<void> {
@@ -157,6 +163,7 @@ export class InformationCollectionPage implements OnInit {
 
   protected setCount(key: string, value: unknown): void {
     this.edited.set(key, value);
+    this.unsaved.set(this, true);
     this.info.update((info) => ({ ...info, [key]: value }));
   }
 
@@ -180,6 +187,7 @@ export class InformationCollectionPage implements OnInit {
       await this.tip.errorAlert(messageOf(outcome.reply));
       return;
     }
+    this.unsaved.set(this, false);
     await this.tip.alert(messageOf(outcome.reply), undefined, () => void this.pop());
   }
 

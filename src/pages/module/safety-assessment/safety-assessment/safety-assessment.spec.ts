@@ -1,9 +1,17 @@
-import { type Signal } from '@angular/core';
+import { Component, getDebugNode, type Signal, signal, viewChild } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IONIC_CONFIG, setUpIonic } from '../../../../app/ionic-setup';
+import { QBHttpProvider } from '../../../../providers/http/qb-http';
+import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { describe, expect, it, vi } from 'vitest';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { TreeHelperProvider, type TreeNode } from '../../../../providers/other/tree-helper';
 import {
   FakeHttp,
+  FakeTip,
+  FakeUnsaved,
   asSent,
   deferred,
   failWith,
@@ -122,6 +130,7 @@ function made(fieldmcode: string, iscomplicance: number): AnswerRecord {
 function setUp(params: Params = LIST_PARAMS) {
   const bed = new PageBed();
   const { nav, http, tip } = bed;
+  const unsaved = new FakeUnsaved();
   const page = bed.build(
     () =>
       new SafetyAssessmentPage(
@@ -130,6 +139,7 @@ function setUp(params: Params = LIST_PARAMS) {
         bed.asTip,
         new TreeHelperProvider(),
         new QbDateProvider(),
+        unsaved.asUnsaved,
       ),
     params,
   );
@@ -153,7 +163,7 @@ function setUp(params: Params = LIST_PARAMS) {
     }
     return node!;
   };
-  return { page, view, nav, http, tip, opened, at };
+  return { page, view, nav, http, tip, unsaved, opened, at };
 }
 
 describe('SafetyAssessmentPage, navigation parameters', () => {
@@ -836,12 +846,62 @@ describe('SafetyAssessmentPage, batch save', () => {
   });
 });
 
+describe('SafetyAssessmentPage, answers not yet saved', () => {
+  /** The form with one classic answer handed back by the item page. */
+  async function answered() {
+    const bed = setUp();
+    await bed.opened(CLASSIC, [served(11, 24, 0)]);
+    bed.page.clickReview2(bed.at(0, 0), 0, 0);
+    await vi.waitFor(() => expect(bed.nav.push).toHaveBeenCalled());
+    const { callBack } = bed.nav.push.mock.calls[0][1] as {
+      callBack: (answer?: AnswerRecord) => void;
+    };
+    callBack({ ...served(11, 24, 1), remark: '值班记录缺失' });
+    return bed;
+  }
+
+  it('holds an answer the item page handed back until 评估提交 saved it', async () => {
+    const { page, http, unsaved } = await answered();
+    expect(unsaved.holders).toEqual(new Set([page]));
+
+    http.answer('saveKF', { success: true, msg: '保存成功' });
+    await page.requestForSubmit();
+
+    expect(unsaved.holders.size).toBe(0);
+  });
+
+  it.each<[string, unknown]>([
+    ['a refused save', { success: false, msg: '该记录已提交' }],
+    ['a failed save', failWith('网络连接超时')],
+  ])('still holds it after %s', async (_, reply) => {
+    const { page, http, unsaved } = await answered();
+    http.answer('saveKF', reply);
+
+    await page.requestForSubmit();
+
+    expect(unsaved.holders).toEqual(new Set([page]));
+  });
+
+  it('holds nothing for an item page closed without an answer, nor once the form is gone', async () => {
+    const { page, nav, unsaved, opened, at } = setUp();
+    await opened(CLASSIC, [served(11, 24, 0)]);
+    page.clickReview2(at(0, 0), 0, 0);
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    (nav.push.mock.calls[0][1] as { callBack: (answer?: AnswerRecord) => void }).callBack(
+      undefined,
+    );
+    expect(unsaved.holders.size).toBe(0);
+
+    const form = await answered();
+    form.page.ngOnDestroy();
+    expect(form.unsaved.holders.size).toBe(0);
+  });
+});
+
 describe('SafetyAssessmentPage, leaving', () => {
   it.each<[string, boolean, object | undefined, number]>([
     ['popped after a checklist answer was saved', true, {}, 1],
     ['popped without one', false, {}, 0],
-    // Sign-out tears the whole stack down: the list is gone and must not reload.
-    ['torn down with its stack after a checklist answer was saved', true, undefined, 0],
   ])('calls the callback as needed when %s', async (_, saved, shownAfter, calls) => {
     const callback = vi.fn();
     const { page, nav } = setUp({ ...LIST_PARAMS, callback });
@@ -859,6 +919,67 @@ describe('SafetyAssessmentPage, leaving', () => {
     page.question_new_submited = true;
 
     expect(() => page.ngOnDestroy()).not.toThrow();
+  });
+});
+
+describe('SafetyAssessmentPage, leaving a real Ionic stack', () => {
+  @Component({ template: '<p>列表</p>' })
+  class ListStandIn {}
+
+  /** Holds a tab's stack while signed in, as the app holds the tabs. */
+  @Component({
+    template: '@if (signedIn()) {<ion-nav [root]="root" />}',
+    imports: [IonNav],
+  })
+  class StackHost {
+    readonly signedIn = signal(true);
+    protected readonly root = ListStandIn;
+    readonly nav = viewChild.required(IonNav);
+  }
+
+  /** A stack of the list and the form on it, after a checklist answer was saved. */
+  async function formOnStack() {
+    setUpIonic();
+    const http = new FakeHttp()
+      .answer('getReportStruct', CHECKLIST)
+      .answer('getrecorddata', { success: true, obj: [] });
+    TestBed.configureTestingModule({
+      providers: [
+        AngularDelegate,
+        { provide: ConfigToken, useValue: IONIC_CONFIG },
+        { provide: QBHttpProvider, useValue: http },
+        { provide: QbTipProvider, useValue: new FakeTip() },
+      ],
+    });
+    const fixture = TestBed.createComponent(StackHost);
+    await fixture.whenStable();
+    const nav = fixture.componentInstance.nav();
+    while (!(await nav.getActive())) await settle();
+    const callback = vi.fn();
+    await nav.push(SafetyAssessmentPage, { ...LIST_PARAMS, callback }, { animated: false });
+    const shown = await nav.getActive();
+    const form = getDebugNode(shown!.element!)!.componentInstance as SafetyAssessmentPage;
+    form.question_new_submited = true;
+    return { fixture, nav, callback };
+  }
+
+  it('reloads the list when the form is popped', async () => {
+    const { nav, callback } = await formOnStack();
+
+    await nav.pop({ animated: false });
+    await settle();
+
+    expect(callback).toHaveBeenCalledOnce();
+  });
+
+  it('leaves the list alone when the stack is torn down with the tabs', async () => {
+    const { fixture, callback } = await formOnStack();
+
+    fixture.componentInstance.signedIn.set(false);
+    await fixture.whenStable();
+    await settle();
+
+    expect(callback).not.toHaveBeenCalled();
   });
 });
 

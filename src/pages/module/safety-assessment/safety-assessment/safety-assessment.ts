@@ -23,6 +23,7 @@ import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import { popPage, pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
+import { UnsavedAnswers } from '../../../../providers/presentation/unsaved-answers';
 import type { WireValue } from '../../../login/user-class';
 import { AssessmentAnswers, Code, SubmitedItem } from './assessment-answers';
 
@@ -62,6 +63,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
     private readonly tip: QbTipProvider,
     private readonly treeHelper: TreeHelperProvider,
     private readonly dates: QbDateProvider,
+    private readonly unsaved: UnsavedAnswers,
   ) {
     addIcons({ checkmark, close, chevronForward, chevronDown, chevronBack });
   }
@@ -75,13 +77,17 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
    * A checklist answer saved while the form was open changed the record on the
    * server, so the list reloads once the form is popped. A stack that still
    * shows a page popped it; one torn down with the tabs at sign-out shows
-   * none, and the list is gone too.
+   * none, and the list is gone too. The stack is asked once the destroying is
+   * done: while it destroys its pages it still holds them all.
    */
   ngOnDestroy(): void {
+    this.unsaved.set(this, false);
     if (!this.question_new_submited) return;
-    void this.nav.getActive().then((shown) => {
-      if (shown) this.callback()?.();
-    });
+    void Promise.resolve()
+      .then(() => this.nav.getActive())
+      .then((shown) => {
+        if (shown) this.callback()?.();
+      });
   }
 
   initDataParam(): void {
@@ -227,6 +233,8 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
       callBack: (answer?: SubmitedItem) => {
         if (!answer) return;
         this.answers.updateOrAddSubmitedItem(answer);
+        // Classic answers stay on this page until "评估提交" saves them.
+        this.unsaved.set(this, true);
         this.changed();
       },
     });
@@ -257,6 +265,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
       await this.tip.errorAlert(messageOf(outcome.reply), SAVE_FAILED);
       return;
     }
+    this.unsaved.set(this, false);
     await this.tip.confirmAlert('保存成功', undefined, () => {
       this.callback()?.();
       void this.pop();

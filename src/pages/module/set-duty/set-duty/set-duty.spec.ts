@@ -5,6 +5,7 @@ import { LoginService } from '../../../login/login-service';
 import { personRecord } from '../../../../testing/admin-fakes';
 import {
   FakeHttp,
+  FakeUnsaved,
   asSent,
   deferred,
   failWith,
@@ -52,6 +53,7 @@ function schedule(schedupersonid: string, type: string, fields: Record<string, s
 function setUp() {
   const bed = new PageBed();
   const { nav, http, tip } = bed;
+  const unsaved = new FakeUnsaved();
   const page = bed.build(
     () =>
       new SetDutyPage(
@@ -60,6 +62,7 @@ function setUp() {
         bed.asTip,
         new QbDateProvider(),
         sessionWith({ unitmcode: 100245, userid: 'u3021' }),
+        unsaved.asUnsaved,
       ),
   );
   const view = inside<DutyView>(page);
@@ -70,7 +73,7 @@ function setUp() {
     await bed.load(page);
   };
   const saved = () => http.requests.filter((request) => request.params['cmd'] === 'saveData');
-  return { page, view, nav, http, tip, shifts, loaded, saved };
+  return { page, view, nav, http, tip, unsaved, shifts, loaded, saved };
 }
 
 describe('SetDutyPage, loading the persons and their held shifts', () => {
@@ -356,6 +359,35 @@ describe('SetDutyPage, saving', () => {
       expect(saved()).toHaveLength(2);
     },
   );
+});
+
+describe('SetDutyPage, choices not yet saved', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a saved rota', { success: true, msg: '操作成功。' }, false],
+    ['a refusal', { success: false, msg: '操作失败' }, true],
+    ['a failure', failWith('网络连接失败'), true],
+  ])('are held from the first tap until %s', async (_, reply, stillHeld) => {
+    const { page, http, unsaved, loaded } = setUp();
+    await loaded();
+    expect(unsaved.holders.size).toBe(0);
+    http.answer('saveData', reply);
+
+    page.clickCheckbox(1, 0);
+    expect(unsaved.holders).toEqual(new Set([page]));
+    await page.requestForSave([]);
+
+    expect(unsaved.holders.has(page)).toBe(stillHeld);
+  });
+
+  it('are dropped with the page', async () => {
+    const { page, unsaved, loaded } = setUp();
+    await loaded();
+    page.clickCheckbox(2, 1);
+
+    page.ngOnDestroy();
+
+    expect(unsaved.holders.size).toBe(0);
+  });
 });
 
 describe('SetDutyPage, the screen', () => {

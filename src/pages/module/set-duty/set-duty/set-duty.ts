@@ -1,4 +1,4 @@
-import { Component, OnInit, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '../../../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,6 +21,8 @@ import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import { popPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
+import { UnsavedAnswers } from '../../../../providers/presentation/unsaved-answers';
+import { RadioGroupKeys } from '../../../../components/radio-group-keys/radio-group-keys';
 import { LoginService } from '../../../login/login-service';
 import { JOB_TITLE_CADRE, JOB_TITLE_GUARD, PersonRecord, personsOf, requestForCompanyInfo } from '../../information-collection/company-info';
 
@@ -46,9 +48,9 @@ export interface RotaEntry {
   selector: 'page-set-duty',
   templateUrl: 'set-duty.html',
   styleUrl: 'set-duty.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonFooter, IonButton],
+  imports: [RadioGroupKeys, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonFooter, IonButton],
 })
-export class SetDutyPage implements OnInit {
+export class SetDutyPage implements OnInit, OnDestroy {
   protected readonly shifts = [
     { code: SHIFT_DAY, label: '白班' },
     { code: SHIFT_NIGHT, label: '夜班' },
@@ -63,10 +65,15 @@ export class SetDutyPage implements OnInit {
     private readonly tip: QbTipProvider,
     private readonly dates: QbDateProvider,
     private readonly loginService: LoginService,
+    private readonly unsaved: UnsavedAnswers,
   ) {}
 
   ngOnInit(): void {
     void this.requestForList();
+  }
+
+  ngOnDestroy(): void {
+    this.unsaved.set(this, false);
   }
 
   /** Loads the persons; the overlay stays up until the held shifts have come too. */
@@ -123,6 +130,7 @@ export class SetDutyPage implements OnInit {
 
   clickCheckbox(code: number, index: number): void {
     this.chosen.add(index);
+    this.unsaved.set(this, true);
     this.list.update((people) => people?.map((person, at) => (at === index ? { ...person, type: code } : person)));
   }
 
@@ -171,6 +179,7 @@ export class SetDutyPage implements OnInit {
       await this.tip.errorAlert(messageOf(outcome.reply), '操作失败');
       return;
     }
+    this.unsaved.set(this, false);
     await this.tip.alert(messageOf(outcome.reply), undefined, () => void this.pop());
   }
 

@@ -18,6 +18,7 @@ import { popPage } from '../../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../../providers/presentation/request-with-loading';
 import { Code, NO, YES } from '../../safety-assessment/assessment-answers';
+import { RadioGroupKeys } from '../../../../../components/radio-group-keys/radio-group-keys';
 import { REMARK_MAX, remarkCounter } from '../remark-limit';
 
 /** The answer of one check item, as it is saved; the key order is the wire's. */
@@ -34,7 +35,7 @@ export interface ChecklistAnswer {
   selector: 'page-review-new',
   templateUrl: 'review-new.html',
   styleUrl: '../review-old/review-old.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonTextarea, IonFooter, IonButton],
+  imports: [FormsModule, RadioGroupKeys, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonTextarea, IonFooter, IonButton],
 })
 export class ReviewNewPage implements OnInit {
   readonly readonly = input(false);

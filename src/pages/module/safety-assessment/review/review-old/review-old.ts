@@ -28,6 +28,7 @@ import { requestWithLoading } from '../../../../../providers/presentation/reques
 import type { WireValue } from '../../../../login/user-class';
 import type { TreeNode } from '../../../../../providers/other/tree-helper';
 import { AnswerRecord, newSubmitedItem } from '../../safety-assessment/assessment-answers';
+import { RadioGroupKeys } from '../../../../../components/radio-group-keys/radio-group-keys';
 import { REMARK_MAX, remarkCounter } from '../remark-limit';
 
 const NO_PREVIEW = '移动端暂时只支持图片的预览,其他格式请前往PC端查看';
@@ -37,7 +38,7 @@ const NO_PREVIEW = '移动端暂时只支持图片的预览,其他格式请前�
   selector: 'page-review-old',
   templateUrl: 'review-old.html',
   styleUrl: 'review-old.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonTextarea, IonFooter, IonButton],
+  imports: [FormsModule, RadioGroupKeys, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonTextarea, IonFooter, IonButton],
 })
 export class ReviewOldPage implements OnInit {
   readonly readonly = input(false);

@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAlert, expectNoLoading, pressAlertButton, test } from './support/app';
+import { expectHome } from './support/administration';
+import { FORM_TITLE, formPage, listPage, openList, openRecord } from './support/assessment';
+import { STAFFED, footerButton, goBack, statusButton, tapClassicRow } from './support/review';
+
+/** The browser's back button; the app stays the one document, so no load follows. */
+async function browserBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+/** Reloads the page and tells whether the browser asked first (the question is declined). */
+async function reloadAsks(page: Page): Promise<boolean> {
+  const asked = page
+    .waitForEvent('dialog')
+    .then(async (dialog) => {
+      await dialog.dismiss();
+      return dialog.type() === 'beforeunload';
+    })
+    .catch(() => false);
+  const reloaded = page
+    .reload({ waitUntil: 'commit' })
+    .then(() => false)
+    .catch(() => false);
+  return Promise.race([asked, reloaded]);
+}
+
+test.describe("the browser's back button", () => {
+  test('goes back one page at a press inside the app, down to the home tab', async ({ page }) => {
+    await openList(page);
+    await openRecord(page);
+
+    await browserBack(page);
+    await expect(formPage(page)).toHaveCount(0);
+    await expect(listPage(page).getByRole('banner')).toBeVisible();
+
+    await browserBack(page);
+    await expectHome(page);
+    await expect(page.getByRole('tablist')).toBeVisible();
+  });
+
+  test('after 返回 inside the app, still goes back only one page', async ({ page }) => {
+    await openList(page);
+    const form = await openRecord(page);
+    await expect(form.getByRole('banner')).toContainText(FORM_TITLE);
+
+    await goBack(form);
+    await expect(listPage(page).getByRole('banner')).toBeVisible();
+    await browserBack(page);
+    await expectHome(page);
+  });
+});
+
+test.describe('leaving with answers not yet saved', () => {
+  test('a reload asks first while the form holds an answer, and no longer once it is saved', async ({
+    page,
+  }) => {
+    await openList(page);
+    const form = await openRecord(page);
+
+    const item = await tapClassicRow(page, STAFFED);
+    await statusButton(item, '符合').click();
+    await footerButton(item, '提交').click();
+    await expect(item).toHaveCount(0);
+    expect(await reloadAsks(page)).toBe(true);
+    await expect(form.getByRole('banner')).toContainText(FORM_TITLE);
+
+    await form.getByRole('button', { name: '评估提交' }).click();
+    await pressAlertButton(page, await expectAlert(page, '保存成功'), '确认');
+    await expectNoLoading(page);
+    expect(await reloadAsks(page)).toBe(false);
+  });
+});

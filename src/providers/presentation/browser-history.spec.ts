@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakeAs, settle } from '../../testing/fakes';
+import { DrawnStack, FakeSessionHistory } from '../../testing/navigation-fakes';
+import { BrowserHistory } from './browser-history';
+import { popPage, pushPage } from './page-navigation';
+import type { QbPlatformProvider } from './qb-platform';
+
+function setUp(native = false) {
+  const browser = new FakeSessionHistory();
+  const history = new BrowserHistory(
+    fakeAs<QbPlatformProvider>({ isNative: () => native }),
+    browser.document,
+  );
+  const stack = new DrawnStack();
+  const stop = history.start();
+  const opened = async (...titles: string[]) => {
+    for (const title of titles) await pushPage(stack, title);
+  };
+  return { browser, stack, stop, opened };
+}
+
+let stopping: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stopping) stop();
+  stopping = [];
+  document.body.replaceChildren();
+});
+
+/** Set up and stopped after the test, so no watcher outlives it. */
+function started(native = false) {
+  const bed = setUp(native);
+  stopping.push(bed.stop);
+  return bed;
+}
+
+describe('BrowserHistory, the back button', () => {
+  it('gives each pushed page an entry of the browser history', async () => {
+    const { browser, opened } = started();
+
+    await opened('评测列表', '填写评审表');
+
+    expect(browser.entries).toEqual([null, { openPages: 1 }, { openPages: 2 }]);
+    expect(browser.index).toBe(2);
+  });
+
+  it('goes back one page at a press, down to the tab page', async () => {
+    const { browser, stack, opened } = started();
+    await opened('评测列表', '填写评审表');
+
+    await browser.press(-1);
+    expect(stack.pages.map((page) => page.textContent)).toEqual(['评测列表行']);
+    await browser.press(-1);
+    expect(stack.pages).toEqual([]);
+    expect(browser.index).toBe(0);
+  });
+
+  it("takes a page's entry away when the page is left inside the app, so the next press goes back one page", async () => {
+    const { browser, stack, opened } = started();
+    await opened('评测列表', '填写评审表');
+
+    await popPage(stack);
+    await settle();
+    expect(browser.index).toBe(1);
+    expect(stack.pages).toHaveLength(1);
+
+    await browser.press(-1);
+    expect(stack.pages).toEqual([]);
+    expect(stack.pops).toBe(2);
+  });
+
+  it('keeps the page and its entry when the stack is still moving', async () => {
+    const { browser, stack, opened } = started();
+    await opened('评测列表');
+    stack.busy = true;
+
+    await browser.press(-1);
+
+    expect(stack.pages).toHaveLength(1);
+    expect(browser.entries.slice(0, browser.index + 1)).toEqual([null, { openPages: 1 }]);
+    stack.busy = false;
+    await browser.press(-1);
+    expect(stack.pages).toEqual([]);
+  });
+
+  it('undoes a step forward to a page already closed', async () => {
+    const { browser, stack, opened } = started();
+    await opened('评测列表', '填写评审表');
+    await browser.press(-1);
+
+    await browser.press(1);
+    await settle();
+
+    expect(browser.index).toBe(1);
+    expect(stack.pages).toHaveLength(1);
+    expect(stack.pops).toBe(1);
+  });
+});
+
+describe('BrowserHistory, when it does nothing', () => {
+  it('leaves the history of the native container empty', async () => {
+    const { browser, stack, opened } = started(true);
+
+    await opened('评测列表');
+    await popPage(stack);
+    await settle();
+
+    expect(browser.entries).toEqual([null]);
+    expect(browser.index).toBe(0);
+  });
+
+  it('stops following the pages once stopped', async () => {
+    const { browser, stack, stop, opened } = setUp();
+    await opened('评测列表');
+    stop();
+
+    await opened('填写评审表');
+    await browser.press(-1);
+
+    expect(browser.entries).toHaveLength(2);
+    expect(stack.pages).toHaveLength(2);
+  });
+});

@@ -1,0 +1,104 @@
+import { DOCUMENT } from '@angular/common';
+import { Inject, Injectable } from '@angular/core';
+import { PAGE_GONE, type OpenedPage, popPage, watchOpenedPages } from './page-navigation';
+import { QbPlatformProvider } from './qb-platform';
+
+/** What the browser keeps of a pushed page: how many pages are open with it. */
+interface PageState {
+  openPages: number;
+}
+
+interface OpenEntry {
+  page: OpenedPage;
+  /** The browser already left this page's entry (its back button), so the page owes it nothing. */
+  left: boolean;
+}
+
+/**
+ * The browser's back button in the browser build: each page pushed on a stack
+ * adds an entry to the browser's history, the back button pops the page on
+ * top, and a page popped inside the app takes its entry away again. Inside
+ * the native container the history stays empty: there Android's back key is
+ * answered by the back-key service.
+ */
+@Injectable({ providedIn: 'root' })
+export class BrowserHistory {
+  private open: OpenEntry[] = [];
+  /** History steps the app took itself, whose `popstate` must not pop a page. */
+  private ownSteps = 0;
+
+  constructor(
+    private readonly platform: QbPlatformProvider,
+    @Inject(DOCUMENT) private readonly document: Document,
+  ) {}
+
+  /** Follows the pushed pages until the function returned is called. */
+  start(): () => void {
+    const window = this.document.defaultView;
+    if (this.platform.isNative() || !window) return () => undefined;
+    this.open = [];
+    this.ownSteps = 0;
+    const onPopState = (event: PopStateEvent) => this.browserWentTo(event.state);
+    window.addEventListener('popstate', onPopState);
+    const stopWatching = watchOpenedPages((page) => this.opened(page));
+    return () => {
+      stopWatching();
+      window.removeEventListener('popstate', onPopState);
+    };
+  }
+
+  private get history(): History {
+    return this.document.defaultView!.history;
+  }
+
+  private opened(page: OpenedPage): void {
+    const entry: OpenEntry = { page, left: false };
+    this.open.push(entry);
+    this.history.pushState({ openPages: this.open.length } satisfies PageState, '');
+    page.element.addEventListener(PAGE_GONE, () => this.gone(entry), { once: true });
+  }
+
+  /** A page left its stack: by the browser's back button, or inside the app, whose entry then goes too. */
+  private gone(entry: OpenEntry): void {
+    const at = this.open.indexOf(entry);
+    if (at < 0) return;
+    this.open.splice(at, 1);
+    if (entry.left) return;
+    this.ownSteps++;
+    this.history.back();
+  }
+
+  private browserWentTo(state: unknown): void {
+    if (this.ownSteps > 0) {
+      this.ownSteps--;
+      return;
+    }
+    const openPages = openPagesOf(state);
+    if (openPages > this.open.length) {
+      // Forward to a page already closed: it cannot be opened again, so the step is undone.
+      this.ownSteps++;
+      this.history.go(this.open.length - openPages);
+      return;
+    }
+    void this.leave(this.open.slice(openPages).reverse());
+  }
+
+  /** Pops the pages the browser left, top first, one after the other. */
+  private async leave(entries: OpenEntry[]): Promise<void> {
+    for (const entry of entries) entry.left = true;
+    for (const [done, entry] of entries.entries()) {
+      if (await popPage(entry.page.nav)) continue;
+      // The stack was moving and kept its pages: they get their entries back.
+      for (const kept of entries.slice(done).reverse()) {
+        kept.left = false;
+        this.history.pushState({ openPages: this.open.indexOf(kept) + 1 } satisfies PageState, '');
+      }
+      return;
+    }
+  }
+}
+
+function openPagesOf(state: unknown): number {
+  const openPages = (state as Partial<PageState> | null)?.openPages;
+  return typeof openPages === 'number' ? openPages : 0;
+}

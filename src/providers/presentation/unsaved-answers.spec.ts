@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { UnsavedAnswers } from './unsaved-answers';
+
+/** Leaves the document as the browser would on a reload: true when the page asked first. */
+function asksBeforeLeaving(): boolean {
+  const event = new Event('beforeunload', { cancelable: true }) as BeforeUnloadEvent;
+  window.dispatchEvent(event);
+  return event.defaultPrevented;
+}
+
+describe('UnsavedAnswers', () => {
+  it('asks before leaving while a page holds unsaved answers, and no longer once they are saved', () => {
+    const unsaved = new UnsavedAnswers(document);
+    const form = {};
+
+    expect(asksBeforeLeaving()).toBe(false);
+    unsaved.set(form, true);
+    expect(asksBeforeLeaving()).toBe(true);
+    unsaved.set(form, false);
+    expect(asksBeforeLeaving()).toBe(false);
+  });
+
+  it('asks until the last of several pages has saved', () => {
+    const unsaved = new UnsavedAnswers(document);
+    const form = {};
+    const rota = {};
+    unsaved.set(form, true);
+    unsaved.set(rota, true);
+    unsaved.set(form, true);
+
+    unsaved.set(form, false);
+    expect(asksBeforeLeaving()).toBe(true);
+    unsaved.set(rota, false);
+    expect(asksBeforeLeaving()).toBe(false);
+  });
+
+  it('takes a page that saved twice, or never held any, in its stride', () => {
+    const unsaved = new UnsavedAnswers(document);
+    const form = {};
+    unsaved.set({}, false);
+    unsaved.set(form, true);
+    unsaved.set(form, false);
+    unsaved.set(form, false);
+
+    expect(asksBeforeLeaving()).toBe(false);
+  });
+});

@@ -1,6 +1,0 @@
-package android.widget;
-
-public class TimePicker {
-    public int hour;
-    public int minute;
-}
