@@ -72,6 +72,9 @@ async function startServer() {
       // The flood comes from one address with a new account each time: raised limits keep every
       // guess checked against a hash, which is the load measured.
       TESSAVEL_SIGNIN_ADDRESS_LIMIT: '1000000',
+      // All the bench's sessions belong to three accounts, and all its clients share one address.
+      TESSAVEL_SESSIONS_PER_ACCOUNT: '1000',
+      TESSAVEL_MAX_CONNECTIONS_PER_ADDRESS: '1000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -106,15 +109,15 @@ function record(name, ms, outcome) {
   stats.set(name, s);
 }
 
-/** One timed request; `check` says whether the parsed reply is the right answer. */
-async function timed(name, request, check) {
+/** One timed request; `check` says whether the parsed reply, of the given status, is the right answer. */
+async function timed(name, request, check, status = 200) {
   const started = performance.now();
   let outcome = 'ok';
   let body;
   try {
     const response = await request();
     const text = await response.text();
-    if (!response.ok) outcome = 'error';
+    if (response.status !== status) outcome = 'error';
     else {
       body = text.includes('{') || text.includes('[') ? JSON.parse(text) : text;
       if (!check(body, response)) outcome = 'wrong';
@@ -131,6 +134,9 @@ function decodeLogin(body) {
   return JSON.parse(Buffer.from(body.replaceAll('\\r\\n', '\n'), 'base64').toString('utf8'));
 }
 
+/** The device cookie each account got at its last sign-in. */
+const devices = new Map();
+
 async function signIn(base, account) {
   // Only what the client sends to the login service; `unit` is the bench's own.
   const { companyCode, telephone, password } = account;
@@ -140,10 +146,19 @@ async function signIn(base, account) {
     password,
     companyBeiAnHao: '',
   });
+  const device = devices.get(account);
   const login = await timed(
     'login service',
-    () => fetch(`${base}/loginSvsSystemPPAS/companySystemAPIByInPt?${credentials}`),
-    (body) => decodeLogin(body)?.message === '成功',
+    () =>
+      fetch(`${base}/loginSvsSystemPPAS/companySystemAPIByInPt?${credentials}`, {
+        headers: device ? { cookie: device } : {},
+      }),
+    (body, response) => {
+      // As a phone does, the device keeps the cookie that makes it known to the account.
+      const given = response.headers.get('set-cookie')?.split(';')[0];
+      if (given) devices.set(account, given);
+      return decodeLogin(body)?.message === '成功';
+    },
   );
   if (!login) return undefined;
   let cookie;
@@ -340,7 +355,7 @@ async function runSession(base, cookie, account, slot, deadline) {
         (b) => b.success && JSON.parse(b.obj).every((r) => r.unitmcode === '100301'),
       );
     } else {
-      // The second unit asking for the demo unit's outlets must be refused.
+      // The second unit asking for the demo unit's outlets is told its session is not theirs.
       await timed(
         'getapprecord (refused)',
         get('getSecurityReport.ashx', {
@@ -350,6 +365,7 @@ async function runSession(base, cookie, account, slot, deadline) {
           pagesize: '20',
         }),
         (b) => b.success === false,
+        401,
       );
     }
     if (round % 5 === 0 && people.length) {

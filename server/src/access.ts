@@ -9,7 +9,6 @@ export interface RecordRow {
   recordtype: string;
 }
 
-export const NO_ACCESS = '无权访问该单位的数据';
 export const NO_RECORD = '评估记录不存在';
 
 /**

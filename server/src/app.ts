@@ -9,11 +9,17 @@ import { verifyPassword } from './auth/passwords.js';
 import { loadSecret } from './auth/secret.js';
 import { createSessionStore } from './auth/sessions.js';
 import { createSignInThrottle } from './auth/sign-in-throttle.js';
+import { startHousekeeping } from './db/housekeeping.js';
 import { seedDatabase } from './db/seed.js';
-import { type Db, openDatabase } from './db/schema.js';
-import { prepareDataFolder } from './files/data-folder.js';
+import type { Db } from './db/schema.js';
+import { openDataDatabase, prepareDataFolder } from './files/data-folder.js';
 import { createUploadSlots } from './files/upload-slots.js';
-import { createUploadStore, type OpenFile, type UploadStore } from './files/upload-store.js';
+import {
+  createUploadStore,
+  type OpenFile,
+  QUARANTINE_DAYS,
+  type UploadStore,
+} from './files/upload-store.js';
 import type { Deps } from './handlers/deps.js';
 import { companyCommands } from './handlers/company.js';
 import { enumCommands } from './handlers/enum.js';
@@ -27,6 +33,9 @@ import { sysDataCommands } from './handlers/sys-data.js';
 import { BASE_PATH, parseForm, registerCommands } from './http/dispatch.js';
 import { errorLine, pathOf } from './http/requests.js';
 import { addSecurityHeaders, SECURITY_HEADERS } from './http/security-headers.js';
+import { clientAddress, plainAddress } from './http/client-address.js';
+import { parserRefusals } from './http/parser-refusals.js';
+import { createRefusalSummary } from './http/refusal-summary.js';
 import { capConnections, requestTimeouts } from './http/slow-clients.js';
 import { discardUnreadBodies } from './http/unread-bodies.js';
 import { createReports } from './reports.js';
@@ -52,6 +61,7 @@ export interface ServerOptions {
 }
 
 const FORM_LIMIT_BYTES = 1024 * 1024;
+const HOUSEKEEPING_MS = 60 * 1000;
 
 /** The request log line: method, path, command, status, time; never a query, body or cookie. */
 function requestLine(request: FastifyRequest, status: number, ms: number): string {
@@ -62,7 +72,10 @@ function requestLine(request: FastifyRequest, status: number, ms: number): strin
     path !== LOGIN_PATH && typeof cmd === 'string'
       ? ` cmd=${/^\w{1,40}$/.test(cmd) ? cmd : '?'}`
       : '';
-  const refused = request.refusal ? ` refused: ${request.refusal}` : '';
+  // A refusal may quote what the client sent (a content type, say): cut short, on one line.
+  const refused = request.refusal
+    ? ` refused: ${request.refusal.slice(0, 300).replace(/[\r\n]/g, ' ')}`
+    : '';
   return `${new Date().toISOString()} ${request.method} ${path}${command} ${status} ${ms.toFixed(1)}ms${refused}`;
 }
 
@@ -74,35 +87,51 @@ export async function createServer({
   openFile,
   onDatabase,
 }: ServerOptions): Promise<FastifyInstance> {
-  const { uploadDir, database } = prepareDataFolder(settings.dataDir);
+  const { uploadDir, quarantineDir, database } = prepareDataFolder(settings.dataDir);
+  const db = openDataDatabase(database, (fresh) => seedDatabase(fresh, uploadDir, clock()));
   const secret = loadSecret(settings.dataDir, settings.secret);
-  const db = openDatabase(database, (fresh) => seedDatabase(fresh, uploadDir, clock()));
   onDatabase?.(db);
-  const uploads = createUploadStore(uploadDir, log, openFile);
-  await sweepUploads(db, uploads, log);
+  const uploads = createUploadStore(uploadDir, quarantineDir, log, openFile);
+  await sweepUploads(db, uploads, clock(), log);
 
+  const malformed = createRefusalSummary('malformed requests', log, clock);
   const app = Fastify({
     logger: false,
-    // A TLS-terminating proxy on the same host may tell that the request came over HTTPS.
-    trustProxy: '127.0.0.1',
+    // Only a proxy the settings name may tell the client's address and that the request came over HTTPS.
+    trustProxy: (address: string) => settings.trustedProxies.includes(plainAddress(address)),
+    keepAliveTimeout: settings.keepAliveMs,
+    clientErrorHandler: parserRefusals(log, malformed),
     bodyLimit: FORM_LIMIT_BYTES,
     ...requestTimeouts(settings.bodyTimeoutMs),
     // A path the router cannot read (a malformed escape) gets a fixed text: the default echoes
     // the whole address, query and all.
     frameworkErrors(error, request, reply: FastifyReply) {
-      request.refusal = error.code;
+      request.refusal = `${error.code} from ${clientAddress(request)}`;
       log(requestLine(request, 400, 0));
       void reply.code(400).headers(SECURITY_HEADERS).type(TEXT).send(STATUS_CODES[400]);
     },
   });
-  capConnections(app.server, settings.maxConnections);
+  capConnections(app.server, settings.maxConnections, settings.maxConnectionsPerAddress);
   discardUnreadBodies(app);
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('refusal', null);
   addSecurityHeaders(app);
-  app.addHook('onResponse', async (request, reply) =>
-    log(requestLine(request, reply.statusCode, reply.elapsedTime)),
-  );
+  const refusedSignIns = createRefusalSummary('refused sign-ins', log, clock);
+  const summing = setInterval(() => {
+    refusedSignIns.flush();
+    malformed.flush();
+  }, HOUSEKEEPING_MS);
+  summing.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(summing);
+    refusedSignIns.flush(true);
+    malformed.flush(true);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const signInRefused = request.refusal !== null && pathOf(request) === LOGIN_PATH;
+    if (signInRefused && !refusedSignIns.note(clientAddress(request))) return;
+    log(requestLine(request, reply.statusCode, reply.elapsedTime));
+  });
   // Routes outside the command scope (login service, attachment files, web app) fail with a bare
   // status text: an error's message may hold a file path or a query.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -140,7 +169,11 @@ export async function createServer({
   const sessions = createSessionStore(db, {
     idleMs: settings.sessionMinutes * 60 * 1000,
     maxMs: settings.sessionMaxHours * 60 * 60 * 1000,
+    perAccount: settings.sessionsPerAccount,
   });
+  const housekeeping = startHousekeeping(db, clock, HOUSEKEEPING_MS, log);
+  app.addHook('onClose', async () => housekeeping.stop());
+  await housekeeping.run();
   const hashing = createHashWorkers(settings.hashConcurrency);
   app.addHook('onClose', () => hashing.close());
   const deps: Deps = {
@@ -153,14 +186,15 @@ export async function createServer({
     uploadDir,
     uploads,
     uploadSlots: createUploadSlots(settings.uploadsInFlight),
-    passwordChecks: createPasswordChecks(settings.hashConcurrency, settings.hashQueue, (p, s) =>
-      verifyPassword(p, s, hashing.derive),
+    passwordChecks: createPasswordChecks(
+      {
+        concurrency: settings.hashConcurrency,
+        queue: settings.hashQueue,
+        perAddress: settings.hashPerAddress,
+      },
+      (p, s) => verifyPassword(p, s, hashing.derive),
     ),
-    signInThrottle: createSignInThrottle(db, {
-      account: settings.signInAccountLimit,
-      address: settings.signInAddressLimit,
-      lockMs: settings.signInLockMinutes * 60 * 1000,
-    }),
+    signInThrottle: createSignInThrottle(db, settings.signInLockMinutes * 60 * 1000),
   };
   registerLoginService(app, deps, clock);
   const { readSession } = await registerCommands(
@@ -186,13 +220,25 @@ const TEXT = 'text/plain; charset=utf-8';
 const notFound = (_request: FastifyRequest, reply: FastifyReply) =>
   reply.code(404).type(TEXT).send(STATUS_CODES[404]);
 
-/** Files a crash or a failed upload left behind, named by no row, go before the first request. */
-async function sweepUploads(db: Db, uploads: UploadStore, log: (line: string) => void) {
+/** What a crash or a failed upload left in the upload folder is put in step with the rows before the first request. */
+async function sweepUploads(
+  db: Db,
+  uploads: UploadStore,
+  now: number,
+  log: (line: string) => void,
+) {
   const named = db.prepare<[string], { found: number }>(
     'SELECT 1 AS found FROM enclosures WHERE stored_name = ?',
   );
-  const removed = await uploads.sweep((name) => named.get(name) !== undefined);
-  if (removed.length) log(`removed ${removed.length} stray upload files`);
+  const report = await uploads.sweep((name) => named.get(name) !== undefined, now);
+  const said: [string[], string][] = [
+    [report.restored, 'restored withdrawn upload files whose rows remain'],
+    [report.removed, 'removed incomplete or withdrawn upload files'],
+    [report.quarantined, 'moved upload files no row names to the quarantine folder'],
+    [report.expired, `removed quarantined files older than ${QUARANTINE_DAYS} days`],
+  ];
+  for (const [names, what] of said)
+    if (names.length) log(`${what} (${names.length}): ${names.slice(0, 20).join(', ')}`);
 }
 
 /** A built web app at "/", with index.html for paths that name no file (the app's own routes). */

@@ -1,4 +1,5 @@
 import { createServer } from './app.js';
+import { DataFolderError } from './files/data-folder.js';
 import { BASE_PATH } from './http/dispatch.js';
 import { readSettings, SettingsError } from './settings.js';
 
@@ -13,7 +14,16 @@ async function main() {
     }
     throw error;
   }
-  const app = await createServer({ settings });
+  let app;
+  try {
+    app = await createServer({ settings });
+  } catch (error) {
+    if (error instanceof DataFolderError) {
+      console.error(`tessavel-server: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;

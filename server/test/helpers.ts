@@ -190,6 +190,16 @@ export const PNG_BYTES = Buffer.concat([
   Buffer.alloc(500, 1),
 ]);
 
+/** Changes the database through a second connection, as another process (an operator's tool, say) would. */
+export function withDatabase(dataDir: string, change: (db: Database.Database) => void) {
+  const db = new Database(join(dataDir, 'tessavel.db'));
+  try {
+    change(db);
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * A digest of every business table (not sessions and used tickets), read
  * through a second connection: equal digests mean nothing was changed.

@@ -54,7 +54,7 @@ const foreignReads: Read[] = [
     'getSecurityReport.ashx',
     'getrecorddata',
     { unitid: '200118', recordid: '50002', recordtype: '3' },
-    'list',
+    'ended',
   ],
   [
     'getSecurityReport.ashx',
@@ -177,11 +177,17 @@ const info = (unit: string) =>
 const rota = (unit: number, person: number) =>
   JSON.stringify([{ UnitMcode: unit, ScheduPersonId: person, Type: 2, Time: '2026-12-23' }]);
 
-type Write = [string, (who: string) => Promise<{ body: string }>];
+/** A write naming another unit was sent for another sign-in, so it meets an ended session. */
+type Write = [
+  string,
+  'ended' | 'refused',
+  (who: string) => Promise<{ statusCode: number; body: string }>,
+];
 
 const foreignWrites: Write[] = [
   [
     "saveKF on the second unit's record",
+    'ended',
     (who) =>
       post(server.app, who, 'getSecurityReport.ashx', 'saveKF', {
         updateid: '',
@@ -190,6 +196,7 @@ const foreignWrites: Write[] = [
   ],
   [
     "saveKF on the second unit's record under the own unit code",
+    'refused',
     (who) =>
       post(server.app, who, 'getSecurityReport.ashx', 'saveKF', {
         updateid: '',
@@ -198,6 +205,7 @@ const foreignWrites: Write[] = [
   ],
   [
     "saveKF on an outlet's record",
+    'ended',
     (who) =>
       post(server.app, who, 'getSecurityReport.ashx', 'saveKF', {
         updateid: '',
@@ -206,28 +214,34 @@ const foreignWrites: Write[] = [
   ],
   [
     "savevalue on the second unit's record",
+    'refused',
     (who) =>
       post(server.app, who, 'getSecurityReport.ashx', 'savevalue', { data: savevalue(50003) }),
   ],
   [
     "savevalue on an outlet's record",
+    'refused',
     (who) =>
       post(server.app, who, 'getSecurityReport.ashx', 'savevalue', { data: savevalue(40104) }),
   ],
   [
     "saveinfo with the second unit's code",
+    'ended',
     (who) => post(server.app, who, 'getCompany.ashx', 'saveinfo', { data: info('200118') }),
   ],
   [
     'saveData for the second unit',
+    'ended',
     (who) => post(server.app, who, 'getScheduling.ashx', 'saveData', { data: rota(200118, 4002) }),
   ],
   [
     "saveData with the second unit's guard",
+    'refused',
     (who) => post(server.app, who, 'getScheduling.ashx', 'saveData', { data: rota(100245, 4002) }),
   ],
   [
     'getrecordid for the second unit',
+    'ended',
     (who) =>
       get(server.app, who, 'getSecurityReport.ashx', {
         cmd: 'getrecordid',
@@ -237,6 +251,7 @@ const foreignWrites: Write[] = [
   ],
   [
     'getrecordid for an outlet',
+    'ended',
     (who) =>
       get(server.app, who, 'getSecurityReport.ashx', {
         cmd: 'getrecordid',
@@ -246,6 +261,7 @@ const foreignWrites: Write[] = [
   ],
   [
     "upload to the second unit's record",
+    'refused',
     (who) =>
       upload(
         server.app,
@@ -256,6 +272,7 @@ const foreignWrites: Write[] = [
   ],
   [
     "upload to an outlet's record",
+    'refused',
     (who) =>
       upload(
         server.app,
@@ -266,18 +283,23 @@ const foreignWrites: Write[] = [
   ],
   [
     "delEnclosure of the second unit's attachment",
+    'refused',
     (who) => get(server.app, who, 'getSecurityReport.ashx', { cmd: 'delEnclosure', mocode: '901' }),
   ],
   [
     "delEnclosure of an outlet's attachment",
+    'refused',
     (who) => get(server.app, who, 'getSecurityReport.ashx', { cmd: 'delEnclosure', mocode: '811' }),
   ],
 ];
 
 describe("writes to data that is not the own unit's", () => {
-  it.each(foreignWrites)('%s is refused and changes nothing', async (_case, write) => {
+  it.each(foreignWrites)('%s is refused (%s) and changes nothing', async (_case, kind, write) => {
     const before = dataDigest(server.dataDir);
-    expect(JSON.parse((await write(demo)).body)).toEqual(REFUSED_ENVELOPE);
+    const reply = await write(demo);
+    expect([reply.statusCode, JSON.parse(reply.body)]).toEqual(
+      kind === 'ended' ? [401, SESSION_ENDED] : [200, REFUSED_ENVELOPE],
+    );
     expect(dataDigest(server.dataDir)).toBe(before);
   });
 });

@@ -1,13 +1,23 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings.js';
-import { DEMO, LOGIN, startServer, type TestServer } from './helpers.js';
+import { DEMO, JPEG_BYTES, LOGIN, startServer, type TestServer } from './helpers.js';
 
 const SERVER_DIR = resolve(import.meta.dirname, '..');
 const MAIN = join(SERVER_DIR, 'dist', 'main.js');
+const UNLOCK = join(SERVER_DIR, 'dist', 'unlock.js');
 const START_TIMEOUT_MS = 10_000;
 
 interface Running {
@@ -43,6 +53,30 @@ async function killAll() {
       children.delete(child);
     }),
   );
+}
+
+/** The login service, then initenvironment, over HTTP: the session cookie. */
+async function processSignIn(base: string): Promise<string> {
+  const login = await fetch(
+    `${base}${LOGIN}?${new URLSearchParams({ ...DEMO, companyBeiAnHao: '' })}`,
+  ).then((r) => r.json() as Promise<any>);
+  const query = new URLSearchParams({
+    cmd: 'initenvironment',
+    type: '1',
+    company: JSON.stringify(login.userInfo),
+  });
+  const init = await fetch(`${base}/velquinapp/getSysData.ashx?${query}`);
+  return init.headers.get('set-cookie')!.split(';')[0]!;
+}
+
+/** Starts the built server expecting it to stop at once: its exit code and what it wrote. */
+async function refusedStart(env: Record<string, string>) {
+  const child = spawnServer(env);
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  const code = await new Promise<number | null>((done) => child.on('exit', done));
+  return { code, output };
 }
 
 /** Starts the built server on a free port and waits until it listens. */
@@ -127,11 +161,130 @@ describe('the server process', () => {
     ['a port that is no number', { TESSAVEL_PORT: 'http' }, 'TESSAVEL_PORT'],
     ['a short secret', { TESSAVEL_SECRET: 'short' }, 'TESSAVEL_SECRET'],
   ])('refuses to start with %s', async (_case, env, name) => {
-    const child = spawnServer({ TESSAVEL_DATA_DIR: dataDir, ...env });
-    let output = '';
-    child.stderr!.on('data', (chunk) => (output += chunk));
-    expect(await new Promise((done) => child.on('exit', done))).toBe(2);
+    const { code, output } = await refusedStart({ TESSAVEL_DATA_DIR: dataDir, ...env });
+    expect(code).toBe(2);
     expect(output).toContain(name);
+  });
+
+  describe('on a data folder that holds user data', () => {
+    /** A copy of the folder the tests above used, changed as `damage` says. */
+    const copyOf = (damage: (folder: string) => void) => {
+      const folder = mkdtempSync(join(tmpdir(), 'tessavel-copy-'));
+      cpSync(dataDir, folder, { recursive: true });
+      damage(folder);
+      return folder;
+    };
+    const dropDatabase = (folder: string) => {
+      for (const end of ['', '-wal', '-shm'])
+        rmSync(join(folder, `tessavel.db${end}`), { force: true });
+    };
+
+    it.each([
+      ['uploads but no database', dropDatabase, /holds \d+ files but there is no database/],
+      [
+        'a damaged database',
+        (folder: string) => {
+          dropDatabase(folder);
+          writeFileSync(join(folder, 'tessavel.db'), Buffer.alloc(8192, 'x'));
+        },
+        /tessavel\.db is damaged \(SQLITE_NOTADB\)/,
+      ],
+    ])('with %s stops with one line, changing nothing', async (_case, damage, line) => {
+      const folder = copyOf(damage);
+      try {
+        const before = readdirSync(join(folder, 'Upload')).sort();
+        const { code, output } = await refusedStart({ TESSAVEL_DATA_DIR: folder });
+        expect(code).toBe(1);
+        expect(output.trim().split('\n')).toEqual([expect.stringMatching(line)]);
+        expect(readdirSync(join(folder, 'Upload')).sort()).toEqual(before);
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    });
+  });
+
+  // Seven starts of the server: more than the default time on a busy machine.
+  it('keeps each attachment whole after kill -9 at any point of its removal: row and file, or neither', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tessavel-kill-'));
+    const uploads = join(folder, 'Upload');
+    const REPORT = '/velquinapp/getSecurityReport.ashx';
+    const listOf = async (base: string, cookie: string) =>
+      (await fetch(`${base}${REPORT}?cmd=getEnclosure&recordmocode=30187`, {
+        headers: { cookie },
+      }).then((r) => r.json())) as { mocode: string; filepath: string }[];
+    const turn = () => new Promise((next) => setImmediate(next));
+    // Where the server is killed: before it reads the request, once the file has left its name
+    // (its row not yet gone, as a rule), and once the reply came.
+    const killPoints: ((reply: () => string) => boolean)[] = [
+      () => true,
+      // (or, when the removal was quicker than this side, once its reply came)
+      (reply) =>
+        readdirSync(uploads).some((name) => name.startsWith('.withdrawn-')) || reply() !== '',
+      (reply) => reply().includes('\r\n\r\n'),
+    ];
+    try {
+      let server = await run({ TESSAVEL_DATA_DIR: folder });
+      for (let round = 0; round < 6; round++) {
+        const cookie = await processSignIn(server.base);
+        const form = new FormData();
+        form.append('1.jpg', new Blob([JPEG_BYTES], { type: 'image/jpeg' }), '1.jpg');
+        await fetch(`${server.base}${REPORT}?cmd=upload&recordmocode=30187&fieldmocode=1002`, {
+          method: 'POST',
+          headers: { cookie },
+          body: form,
+        });
+        const target = (await listOf(server.base, cookie)).at(-1)!;
+        const socket = connect(Number(new URL(server.base).port), '127.0.0.1');
+        let reply = '';
+        socket.on('data', (chunk) => (reply += chunk));
+        socket.on('error', () => {});
+        await new Promise((done) => socket.once('connect', done));
+        socket.write(
+          `GET ${REPORT}?cmd=delEnclosure&mocode=${target.mocode} HTTP/1.1\r\nHost: x\r\nCookie: ${cookie}\r\n\r\n`,
+        );
+        const killNow = killPoints[round % killPoints.length]!;
+        while (!killNow(() => reply)) await turn();
+        server.child.kill('SIGKILL');
+        await server.exited;
+        socket.destroy();
+
+        server = await run({ TESSAVEL_DATA_DIR: folder });
+        const again = await processSignIn(server.base);
+        const listed = (await listOf(server.base, again)).some((e) => e.mocode === target.mocode);
+        const file = await fetch(
+          `${server.base}/velquinapp${target.filepath.replaceAll('\\', '/')}`,
+          {
+            headers: { cookie: again },
+          },
+        );
+        expect([listed, file.status]).toEqual(listed ? [true, 200] : [false, 404]);
+      }
+    } finally {
+      await killAll();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }, 90_000);
+
+  it('lets the operator unlock an account, beside the running server', async () => {
+    const server = await run({ TESSAVEL_DATA_DIR: dataDir });
+    const say = async (password: string) => {
+      const query = new URLSearchParams({ ...DEMO, password, companyBeiAnHao: '' });
+      const reply = await fetch(`${server.base}${LOGIN}?${query}`).then(
+        (r) => r.json() as Promise<any>,
+      );
+      return reply.message as string;
+    };
+    for (let i = 0; i < 5; i++) expect(await say(`wrong-${i}`)).toBe('账号或密码错误');
+    expect(await say(DEMO.password)).toMatch(/^尝试次数过多/);
+    const unlock = spawn(process.execPath, [UNLOCK, DEMO.companyCode, DEMO.telephone], {
+      env: { PATH: process.env['PATH'] ?? '', TESSAVEL_DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    unlock.stdout.on('data', (chunk) => (output += chunk));
+    expect(await new Promise((done) => unlock.on('exit', done))).toBe(0);
+    expect(output).toContain(`${DEMO.companyCode}/${DEMO.telephone} unlocked`);
+    expect(await say(DEMO.password)).toBe('成功');
   });
 });
 
@@ -139,7 +292,14 @@ describe('settings', () => {
   it.each([
     [
       {},
-      { port: 8360, host: '127.0.0.1', cookieSecure: 'auto', uploadLimitBytes: 5 * 1024 * 1024 },
+      {
+        port: 8360,
+        host: '127.0.0.1',
+        cookieSecure: 'auto',
+        uploadLimitBytes: 5 * 1024 * 1024,
+        trustedProxies: [],
+        keepAliveMs: 5000,
+      },
     ],
     [
       { TESSAVEL_PORT: '9000', TESSAVEL_COOKIE_SECURE: 'true' },
@@ -152,6 +312,10 @@ describe('settings', () => {
     [
       { TESSAVEL_BODY_TIMEOUT_SECONDS: '5', TESSAVEL_UNIT_STORAGE_MB: '2' },
       { bodyTimeoutMs: 5000, unitStorageBytes: 2 * 1024 * 1024 },
+    ],
+    [
+      { TESSAVEL_TRUSTED_PROXIES: '127.0.0.1, ::ffff:10.0.0.2,::1' },
+      { trustedProxies: ['127.0.0.1', '10.0.0.2', '::1'] },
     ],
   ])('%j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
@@ -167,6 +331,7 @@ describe('settings', () => {
     { TESSAVEL_COOKIE_SECURE: 'maybe' },
     { TESSAVEL_UPLOAD_LIMIT: '5MB' },
     { TESSAVEL_SIGNIN_ACCOUNT_LIMIT: '0' },
+    { TESSAVEL_TRUSTED_PROXIES: '127.0.0.1,proxy.example' },
   ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow();
   });

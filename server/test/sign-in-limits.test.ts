@@ -14,31 +14,59 @@ import {
 } from './helpers.js';
 
 const MINUTE = 60 * 1000;
-const LIMITS = { signInAccountLimit: 3, signInAddressLimit: 20, signInLockMinutes: 15 };
+const LIMITS = {
+  signInAccountLimit: 3,
+  signInAddressLimit: 20,
+  signInDeviceLimit: 4,
+  signInLockMinutes: 15,
+};
 
 let server: TestServer;
 afterEach(() => server?.close());
 
-/** The login service's message for a sign-in from the given client address. */
-async function message(who: Credentials, remoteAddress = '127.0.0.1'): Promise<string> {
+interface From {
+  remoteAddress?: string;
+  /** A device cookie ("name=value") the device got at an earlier sign-in. */
+  device?: string;
+}
+
+async function login(who: Credentials, { remoteAddress = '127.0.0.1', device }: From = {}) {
   const reply = await server.app.inject({
     url: LOGIN,
     query: { ...who, companyBeiAnHao: '' },
     remoteAddress,
+    headers: device ? { cookie: device } : {},
   });
-  return String(readLoginBody(reply.body)['message']);
+  return {
+    message: String(readLoginBody(reply.body)['message']),
+    device: String(reply.headers['set-cookie'] ?? '').split(';')[0] || undefined,
+  };
+}
+
+/** The login service's message for a sign-in. */
+const message = async (who: Credentials, from: From = {}) => (await login(who, from)).message;
+
+/** Signs in once, as the owner does on their phone, and answers the device cookie it got. */
+async function knownDevice(who: Credentials = DEMO): Promise<string> {
+  const { message: said, device } = await login(who);
+  expect(said).toBe('成功');
+  expect(device).toMatch(/^tessavel_device_\d+=/);
+  return device!;
 }
 
 const wrong = (who: Credentials, n = 0): Credentials => ({ ...who, password: `wrong-${n}` });
-const fail = async (who: Credentials, times: number) => {
-  for (let i = 0; i < times; i++) expect(await message(wrong(who, i))).toBe('账号或密码错误');
+const fail = async (who: Credentials, times: number, from: From = {}) => {
+  for (let i = 0; i < times; i++) expect(await message(wrong(who, i), from)).toBe('账号或密码错误');
 };
 
-describe('failed sign-ins of an account', () => {
-  it('lock it, right password included, without locking another account; the lock ends after its window', async () => {
+describe('failed sign-ins of an account from devices it never signed in on', () => {
+  it('lock it for them, right password included, without locking another account; the lock ends after its window', async () => {
     server = await startServer(LIMITS);
     await fail(DEMO, 3);
     expect(await message(DEMO)).toBe('尝试次数过多，请15分钟后再试');
+    expect(await message(DEMO, { remoteAddress: '192.0.2.7' })).toBe(
+      '尝试次数过多，请15分钟后再试',
+    );
     expect(await message(SECOND)).toBe('成功');
     // The same unit code with another phone is another account.
     expect(await message(DEMO_BASE64)).toBe('成功');
@@ -47,6 +75,15 @@ describe('failed sign-ins of an account', () => {
     expect(await message(DEMO)).toBe('尝试次数过多，请1分钟后再试');
     server.advance(MINUTE);
     expect(await message(DEMO)).toBe('成功');
+  });
+
+  it('never lock a device the account signed in on, from any address', async () => {
+    server = await startServer(LIMITS);
+    const phone = await knownDevice();
+    await fail(DEMO, 3, { remoteAddress: '192.0.2.7' });
+    expect(await message(DEMO)).toMatch(/^尝试次数过多/);
+    for (const remoteAddress of ['127.0.0.1', '192.0.2.7'])
+      expect(await message(DEMO, { device: phone, remoteAddress })).toBe('成功');
   });
 
   it('lock it for twice as long with each failure past the limit', async () => {
@@ -68,7 +105,7 @@ describe('failed sign-ins of an account', () => {
     expect(await message(DEMO)).toBe('成功');
   });
 
-  it('are counted before the password is checked, so guesses sent at once cannot pass the limit', async () => {
+  it('cannot pass the limit when sent at once: those past it wait for the decisions', async () => {
     server = await startServer(LIMITS);
     const replies = await Promise.all(
       Array.from({ length: 12 }, (_, i) => message(wrong(DEMO, i))),
@@ -77,20 +114,94 @@ describe('failed sign-ins of an account', () => {
     expect(replies.filter((m) => m.startsWith('尝试次数过多'))).toHaveLength(9);
   });
 
+  it('are not made of right sign-ins sent at once: all of them succeed', async () => {
+    server = await startServer(LIMITS);
+    const replies = await Promise.all(Array.from({ length: 8 }, () => message(DEMO)));
+    expect(replies).toEqual(Array(8).fill('成功'));
+  });
+
   it('stay locked across a restart', async () => {
     server = await startServer(LIMITS);
     await fail(DEMO, 3);
     server = await server.restart();
     expect(await message(DEMO)).toBe('尝试次数过多，请15分钟后再试');
   });
+});
 
-  it('are logged with the account and the client address, never the password', async () => {
+describe('failed sign-ins of a known device', () => {
+  it('lock that device alone; the account stays open to the others', async () => {
+    server = await startServer(LIMITS);
+    const phone = await knownDevice();
+    const tablet = await knownDevice();
+    await fail(DEMO, 4, { device: phone });
+    expect(await message(DEMO, { device: phone })).toBe('尝试次数过多，请15分钟后再试');
+    expect(await message(DEMO, { device: tablet })).toBe('成功');
+    expect(await message(DEMO)).toBe('成功');
+  });
+
+  it('count a cookie for another account, or a forged one, as no device', async () => {
+    server = await startServer(LIMITS);
+    const secondsPhone = await knownDevice(SECOND);
+    const ownName = (await knownDevice()).split('=')[0]!;
+    const forged = `${ownName}=d1.${Buffer.from('{"accountId":1}').toString('base64url')}.AAAA`;
+    await fail(DEMO, 3);
+    for (const device of [secondsPhone, forged, `${secondsPhone.split('=')[1]!}`])
+      expect(await message(DEMO, { device })).toMatch(/^尝试次数过多/);
+  });
+});
+
+describe('failed sign-ins from one client address', () => {
+  it('lock the address for unknown devices past its limit, whatever the account, while other addresses sign in', async () => {
+    server = await startServer({ ...LIMITS, signInAddressLimit: 4 });
+    const phone = await knownDevice(SECOND);
+    for (let i = 0; i < 4; i++)
+      expect(await message({ ...DEMO, telephone: `1390000000${i}` })).toBe('账号或密码错误');
+    expect(await message(SECOND)).toBe('尝试次数过多，请15分钟后再试');
+    expect(await message(SECOND, { remoteAddress: '192.0.2.7' })).toBe('成功');
+    expect(await message(SECOND, { device: phone })).toBe('成功');
+  });
+
+  it('do not count successes', async () => {
+    server = await startServer({ ...LIMITS, signInAddressLimit: 2 });
+    for (let i = 0; i < 5; i++) expect(await message(SECOND)).toBe('成功');
+  });
+
+  it('count an IPv4-mapped address as the IPv4 address', async () => {
+    server = await startServer({ ...LIMITS, signInAddressLimit: 2 });
+    await fail({ ...DEMO, telephone: '13900000001' }, 1, { remoteAddress: '198.51.100.77' });
+    await fail({ ...DEMO, telephone: '13900000002' }, 1, { remoteAddress: '::ffff:198.51.100.77' });
+    expect(await message(SECOND, { remoteAddress: '198.51.100.77' })).toMatch(/^尝试次数过多/);
+  });
+});
+
+describe('a unit code that is no credit code', () => {
+  it.each([
+    ['too short', '91330106MA2KD7R35'],
+    ['too long', '91330106MA2KD7R3588'],
+    ['with a letter no code has', '91330106MA2KD7R35I'],
+    ['in small letters', '91330106ma2kd7r358'],
+  ])('(%s) is refused with a format message and not counted', async (_case, companyCode) => {
+    server = await startServer({ ...LIMITS, signInAddressLimit: 2 });
+    for (let i = 0; i < 5; i++)
+      expect(await message({ ...DEMO, companyCode })).toBe('统一社会信用代码格式错误');
+    expect(await message(DEMO)).toBe('成功');
+  });
+});
+
+describe('the log of failed sign-ins', () => {
+  it('names the account and the address, never the password, and sums up an address per minute', async () => {
     server = await startServer(LIMITS);
     await fail(DEMO, 3);
     await message(DEMO);
     const account = `account "${DEMO.companyCode}/${DEMO.telephone}" from 127.0.0.1`;
-    expect(server.logLines.filter((l) => l.includes(`wrong credentials: ${account}`))).toHaveLength(
-      3,
+    const logged = () => server.logLines.filter((l) => l.includes(LOGIN.split('/')[1]!));
+    // The first refusal of the minute in full, the next three summed up when the minute is over.
+    expect(logged()).toHaveLength(1);
+    expect(logged()[0]).toContain(`wrong credentials: ${account}`);
+    server.advance(MINUTE);
+    await message(DEMO);
+    expect(server.logLines.some((l) => /3 more refused sign-ins from 127\.0\.0\.1/.test(l))).toBe(
+      true,
     );
     expect(server.logLines.some((l) => l.includes(`too many failed sign-ins: ${account}`))).toBe(
       true,
@@ -101,34 +212,25 @@ describe('failed sign-ins of an account', () => {
   });
 });
 
-describe('failed sign-ins from one client address', () => {
-  it('lock the address past its limit, whatever the account, while other addresses sign in', async () => {
-    server = await startServer({ ...LIMITS, signInAddressLimit: 4 });
-    for (let i = 0; i < 4; i++)
-      expect(await message({ ...DEMO, telephone: `1390000000${i}` })).toBe('账号或密码错误');
-    expect(await message(SECOND)).toBe('尝试次数过多，请15分钟后再试');
-    expect(await message(SECOND, '192.0.2.7')).toBe('成功');
-  });
-
-  it('do not count successes', async () => {
-    server = await startServer({ ...LIMITS, signInAddressLimit: 2 });
-    for (let i = 0; i < 5; i++) expect(await message(SECOND)).toBe('成功');
-  });
-});
-
 describe('password checks', () => {
-  /** A check that ends when the test says so. */
+  /** A check that ends when the test says so; `order` lists the passwords as their checks start. */
   function heldChecks() {
     const pending: ((result: boolean) => void)[] = [];
-    const check = () => new Promise<boolean>((done) => pending.push(done));
-    return { pending, check };
+    const order: string[] = [];
+    const check = (password: string) =>
+      new Promise<boolean>((done) => {
+        order.push(password);
+        pending.push(done);
+      });
+    return { pending, order, check };
   }
+  const from = (address: string, knownDevice = false) => ({ address, knownDevice });
 
   it('run at most `concurrency` at once, queue up to `queue` more and refuse the rest', async () => {
     const { pending, check } = heldChecks();
-    const checks = createPasswordChecks(2, 1, check);
-    const results = [checks.verify('a', 'x'), checks.verify('b', 'x'), checks.verify('c', 'x')];
-    await expect(checks.verify('d', 'x')).rejects.toBeInstanceOf(ChecksBusy);
+    const checks = createPasswordChecks({ concurrency: 2, queue: 1, perAddress: 10 }, check);
+    const results = ['a', 'b', 'c'].map((p) => checks.verify(p, 'x', from('192.0.2.1')));
+    await expect(checks.verify('d', 'x', from('192.0.2.1'))).rejects.toBeInstanceOf(ChecksBusy);
     expect(pending).toHaveLength(2);
     pending[0]!(true);
     await expect.poll(() => pending.length).toBe(3);
@@ -136,11 +238,29 @@ describe('password checks', () => {
     pending[2]!(true);
     expect(await Promise.all(results)).toEqual([true, false, true]);
     // Every place is free again.
-    const later = [checks.verify('e', 'x'), checks.verify('f', 'x')];
+    const later = ['e', 'f'].map((p) => checks.verify(p, 'x', from('192.0.2.1')));
     await expect.poll(() => pending.length).toBe(5);
     pending[3]!(true);
     pending[4]!(true);
     await Promise.all(later);
+  });
+
+  it('let known devices go first and the other addresses take turns, each within its own cap', async () => {
+    const { pending, order, check } = heldChecks();
+    const checks = createPasswordChecks({ concurrency: 1, queue: 10, perAddress: 3 }, check);
+    const all = [
+      ...['a1', 'a2', 'a3'].map((p) => checks.verify(p, 'x', from('192.0.2.1'))),
+      ...['b1', 'b2'].map((p) => checks.verify(p, 'x', from('192.0.2.2'))),
+      checks.verify('owner', 'x', from('192.0.2.1', true)),
+    ];
+    // A fourth from the first address is past its cap; the owner's device is not held to it.
+    await expect(checks.verify('a4', 'x', from('192.0.2.1'))).rejects.toBeInstanceOf(ChecksBusy);
+    for (let i = 0; i < 6; i++) {
+      await expect.poll(() => pending.length).toBe(i + 1);
+      pending[i]!(false);
+    }
+    await Promise.all(all);
+    expect(order).toEqual(['a1', 'owner', 'a2', 'b1', 'a3', 'b2']);
   });
 
   it('leave the file threads free: an attachment downloads while a flood of sign-ins is checked', async () => {
@@ -169,13 +289,12 @@ describe('password checks', () => {
   });
 
   it('past the queue are refused as busy', async () => {
-    server = await startServer({ hashConcurrency: 1, hashQueue: 1 });
+    server = await startServer({ hashConcurrency: 1, hashQueue: 1, signInAddressLimit: 1000 });
     const replies = await Promise.all(
       Array.from({ length: 10 }, (_, i) => message({ ...DEMO, telephone: `1392000000${i}` })),
     );
     const busy = replies.filter((m) => m === '服务器繁忙，请稍后再试');
     expect(busy.length).toBeGreaterThan(0);
     expect(replies.filter((m) => m === '账号或密码错误').length + busy.length).toBe(10);
-    expect(server.logLines.some((l) => l.includes('password checks busy: account'))).toBe(true);
   });
 });

@@ -85,7 +85,12 @@ describe('external login service', () => {
     ['a wrong password', { ...DEMO, password: 'Linjiang@2025' }, '账号或密码错误'],
     ['a password of another account', { ...DEMO, password: SECOND.password }, '账号或密码错误'],
     ['an unknown phone', { ...DEMO, telephone: '13900000000' }, '账号或密码错误'],
-    ['an unknown unit code', { ...DEMO, companyCode: "' OR '1'='1" }, '账号或密码错误'],
+    ['an unknown unit code', { ...DEMO, companyCode: '91330106MA2KD7R359' }, '账号或密码错误'],
+    [
+      'a unit code of another form',
+      { ...DEMO, companyCode: "' OR '1'='1" },
+      '统一社会信用代码格式错误',
+    ],
     ['an empty password', { ...DEMO, password: '' }, '请输入统一社会信用代码、负责人手机号和密码'],
   ])('turns down %s with a message and no profile', async (_case, who, message) => {
     const reply = json(await externalLogin(server.app, who)) as Record<string, unknown>;
@@ -136,12 +141,24 @@ describe('initenvironment', () => {
     expect(cookie).not.toContain('Secure');
   });
 
-  it('marks the cookie Secure when a local proxy says the request came over HTTPS', async () => {
-    const response = await initEnvironment(server.app, await profile(), {
-      'x-forwarded-proto': 'https',
-    });
-    expect(String(response.headers['set-cookie'])).toContain('; Secure');
-  });
+  it.each([
+    ['a trusted proxy', ['127.0.0.1'], true],
+    ['a client not named as a proxy', [], false],
+  ])(
+    'marks the cookie Secure when %s says the request came over HTTPS',
+    async (_case, trustedProxies, secure) => {
+      const own = await startServer({ trustedProxies });
+      try {
+        const login = readLoginBody((await externalLogin(own.app, DEMO)).body);
+        const response = await initEnvironment(own.app, login['userInfo'], {
+          'x-forwarded-proto': 'https',
+        });
+        expect(String(response.headers['set-cookie']).includes('; Secure')).toBe(secure);
+      } finally {
+        await own.close();
+      }
+    },
+  );
 
   it('says a unit without outlets has none', async () => {
     const reply = json(await initEnvironment(server.app, await profile(SECOND))) as Record<

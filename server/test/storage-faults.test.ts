@@ -1,5 +1,5 @@
 import { open } from 'node:fs/promises';
-import { existsSync, readdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { connect } from 'node:net';
 import { join } from 'node:path';
@@ -20,6 +20,7 @@ import {
   startServer,
   type TestServer,
   upload,
+  withDatabase,
 } from './helpers.js';
 
 const DISK_FULL = '服务器存储空间不足，请稍后再试';
@@ -163,16 +164,72 @@ describe('uploads', () => {
 });
 
 describe('the start-up sweep', () => {
-  it('removes temporary files and files no row names, keeps the rest for the owner only', async () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const quarantined = () => readdirSync(join(server.dataDir, 'Quarantine'));
+
+  it('removes incomplete uploads, quarantines files no row names, keeps the rest for the owner only', async () => {
     server = await startServer();
     const kept = uploadFiles();
     const folder = join(server.dataDir, 'Upload');
-    for (const stray of ['.tmp-cut-off', '20261209094512_noRowNamesIt.jpg', 'notes.txt'])
-      writeFileSync(join(folder, stray), 'x', { mode: 0o644 });
+    writeFileSync(join(folder, '.tmp-cut-off'), 'x', { mode: 0o644 });
+    for (const stray of ['20261209094512_noRowNamesIt.jpg', 'notes.txt'])
+      writeFileSync(join(folder, stray), stray, { mode: 0o644 });
     server = await server.restart();
     expect(uploadFiles().sort()).toEqual([...kept].sort());
     for (const name of kept) expect(modeOf(join(folder, name))).toBe(0o600);
-    expect(server.logLines).toContain('removed 3 stray upload files');
+    expect(
+      quarantined()
+        .map((name) => name.replace(/^\d+-/, ''))
+        .sort(),
+    ).toEqual(['20261209094512_noRowNamesIt.jpg', 'notes.txt']);
+    expect(
+      server.logLines.some((l) =>
+        l.startsWith('moved upload files no row names to the quarantine folder (2)'),
+      ),
+    ).toBe(true);
+  });
+
+  it('keeps a quarantined file for two weeks, then removes it', async () => {
+    server = await startServer();
+    const now = Date.now();
+    const quarantine = join(server.dataDir, 'Quarantine');
+    writeFileSync(join(quarantine, `${now - 15 * DAY}-old.jpg`), 'x');
+    writeFileSync(join(quarantine, `${now - 13 * DAY}-recent.jpg`), 'x');
+    server = await server.restart();
+    expect(quarantined()).toEqual([`${now - 13 * DAY}-recent.jpg`]);
+  });
+
+  // What a kill -9 leaves at each point of a removal: the file withdrawn, with or without its row.
+  it.each([
+    ['withdrawn, its row still there', false, true],
+    ['withdrawn, its row gone', true, false],
+  ])('puts a file %s back in step with its row', async (_case, rowGone, fileBack) => {
+    server = await startServer();
+    const cookie = await signIn(server.app);
+    const [enclosure] = await enclosures(cookie);
+    const name = enclosure!.filepath.split(/[\\/]/).pop()!;
+    const folder = join(server.dataDir, 'Upload');
+    await server.app.close();
+    renameSync(join(folder, name), join(folder, `.withdrawn-${name}`));
+    if (rowGone)
+      withDatabase(server.dataDir, (db) =>
+        db.prepare('DELETE FROM enclosures WHERE stored_name = ?').run(name),
+      );
+    server = await server.restart();
+    const again = await signIn(server.app);
+    const listed = (await enclosures(again)).some((e) => e.mocode === enclosure!.mocode);
+    expect([
+      listed,
+      existsSync(join(folder, name)),
+      uploadFiles().some((f) => f.startsWith('.')),
+    ]).toEqual([fileBack, fileBack, false]);
+    if (fileBack) {
+      const file = await server.app.inject({
+        url: `/velquinapp${enclosure!.filepath.replaceAll('\\', '/')}`,
+        headers: { cookie: again },
+      });
+      expect(file.statusCode).toBe(200);
+    }
   });
 });
 

@@ -13,6 +13,8 @@ export interface SessionLimits {
   idleMs: number;
   /** Time from sign-in after which the session ends however much it is used. */
   maxMs: number;
+  /** Sessions one account keeps; a new one ends the oldest beyond. */
+  perAccount: number;
 }
 
 export interface SessionStore {
@@ -44,7 +46,15 @@ interface SessionRow {
   expires_at: number;
 }
 
-export function createSessionStore(db: Db, { idleMs, maxMs }: SessionLimits): SessionStore {
+/**
+ * Sessions in the database. Ended ones are pruned by the housekeeping, not
+ * here; a password change or the account's removal ends them at once (see the
+ * schema's triggers).
+ */
+export function createSessionStore(
+  db: Db,
+  { idleMs, maxMs, perAccount }: SessionLimits,
+): SessionStore {
   const insert = db.prepare(
     'INSERT INTO sessions (id_hash, account_id, unit_mocode, userid, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -52,7 +62,9 @@ export function createSessionStore(db: Db, { idleMs, maxMs }: SessionLimits): Se
     'SELECT account_id, unit_mocode, userid, created_at, expires_at FROM sessions WHERE id_hash = ? AND expires_at > ?',
   );
   const renew = db.prepare('UPDATE sessions SET expires_at = ? WHERE id_hash = ?');
-  const prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  const endOldest = db.prepare<[number, number, number]>(`
+    DELETE FROM sessions WHERE account_id = ? AND rowid NOT IN
+      (SELECT rowid FROM sessions WHERE account_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`);
   // At most half the idle time, so that a short session in use is renewed before it ends.
   const renewAfterMs = Math.min(RENEW_STEP_MS, idleMs / 2);
   /** The idle time from now, cut at the absolute end. */
@@ -81,8 +93,7 @@ export function createSessionStore(db: Db, { idleMs, maxMs }: SessionLimits): Se
   });
 
   return {
-    open(session, now) {
-      prune.run(now);
+    open: db.transaction((session: Session, now: number) => {
       const value = randomBytes(32).toString('base64url');
       const expiresAt = expiryFrom(now, now);
       insert.run(
@@ -93,8 +104,9 @@ export function createSessionStore(db: Db, { idleMs, maxMs }: SessionLimits): Se
         now,
         expiresAt,
       );
+      endOldest.run(session.accountId, session.accountId, perAccount);
       return { value, cookieSeconds: secondsUntil(expiresAt, now) };
-    },
+    }),
     find(cookieValue, now) {
       const found = lookUp(cookieValue, now);
       if (!found) return undefined;

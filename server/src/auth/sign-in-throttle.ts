@@ -1,26 +1,33 @@
 import type { Db } from '../db/schema.js';
 
-export interface ThrottleLimits {
-  /** Failures of one account before it is locked. */
-  account: number;
-  /** Failures from one client address before it is locked. */
-  address: number;
-  lockMs: number;
+/** A counter an attempt is held against: a known device, or an account and an address for the others. */
+export interface ThrottleKey {
+  key: string;
+  /** Failures before the key is locked. */
+  limit: number;
+  /** A success starts the key afresh (an address keeps its failures: others may share it). */
+  clearedBySuccess: boolean;
+}
+
+export type Outcome = 'success' | 'failure' | 'unchecked';
+
+/** An attempt that may go ahead; its end says what was decided, once. */
+export interface Attempt {
+  end(outcome: Outcome, now: number): void;
 }
 
 /**
- * Counts failed sign-ins per account (code and phone) and per client address.
- * An attempt is counted before its password is checked, so guesses sent in
- * parallel cannot pass the limit; a success takes its count back. Past the
- * limit the key is locked, for twice as long with each further failure.
+ * Failed sign-ins as one counter per key. Only decided attempts count: one
+ * in flight is held against its keys' room, so that guesses sent at once
+ * cannot pass a limit, and an attempt that would pass it waits until those in
+ * flight are decided (right passwords sent together all go through). Past its
+ * limit a key is locked, for twice as long with each further failure; while it
+ * is locked nothing is checked or counted.
  */
 export interface SignInThrottle {
-  /** Counts the attempt; when the account or the address is locked, counts nothing and tells until when. */
-  attempt(account: string, address: string, now: number): number | undefined;
-  /** The account starts afresh; the address keeps its other failures. */
-  succeeded(account: string, address: string, now: number): void;
-  /** The attempt was turned away before its password was checked, and is not held against either. */
-  unchecked(account: string, address: string, now: number): void;
+  begin(keys: ThrottleKey[], clock: () => number): Promise<Attempt | { lockedUntil: number }>;
+  /** Removes every counter whose key starts with one of the prefixes; answers how many there were. */
+  clear(prefixes: string[]): number;
 }
 
 interface FailureRow {
@@ -29,11 +36,12 @@ interface FailureRow {
   locked_until: number;
 }
 
-// A key that has not failed for a day, and is not locked, starts afresh.
-const FORGET_MS = 24 * 60 * 60 * 1000;
+// A key with no attempt for a day, and not locked, starts afresh.
+export const FORGET_MS = 24 * 60 * 60 * 1000;
 const MAX_LOCK_MS = 24 * 60 * 60 * 1000;
+const FRESH: FailureRow = { failures: 0, last_at: 0, locked_until: 0 };
 
-export function createSignInThrottle(db: Db, limits: ThrottleLimits): SignInThrottle {
+export function createSignInThrottle(db: Db, lockMs: number): SignInThrottle {
   const select = db.prepare<[string], FailureRow>(
     'SELECT failures, last_at, locked_until FROM sign_in_failures WHERE key = ?',
   );
@@ -41,54 +49,85 @@ export function createSignInThrottle(db: Db, limits: ThrottleLimits): SignInThro
     INSERT INTO sign_in_failures (key, failures, last_at, locked_until) VALUES (@key, @failures, @now, @lockedUntil)
     ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at,
       locked_until = excluded.locked_until`);
+  const touch = db.prepare(`
+    INSERT INTO sign_in_failures (key, failures, last_at, locked_until) VALUES (?, 0, ?, 0)
+    ON CONFLICT (key) DO UPDATE SET last_at = max(last_at, excluded.last_at)`);
   const forget = db.prepare('DELETE FROM sign_in_failures WHERE key = ?');
-  const prune = db.prepare('DELETE FROM sign_in_failures WHERE last_at < ? AND locked_until <= ?');
+  const forgetPrefix = db.prepare<[number, string]>(
+    'DELETE FROM sign_in_failures WHERE substr(key, 1, ?) = ?',
+  );
+  /** Attempts in flight per key, and those waiting for one of them to be decided. */
+  const inFlight = new Map<string, number>();
+  const waiting = new Map<string, (() => void)[]>();
 
   const held = (key: string, now: number): FailureRow => {
     const row = select.get(key);
     const stale = !row || (row.last_at < now - FORGET_MS && row.locked_until <= now);
-    return stale ? { failures: 0, last_at: now, locked_until: 0 } : row;
+    return stale ? FRESH : row;
   };
-  /** The failure is counted; from the limit on, each locks the key for twice as long as the one before. */
-  const countFailure = (key: string, row: FailureRow, limit: number, now: number) => {
-    const failures = row.failures + 1;
+  /** Past the limit (its lock over) one check at a time may go ahead: each one that fails locks again. */
+  const room = ({ key, limit }: ThrottleKey, row: FailureRow) =>
+    Math.max(1, limit - row.failures) - (inFlight.get(key) ?? 0);
+  const countFailure = ({ key, limit }: ThrottleKey, now: number) => {
+    const failures = held(key, now).failures + 1;
     const lockedUntil =
-      failures < limit ? 0 : now + Math.min(limits.lockMs * 2 ** (failures - limit), MAX_LOCK_MS);
+      failures < limit ? 0 : now + Math.min(lockMs * 2 ** (failures - limit), MAX_LOCK_MS);
     store.run({ key, failures, now, lockedUntil });
   };
-  /** One failure fewer; a lock stays only when the failures besides this attempt's reach the limit. */
-  const takeBack = (key: string, limit: number, now: number) => {
-    const row = held(key, now);
-    const failures = Math.max(0, row.failures - 1);
-    const lockedUntil = failures < limit ? 0 : row.locked_until;
-    store.run({ key, failures, now: row.last_at, lockedUntil });
-  };
-  const keys = (account: string, address: string) => ({
-    account: `account ${account}`,
-    address: `address ${address}`,
+  /** Written before the check, so that with no room to count a failure nothing is checked. */
+  const touchAll = db.transaction((keys: ThrottleKey[], now: number) => {
+    for (const { key } of keys) touch.run(key, now);
   });
+  const settle = db.transaction((keys: ThrottleKey[], outcome: Outcome, now: number) => {
+    for (const key of keys) {
+      if (outcome === 'failure') countFailure(key, now);
+      else if (outcome === 'success' && key.clearedBySuccess) forget.run(key.key);
+    }
+  });
+  const release = (keys: ThrottleKey[]) => {
+    for (const { key } of keys) {
+      const left = (inFlight.get(key) ?? 1) - 1;
+      if (left > 0) inFlight.set(key, left);
+      else inFlight.delete(key);
+      const woken = waiting.get(key) ?? [];
+      waiting.delete(key);
+      for (const wake of woken) wake();
+    }
+  };
 
   return {
-    attempt: db.transaction((account: string, address: string, now: number) => {
-      prune.run(now - FORGET_MS, now);
-      const key = keys(account, address);
-      const byAccount = held(key.account, now);
-      const byAddress = held(key.address, now);
-      const lockedUntil = Math.max(byAccount.locked_until, byAddress.locked_until);
-      if (lockedUntil > now) return lockedUntil;
-      countFailure(key.account, byAccount, limits.account, now);
-      countFailure(key.address, byAddress, limits.address, now);
-      return undefined;
-    }),
-    succeeded: db.transaction((account: string, address: string, now: number) => {
-      const key = keys(account, address);
-      forget.run(key.account);
-      takeBack(key.address, limits.address, now);
-    }),
-    unchecked: db.transaction((account: string, address: string, now: number) => {
-      const key = keys(account, address);
-      takeBack(key.account, limits.account, now);
-      takeBack(key.address, limits.address, now);
-    }),
+    async begin(keys, clock) {
+      for (;;) {
+        const now = clock();
+        const rows = keys.map((key) => held(key.key, now));
+        const lockedUntil = Math.max(...rows.map((row) => row.locked_until));
+        if (lockedUntil > now) return { lockedUntil };
+        const full = keys.find((key, i) => room(key, rows[i]!) <= 0);
+        if (!full) {
+          touchAll(keys, now);
+          break;
+        }
+        await new Promise<void>((wake) => {
+          const line = waiting.get(full.key) ?? [];
+          waiting.set(full.key, line);
+          line.push(wake);
+        });
+      }
+      for (const { key } of keys) inFlight.set(key, (inFlight.get(key) ?? 0) + 1);
+      let ended = false;
+      return {
+        end(outcome, now) {
+          if (ended) return;
+          ended = true;
+          try {
+            settle(keys, outcome, now);
+          } finally {
+            release(keys);
+          }
+        },
+      };
+    },
+    clear: (prefixes) =>
+      prefixes.reduce((sum, prefix) => sum + forgetPrefix.run(prefix.length, prefix).changes, 0),
   };
 }

@@ -4,6 +4,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
  * The login service hands the client a ticket in place of the password
  * (`userPassword`); the client passes it back inside `company` to
  * initenvironment. "v1.<payload>.<HMAC-SHA256 of payload>", both Base64url.
+ * A device that signed in keeps a longer-lived one of its own kind ("d1") in a cookie.
  */
 export interface Ticket {
   accountId: number;
@@ -11,10 +12,11 @@ export interface Ticket {
   expiresAt: number;
 }
 
-const PREFIX = 'v1';
+/** The kind is signed with the rest, so one kind is never taken for the other. */
+export type TicketKind = 'v1' | 'd1';
 
-function sign(secret: string, payload: string): Buffer {
-  return createHmac('sha256', secret).update(`${PREFIX}.${payload}`).digest();
+function sign(secret: string, kind: TicketKind, payload: string): Buffer {
+  return createHmac('sha256', secret).update(`${kind}.${payload}`).digest();
 }
 
 export function issueTicket(
@@ -22,6 +24,7 @@ export function issueTicket(
   accountId: number,
   now: number,
   ttlSeconds: number,
+  kind: TicketKind = 'v1',
 ): string {
   const ticket: Ticket = {
     accountId,
@@ -29,16 +32,21 @@ export function issueTicket(
     expiresAt: now + ttlSeconds * 1000,
   };
   const payload = Buffer.from(JSON.stringify(ticket)).toString('base64url');
-  return `${PREFIX}.${payload}.${sign(secret, payload).toString('base64url')}`;
+  return `${kind}.${payload}.${sign(secret, kind, payload).toString('base64url')}`;
 }
 
 /** The ticket when its signature is right and it has not expired; nothing otherwise. */
-export function readTicket(secret: string, text: string, now: number): Ticket | undefined {
+export function readTicket(
+  secret: string,
+  text: string,
+  now: number,
+  kind: TicketKind = 'v1',
+): Ticket | undefined {
   const parts = text.split('.');
-  if (parts.length !== 3 || parts[0] !== PREFIX) return undefined;
+  if (parts.length !== 3 || parts[0] !== kind) return undefined;
   const [, payload, signature] = parts as [string, string, string];
   const given = Buffer.from(signature, 'base64url');
-  const expected = sign(secret, payload);
+  const expected = sign(secret, kind, payload);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
   let ticket: unknown;
   try {

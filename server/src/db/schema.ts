@@ -2,12 +2,12 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
 
 // Failed sign-ins per account and per client address, kept so that a restart does not forgive them.
 const SIGN_IN_FAILURES = `
 CREATE TABLE sign_in_failures (
-  key TEXT PRIMARY KEY, -- "account <code>/<phone>" or "address <ip>"
+  key TEXT PRIMARY KEY, -- "account <code>/<phone>", "address <ip>" or "device <account id>/<device id>"
   failures INTEGER NOT NULL,
   last_at INTEGER NOT NULL,
   locked_until INTEGER NOT NULL
@@ -48,6 +48,14 @@ CREATE TABLE sessions (
 );
 CREATE INDEX sessions_by_expiry ON sessions(expires_at);
 CREATE INDEX sessions_by_account ON sessions(account_id, created_at);
+`;
+// A changed password or a removed account ends the account's sessions.
+const SESSION_ENDINGS = `
+CREATE TRIGGER IF NOT EXISTS sessions_end_on_password AFTER UPDATE OF password_hash ON accounts
+  WHEN NEW.password_hash IS NOT OLD.password_hash
+  BEGIN DELETE FROM sessions WHERE account_id = NEW.id; END;
+CREATE TRIGGER IF NOT EXISTS sessions_end_on_removal BEFORE DELETE ON accounts
+  BEGIN DELETE FROM sessions WHERE account_id = OLD.id; END;
 `;
 // ---- end of sessions ----
 
@@ -224,7 +232,7 @@ CREATE TABLE unit_types (
   key INTEGER PRIMARY KEY,
   value TEXT NOT NULL
 );
-${SIGN_IN_FAILURES}${SESSIONS}${VERSIONS_AND_PERIODS}`;
+${SIGN_IN_FAILURES}${SESSIONS}${SESSION_ENDINGS}${VERSIONS_AND_PERIODS}`;
 
 /** Changes that bring a database of the version before up to the next one. */
 const MIGRATIONS: Record<number, string> = {
@@ -233,6 +241,7 @@ const MIGRATIONS: Record<number, string> = {
   // Sessions opened before they had an absolute lifetime end: their holders sign in again.
   2: `DROP TABLE sessions;${SESSIONS}`,
   3: VERSIONS_AND_PERIODS,
+  4: SESSION_ENDINGS,
 };
 
 /**
@@ -245,6 +254,10 @@ export function openDatabase(file: string, init: (db: Db) => void = () => {}): D
   db.pragma('journal_mode = WAL');
   // With the write-ahead log, NORMAL keeps the database consistent and skips a sync per commit.
   db.pragma('synchronous = NORMAL');
+  // The log is folded into the database every 1 MB and cut back to that size, so a burst of
+  // small writes leaves no large log file behind.
+  db.pragma('wal_autocheckpoint = 256');
+  db.pragma(`journal_size_limit = ${1024 * 1024}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;

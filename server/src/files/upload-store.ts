@@ -24,23 +24,40 @@ export interface WithdrawnFile {
   purge(): Promise<void>;
 }
 
+/** What the start-up sweep did, by file name. */
+export interface SweepReport {
+  /** Incomplete uploads, and withdrawn files whose row is gone. */
+  removed: string[];
+  /** Withdrawn files whose row is still there: the removal never happened. */
+  restored: string[];
+  /** Files no row names, moved to the quarantine folder. */
+  quarantined: string[];
+  /** Quarantined files past their keeping time. */
+  expired: string[];
+}
+
 /**
  * The upload folder. A file appears under its final name only complete and
- * flushed, and leaves it before its row does; whatever a crash or a failure
- * leaves behind carries a temporary name or no row, and the sweep at start-up
- * removes it.
+ * flushed. To go, it first takes a withdrawn name that carries its own, then its
+ * row goes, then the file: whatever a crash leaves, the sweep at start-up puts
+ * back in step (a withdrawn file whose row is there comes back, one whose row
+ * is gone goes). A file no row names is moved to the quarantine folder, never
+ * deleted at once, and kept there for `QUARANTINE_DAYS`.
  */
 export interface UploadStore {
   receive(chunks: AsyncIterable<Buffer>): Promise<ReceivedFile>;
   /** Nothing when the file is already gone. */
   withdraw(name: string): Promise<WithdrawnFile | undefined>;
   remove(name: string): Promise<void>;
-  /** Removes temporary files and files no row names; leaves the others to the owner only. */
-  sweep(isNamed: (name: string) => boolean): Promise<string[]>;
+  /** Brings the folder in step with the rows; leaves the kept files to the owner only. */
+  sweep(isNamed: (name: string) => boolean, now: number): Promise<SweepReport>;
 }
 
 const TEMP_PREFIX = '.tmp-';
+const WITHDRAWN_PREFIX = '.withdrawn-';
 const HEAD_BYTES = 16;
+export const QUARANTINE_DAYS = 14;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const ignoreMissing = (error: NodeJS.ErrnoException) => {
   if (error.code !== 'ENOENT') throw error;
@@ -48,6 +65,7 @@ const ignoreMissing = (error: NodeJS.ErrnoException) => {
 
 export function createUploadStore(
   folder: string,
+  quarantine: string,
   log: (line: string) => void,
   open: OpenFile = openFile,
 ): UploadStore {
@@ -101,17 +119,18 @@ export function createUploadStore(
 
     async withdraw(name) {
       const path = join(folder, name);
-      const temp = tempPath();
+      const aside = join(folder, `${WITHDRAWN_PREFIX}${name}`);
       try {
-        await rename(path, temp);
+        await rename(path, aside);
+        await flushFolder();
       } catch (error) {
         ignoreMissing(error as NodeJS.ErrnoException);
         return undefined;
       }
       return {
-        restore: () => rename(temp, path),
+        restore: () => rename(aside, path),
         purge: () =>
-          unlink(temp).catch((error: Error) =>
+          unlink(aside).catch((error: Error) =>
             log(`withdrawn upload ${name} left for the next start: ${error.message}`),
           ),
       };
@@ -119,19 +138,41 @@ export function createUploadStore(
 
     remove: (name) => unlink(join(folder, name)).catch(ignoreMissing),
 
-    async sweep(isNamed) {
-      const removed: string[] = [];
+    async sweep(isNamed, now) {
+      const report: SweepReport = { removed: [], restored: [], quarantined: [], expired: [] };
       for (const entry of await readdir(folder, { withFileTypes: true })) {
         if (!entry.isFile()) continue;
-        const path = join(folder, entry.name);
-        if (entry.name.startsWith(TEMP_PREFIX) || !isNamed(entry.name)) {
+        const name = entry.name;
+        const path = join(folder, name);
+        if (name.startsWith(WITHDRAWN_PREFIX)) {
+          const own = name.slice(WITHDRAWN_PREFIX.length);
+          if (isNamed(own)) {
+            await rename(path, join(folder, own));
+            await chmod(join(folder, own), 0o600);
+            report.restored.push(own);
+          } else {
+            await unlink(path).catch(ignoreMissing);
+            report.removed.push(own);
+          }
+        } else if (name.startsWith(TEMP_PREFIX)) {
           await unlink(path).catch(ignoreMissing);
-          removed.push(entry.name);
+          report.removed.push(name);
+        } else if (!isNamed(name)) {
+          // The time in front keeps apart two strays of one name and tells when each came.
+          await rename(path, join(quarantine, `${now}-${name}`));
+          report.quarantined.push(name);
         } else {
           await chmod(path, 0o600);
         }
       }
-      return removed;
+      for (const name of await readdir(quarantine)) {
+        const since = Number(/^(\d+)-/.exec(name)?.[1] ?? now);
+        if (since < now - QUARANTINE_DAYS * DAY_MS) {
+          await unlink(join(quarantine, name)).catch(ignoreMissing);
+          report.expired.push(name);
+        }
+      }
+      return report;
     },
   };
 }

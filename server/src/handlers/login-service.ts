@@ -1,7 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createDeviceCookies } from '../auth/device-cookies.js';
 import { ChecksBusy } from '../auth/password-checks.js';
 import { UNMATCHABLE_HASH } from '../auth/passwords.js';
+import type { Outcome, ThrottleKey } from '../auth/sign-in-throttle.js';
 import { issueTicket } from '../auth/tickets.js';
+import { clientAddress } from '../http/client-address.js';
+import { cookieIsSecure } from '../http/cookies.js';
 import { DISK_FULL, isDiskFull } from '../files/disk-full.js';
 import { type Params, Refusal, textParam } from '../http/validate.js';
 import type { Deps } from './deps.js';
@@ -49,16 +53,18 @@ function signInFields(query: Params) {
   }
 }
 
-const MINUTE_MS = 60 * 1000;
+/** A unified social credit code: 18 characters, digits and capitals without I, O, S, V and Z. */
+const CREDIT_CODE = /^[0-9A-HJ-NPQRTUWXY]{18}$/;
+export const BAD_CODE = '统一社会信用代码格式错误';
 
-/** Who tried, for the log: the account and the client address, never the password. */
-const attemptText = (request: FastifyRequest, account: string) =>
-  `account ${JSON.stringify(account)} from ${request.ip}`;
+const MINUTE_MS = 60 * 1000;
 
 /**
  * The external login service: code, phone and password against the accounts.
  * In place of the password the profile carries a short-lived signed ticket,
- * which initenvironment takes to open a session.
+ * which initenvironment takes to open a session. A device that signed in gets
+ * a device cookie: its failures are held against it alone, and other devices'
+ * failures (held against the account and the address) never lock it.
  */
 export function registerLoginService(
   app: FastifyInstance,
@@ -68,6 +74,7 @@ export function registerLoginService(
   const find = db.prepare<[string, string], AccountRow>(`
     SELECT id, password_hash, reply_format, unit_mocode, external_profile
     FROM accounts WHERE company_code = ? AND telephone = ?`);
+  const devices = createDeviceCookies(secret, LOGIN_BASE);
 
   app.get(LOGIN_PATH, async (request, reply) => {
     try {
@@ -80,6 +87,19 @@ export function registerLoginService(
     }
   });
 
+  /** What a failure is held against: the known device alone, or the account and the address. */
+  const keysOf = (account: string, address: string, device: string | undefined): ThrottleKey[] =>
+    device
+      ? [{ key: `device ${device}`, limit: settings.signInDeviceLimit, clearedBySuccess: true }]
+      : [
+          { key: `account ${account}`, limit: settings.signInAccountLimit, clearedBySuccess: true },
+          {
+            key: `address ${address}`,
+            limit: settings.signInAddressLimit,
+            clearedBySuccess: false,
+          },
+        ];
+
   async function signIn(request: FastifyRequest, reply: FastifyReply) {
     const fields = signInFields(request.query as Params);
     reply.header('cache-control', 'no-store');
@@ -88,31 +108,56 @@ export function registerLoginService(
       return loginReply('请输入统一社会信用代码、负责人手机号和密码');
     }
     const { companyCode, telephone, password } = fields;
-    const key = `${companyCode}/${telephone}`;
-    const now = clock();
-    const lockedUntil = signInThrottle.attempt(key, request.ip, now);
-    if (lockedUntil !== undefined) {
-      request.refusal = `too many failed sign-ins: ${attemptText(request, key)}`;
-      return loginReply(`尝试次数过多，请${Math.ceil((lockedUntil - now) / MINUTE_MS)}分钟后再试`);
+    // No account has such a code: refused before anything is counted or checked.
+    if (!CREDIT_CODE.test(companyCode)) {
+      request.refusal = 'malformed unit code';
+      return loginReply(BAD_CODE);
     }
+    const key = `${companyCode}/${telephone}`;
+    const address = clientAddress(request);
     const account = find.get(companyCode, telephone);
-    // Unknown accounts are checked against a hash too, so both take the same time.
-    const matches = await passwordChecks
-      .verify(password, account?.password_hash ?? UNMATCHABLE_HASH)
-      .catch((error: unknown) => {
-        if (!(error instanceof ChecksBusy)) throw error;
-        return undefined;
-      });
+    const device = account && devices.read(request.headers.cookie, account.id, clock());
+    const who = `account ${JSON.stringify(key)} from ${address}${device ? ' (known device)' : ''}`;
+
+    const attempt = await signInThrottle.begin(
+      keysOf(key, address, device && `${account.id}/${device}`),
+      clock,
+    );
+    if ('lockedUntil' in attempt) {
+      request.refusal = `too many failed sign-ins: ${who}`;
+      const minutes = Math.ceil((attempt.lockedUntil - clock()) / MINUTE_MS);
+      return loginReply(`尝试次数过多，请${minutes}分钟后再试`);
+    }
+    let matches: boolean | undefined;
+    let outcome: Outcome = 'unchecked';
+    try {
+      // Unknown accounts are checked against a hash too, so both take the same time.
+      matches = await passwordChecks
+        .verify(password, account?.password_hash ?? UNMATCHABLE_HASH, {
+          address,
+          knownDevice: device !== undefined,
+        })
+        .catch((error: unknown) => {
+          if (!(error instanceof ChecksBusy)) throw error;
+          return undefined;
+        });
+      if (matches !== undefined) outcome = account && matches ? 'success' : 'failure';
+    } finally {
+      attempt.end(outcome, clock());
+    }
     if (matches === undefined) {
-      signInThrottle.unchecked(key, request.ip, clock());
-      request.refusal = `password checks busy: ${attemptText(request, key)}`;
+      request.refusal = `password checks busy: ${who}`;
       return loginReply('服务器繁忙，请稍后再试');
     }
     if (!account || !matches) {
-      request.refusal = `wrong credentials: ${attemptText(request, key)}`;
+      request.refusal = `wrong credentials: ${who}`;
       return loginReply('账号或密码错误');
     }
-    signInThrottle.succeeded(key, request.ip, clock());
+    if (!device)
+      reply.header(
+        'set-cookie',
+        devices.issue(account.id, clock(), cookieIsSecure(request, settings.cookieSecure)),
+      );
     if (account.unit_mocode === null) return loginReply('成功');
 
     const { userId, userAccount, ...rest } = JSON.parse(account.external_profile) as Record<

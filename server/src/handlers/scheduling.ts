@@ -9,9 +9,9 @@ import {
   listValue,
   objectValue,
   Refusal,
+  SessionEnded,
   textValue,
 } from '../http/validate.js';
-import { NO_ACCESS } from '../access.js';
 import type { Deps } from './deps.js';
 import { pageParams } from './paging.js';
 
@@ -85,7 +85,7 @@ export function schedulingCommands({ db, access }: Deps): Command[] {
       const unit = session.unitMocode;
       const entries = list.map((value) => {
         const entry = objectValue(value, '排班数据');
-        if (!isCode(entry['UnitMcode'], unit)) throw new Refusal(NO_ACCESS);
+        if (!isCode(entry['UnitMcode'], unit)) throw new SessionEnded();
         const personCode = codeValue(entry['ScheduPersonId'], '人员编号');
         if (!person.get(personCode, unit)) throw new Refusal('排班人员不属于本单位');
         const type = intValue(entry['Type'], '班次', 1, 2);

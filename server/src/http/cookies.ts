@@ -1,3 +1,6 @@
+import type { FastifyRequest } from 'fastify';
+import type { CookieSecurity } from '../settings.js';
+
 /** Cookie header to name/value pairs; the first of a repeated name wins, as browsers send the most specific first. */
 export function parseCookies(header: string | undefined): Map<string, string> {
   const cookies = new Map<string, string>();
@@ -34,4 +37,9 @@ export function serializeCookie(name: string, value: string, options: CookieOpti
   ];
   if (options.secure) parts.push('Secure');
   return parts.join('; ');
+}
+
+/** Secure when so configured or, by default, when the request came over HTTPS (through a trusted proxy). */
+export function cookieIsSecure(request: FastifyRequest, security: CookieSecurity): boolean {
+  return security === 'always' || (security === 'auto' && request.protocol === 'https');
 }

@@ -3,13 +3,12 @@ import type { Session, SessionStore } from '../auth/sessions.js';
 import { DISK_FULL, isDiskFull } from '../files/disk-full.js';
 import type { CookieSecurity } from '../settings.js';
 import { type Command, type ReplyKind, refusalBody } from './commands.js';
-import { parseCookies, serializeCookie, SESSION_COOKIE } from './cookies.js';
+import { cookieIsSecure, parseCookies, serializeCookie, SESSION_COOKIE } from './cookies.js';
 import { errorLine } from './requests.js';
 import { NO_SESSION, type Params, Refusal, SessionEnded } from './validate.js';
 
 /** Where the commands and the attachment files are, and so the session cookie's path. */
 export const BASE_PATH = '/velquinapp';
-export { NO_SESSION };
 
 /** The reply to a request whose session has ended, the same for every command. */
 export const SESSION_ENDED_BODY = { success: false, msg: NO_SESSION };
@@ -21,7 +20,7 @@ interface DispatchOptions {
   logError: (message: string) => void;
 }
 
-/** Sets the session cookie, Secure when so configured or, by default, when the request came over HTTPS. */
+/** Sets the session cookie, Secure as `cookieIsSecure` says. */
 export function setSessionCookie(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -29,14 +28,12 @@ export function setSessionCookie(
   maxAgeSeconds: number,
   cookieSecurity: CookieSecurity,
 ) {
-  const secure =
-    cookieSecurity === 'always' || (cookieSecurity === 'auto' && request.protocol === 'https');
   reply.header(
     'set-cookie',
     serializeCookie(SESSION_COOKIE, value, {
       path: BASE_PATH,
       maxAgeSeconds,
-      secure,
+      secure: cookieIsSecure(request, cookieSecurity),
     }),
   );
 }

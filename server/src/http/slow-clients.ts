@@ -1,4 +1,6 @@
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+import { plainAddress } from './client-address.js';
 import type { FastifyHttpOptions } from 'fastify';
 
 /**
@@ -18,7 +20,26 @@ export function requestTimeouts(
   };
 }
 
-/** Connections beyond the cap are closed as they come; those open keep their service. */
-export function capConnections(server: Server, max: number) {
+/**
+ * Connections beyond the cap, or beyond one address's share of it, are closed as
+ * they come; those open keep their service. So one address holding its share
+ * idle does not shut the others out.
+ */
+export function capConnections(server: Server, max: number, perAddress: number) {
   server.maxConnections = max;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = plainAddress(socket.remoteAddress ?? '');
+    const held = open.get(address) ?? 0;
+    if (held >= perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, held + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }

@@ -1,4 +1,4 @@
-import { NO_ACCESS, NO_RECORD } from '../../access.js';
+import { NO_RECORD } from '../../access.js';
 import type { Session } from '../../auth/sessions.js';
 import { netDate } from '../../dates.js';
 import { type Command, success } from '../../http/commands.js';
@@ -13,6 +13,7 @@ import {
   listValue,
   objectValue,
   Refusal,
+  SessionEnded,
   textParam,
   textValue,
 } from '../../http/validate.js';
@@ -68,7 +69,7 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
   /** One submitted item of a batch, checked against the questionnaire. */
   const readAnswer = (value: unknown, session: Session) => {
     const answer = objectValue(value, '评审内容');
-    if (!isCode(answer['uintmcode'], session.unitMocode)) throw new Refusal(NO_ACCESS);
+    if (!isCode(answer['uintmcode'], session.unitMocode)) throw new SessionEnded();
     const field = codeValue(answer['fieldmcode'], '评审项编号');
     if (!reports.isLeaf('classic', field)) throw new Refusal('评审项不存在');
     const details = textValue(answer['assessmentdetailmcodes'], '不符合项', 2000);
@@ -115,6 +116,7 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
       const unit = codeParam(query, 'unitid');
       const recordtype = textParam(query, 'recordtype', { optional: true, max: 1 });
       if (!RECORD_TYPES.test(recordtype)) throw new Refusal('参数 recordtype 格式错误');
+      access.readableUnit(session, unit);
       const record = access.record(session, codeParam(query, 'recordid'), 'read');
       if (record.unit_mocode !== unit) throw new Refusal(NO_RECORD);
       return classicAnswers.list(record.mocode, record.unit_mocode);
