@@ -474,9 +474,23 @@ describe('HttpPluginProvider.getPicture', () => {
   });
 
   it.each([
+    { name: 'a JPEG sent as a stream of bytes', data: '/9j/4AAQSkZJRgABAQ==', label: 'application/octet-stream', type: 'image/jpeg' },
+    { name: 'a GIF without a content type', data: 'R0lGODlhAQABAAAAACw=', label: undefined, type: 'image/gif' },
+    { name: 'a PNG mislabelled as a JPEG', data: 'iVBORw0KGgoAAAANSUhEUg==', label: 'image/jpeg', type: 'image/png' },
+    { name: 'a picture of another format, labelled so', data: 'Qk02AAAAAAAAADYAAAAo', label: 'image/bmp', type: 'image/bmp' },
+  ])('takes $name by its bytes', async ({ data, label, type }) => {
+    const { provider, http } = setup();
+    http.get.mockResolvedValue({ status: 200, data, headers: label ? { 'Content-Type': label } : {}, url: PICTURE });
+
+    await expect(provider.getPicture(PICTURE)).resolves.toBe(`data:${type};base64,${data}`);
+  });
+
+  it.each([
     { name: 'a refusal', reply: { status: 404, data: 'Not Found', headers: { 'content-type': 'text/plain' } } },
-    { name: 'a page in place of a picture', reply: { status: 200, data: '<html>', headers: { 'content-type': 'text/html' } } },
-    { name: 'no content type', reply: { status: 200, data: 'AAAA', headers: {} } },
+    { name: 'a page in place of a picture', reply: { status: 200, data: 'PGh0bWw+PC9odG1sPg==', headers: { 'content-type': 'text/html' } } },
+    { name: 'unknown bytes sent as a stream', reply: { status: 200, data: 'JVBERi0xLjcK', headers: { 'content-type': 'application/octet-stream' } } },
+    { name: 'no content type and no known bytes', reply: { status: 200, data: 'AAAA', headers: {} } },
+    { name: 'an empty picture', reply: { status: 200, data: '', headers: { 'content-type': 'image/png' } } },
   ])('fails on $name', async ({ reply }) => {
     const { provider, http } = setup();
     http.get.mockResolvedValue({ ...reply, url: PICTURE });

@@ -3,6 +3,7 @@ import type { CapacitorHttp, HttpOptions, HttpResponse } from '@capacitor/core';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import { NativeReadyProvider } from '../native/native-ready';
 import { FILE_TRANSFER_PLUGIN, HTTP_PLUGIN } from '../native/capacitor-plugins';
+import { pictureTypeOf } from '../other/picture-type';
 import { QbPlatformProvider } from '../presentation/qb-platform';
 import { RequestFailure, RequestHeaders, RequestParams, RequestTimeouts } from './request-types';
 import { SERVER_SETTINGS } from './server-settings';
@@ -29,7 +30,10 @@ export function toTextParams(params: RequestParams | undefined): Record<string, 
  * client on the way finds anything left to escape and the address travels as built.
  */
 export function encodeQueryValue(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 /** `url` with the members of `queryParam`, in member order, appended as a percent-encoded query string. */
@@ -41,7 +45,9 @@ export function appendQuery(url: string, queryParam: RequestParams | undefined):
 }
 
 function isRequestFailure(error: unknown): error is RequestFailure {
-  return typeof error === 'object' && error !== null && !(error instanceof Error) && 'error' in error;
+  return (
+    typeof error === 'object' && error !== null && !(error instanceof Error) && 'error' in error
+  );
 }
 
 /** A reply header by name: Android keeps the server's spelling, iOS writes it in lower case. */
@@ -55,7 +61,11 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
  * aborts what it sent through the signal it is given (a browser's fetch). The
  * native clients have time-outs of their own; this is the limit of the whole.
  */
-export function withinTime<T>(url: string, limit: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export function withinTime<T>(
+  url: string,
+  limit: number,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
@@ -130,7 +140,9 @@ export class HttpPluginProvider {
       result = await withinTime(url, connect + upload, async () => {
         // A picture picked in a browser is a blob address; the browser's upload sends the blob itself
         // and names the part's file after `path`, where a blob address is no file name.
-        const blob = filePath.startsWith('blob:') ? await (await fetch(filePath)).blob() : undefined;
+        const blob = filePath.startsWith('blob:')
+          ? await (await fetch(filePath)).blob()
+          : undefined;
         return this.fileTransfer.uploadFile({
           url,
           ...(blob ? { blob, path: name } : { path: filePath }),
@@ -150,7 +162,12 @@ export class HttpPluginProvider {
     }
     const status = Number(result.responseCode);
     if (!(status >= 200 && status < 300)) {
-      throw { status, url, error: `HTTP ${result.responseCode}`, data: result.response } satisfies RequestFailure;
+      throw {
+        status,
+        url,
+        error: `HTTP ${result.responseCode}`,
+        data: result.response,
+      } satisfies RequestFailure;
     }
     return this.handleSuccess(result.response ?? '');
   }
@@ -164,11 +181,14 @@ export class HttpPluginProvider {
     await this.platform.ready();
     // Non-ASCII in the path is percent-encoded here, as an image element would do.
     const response = await this.send(url, { url: new URL(url).href, responseType: 'blob' }, 'get');
-    const type = headerOf(response.headers, 'content-type')?.split(';')[0].trim() ?? '';
-    if (!type.startsWith('image/') || typeof response.data !== 'string') {
-      throw { url, error: `not a picture: ${type || 'no content type'}` } satisfies RequestFailure;
+    const label = headerOf(response.headers, 'content-type')?.split(';')[0].trim() ?? '';
+    const data = typeof response.data === 'string' ? response.data : '';
+    // The bytes decide: stored files often come labelled as anything; a label alone serves other image formats.
+    const type = pictureTypeOf(data) ?? (label.startsWith('image/') ? label : undefined);
+    if (!data || !type) {
+      throw { url, error: `not a picture: ${label || 'no content type'}` } satisfies RequestFailure;
     }
-    return `data:${type};base64,${response.data}`;
+    return `data:${type};base64,${data}`;
   }
 
   /**
@@ -185,7 +205,10 @@ export class HttpPluginProvider {
     try {
       return JSON.parse(body);
     } catch (error) {
-      throw { error: `invalid JSON: ${(error as Error).message}`, data: body } satisfies RequestFailure;
+      throw {
+        error: `invalid JSON: ${(error as Error).message}`,
+        data: body,
+      } satisfies RequestFailure;
     }
   }
 
@@ -199,7 +222,11 @@ export class HttpPluginProvider {
    * Sends a request with the time-outs; a failure names the given address, never the one
    * the client reports back, whose query would carry the parameters (passwords among them).
    */
-  private async send(url: string, options: HttpOptions, method: 'get' | 'post'): Promise<HttpResponse> {
+  private async send(
+    url: string,
+    options: HttpOptions,
+    method: 'get' | 'post',
+  ): Promise<HttpResponse> {
     const { connect, read } = this.timeouts;
     let response: HttpResponse;
     try {

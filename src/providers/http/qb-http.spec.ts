@@ -305,6 +305,10 @@ describe('QBHttpProvider', () => {
       ['\\Upload\\20190326\\现场.png', '/Upload/20190326/现场.png'],
       ['/Upload/20190326112408_movie.mp4', '/Upload/20190326112408_movie.mp4'],
       ['Upload/现场.JPG', '/Upload/现场.JPG'],
+      ['\\Upload\\50%.jpg', '/Upload/50%25.jpg'],
+      ['/Upload/100% 达标%.png', '/Upload/100%25 达标%25.png'],
+      ['/Upload/%E7%8E%B0%E5%9C%BA.png', '/Upload/%E7%8E%B0%E5%9C%BA.png'],
+      ['/Upload/5%zz%2.png', '/Upload/5%25zz%252.png'],
     ])('puts %s below the server base address when live', (filepath, path) => {
       const { http, api } = setup();
       expect(http.pieceEnclosureURL(filepath)).toBe(`${api.HOST}${path}`);

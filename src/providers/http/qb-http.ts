@@ -103,11 +103,13 @@ export class QBHttpProvider {
   }
 
   /**
-   * The address of an attachment's stored file, its "\" separators written as "/": below
-   * the server's base address, or in canned mode the stand-in among the canned files.
+   * The address of an attachment's stored file, its "\" separators written as "/" and a lone
+   * "%" escaped: below the server's base address, or in canned mode the stand-in among the
+   * canned files.
    */
   pieceEnclosureURL(filepath: string): string {
-    const path = filepath.replaceAll('\\', '/');
+    // A "%" that starts no escape is the file name's own: sent bare, the server would read a broken escape.
+    const path = filepath.replaceAll('\\', '/').replace(/%(?![0-9A-Fa-f]{2})/g, '%25');
     return this.isCanned(false) ? CANNED_FILES + this.api.dealSlash(path) : this.api.pieceResourceURL(path);
   }
 

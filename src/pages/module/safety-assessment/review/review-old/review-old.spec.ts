@@ -429,17 +429,17 @@ describe('ReviewOldPage, opening an attachment', () => {
     expect(nav.push.mock.calls[0][1]).toEqual({ src: 'data:image/png;base64,iVBORw0KGgo=' });
   });
 
-  it('says why when the picture cannot be fetched, opens nothing and leaves no overlay', async () => {
+  it('opens the empty black preview, with no message and no overlay left, when the picture cannot be fetched', async () => {
     const { view, nav, http, tip, opened } = setUp();
     await opened();
     http.enclosurePicture.mockRejectedValueOnce('加载数据失败,请重试');
 
     view.clickEnclosureItem({ ...E1, filepath: '/Upload/a.png' });
 
-    await vi.waitFor(() => expect(tip.alerts).toHaveLength(1));
-    expect(tip.texts).toEqual(['加载数据失败,请重试']);
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+    expect(nav.push.mock.calls[0][1]).toEqual({ src: '' });
+    expect(tip.alerts).toEqual([]);
     expect(tip.loaderHeld).toBe(false);
-    expect(nav.push).not.toHaveBeenCalled();
   });
 
   it.each(['\\Upload\\20190326\\整改报告.pdf', '/Upload/20190326112408_movie.mp4'])(
