@@ -1,5 +1,12 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { NO_SERVER, expectAlert, expectNoLoading, pressAlertButton } from '../e2e/support/app';
+import {
+  NO_SERVER,
+  expectAlert,
+  expectNoLoading,
+  pressAlertButton,
+  signIn,
+  tabPanel,
+} from '../e2e/support/app';
 import {
   cards,
   expectRowStatus,
@@ -22,7 +29,7 @@ import {
   tapClassicRow,
   type Status,
 } from '../e2e/support/review';
-import { LINJIANG, expect, test, useLiveServer } from './support/live';
+import { BINJIANG, LINJIANG, expect, test, useLiveServer } from './support/live';
 
 // Replies that come late, never, broken or not at all, and a session that
 // ends under a form: the user keeps what they typed, and is always told.
@@ -200,6 +207,23 @@ test.describe('a session that ended under a form', () => {
     await expect(option(item, '互锁装置失效')).toBeVisible();
     await expect(enclosureLinks(item)).toHaveText(['加钞间双门互锁装置.png']);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test("in a second tab signed in to another unit, the first tab's list asks to sign in again rather than showing that unit's records", async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, LINJIANG);
+    const second = await context.newPage();
+    await signIn(second, BINJIANG);
+
+    await tabPanel(page, '首页').getByRole('button', { name: '安全评估', exact: true }).click();
+    const window = await signInWindow(page);
+    await window.getByLabel('密码').fill(LINJIANG.password);
+    await window.getByRole('button', { name: '登录', exact: true }).click();
+
+    await expect(cards(page)).toHaveCount(SEEDED_RECORDS);
+    await expect(page.getByText(/评估编号：5000\d/)).toHaveCount(0);
   });
 
   test('"取消" leaves the form as it was, with the failure told', async ({ page, context }) => {
