@@ -132,12 +132,13 @@ test.describe('new record replies', () => {
 });
 
 test.describe('structure replies', () => {
-  const empties: [string, Reply][] = [
-    ['an empty list', json([])],
-    ['an object instead of a list', json({})],
-    ['a missing file', missing],
+  // An empty list is an empty questionnaire; anything else that holds no structure is told.
+  const empties: [string, Reply, string | undefined][] = [
+    ['an empty list', json([]), undefined],
+    ['an object instead of a list', json({}), '加载数据失败,请重试'],
+    ['a missing file', missing, NO_SERVER],
   ];
-  for (const [name, reply] of empties) {
+  for (const [name, reply, told] of empties) {
     test(`getReportStruct answering ${name}: an empty form whose save asks for an answer`, async ({
       page,
       watch,
@@ -145,6 +146,7 @@ test.describe('structure replies', () => {
       await answer(page, ROUTES.structure, reply);
       await openList(page);
       const form = await openRecord(page, FIRST_RECORD, 'structure');
+      if (told) await pressAlertButton(page, await expectAlert(page, told), '确认');
       await settled(page);
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(form.locator('section')).toHaveCount(0);

@@ -11,18 +11,18 @@ async function browserBack(page: Page): Promise<void> {
 
 /** Reloads the page and tells whether the browser asked first (the question is declined). */
 async function reloadAsks(page: Page): Promise<boolean> {
-  const asked = page
+  let asked = false;
+  // The question holds the reload until it is answered, so it is known before the reload ends.
+  const answered = page
     .waitForEvent('dialog')
-    .then(async (dialog) => {
-      await dialog.dismiss();
-      return dialog.type() === 'beforeunload';
+    .then((dialog) => {
+      asked = dialog.type() === 'beforeunload';
+      return dialog.dismiss();
     })
-    .catch(() => false);
-  const reloaded = page
-    .reload({ waitUntil: 'commit' })
-    .then(() => false)
-    .catch(() => false);
-  return Promise.race([asked, reloaded]);
+    .catch(() => undefined);
+  const reloaded = page.reload({ waitUntil: 'commit' }).catch(() => undefined);
+  await Promise.race([answered, reloaded]);
+  return asked;
 }
 
 test.describe("the browser's back button", () => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAlert, expectNoLoading, pressAlertButton, test } from './support/app';
+import { NO_SERVER, expect, expectAlert, expectNoLoading, pressAlertButton, test } from './support/app';
 import { FIRST_RECORD, formPage, openList, openRecord } from './support/assessment';
 import {
   COUNTER,
@@ -59,7 +59,7 @@ test.describe('canned mode stays on the machine', () => {
     await previewPicture(page, staffed, '保安员上岗照片.png', '20261209094512_guard.png');
     await previewPicture(page, staffed, '值班记录.jpg', '20261209094633_duty.jpg');
 
-    // The upload finds no server: the overlay closes and nothing else shows.
+    // The upload finds no server: the overlay closes and the failure is told.
     await footerButton(staffed, '添加附件').click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('ion-action-sheet').getByRole('button', { name: '相册', exact: true }).click();
@@ -67,8 +67,8 @@ test.describe('canned mode stays on the machine', () => {
     await expect
       .poll(() => watch.consoleLines.some((line) => line.startsWith('[uploadFile failed]')))
       .toBe(true);
+    await pressAlertButton(page, await expectAlert(page, NO_SERVER), '确认');
     await expectNoLoading(page);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(enclosureLinks(staffed)).toHaveText(STAFFED_FILES);
     await goBack(staffed);
 

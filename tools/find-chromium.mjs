@@ -11,30 +11,11 @@
 //   node tools/find-chromium.mjs --no-install  print the path or fail
 //
 // Only the path goes to standard output; everything else goes to standard error.
-import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, statSync } from 'node:fs';
-import { delimiter, isAbsolute, join, resolve } from 'node:path';
+import { isAbsolute, resolve } from 'node:path';
+import { aptInstall, canInstallWithApt, isExecutable, onPath } from './apt-install.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 const APT_PACKAGES = ['chromium', 'fonts-wqy-microhei'];
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    const candidate = join(dir, name);
-    if (isExecutable(candidate)) return candidate;
-  }
-  return undefined;
-}
 
 function fail(message) {
   process.stderr.write(`find-chromium: ${message}\n`);
@@ -50,36 +31,14 @@ function fromSetting() {
   return path;
 }
 
-function canInstallWithApt() {
-  return (
-    process.platform === 'linux' &&
-    process.getuid?.() === 0 &&
-    existsSync('/etc/debian_version') &&
-    onPath('apt-get') !== undefined
-  );
-}
-
-function aptInstall() {
-  process.stderr.write(
-    `find-chromium: no Chromium found; installing ${APT_PACKAGES.join(' ')} with apt-get\n`,
-  );
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  // apt-get's own output goes to standard error, so standard output stays the path alone.
-  const stdio = ['ignore', 2, 2];
-  for (const args of [['update'], ['install', '-y', ...APT_PACKAGES]]) {
-    const run = spawnSync('apt-get', args, { env, stdio });
-    if (run.status !== 0)
-      fail(`"apt-get ${args.join(' ')}" failed (exit ${run.status ?? run.signal}).`);
-  }
-}
-
 function find() {
   return fromSetting() ?? NAMES.map(onPath).find(Boolean);
 }
 
 let path = find();
 if (!path && !process.argv.includes('--no-install') && canInstallWithApt()) {
-  aptInstall();
+  const failure = aptInstall(APT_PACKAGES, 'find-chromium');
+  if (failure) fail(`${failure}.`);
   path = find();
 }
 if (!path) {

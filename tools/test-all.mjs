@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // The one test command (`npm test`): the production build and the size of its
-// initial JavaScript (tools/bundle-size.mjs, which fails above its gzip limit), the app's unit
-// tests (Vitest through `ng test`), the server's tests (Vitest), the browser
-// tests on canned replies (Playwright on the production build), then the live
+// initial JavaScript (tools/bundle-size.mjs, which fails above its gzip limit), the app's
+// unit tests (Vitest through `ng test`), the native projects' checks, the server's tests
+// (Vitest), the browser tests on canned replies (Playwright on the production build, in
+// Chromium), the smoke journey of the same build in WebKit and Firefox, then the live
 // build and the browser tests of it on the stand-in server, in that order. It
 // ends with exactly one line "N passed, N failed" that sums every runner, and
 // exits non-zero when anything failed. A step that crashes or leaves no report
@@ -15,8 +16,10 @@ const root = resolve(import.meta.dirname, '..');
 const reports = join(root, 'test-results');
 const unitReport = join(reports, 'unit.json');
 const serverReport = join(reports, 'server.json');
+const nativeReport = join(reports, 'native.json');
 const e2eReport = join(reports, 'e2e.json');
 const liveReport = join(reports, 'e2e-live.json');
+const enginesReport = join(reports, 'engines.json');
 
 const env = {
   ...process.env,
@@ -38,6 +41,18 @@ function run(command, args, extraEnv = {}) {
     });
     child.on('exit', (code, signal) => done(signal ? 1 : (code ?? 1)));
   });
+}
+
+/** A Vitest run of one configuration, its json report written to `report`. */
+function runVitest(config, report) {
+  return run('vitest', [
+    'run',
+    '--config',
+    config,
+    '--reporter=json',
+    '--reporter=default',
+    `--outputFile=${report}`,
+  ]);
 }
 
 function readJson(path) {
@@ -136,6 +151,18 @@ results.push({
   ...settle('ng test', unitCode, unitJson && countVitest(unitJson)),
 });
 
+// 2b. The native projects: their settings and pictures, and the date picker plugin's patched Java on the JDK.
+banner('native projects (Vitest)');
+since = Date.now();
+rmSync(nativeReport, { force: true });
+const nativeCode = await runVitest(join('tools', 'native-check', 'vitest.config.mjs'), nativeReport);
+const nativeJson = readJson(nativeReport);
+results.push({
+  name: 'native checks',
+  time: seconds(since),
+  ...settle('native checks', nativeCode, nativeJson && countVitest(nativeJson)),
+});
+
 // 3. The server, compiled (the process tests and the live tests run its build), then its tests
 // after their type check (Vitest alone strips types).
 banner('server build and tests (tsc, Vitest)');
@@ -145,14 +172,7 @@ const serverBuilt =
   (await run('tsc', ['-p', 'server'])) === 0 && existsSync(join(root, 'server', 'dist', 'main.js'));
 if (!serverBuilt) console.error('test-all: the server did not compile.');
 const serverTypesCode = await run('tsc', ['-p', join('server', 'tsconfig.test.json')]);
-const serverCode = await run('vitest', [
-  'run',
-  '--config',
-  join('server', 'vitest.config.ts'),
-  '--reporter=json',
-  '--reporter=default',
-  `--outputFile=${serverReport}`,
-]);
+const serverCode = await runVitest(join('server', 'vitest.config.ts'), serverReport);
 const serverJson = readJson(serverReport);
 const serverCounts = settle('server tests', serverCode, serverJson && countVitest(serverJson));
 results.push({
@@ -189,6 +209,25 @@ async function browserTests(name, ready, report, args) {
 // 4. Browser tests on canned replies, on the production build, in Chromium.
 banner('browser tests (Playwright, canned replies)');
 results.push(await browserTests('browser tests', built, e2eReport, []));
+
+// 4b. The smoke journey in WebKitGTK and Firefox ESR on the same build (they are found, or
+// installed from Debian, by tools/find-engines.mjs, which the runner calls).
+banner('smoke journey in WebKit and Firefox (e2e-engines/smoke.mjs)');
+since = Date.now();
+rmSync(enginesReport, { force: true });
+const enginesCode = built
+  ? await run(process.execPath, [join(root, 'e2e-engines', 'smoke.mjs'), '--report', enginesReport])
+  : 1;
+const enginesJson = readJson(enginesReport);
+results.push({
+  name: 'other engines',
+  time: seconds(since),
+  ...settle(
+    'the WebKit and Firefox journeys',
+    enginesCode,
+    enginesJson && { passed: Number(enginesJson.passed) || 0, failed: Number(enginesJson.failed) || 0 },
+  ),
+});
 
 // 5. The live build, then its browser tests on the compiled server (no build without a browser).
 banner('live build (ng build --configuration live)');

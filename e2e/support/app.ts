@@ -37,7 +37,8 @@ interface Watch {
  * Every test gets a page whose console and uncaught errors are watched: after
  * the test no console line may hold a password of `secrets` and no uncaught error may
  * have occurred, neither one the browser reports nor one that Angular's
- * global error listener caught and logged (its lines start with "ERROR").
+ * global error listener caught and logged (its lines start with "ERROR"), nor anything the
+ * page's content security policy refused (the browser reports each refusal on the console).
  * `window.open` is replaced by a recorder, so that a "tel:" address handed
  * to the system can be read back from `window.__opened`. Its requests are
  * followed, so that `settled` can tell when the app is quiet.
@@ -71,6 +72,10 @@ export const test = base.extend<{ watch: Watch; secrets: string[] }>({
       });
       await use(watch);
       expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+      expect(
+        watch.consoleLines.filter((line) => line.includes('Content Security Policy')),
+        "what the page's content security policy refused",
+      ).toEqual([]);
       expect(
         watch.consoleLines.filter((line) => secrets.some((secret) => line.includes(secret))),
         'console lines that show a password',

@@ -268,7 +268,9 @@ describe('the score of a scored record', () => {
 
   it('stays empty on a record that has none yet', async () => {
     const loaded = await answersOf(officerA, '30187');
-    await save(officerA, loaded, { [ITEM_1]: { iscomplicance: 1, remark: '证件过期' } });
+    expect(
+      await save(officerA, loaded, { [ITEM_1]: { iscomplicance: 1, remark: '证件过期' } }),
+    ).toEqual({ success: true, msg: '保存成功' });
     expect(await scoreOf(officerA, '30187')).toBe('');
   });
 });

@@ -54,7 +54,7 @@ const foreignReads: Read[] = [
     'getSecurityReport.ashx',
     'getrecorddata',
     { unitid: '200118', recordid: '50002', recordtype: '3' },
-    'list',
+    'ended',
   ],
   [
     'getSecurityReport.ashx',
@@ -67,6 +67,12 @@ const foreignReads: Read[] = [
     'getrecorddata',
     { unitid: '100301', recordid: '30187', recordtype: '3' },
     'list',
+  ],
+  [
+    'getSecurityReport.ashx',
+    'getData',
+    { unitmcode: '200118', start: '', end: '', pageIndex: '1', pageSize: '20' },
+    'ended',
   ],
   ['getSecurityReport.ashx', 'getEnclosure', { recordmocode: '50002' }, 'list'],
   ['getSecurityReport.ashx', 'getfjrdata', { recordid: '50003', itemid: '11' }, 'object'],
@@ -117,10 +123,11 @@ describe("another unit's data", () => {
   });
 
   it("each unit's assessment list is its own", async () => {
-    const list = async (who: string) =>
+    const list = async (who: string, named: Params = {}) =>
       json(
         await get(server.app, who, 'getSecurityReport.ashx', {
           cmd: 'getData',
+          ...named,
           start: '',
           end: '',
           pageIndex: '1',
@@ -128,6 +135,7 @@ describe("another unit's data", () => {
         }),
       ) as any[];
     expect((await list(demo)).every((r) => r.unitmcode === '100245')).toBe(true);
+    expect(await list(demo, { unitmcode: '100245' })).toEqual(await list(demo));
     expect((await list(second)).map((r) => r.mocode)).toEqual(['50003', '50002', '50001']);
   });
 });

@@ -1,6 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NO_SESSION, SESSION_ENDED_BODY } from '../src/http/dispatch.js';
+import { SESSION_ENDED_BODY } from '../src/http/dispatch.js';
+import { NO_SESSION } from '../src/http/validate.js';
 import { DISCARD_LIMIT_BYTES } from '../src/http/unread-bodies.js';
 import { JPEG_BYTES, signIn, startServer, type TestServer } from './helpers.js';
 

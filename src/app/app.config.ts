@@ -5,8 +5,9 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { SESSION_RENEWER } from '../providers/http/ended-session';
 import { OVERLAY_CONTROLLERS } from '../providers/presentation/qb-tip';
-import { loadOverlayControllers } from './on-demand';
+import { loadOverlayControllers, loadSessionRenewal } from './on-demand';
 
 // No Ionic here: the sign-in page is drawn without it (see on-demand.ts).
 export const appConfig: ApplicationConfig = {
@@ -17,6 +18,11 @@ export const appConfig: ApplicationConfig = {
     {
       provide: OVERLAY_CONTROLLERS,
       useFactory: (injector: Injector) => () => loadOverlayControllers(injector),
+      deps: [Injector],
+    },
+    {
+      provide: SESSION_RENEWER,
+      useFactory: (injector: Injector) => () => loadSessionRenewal(injector),
       deps: [Injector],
     },
   ],

@@ -105,6 +105,15 @@ export class FakeTip {
     this.loaderHeld = false;
   }
 
+  /** Short notices shown, in order. */
+  readonly notices: string[] = [];
+
+  notice(message: string): Promise<void> {
+    this.notices.push(message);
+    this.events.push(`notice:${message}`);
+    return Promise.resolve();
+  }
+
   alert(message: string, _confirmText?: string, confirmHandler?: () => void): Promise<unknown> {
     return this.show({ kind: 'alert', text: message, confirmHandler });
   }
@@ -253,6 +262,21 @@ export class FakeNav {
   readonly push = vi.fn(async (_page: unknown, _params?: object, _opts?: object) => true);
   readonly canGoBack = vi.fn(async () => false);
   readonly pop = vi.fn(async (_opts?: object) => true);
+  /** The element the page under test is drawn in, by default the one page on the stack. */
+  readonly pageElement = document.createElement('div');
+  /** The elements of the stack's pages, bottom first. */
+  stack: HTMLElement[] = [this.pageElement];
   /** The page on top; none once the stack is torn down (at sign-out). */
-  readonly getActive = vi.fn(async (): Promise<object | undefined> => ({}));
+  readonly getActive = vi.fn(async (): Promise<{ element?: HTMLElement } | undefined> =>
+    this.stack.length ? { element: this.stack.at(-1) } : undefined,
+  );
+  readonly getByIndex = vi.fn(async (index: number): Promise<{ element?: HTMLElement } | undefined> =>
+    index < this.stack.length ? { element: this.stack[index] } : undefined,
+  );
+  readonly removeIndex = vi.fn(async (_start: number, _count?: number, _opts?: object) => true);
+
+  /** The user went back from the page under test to the one below it. */
+  leftPage(): void {
+    this.stack = [document.createElement('div')];
+  }
 }

@@ -56,6 +56,9 @@ export class FakeSessionHistory {
         this.entries.splice(this.index + 1, Infinity, state);
         this.index++;
       },
+      replaceState: (state: unknown) => {
+        this.entries[this.index] = state;
+      },
       back: () => this.go(-1),
       go: (delta: number) => this.go(delta),
     },

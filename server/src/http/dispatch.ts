@@ -9,7 +9,6 @@ import { NO_SESSION, type Params, Refusal, SessionEnded } from './validate.js';
 
 /** Where the commands and the attachment files are, and so the session cookie's path. */
 export const BASE_PATH = '/velquinapp';
-export { NO_SESSION };
 
 /** The reply to a request whose session has ended, the same for every command. */
 export const SESSION_ENDED_BODY = { success: false, msg: NO_SESSION };

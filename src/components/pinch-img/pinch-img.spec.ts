@@ -35,4 +35,21 @@ describe('PinchImgComponent', { timeout: 15_000 }, () => {
     expect(img.getAttribute('src')).toBe('https://h/b.png');
     expect(pinchZoom.initPinchZoom).toHaveBeenCalledTimes(1);
   });
+
+  it('leaves the frame black when the image fails or there is none, and shows a new address again', async () => {
+    const { fixture, img } = await render('https://h/missing.png');
+    expect(img.classList).not.toContain('failed');
+
+    img.dispatchEvent(new Event('error'));
+    await fixture.whenStable();
+    expect(img.classList).toContain('failed');
+
+    fixture.componentRef.setInput('src', 'https://h/b.png');
+    await fixture.whenStable();
+    expect(img.classList).not.toContain('failed');
+
+    fixture.componentRef.setInput('src', '');
+    await fixture.whenStable();
+    expect(img.classList).toContain('failed');
+  });
 });

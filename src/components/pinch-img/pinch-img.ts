@@ -1,10 +1,13 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, input, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, input, signal, viewChild } from '@angular/core';
 import { PinchZoomProvider } from '../../providers/other/pinch-zoom';
 
 /** An image that two fingers can zoom and drag, in a black frame. */
 @Component({
   selector: 'pinch-img',
-  template: '<div class="frame"><img #image [src]="src()" alt="附件图片" /></div>',
+  // A picture that does not load leaves the frame black: no broken-image mark, no alternative text.
+  template: `<div class="frame">
+    <img #image [src]="src()" alt="附件图片" [class.failed]="failed() === src() || !src()" (error)="failed.set(src())" />
+  </div>`,
   styles: `
     :host {
       display: block;
@@ -25,11 +28,16 @@ import { PinchZoomProvider } from '../../providers/other/pinch-zoom';
       max-height: 100%;
       touch-action: none;
     }
+    img.failed {
+      visibility: hidden;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PinchImgComponent implements AfterViewInit {
   readonly src = input('');
+  /** The address that failed to load last. */
+  protected readonly failed = signal<string | undefined>(undefined);
   private readonly image = viewChild.required<ElementRef<HTMLImageElement>>('image');
 
   constructor(private readonly pinchZoom: PinchZoomProvider) {}

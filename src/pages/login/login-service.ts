@@ -7,12 +7,26 @@ export interface AppRoot {
   showSignIn(): Promise<unknown>;
 }
 
+export const STORAGE_KEY_ACCOUNT = 'account';
+
+/** The remembered sign-in in the key/value store; the password lives in the secure store. */
+export type StoredAccount = Partial<SessionAccount>;
+
+/** The account a session was signed in with, without its password. */
+export interface SessionAccount {
+  companyCode: string;
+  companyBeiAnHao: string;
+  telephone: string;
+}
+
 /** Holds the session record of the signed-in unit, from sign-in to sign-out. */
 @Injectable({ providedIn: 'root' })
 export class LoginService {
   userInfo?: UserClass;
   /** Whether the tabs are shown: from a successful sign-in to the sign-out. */
   readonly signedIn = signal(false);
+  /** Set once signed in: an ended session is signed in again with it. */
+  account?: SessionAccount;
   private root?: AppRoot;
 
   /** Called once by the root component. */
@@ -30,6 +44,7 @@ export class LoginService {
   logout(): Promise<unknown> {
     this.userInfo = undefined;
     this.signedIn.set(false);
+    this.account = undefined;
     return this.root ? this.root.showSignIn() : Promise.resolve();
   }
 }

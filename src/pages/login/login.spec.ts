@@ -19,6 +19,7 @@ import {
 } from '../../testing/fakes';
 import { LoginPage } from './login';
 import { LoginService } from './login-service';
+import { SignInProvider } from './sign-in';
 
 muteDiagnosticLog();
 
@@ -99,6 +100,8 @@ function setUp(
     loginService: LoginService;
   }> = {},
 ) {
+  /** How the sign-in's code arrives: by default at once. */
+  const loadSignIn = vi.fn(async () => signIn);
   const root = new FakeRoot();
   const http = new FakeHttp();
   const tip = new FakeTip();
@@ -106,9 +109,15 @@ function setUp(
   const credential = shared.credential ?? new MemoryCredential();
   const loginService = shared.loginService ?? new LoginService();
   loginService.attachRoot(root);
-  const page = new LoginPage(
+  const signIn = new SignInProvider(
     fakeAs<QBHttpProvider>(http),
     fakeAs<QbApiProvider>({ URL_LOGIN_3RD: LOGIN_URL }),
+    fakeAs<QbStorageProvider>(storage),
+    fakeAs<QbCredentialProvider>(credential),
+    loginService,
+  );
+  const page = new LoginPage(
+    loadSignIn,
     fakeAs<QbTipProvider>(tip),
     fakeAs<QbStorageProvider>(storage),
     fakeAs<QbCredentialProvider>(credential),
@@ -124,7 +133,19 @@ function setUp(
     telephone: view.account.telephone(),
     password: view.account.password(),
   });
-  return { page, view, root, http, tip, storage, credential, loginService, fill, fields };
+  return {
+    page,
+    view,
+    root,
+    http,
+    tip,
+    storage,
+    credential,
+    loginService,
+    fill,
+    fields,
+    loadSignIn,
+  };
 }
 
 /** A page with the typed fields whose two requests are answered as given. */
@@ -296,6 +317,20 @@ describe('LoginPage clickLogin checks', () => {
     expect(root.showTabs).toHaveBeenCalledTimes(2);
   });
 
+  it('stays usable when the sign-in code cannot be fetched: the network text, and the next tap signs in', async () => {
+    const { view, fill, http, tip, root, loadSignIn } = setUp();
+    fill(TYPED);
+    http.answer(LOGIN_URL, EXTERNAL_REPLY).answer('initenvironment', ENV_REPLY);
+    loadSignIn.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+
+    await view.clickLogin();
+    expect(tip.events).toEqual(['present', 'dismiss', 'alert:请检查您的网络连接']);
+    expect(http.requests).toEqual([]);
+
+    await view.clickLogin();
+    expect(root.showTabs).toHaveBeenCalledOnce();
+  });
+
   it('takes a code or phone of blanks only as empty', async () => {
     const { view, fill, http, tip } = setUp();
     fill({ companyCode: '913', telephone: ' \u3000', password: ' ' });
@@ -358,6 +393,8 @@ describe('LoginPage sign-in', () => {
       userTradeId: 11,
     });
     expect(user).not.toHaveProperty('userPassword');
+    const { password: _, ...account } = TYPED;
+    expect(loginService.account).toEqual(account);
     expect(root.showTabs).toHaveBeenCalledTimes(1);
     expect(tip.events).toEqual(['present', 'dismiss']);
     expect(tip.loaderHeld).toBe(false);
@@ -538,6 +575,7 @@ describe('LoginPage initenvironment failures', () => {
       userPrincipal: '周明辉',
     });
     expect(loginService.userInfo?.unitmcode).toBeUndefined();
+    expect(loginService.account).toBeUndefined();
   });
 });
 

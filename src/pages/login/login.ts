@@ -1,27 +1,16 @@
-import { Component, OnInit, signal } from '@angular/core';
-import { QBHttpProvider } from '../../providers/http/qb-http';
-import { QbApiProvider } from '../../providers/http/qb-api';
+import { Component, Inject, OnInit, signal } from '@angular/core';
+import { SIGN_IN } from '../../app/on-demand';
 import { QbCredentialProvider } from '../../providers/native/qb-credential';
 import { QbStorageProvider } from '../../providers/native/qb-storage';
 import { qbLog } from '../../providers/other/qb-log';
-import { isRecord, isSuccess, messageOf, textOf } from '../../providers/other/reply-shape';
-import { oneAtATime } from '../../providers/presentation/one-at-a-time';
+import { isRecord, textOf } from '../../providers/other/reply-shape';
+import { PENDING_SIGN_IN, oneAtATime } from '../../providers/presentation/one-at-a-time';
 import { QbTipProvider } from '../../providers/presentation/qb-tip';
-import { readLoginReply } from './login-reply';
 import { LoginService } from './login-service';
-import { APPLICATION_FIELDS, UserClass } from './user-class';
+import { STORAGE_KEY_ACCOUNT, type StoredAccount } from './login-service';
+import type { SignInAccount, SignInProvider } from './sign-in';
 import { normalizeSignIn } from './sign-in-input';
 
-export const STORAGE_KEY_ACCOUNT = 'account';
-
-/** The remembered sign-in in the key/value store; the password lives in the secure store. */
-export interface StoredAccount {
-  companyCode?: string;
-  companyBeiAnHao?: string;
-  telephone?: string;
-}
-
-const LOGIN_FAILED = '登录失败';
 const NETWORK_FAILED = '请检查您的网络连接';
 
 type Field = 'companyCode' | 'companyBeiAnHao' | 'telephone' | 'password';
@@ -50,13 +39,13 @@ export class LoginPage implements OnInit {
   private signedIn = false;
 
   /** A second tap on "登录" (or Enter) while a sign-in runs does nothing. */
-  protected readonly clickLogin = oneAtATime(() =>
-    this.signedIn ? undefined : this.checkAndSignIn(),
+  protected readonly clickLogin = oneAtATime(
+    () => (this.signedIn ? undefined : this.checkAndSignIn()),
+    () => this.tip.notice(PENDING_SIGN_IN),
   );
 
   constructor(
-    private readonly http: QBHttpProvider,
-    private readonly api: QbApiProvider,
+    @Inject(SIGN_IN) private readonly loadSignIn: () => Promise<SignInProvider>,
     private readonly tip: QbTipProvider,
     private readonly storage: QbStorageProvider,
     private readonly credential: QbCredentialProvider,
@@ -87,6 +76,11 @@ export class LoginPage implements OnInit {
     if (!this.edited.has(field)) this.account[field].set(value);
   }
 
+  /** Fetches the sign-in's code while the user types, so that "登录" need not wait for it. */
+  protected preloadSignIn(): void {
+    this.loadSignIn().catch((error: unknown) => qbLog('[login] sign-in code', error));
+  }
+
   protected submitted(event: Event): void {
     event.preventDefault();
     void this.clickLogin();
@@ -104,56 +98,18 @@ export class LoginPage implements OnInit {
     // The fields as sent: the overlay may go on its time limit and the user edit meanwhile.
     const sent = this.typedAccount();
     void this.tip.presentLoading();
-    let reply: unknown;
-    try {
-      reply = await this.http.get(this.api.URL_LOGIN_3RD, sent);
-    } catch (error) {
-      this.tip.dismissLoading();
-      void this.tip.errorAlert(error, NETWORK_FAILED);
-      return;
-    }
-    const login = readLoginReply(reply);
-    qbLog('[login] external reply', login);
-    if (login?.message !== '成功') {
-      this.tip.dismissLoading();
-      void this.tip.errorAlert(
-        typeof login?.message === 'string' ? login.message : '',
-        LOGIN_FAILED,
-      );
-      return;
-    }
-    if (!isRecord(login.userInfo)) {
-      this.tip.dismissLoading();
-      void this.tip.alert('请使用内保账号登录系统');
-      return;
-    }
-    this.loginService.userInfo = new UserClass(login.userInfo);
-    this.rememberAccount(sent);
-    await this.requestForInfo(login.userInfo);
-  }
-
-  async requestForInfo(company: Record<string, unknown>): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.http.get(QbApiProvider.URL_GET_SYSDATA, {
-        cmd: 'initenvironment',
-        type: '1',
-        company: JSON.stringify(company),
-      });
-    } catch (error) {
-      this.tip.dismissLoading();
-      void this.tip.errorAlert(error, LOGIN_FAILED);
-      return;
-    }
+    const outcome = await this.loadSignIn().then(
+      (signIn) => signIn.signIn(sent),
+      (error: unknown) => {
+        qbLog('[login] sign-in code', error);
+        return { ok: false, error: undefined, fallback: NETWORK_FAILED } as const;
+      },
+    );
     this.tip.dismissLoading();
-    if (!isSuccess(reply)) {
-      void this.tip.errorAlert(messageOf(reply), LOGIN_FAILED);
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error, outcome.fallback);
       return;
     }
-    const user = this.loginService.userInfo ?? new UserClass();
-    user.assign((reply as Record<string, unknown>)['obj'], APPLICATION_FIELDS);
-    this.loginService.userInfo = user;
-    qbLog('[login] session', user.getPropertyObject());
     try {
       await this.loginService.showTabs();
       this.signedIn = true;
@@ -165,7 +121,7 @@ export class LoginPage implements OnInit {
   }
 
   /** The fields as they are sent and remembered: code and phone number in the form the server knows. */
-  private typedAccount(): Record<Field, string> {
+  private typedAccount(): SignInAccount {
     const { companyCode, companyBeiAnHao, telephone, password } = this.account;
     return normalizeSignIn({
       companyCode: companyCode(),
@@ -173,15 +129,5 @@ export class LoginPage implements OnInit {
       telephone: telephone(),
       password: password(),
     });
-  }
-
-  /** Started without waiting: a failed write does not stop the sign-in. */
-  private rememberAccount({ password, ...stored }: Record<Field, string>): void {
-    this.storage
-      .storageSet<StoredAccount>(STORAGE_KEY_ACCOUNT, stored)
-      .catch((error: unknown) => qbLog('[login] store account', error));
-    this.credential
-      .setPassword(STORAGE_KEY_ACCOUNT, password)
-      .catch((error: unknown) => qbLog('[login] store password', error));
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '@ionic/angular/platform';
 import { HttpPluginProvider, appendQuery, encodeQueryValue, toTextParams } from './http-plugin';
 
@@ -13,7 +13,12 @@ function deferred<T>() {
 /** Lets every pending promise callback run. */
 const settle = () => new Promise<void>((done) => setTimeout(done));
 
-function setup(options: { ready?: () => Promise<string> } = {}) {
+/** Time-outs of the requests under test, apart from the app's own. */
+const TIMEOUTS = { connect: 1_500, read: 3_000, upload: 12_000 };
+/** What the native client is handed with every GET and POST. */
+const NATIVE_TIMEOUTS = { connectTimeout: 1_500, readTimeout: 3_000 };
+
+function setup(options: { ready?: () => Promise<string>; native?: boolean } = {}) {
   const platform = { ready: vi.fn(options.ready ?? (() => Promise.resolve('dom'))) };
   const http = {
     get: vi.fn().mockResolvedValue({ status: 200, data: '[]', headers: {}, url: URL }),
@@ -30,6 +35,8 @@ function setup(options: { ready?: () => Promise<string> } = {}) {
     platform as unknown as Platform,
     http as never,
     fileTransfer as never,
+    TIMEOUTS,
+    { isNative: () => options.native ?? true } as never,
   );
   return { provider, platform, http, fileTransfer };
 }
@@ -110,6 +117,7 @@ describe('HttpPluginProvider', () => {
         url: `${URL}?cmd=getData&unitmcode=0&userid=`,
         headers: { A: 'b' },
         responseType: 'text',
+        ...NATIVE_TIMEOUTS,
       });
     });
 
@@ -192,6 +200,7 @@ describe('HttpPluginProvider', () => {
         data: { data: '{"a":1}', note: '', code: '0' },
         headers: { A: 'b', 'Content-Type': 'application/x-www-form-urlencoded' },
         responseType: 'text',
+        ...NATIVE_TIMEOUTS,
       });
     });
 
@@ -384,6 +393,71 @@ describe('HttpPluginProvider', () => {
   });
 });
 
+describe('HttpPluginProvider, a browser upload refused', () => {
+  it('carries the status that the browser uploader tells only in its error text', async () => {
+    const { provider, fileTransfer } = setup({ native: false });
+    fileTransfer.uploadFile.mockRejectedValue(new Error('HTTP error: 401'));
+
+    await expect(provider.uploadFile(`${URL}?cmd=upload`, {}, {}, 'file:///p.jpg', '1.jpg')).rejects.toMatchObject({
+      status: 401,
+      url: `${URL}?cmd=upload`,
+    });
+  });
+});
+
+describe('HttpPluginProvider time-outs', () => {
+  const uploadUrl = `${URL}?cmd=upload`;
+
+  it('hands the native uploader its connect time and the upload time to read the reply', async () => {
+    const { provider, fileTransfer } = setup();
+
+    await provider.uploadFile(uploadUrl, {}, {}, 'file:///p.jpg', '1.jpg');
+
+    expect(fileTransfer.uploadFile).toHaveBeenCalledWith(
+      expect.objectContaining({ connectTimeout: 1_500, readTimeout: 12_000 }),
+    );
+  });
+
+  it('gives a browser fetch a signal that the limit aborts, and the native client none', async () => {
+    const browser = setup({ native: false });
+    const native = setup({ native: true });
+
+    await browser.provider.get(URL, {});
+    await native.provider.post(URL, {}, {});
+
+    const [browserOptions] = browser.http.get.mock.calls[0];
+    expect(browserOptions.webFetchExtra.signal).toBeInstanceOf(AbortSignal);
+    expect(native.http.post.mock.calls[0][0]).not.toHaveProperty('webFetchExtra');
+  });
+
+  describe('a client that never answers', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a GET', (provider: HttpPluginProvider) => provider.get(URL, {}), 4_500],
+      ['a POST', (provider: HttpPluginProvider) => provider.post(URL, { cmd: 'saveKF' }, {}), 4_500],
+      ['an upload', (provider: HttpPluginProvider) => provider.uploadFile(uploadUrl, {}, {}, 'file:///p.jpg', '1.jpg'), 13_500],
+    ])('fails %s once connect and reply time have run out, and not before', async (_, send, limit) => {
+      const { provider, http, fileTransfer } = setup({ native: false });
+      const never = () => new Promise<never>(() => {});
+      http.get.mockImplementation(never);
+      http.post.mockImplementation(never);
+      fileTransfer.uploadFile.mockImplementation(never);
+      let outcome: unknown;
+      send(provider).catch((failure: unknown) => (outcome = failure));
+
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+
+      expect(outcome).toMatchObject({ error: `no reply within ${limit} ms` });
+      const signal = http.get.mock.calls[0]?.[0].webFetchExtra.signal ?? http.post.mock.calls[0]?.[0].webFetchExtra.signal;
+      if (signal) expect(signal.aborted).toBe(true);
+    });
+  });
+});
+
 describe('HttpPluginProvider.getPicture', () => {
   const PICTURE = 'https://server.test/velquinapp/Upload/2019/现场 1.png';
 
@@ -395,13 +469,28 @@ describe('HttpPluginProvider.getPicture', () => {
     expect(http.get).toHaveBeenCalledWith({
       url: 'https://server.test/velquinapp/Upload/2019/%E7%8E%B0%E5%9C%BA%201.png',
       responseType: 'blob',
+      ...NATIVE_TIMEOUTS,
     });
   });
 
   it.each([
+    { name: 'a JPEG sent as a stream of bytes', data: '/9j/4AAQSkZJRgABAQ==', label: 'application/octet-stream', type: 'image/jpeg' },
+    { name: 'a GIF without a content type', data: 'R0lGODlhAQABAAAAACw=', label: undefined, type: 'image/gif' },
+    { name: 'a PNG mislabelled as a JPEG', data: 'iVBORw0KGgoAAAANSUhEUg==', label: 'image/jpeg', type: 'image/png' },
+    { name: 'a picture of another format, labelled so', data: 'Qk02AAAAAAAAADYAAAAo', label: 'image/bmp', type: 'image/bmp' },
+  ])('takes $name by its bytes', async ({ data, label, type }) => {
+    const { provider, http } = setup();
+    http.get.mockResolvedValue({ status: 200, data, headers: label ? { 'Content-Type': label } : {}, url: PICTURE });
+
+    await expect(provider.getPicture(PICTURE)).resolves.toBe(`data:${type};base64,${data}`);
+  });
+
+  it.each([
     { name: 'a refusal', reply: { status: 404, data: 'Not Found', headers: { 'content-type': 'text/plain' } } },
-    { name: 'a page in place of a picture', reply: { status: 200, data: '<html>', headers: { 'content-type': 'text/html' } } },
-    { name: 'no content type', reply: { status: 200, data: 'AAAA', headers: {} } },
+    { name: 'a page in place of a picture', reply: { status: 200, data: 'PGh0bWw+PC9odG1sPg==', headers: { 'content-type': 'text/html' } } },
+    { name: 'unknown bytes sent as a stream', reply: { status: 200, data: 'JVBERi0xLjcK', headers: { 'content-type': 'application/octet-stream' } } },
+    { name: 'no content type and no known bytes', reply: { status: 200, data: 'AAAA', headers: {} } },
+    { name: 'an empty picture', reply: { status: 200, data: '', headers: { 'content-type': 'image/png' } } },
   ])('fails on $name', async ({ reply }) => {
     const { provider, http } = setup();
     http.get.mockResolvedValue({ ...reply, url: PICTURE });

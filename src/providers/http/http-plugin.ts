@@ -1,11 +1,19 @@
-import { Inject, Injectable } from '@angular/core';
-import type { CapacitorHttp, HttpResponse } from '@capacitor/core';
-
-type CapacitorHttpPlugin = typeof CapacitorHttp;
+import { Inject, Injectable, InjectionToken } from '@angular/core';
+import type { CapacitorHttp, HttpOptions, HttpResponse } from '@capacitor/core';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import { NativeReadyProvider } from '../native/native-ready';
 import { FILE_TRANSFER_PLUGIN, HTTP_PLUGIN } from '../native/capacitor-plugins';
-import { RequestFailure, RequestHeaders, RequestParams } from './request-types';
+import { pictureTypeOf } from '../other/picture-type';
+import { QbPlatformProvider } from '../presentation/qb-platform';
+import { RequestFailure, RequestHeaders, RequestParams, RequestTimeouts } from './request-types';
+import { SERVER_SETTINGS } from './server-settings';
+
+type CapacitorHttpPlugin = typeof CapacitorHttp;
+
+/** The time-outs every request is sent with. */
+export const REQUEST_TIMEOUTS_TOKEN = new InjectionToken<RequestTimeouts>('request time-outs', {
+  factory: () => SERVER_SETTINGS.timeouts,
+});
 
 /** Every own member as text; a missing or null value becomes the empty text. */
 export function toTextParams(params: RequestParams | undefined): Record<string, string> {
@@ -22,7 +30,10 @@ export function toTextParams(params: RequestParams | undefined): Record<string, 
  * client on the way finds anything left to escape and the address travels as built.
  */
 export function encodeQueryValue(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 /** `url` with the members of `queryParam`, in member order, appended as a percent-encoded query string. */
@@ -33,6 +44,12 @@ export function appendQuery(url: string, queryParam: RequestParams | undefined):
   return pairs.length ? `${url}?${pairs.join('&')}` : url;
 }
 
+function isRequestFailure(error: unknown): error is RequestFailure {
+  return (
+    typeof error === 'object' && error !== null && !(error instanceof Error) && 'error' in error
+  );
+}
+
 /** A reply header by name: Android keeps the server's spelling, iOS writes it in lower case. */
 function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
   const key = Object.keys(headers ?? {}).find((key) => key.toLowerCase() === name);
@@ -40,9 +57,31 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
 }
 
 /**
+ * Fails `work` with a time-out when it has not settled within `limit` ms, and
+ * aborts what it sent through the signal it is given (a browser's fetch). The
+ * native clients have time-outs of their own; this is the limit of the whole.
+ */
+export function withinTime<T>(
+  url: string,
+  limit: number,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject({ url, error: `no reply within ${limit} ms` } satisfies RequestFailure);
+    }, limit);
+  });
+  return Promise.race([work(controller.signal), expired]).finally(() => clearTimeout(timer));
+}
+
+/**
  * Adapter over the device's native HTTP client, which keeps the server's cookies.
  * Every address is built here, query included, and the client is given no parameters:
  * iOS would put them in an unordered dictionary and leave "+" unescaped.
+ * Every call carries the time-outs; none waits longer than they allow.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpPluginProvider {
@@ -50,6 +89,8 @@ export class HttpPluginProvider {
     private readonly platform: NativeReadyProvider,
     @Inject(HTTP_PLUGIN) private readonly http: CapacitorHttpPlugin,
     @Inject(FILE_TRANSFER_PLUGIN) private readonly fileTransfer: FileTransferPlugin,
+    @Inject(REQUEST_TIMEOUTS_TOKEN) private readonly timeouts: RequestTimeouts,
+    private readonly nativeTest: QbPlatformProvider,
   ) {}
 
   async get(url: string, params: RequestParams, headers: RequestHeaders = {}): Promise<unknown> {
@@ -57,7 +98,7 @@ export class HttpPluginProvider {
     const address = appendQuery(url, params);
     await this.platform.ready();
     // A failure names the bare address: this query may carry a password.
-    const response = await this.send(url, () => this.http.get({ url: address, headers, responseType: 'text' }));
+    const response = await this.send(url, { url: address, headers, responseType: 'text' }, 'get');
     return this.handleSuccess(response.data);
   }
 
@@ -70,13 +111,15 @@ export class HttpPluginProvider {
     const address = appendQuery(url, queryParam);
     this.requireCompleteAddress(address);
     await this.platform.ready();
-    const response = await this.send(address, () =>
-      this.http.post({
+    const response = await this.send(
+      address,
+      {
         url: address,
         data: toTextParams(formData),
         headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
         responseType: 'text',
-      }),
+      },
+      'post',
     );
     return this.handleSuccess(response.data);
   }
@@ -91,25 +134,40 @@ export class HttpPluginProvider {
   ): Promise<unknown> {
     this.requireCompleteAddress(url);
     const fields = toTextParams(formData);
+    const { connect, upload } = this.timeouts;
     let result;
     try {
-      // A picture picked in a browser is a blob address; the browser's upload sends the blob itself
-      // and names the part's file after `path`, where a blob address is no file name.
-      const blob = filePath.startsWith('blob:') ? await (await fetch(filePath)).blob() : undefined;
-      result = await this.fileTransfer.uploadFile({
-        url,
-        ...(blob ? { blob, path: name } : { path: filePath }),
-        fileKey: name,
-        mimeType: 'image/jpeg',
-        headers,
-        ...(Object.keys(fields).length ? { params: fields } : {}),
+      result = await withinTime(url, connect + upload, async () => {
+        // A picture picked in a browser is a blob address; the browser's upload sends the blob itself
+        // and names the part's file after `path`, where a blob address is no file name.
+        const blob = filePath.startsWith('blob:')
+          ? await (await fetch(filePath)).blob()
+          : undefined;
+        return this.fileTransfer.uploadFile({
+          url,
+          ...(blob ? { blob, path: name } : { path: filePath }),
+          fileKey: name,
+          mimeType: 'image/jpeg',
+          headers,
+          connectTimeout: connect,
+          readTimeout: upload,
+          ...(Object.keys(fields).length ? { params: fields } : {}),
+        });
       });
     } catch (error) {
-      throw this.failureOf(error, url);
+      // A browser's upload tells a refusal only in its error text.
+      const failure = this.failureOf(error, url);
+      const refused = /^HTTP error: (\d{3})$/.exec(failure.error ?? '');
+      throw refused ? { ...failure, status: Number(refused[1]) } : failure;
     }
     const status = Number(result.responseCode);
     if (!(status >= 200 && status < 300)) {
-      throw { status, url, error: `HTTP ${result.responseCode}`, data: result.response } satisfies RequestFailure;
+      throw {
+        status,
+        url,
+        error: `HTTP ${result.responseCode}`,
+        data: result.response,
+      } satisfies RequestFailure;
     }
     return this.handleSuccess(result.response ?? '');
   }
@@ -122,12 +180,15 @@ export class HttpPluginProvider {
     this.requireCompleteAddress(url);
     await this.platform.ready();
     // Non-ASCII in the path is percent-encoded here, as an image element would do.
-    const response = await this.send(url, () => this.http.get({ url: new URL(url).href, responseType: 'blob' }));
-    const type = headerOf(response.headers, 'content-type')?.split(';')[0].trim() ?? '';
-    if (!type.startsWith('image/') || typeof response.data !== 'string') {
-      throw { url, error: `not a picture: ${type || 'no content type'}` } satisfies RequestFailure;
+    const response = await this.send(url, { url: new URL(url).href, responseType: 'blob' }, 'get');
+    const label = headerOf(response.headers, 'content-type')?.split(';')[0].trim() ?? '';
+    const data = typeof response.data === 'string' ? response.data : '';
+    // The bytes decide: stored files often come labelled as anything; a label alone serves other image formats.
+    const type = pictureTypeOf(data) ?? (label.startsWith('image/') ? label : undefined);
+    if (!data || !type) {
+      throw { url, error: `not a picture: ${label || 'no content type'}` } satisfies RequestFailure;
     }
-    return `data:${type};base64,${response.data}`;
+    return `data:${type};base64,${data}`;
   }
 
   /**
@@ -144,7 +205,10 @@ export class HttpPluginProvider {
     try {
       return JSON.parse(body);
     } catch (error) {
-      throw { error: `invalid JSON: ${(error as Error).message}`, data: body } satisfies RequestFailure;
+      throw {
+        error: `invalid JSON: ${(error as Error).message}`,
+        data: body,
+      } satisfies RequestFailure;
     }
   }
 
@@ -155,13 +219,26 @@ export class HttpPluginProvider {
   }
 
   /**
-   * Sends a request; a failure names the given address, never the one the client
-   * reports back, whose query would carry the parameters (passwords among them).
+   * Sends a request with the time-outs; a failure names the given address, never the one
+   * the client reports back, whose query would carry the parameters (passwords among them).
    */
-  private async send(url: string, request: () => Promise<HttpResponse>): Promise<HttpResponse> {
+  private async send(
+    url: string,
+    options: HttpOptions,
+    method: 'get' | 'post',
+  ): Promise<HttpResponse> {
+    const { connect, read } = this.timeouts;
     let response: HttpResponse;
     try {
-      response = await request();
+      response = await withinTime(url, connect + read, (signal) =>
+        this.http[method]({
+          ...options,
+          connectTimeout: connect,
+          readTimeout: read,
+          // A browser's fetch is cancelled at the limit; the native bridge could not carry the signal.
+          ...(this.nativeTest.isNative() ? {} : { webFetchExtra: { signal } }),
+        }),
+      );
     } catch (error) {
       throw this.failureOf(error, url);
     }
@@ -178,6 +255,7 @@ export class HttpPluginProvider {
   }
 
   private failureOf(error: unknown, url?: string): RequestFailure {
+    if (isRequestFailure(error)) return error;
     return { url, error: error instanceof Error ? error.message : String(error) };
   }
 }

@@ -4,10 +4,13 @@ import { NetworkType } from '../native/network-type';
 import type { QbNetworkProvider } from '../native/qb-network';
 import type { QbPlatformProvider } from '../presentation/qb-platform';
 import { HttpPluginProvider } from './http-plugin';
+import { EndedSessionProvider, type SessionRenewer } from './ended-session';
 import { QbApiProvider } from './qb-api';
 import { QBHttpProvider } from './qb-http';
 import type { QBJsonHttpProvider } from './qb-json-http';
 import { QbMsgProvider } from './qb-msg';
+import { REQUEST_TIMEOUTS } from './request-timeouts';
+import { deferred } from '../../testing/fakes';
 
 const CANNED = 'assets/testData/json/';
 
@@ -17,10 +20,12 @@ interface Options {
   plugin?: Partial<Record<'get' | 'post' | 'uploadFile' | 'getPicture', ReturnType<typeof vi.fn>>>;
   /** A real adapter to use instead of the fake one. */
   adapter?: HttpPluginProvider;
+  /** What signs an ended session in again. */
+  renewer?: SessionRenewer;
 }
 
 /** The request layer over fakes of the native client, the connection service and the canned files. */
-function setup({ native = true, networkType, plugin: pluginOverride, adapter }: Options = {}) {
+function setup({ native = true, networkType, plugin: pluginOverride, adapter, renewer }: Options = {}) {
   const plugin = {
     get: vi.fn().mockResolvedValue({ live: 'get' }),
     post: vi.fn().mockResolvedValue({ live: 'post' }),
@@ -38,6 +43,7 @@ function setup({ native = true, networkType, plugin: pluginOverride, adapter }: 
     network as unknown as QbNetworkProvider,
     platform as unknown as QbPlatformProvider,
     jsonHttp as unknown as QBJsonHttpProvider,
+    new EndedSessionProvider(async () => renewer),
   );
   return { http, plugin, api, jsonHttp, platform };
 }
@@ -299,6 +305,10 @@ describe('QBHttpProvider', () => {
       ['\\Upload\\20190326\\现场.png', '/Upload/20190326/现场.png'],
       ['/Upload/20190326112408_movie.mp4', '/Upload/20190326112408_movie.mp4'],
       ['Upload/现场.JPG', '/Upload/现场.JPG'],
+      ['\\Upload\\50%.jpg', '/Upload/50%25.jpg'],
+      ['/Upload/100% 达标%.png', '/Upload/100%25 达标%25.png'],
+      ['/Upload/%E7%8E%B0%E5%9C%BA.png', '/Upload/%E7%8E%B0%E5%9C%BA.png'],
+      ['/Upload/5%zz%2.png', '/Upload/5%25zz%252.png'],
     ])('puts %s below the server base address when live', (filepath, path) => {
       const { http, api } = setup();
       expect(http.pieceEnclosureURL(filepath)).toBe(`${api.HOST}${path}`);
@@ -433,7 +443,9 @@ describe('QBHttpProvider', () => {
         ),
       };
       const platform = { ready: () => Promise.resolve('dom') } as unknown as Platform;
-      const adapter = new HttpPluginProvider(platform, capacitorHttp as never, {} as never);
+      const adapter = new HttpPluginProvider(platform, capacitorHttp as never, {} as never, REQUEST_TIMEOUTS, {
+        isNative: () => true,
+      } as never);
       const { http, api } = setup({ networkType: NetworkType.WIFI, adapter });
 
       await http
@@ -473,5 +485,111 @@ describe('QBHttpProvider', () => {
         for (const secret of request.secrets) expect(lines).not.toContain(secret);
       },
     );
+  });
+});
+
+describe('QBHttpProvider, an ended session', () => {
+  const host = new QbApiProvider().HOST;
+  const ended = (url = `${host}/getSecurityReport.ashx`) => ({ status: 401, url, error: 'HTTP 401' });
+
+  /** A renewer the test settles; counts the windows opened. */
+  function renewal() {
+    let settle!: (renewed: boolean) => void;
+    const renewer = {
+      windows: 0,
+      renew: vi.fn(
+        () =>
+          new Promise<boolean>((done) => {
+            renewer.windows++;
+            settle = done;
+          }),
+      ),
+    };
+    return { renewer, answer: (renewed: boolean) => settle(renewed) };
+  }
+
+  it.each(['get', 'post', 'uploadFile'] as const)(
+    'sends a %s that met it once more after the renewal, and gives the second answer',
+    async (method) => {
+      const { renewer, answer } = renewal();
+      const { http, plugin } = setup({ renewer });
+      plugin[method].mockRejectedValueOnce(ended()).mockResolvedValueOnce({ success: true, msg: '保存成功' });
+
+      const sent =
+        method === 'uploadFile'
+          ? http.uploadFile('getSecurityReport.ashx', { cmd: 'upload' }, {}, {}, 'file:///p.jpg', '1.jpg')
+          : http[method]('getSecurityReport.ashx', { cmd: 'saveKF' });
+      await vi.waitFor(() => expect(renewer.windows).toBe(1));
+      answer(true);
+
+      await expect(sent).resolves.toEqual({ success: true, msg: '保存成功' });
+      expect(plugin[method]).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('opens one renewal for requests that meet it together, and sends each once more', async () => {
+    const { renewer, answer } = renewal();
+    const { http, plugin } = setup({ renewer });
+    plugin.get.mockRejectedValueOnce(ended()).mockRejectedValueOnce(ended()).mockResolvedValue([]);
+
+    const both = Promise.all([
+      http.get('getSecurityReport.ashx', { cmd: 'getdetailrulesbyfieldmcode' }),
+      http.get('getSecurityReport.ashx', { cmd: 'getEnclosure' }),
+    ]);
+    await vi.waitFor(() => expect(renewer.windows).toBe(1));
+    answer(true);
+
+    await expect(both).resolves.toEqual([[], []]);
+    expect(renewer.windows).toBe(1);
+    expect(plugin.get).toHaveBeenCalledTimes(4);
+  });
+
+  it('sends again at once a request that met it after a renewal it was sent before', async () => {
+    const { renewer, answer } = renewal();
+    const { http, plugin } = setup({ renewer });
+    const late = deferred<unknown>();
+    plugin.get
+      .mockRejectedValueOnce(ended())
+      .mockImplementationOnce(() => late.promise)
+      .mockResolvedValue([]);
+
+    const first = http.get('getSecurityReport.ashx', { cmd: 'getData' });
+    const second = http.get('getSecurityReport.ashx', { cmd: 'getEnclosure' });
+    await vi.waitFor(() => expect(renewer.windows).toBe(1));
+    answer(true);
+    await first;
+    late.reject(ended());
+
+    await expect(second).resolves.toEqual([]);
+    expect(renewer.windows).toBe(1);
+  });
+
+  it.each([
+    ['cancelled', false],
+    ['not renewed twice', true],
+  ])('fails with "登录已失效，请重新登录" when the renewal is %s', async (_, renewed) => {
+    const { renewer, answer } = renewal();
+    const { http, plugin } = setup({ renewer, networkType: NetworkType.WIFI });
+    plugin.post.mockRejectedValue(ended());
+
+    const sent = http.post('getSecurityReport.ashx', { cmd: 'saveKF' }, {});
+    await vi.waitFor(() => expect(renewer.windows).toBe(1));
+    answer(renewed);
+
+    await expect(sent).rejects.toBe('登录已失效，请重新登录');
+    expect(plugin.post).toHaveBeenCalledTimes(renewed ? 2 : 1);
+    expect(renewer.windows).toBe(1);
+  });
+
+  it.each([
+    ['the external login service', () => ended('https://login.example.test/loginSvsSystemPPAS/companySystemAPIByInPt')],
+    ['another status of the application server', () => ({ ...ended(), status: 403 })],
+  ])('leaves a failure from %s to the connection type, with no renewal', async (_, failure) => {
+    const { renewer } = renewal();
+    const { http, plugin } = setup({ renewer, networkType: NetworkType.WIFI });
+    plugin.get.mockRejectedValue(failure());
+
+    await expect(http.get('getSysData.ashx', { cmd: 'getnotice' })).rejects.toBe(QbMsgProvider.ERROR_BACKEND);
+    expect(renewer.windows).toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import { NetworkType } from '../native/network-type';
 import { bodyForLog, qbLog } from '../other/qb-log';
 import { QbPlatformProvider } from '../presentation/qb-platform';
 import { HttpPluginProvider, appendQuery } from './http-plugin';
+import { EndedSessionProvider } from './ended-session';
 import { QbApiProvider } from './qb-api';
 import { QBJsonHttpProvider } from './qb-json-http';
 import { QbMsgProvider } from './qb-msg';
@@ -17,9 +18,15 @@ export const CANNED_FILES = 'assets/testData/files';
 
 const SLOW_NETWORKS: readonly string[] = [NetworkType.CELL, NetworkType.CELL_2G, NetworkType.CELL_3G];
 
+/** The application server's answer to a request without a valid session. */
+const SESSION_ENDED_STATUS = 401;
+export const SESSION_ENDED = '登录已失效，请重新登录';
+
 /**
  * The pages' one way to the server. Every call settles once: with the parsed
- * reply, or rejected with a failure text for the user.
+ * reply, or rejected with a failure text for the user. A request that meets an
+ * ended session at the application server waits for the session to be renewed
+ * and is sent once more.
  */
 @Injectable({ providedIn: 'root' })
 export class QBHttpProvider {
@@ -32,6 +39,7 @@ export class QBHttpProvider {
     private readonly network: QbNetworkProvider,
     private readonly platform: QbPlatformProvider,
     private readonly jsonHttp: QBJsonHttpProvider,
+    private readonly session: EndedSessionProvider,
   ) {}
 
   async get(urlSuffix: string, param: RequestParams = {}, header: RequestHeaders = {}, debug = false): Promise<unknown> {
@@ -43,13 +51,11 @@ export class QBHttpProvider {
       }
     }
     const url = this.api.pieceRestURL(urlSuffix);
-    try {
+    return this.live(url, 'GET', param, undefined, async () => {
       const reply = await this.plugin.get(url, param, header);
       qbLog('[GET]', url, param, bodyForLog(reply));
       return reply;
-    } catch (error) {
-      throw await this.handleRequestError(error, 'GET', param);
-    }
+    });
   }
 
   async post(
@@ -65,13 +71,11 @@ export class QBHttpProvider {
       return this.json(urlSuffix, queryParam).catch((error: unknown) => error);
     }
     const url = this.api.pieceRestURL(urlSuffix);
-    try {
+    return this.live(url, 'POST', queryParam, formData, async () => {
       const reply = await this.plugin.post(url, queryParam, formData, header);
       qbLog('[POST]', url, queryParam, formData, bodyForLog(reply));
       return reply;
-    } catch (error) {
-      throw await this.handleRequestError(error, 'POST', queryParam, formData);
-    }
+    });
   }
 
   /**
@@ -91,21 +95,21 @@ export class QBHttpProvider {
       const failure: RequestFailure = { url, error: 'no uploads in canned mode' };
       throw await this.handleRequestError(failure, 'uploadFile', queryParam, formData);
     }
-    try {
+    return this.live(url, 'uploadFile', queryParam, formData, async () => {
       const reply = await this.plugin.uploadFile(url, formData, headers, filePath, name);
       qbLog('[uploadFile]', url, queryParam, formData, filePath, name, bodyForLog(reply));
       return reply;
-    } catch (error) {
-      throw await this.handleRequestError(error, 'uploadFile', queryParam, formData);
-    }
+    });
   }
 
   /**
-   * The address of an attachment's stored file, its "\" separators written as "/": below
-   * the server's base address, or in canned mode the stand-in among the canned files.
+   * The address of an attachment's stored file, its "\" separators written as "/" and a lone
+   * "%" escaped: below the server's base address, or in canned mode the stand-in among the
+   * canned files.
    */
   pieceEnclosureURL(filepath: string): string {
-    const path = filepath.replaceAll('\\', '/');
+    // A "%" that starts no escape is the file name's own: sent bare, the server would read a broken escape.
+    const path = filepath.replaceAll('\\', '/').replace(/%(?![0-9A-Fa-f]{2})/g, '%25');
     return this.isCanned(false) ? CANNED_FILES + this.api.dealSlash(path) : this.api.pieceResourceURL(path);
   }
 
@@ -141,10 +145,43 @@ export class QBHttpProvider {
   ): Promise<string> {
     const { status, headers, url, message, error: text, data } = (error ?? {}) as Record<string, unknown>;
     qbLog(`[${method} failed]`, { status, headers, url, error: text ?? message, data: bodyForLog(data) }, queryParam, formData);
+    if (this.endedSession(error)) return SESSION_ENDED;
     const type = await this.network.type;
     if (type === NetworkType.NONE) return QbMsgProvider.ERROR_NONE_NETWORK;
     if (type && SLOW_NETWORKS.includes(type)) return QbMsgProvider.ERROR_SLOW_NETWORK;
     return QbMsgProvider.ERROR_BACKEND;
+  }
+
+  /**
+   * Sends a live request. One that met an ended session is sent again once the
+   * session is renewed; the second answer stands, whatever it is.
+   */
+  private async live(
+    url: string,
+    method: RequestMethod,
+    queryParam: RequestParams | undefined,
+    formData: RequestParams | undefined,
+    send: () => Promise<unknown>,
+  ): Promise<unknown> {
+    const sentIn = this.session.current;
+    try {
+      return await send();
+    } catch (error) {
+      if (!this.endedSession(error) || !(await this.session.renewed(sentIn))) {
+        throw await this.handleRequestError(error, method, queryParam, formData);
+      }
+    }
+    try {
+      return await send();
+    } catch (error) {
+      throw await this.handleRequestError(error, method, queryParam, formData);
+    }
+  }
+
+  /** A 401 from the application server, not from the external login service: the session has ended. */
+  private endedSession(error: unknown): boolean {
+    const { status, url } = (error ?? {}) as { status?: unknown; url?: unknown };
+    return status === SESSION_ENDED_STATUS && typeof url === 'string' && url.startsWith(`${this.api.HOST}/`);
   }
 
   private isCanned(debug: boolean): boolean {

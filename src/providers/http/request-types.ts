@@ -12,10 +12,21 @@ export interface RequestFailure {
   data?: unknown;
 }
 
-/** The server addresses and request modes a build is made with. */
+/** How long a request may take, in milliseconds. */
+export interface RequestTimeouts {
+  /** To reach the server. */
+  readonly connect: number;
+  /** For the reply of a GET or POST, once connected. */
+  readonly read: number;
+  /** For an upload and its reply, once connected. */
+  readonly upload: number;
+}
+
+/** The server addresses, request modes and time-outs a build is made with. */
 export interface ServerSettings {
   readonly host: string;
   readonly login3rdUrl: string;
   readonly requestDebug: boolean;
   readonly liveInBrowser: boolean;
+  readonly timeouts: RequestTimeouts;
 }

@@ -1,3 +1,4 @@
+import { REQUEST_TIMEOUTS } from './request-timeouts';
 import type { ServerSettings } from './request-types';
 
 /**
@@ -9,4 +10,5 @@ export const SERVER_SETTINGS: ServerSettings = {
   login3rdUrl: `${location.origin}/loginSvsSystemPPAS/companySystemAPIByInPt`,
   requestDebug: false,
   liveInBrowser: true,
+  timeouts: REQUEST_TIMEOUTS,
 };

@@ -1,3 +1,4 @@
+import { REQUEST_TIMEOUTS } from './request-timeouts';
 import type { ServerSettings } from './request-types';
 
 /**
@@ -13,4 +14,6 @@ export const SERVER_SETTINGS: ServerSettings = {
   requestDebug: false,
   /** In a plain browser, talk to the server (same origin) instead of answering from the canned files. */
   liveInBrowser: false,
+  /** Time-outs of every request to the server. */
+  timeouts: REQUEST_TIMEOUTS,
 };

@@ -51,14 +51,43 @@ describe('DatePickerProvider on the device', () => {
 
     expect(datePicker.present).toHaveBeenCalledWith(
       expect.objectContaining({
-        locale: 'zh-Hans',
         doneText: '完成',
         cancelText: '取消',
         todayText: '今天',
         theme: 'DatePickerDeviceDefaultLight',
-        ios: { theme: 'light' },
+        ios: { theme: 'light', locale: 'zh-Hans' },
       }),
     );
+  });
+
+  it('names the Chinese locale for iOS alone, so Android keeps the phone language', async () => {
+    const { picker, datePicker } = setup(true);
+
+    await picker.showDatePicker();
+
+    const [[options]] = datePicker.present.mock.calls as unknown as [[Record<string, unknown>]];
+    expect(Object.keys(options).filter((key) => /locale/i.test(key))).toEqual([]);
+  });
+
+  it.each([
+    { zone: 'America/New_York', timezone: 'America/New_York' },
+    { zone: '', timezone: undefined },
+  ])('passes the device time zone "$zone", in which the plugin reads and answers the day', async ({ zone, timezone }) => {
+    const real = Intl.DateTimeFormat.prototype.resolvedOptions;
+    const spy = vi
+      .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
+      .mockImplementation(function (this: Intl.DateTimeFormat) {
+        return { ...real.call(this), timeZone: zone };
+      });
+    const { picker, datePicker } = setup(true);
+
+    try {
+      await picker.showDatePicker('2026-12-25');
+    } finally {
+      spy.mockRestore();
+    }
+
+    expect(datePicker.present).toHaveBeenCalledWith(expect.objectContaining({ date: '2026-12-25', timezone }));
   });
 
   it.each([undefined, '', 'soon'])('opens on today for the day %j', async (selected) => {

@@ -15,6 +15,11 @@ export enum DatePickerMode {
 /** The failure of a picker closed without a date. */
 export const DATE_PICKER_CANCELLED = 'click cancel';
 
+/** The device's IANA time zone; nothing when the engine cannot name it (the picker then keeps its own). */
+export function deviceTimeZone(): string | undefined {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+}
+
 /**
  * Picks one day: the device's own date picker inside the app, an Ionic
  * calendar with the same buttons in a plain browser.
@@ -34,13 +39,16 @@ export class DatePickerProvider {
       mode: DatePickerMode.date,
       date: this.isoDay(selectedDate) ?? this.isoDay(new Date()),
       min: this.isoDay(minDate),
-      locale: 'zh-Hans',
+      // The day is read and answered in the device's own zone, so it never shifts by one.
+      timezone: deviceTimeZone(),
       doneText: '完成',
       cancelText: '取消',
       todayText: '今天',
       // Android reads only the top-level theme; iOS prefers its own and keeps the light look.
       theme: DATE_PICKER_ANDROID_THEME,
-      ios: { theme: 'light' },
+      // Only iOS takes the Chinese locale: Android would read "zh-Hans" as no language at all and make
+      // that the whole app's default, so there the picker follows the phone's own language.
+      ios: { theme: 'light', locale: 'zh-Hans' },
     });
     const picked = value ? this.dates.toDate(value.slice(0, 10)) : undefined;
     if (!picked || isNaN(picked.getTime())) throw DATE_PICKER_CANCELLED;

@@ -5,8 +5,7 @@ import { BrowserHistory } from './browser-history';
 import { popPage, pushPage } from './page-navigation';
 import type { QbPlatformProvider } from './qb-platform';
 
-function setUp(native = false) {
-  const browser = new FakeSessionHistory();
+function setUp(native = false, browser = new FakeSessionHistory()) {
   const history = new BrowserHistory(
     fakeAs<QbPlatformProvider>({ isNative: () => native }),
     browser.document,
@@ -27,8 +26,8 @@ afterEach(() => {
 });
 
 /** Set up and stopped after the test, so no watcher outlives it. */
-function started(native = false) {
-  const bed = setUp(native);
+function started(native = false, browser?: FakeSessionHistory) {
+  const bed = setUp(native, browser);
   stopping.push(bed.stop);
   return bed;
 }
@@ -39,7 +38,7 @@ describe('BrowserHistory, the back button', () => {
 
     await opened('评测列表', '填写评审表');
 
-    expect(browser.entries).toEqual([null, { openPages: 1 }, { openPages: 2 }]);
+    expect(browser.entries).toEqual([{ openPages: 0 }, { openPages: 1 }, { openPages: 2 }]);
     expect(browser.index).toBe(2);
   });
 
@@ -68,6 +67,18 @@ describe('BrowserHistory, the back button', () => {
     expect(stack.pops).toBe(2);
   });
 
+  it('goes back one page after a reload that stood on a pushed page', async () => {
+    const reloaded = new FakeSessionHistory();
+    reloaded.entries.push({ openPages: 1 });
+    reloaded.index = 1;
+    const { stack, opened } = started(false, reloaded);
+    await opened('评测列表');
+
+    await reloaded.press(-1);
+
+    expect(stack.pages).toEqual([]);
+  });
+
   it('keeps the page and its entry when the stack is still moving', async () => {
     const { browser, stack, opened } = started();
     await opened('评测列表');
@@ -76,7 +87,10 @@ describe('BrowserHistory, the back button', () => {
     await browser.press(-1);
 
     expect(stack.pages).toHaveLength(1);
-    expect(browser.entries.slice(0, browser.index + 1)).toEqual([null, { openPages: 1 }]);
+    expect(browser.entries.slice(0, browser.index + 1)).toEqual([
+      { openPages: 0 },
+      { openPages: 1 },
+    ]);
     stack.busy = false;
     await browser.press(-1);
     expect(stack.pages).toEqual([]);

@@ -38,6 +38,8 @@ export class BrowserHistory {
     if (this.platform.isNative() || !window) return () => undefined;
     this.open = [];
     this.ownSteps = 0;
+    // After a reload the entry shown may still count pages of the run before.
+    this.history.replaceState({ openPages: 0 } satisfies PageState, '');
     const onPopState = (event: PopStateEvent) => this.browserWentTo(event.state);
     window.addEventListener('popstate', onPopState);
     const stopWatching = watchOpenedPages((page) => this.opened(page));

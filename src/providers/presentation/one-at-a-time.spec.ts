@@ -51,4 +51,29 @@ describe('oneAtATime', () => {
 
     expect(runs).toEqual(['save', 'back']);
   });
+
+  it('is busy from the tap until its work settles, and tells a tap meanwhile that the work is under way', async () => {
+    const work = deferred<void>();
+    const notices: string[] = [];
+    const sends: string[] = [];
+    const tap = oneAtATime(
+      () => {
+        sends.push('saveKF');
+        return work.promise;
+      },
+      () => notices.push('正在提交，请稍候'),
+    );
+    expect(tap.busy()).toBe(false);
+
+    const first = tap();
+    expect(tap.busy()).toBe(true);
+    await tap();
+    await tap();
+    work.reject(new Error('timed out'));
+    await first.catch(() => undefined);
+
+    expect(sends).toEqual(['saveKF']);
+    expect(notices).toHaveLength(2);
+    expect(tap.busy()).toBe(false);
+  });
 });

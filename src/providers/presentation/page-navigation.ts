@@ -64,3 +64,24 @@ export async function pushPage(
 export function popPage(nav: PageNav): Promise<boolean> {
   return nav.pop(WHILE_IDLE);
 }
+
+/** A navigation stack that can tell which pages it holds. */
+export interface PageStack extends PageNav {
+  getByIndex(index: number): Promise<{ element?: HTMLElement } | undefined>;
+  removeIndex(startIndex: number, removeCount?: number, opts?: PageNavOptions): Promise<boolean>;
+}
+
+/**
+ * Takes the page drawn in `page` off the stack, and nothing else: the page on
+ * top goes back one page, one further down leaves without moving the top, and
+ * a page no longer on the stack changes nothing. A reply that arrives after
+ * the user left its page thus never moves the page they went to.
+ */
+export async function popPageOf(nav: PageStack, page: HTMLElement): Promise<boolean> {
+  if ((await nav.getActive())?.element === page) return popPage(nav);
+  for (let index = 0; ; index++) {
+    const view = await nav.getByIndex(index);
+    if (!view) return false;
+    if (view.element === page) return nav.removeIndex(index, 1, WHILE_IDLE);
+  }
+}

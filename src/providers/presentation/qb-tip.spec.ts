@@ -5,6 +5,8 @@ import type {
   AlertOptions,
   LoadingController,
   LoadingOptions,
+  ToastController,
+  ToastOptions,
 } from '@ionic/angular';
 import { QbTipProvider } from './qb-tip';
 
@@ -18,36 +20,44 @@ function deferred<T>() {
 const settle = () => new Promise<void>((done) => setTimeout(done));
 
 function fakeOverlay(dismissResult = true) {
+  const closed = deferred<unknown>();
   return {
     present: vi.fn().mockResolvedValue(undefined),
-    dismiss: vi.fn().mockResolvedValue(dismissResult),
+    dismiss: vi.fn(async () => {
+      closed.resolve({});
+      return dismissResult;
+    }),
     remove: vi.fn(),
+    onDidDismiss: vi.fn(() => closed.promise),
   };
 }
 type FakeOverlay = ReturnType<typeof fakeOverlay>;
 
+/** A controller whose overlays, made by `make`, are recorded with the options they were created with. */
+function recordingController<O>(make: () => Promise<FakeOverlay> = async () => fakeOverlay()) {
+  const made: { options: O; element: FakeOverlay }[] = [];
+  const controller = {
+    made,
+    make,
+    create: vi.fn(async (options: O) => {
+      const element = await controller.make();
+      made.push({ options, element });
+      return element;
+    }),
+  };
+  return controller;
+}
+
 /** The service over controllers whose overlays record what was done to them. */
 function setup() {
-  const alerts: { options: AlertOptions; element: FakeOverlay }[] = [];
-  const loaders: { options: LoadingOptions; element: FakeOverlay }[] = [];
-  const alertCtrl = {
-    create: vi.fn(async (options: AlertOptions) => {
-      const element = fakeOverlay();
-      alerts.push({ options, element });
-      return element;
-    }),
-  };
-  let nextLoader: () => Promise<FakeOverlay> = async () => fakeOverlay();
-  const loadingCtrl = {
-    create: vi.fn(async (options: LoadingOptions) => {
-      const element = await nextLoader();
-      loaders.push({ options, element });
-      return element;
-    }),
-  };
+  const alertCtrl = recordingController<AlertOptions>();
+  const loadingCtrl = recordingController<LoadingOptions>();
+  const toastCtrl = recordingController<ToastOptions>();
+  const [alerts, loaders, toasts] = [alertCtrl.made, loadingCtrl.made, toastCtrl.made];
   const tip = new QbTipProvider(async () => ({
     alert: alertCtrl as unknown as AlertController,
     loading: loadingCtrl as unknown as LoadingController,
+    toast: toastCtrl as unknown as ToastController,
   }));
   const buttons = (index = alerts.length - 1) => alerts[index].options.buttons as AlertButton[];
   const press = (text: string) =>
@@ -58,11 +68,12 @@ function setup() {
     tip,
     alerts,
     loaders,
+    toasts,
     loadingCtrl,
     buttons,
     press,
     /** The overlay that the next create() delivers. */
-    nextLoaderIs: (make: () => Promise<FakeOverlay>) => (nextLoader = make),
+    nextLoaderIs: (make: () => Promise<FakeOverlay>) => (loadingCtrl.make = make),
   };
 }
 
@@ -210,6 +221,21 @@ describe('QbTipProvider alerts', () => {
       expect(buttons().map((button) => button.text)).toEqual(['确认']);
     });
 
+    it('shows one alert for failures of one text that come while it is open, and a new one after it closed', async () => {
+      const { tip, alerts } = setup();
+
+      const [first, second] = await Promise.all([tip.errorAlert('无法连接服务器'), tip.errorAlert('无法连接服务器')]);
+      await tip.errorAlert('', '无法连接服务器');
+      await tip.errorAlert('保存失败');
+      expect(second).toBe(first);
+      expect(alerts.map((alert) => alert.options.message)).toEqual(['无法连接服务器', '保存失败']);
+
+      await first.dismiss();
+      await settle();
+      await tip.errorAlert('无法连接服务器');
+      expect(alerts).toHaveLength(3);
+    });
+
     it('shows a failure JSON cannot write in some text form', async () => {
       const { tip, alerts } = setup();
       const cyclic: Record<string, unknown> = {};
@@ -351,6 +377,81 @@ describe('QbTipProvider loading overlay', () => {
 
     expect(loadingCtrl.create).toHaveBeenCalledTimes(2);
     expect(closing.dismiss).toHaveBeenCalled();
+  });
+});
+
+describe('QbTipProvider notices', () => {
+  it('shows a short notice that goes by itself, and no second one while it shows', async () => {
+    const { tip, toasts } = setup();
+
+    const first = tip.notice('正在提交，请稍候');
+    await settle();
+    void tip.notice('正在提交，请稍候');
+    await settle();
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0].options).toMatchObject({ message: '正在提交，请稍候', duration: 2000 });
+
+    await toasts[0].element.dismiss();
+    await first;
+    void tip.notice('正在提交，请稍候');
+    await settle();
+    expect(toasts).toHaveLength(2);
+  });
+});
+
+describe('QbTipProvider sign-in window', () => {
+  const FIELDS = { code: '91330106MA2KD7R358', phone: '13857146623', password: 'kept' };
+
+  async function opened(signIn: (password: string) => Promise<boolean>) {
+    const set = setup();
+    const result = set.tip.signInWindow('登录已失效，请重新登录', FIELDS, signIn);
+    await vi.waitFor(() => expect(set.alerts).toHaveLength(1));
+    const [{ options, element }] = set.alerts;
+    const button = (text: string) => (options.buttons as AlertButton[]).find((entry) => entry.text === text)!;
+    return { ...set, result, options, element, button };
+  }
+
+  it('shows the message, the code and phone read-only, the password given, then "取消" and "登录"', async () => {
+    const { options } = await opened(async () => true);
+
+    expect(options).toMatchObject({ header: 'Tessavel', message: '登录已失效，请重新登录', backdropDismiss: false });
+    expect(options.inputs).toMatchObject([
+      { value: FIELDS.code, attributes: { readonly: true, 'aria-label': '统一社会信用代码' } },
+      { value: FIELDS.phone, attributes: { readonly: true, 'aria-label': '负责人手机号' } },
+      { type: 'password', value: 'kept', attributes: { 'aria-label': '密码' } },
+    ]);
+    expect((options.buttons as AlertButton[]).map((entry) => entry.text)).toEqual(['取消', '登录']);
+  });
+
+  it('stays open through a sign-in that fails and one tap during a sign-in, and closes with true on success', async () => {
+    const tries: string[] = [];
+    let answer!: (done: boolean) => void;
+    const { result, element, button } = await opened((password) => {
+      tries.push(password);
+      return new Promise<boolean>((done) => (answer = done));
+    });
+
+    expect(button('登录').handler?.({ password: 'wrong' })).toBe(false);
+    expect(button('登录').handler?.({ password: 'again' })).toBe(false);
+    expect(button('取消').handler?.({})).toBe(false);
+    answer(false);
+    await settle();
+    expect(element.dismiss).not.toHaveBeenCalled();
+
+    button('登录').handler?.({ password: 'Linjiang@2026' });
+    answer(true);
+
+    await expect(result).resolves.toBe(true);
+    expect(tries).toEqual(['wrong', 'Linjiang@2026']);
+  });
+
+  it('resolves false on "取消"', async () => {
+    const { result, element, button } = await opened(async () => true);
+
+    expect(button('取消').handler?.({})).toBe(true);
+    await element.dismiss();
+
+    await expect(result).resolves.toBe(false);
   });
 });
 

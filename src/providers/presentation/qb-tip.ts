@@ -2,6 +2,7 @@ import { Inject, Injectable, InjectionToken } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { QbMsgProvider } from '../http/qb-msg';
 import { qbLog } from '../other/qb-log';
 
@@ -14,7 +15,19 @@ const CANCEL_TEXT = '取消';
 export interface OverlayControllers {
   alert: Pick<AlertController, 'create'>;
   loading: Pick<LoadingController, 'create'>;
+  toast: Pick<ToastController, 'create'>;
 }
+
+/** What the sign-in window of an ended session shows. */
+export interface SignInWindowFields {
+  code: string;
+  phone: string;
+  /** The remembered password, on a device. */
+  password: string;
+}
+
+/** How long a notice stays. */
+const NOTICE_MS = 2000;
 
 /** Fetches the overlay controllers; asked once, on the first alert or overlay. */
 export const OVERLAY_CONTROLLERS = new InjectionToken<() => Promise<OverlayControllers>>('overlay controllers');
@@ -34,6 +47,9 @@ export class QbTipProvider {
   readonly appName = QbMsgProvider.TIP_APPNAME;
   private loader?: HeldLoader;
   private controllers?: Promise<OverlayControllers>;
+  /** Failure alerts on screen by their text: requests that fail together show one. */
+  private readonly openFailures = new Map<string, Promise<HTMLIonAlertElement>>();
+  private noticeShown = false;
 
   constructor(@Inject(OVERLAY_CONTROLLERS) private readonly loadControllers: () => Promise<OverlayControllers>) {}
 
@@ -54,9 +70,88 @@ export class QbTipProvider {
     return this.alertTemplate(message, CANCEL_TEXT, cancelHandler, confirmText, confirmHandler);
   }
 
-  /** The failure value when it says something, otherwise the replacement text. */
+  /**
+   * The failure value when it says something, otherwise the replacement text.
+   * While an alert of the same text is open, it stands for this one too.
+   */
   errorAlert(error: unknown, replaceMsg: string = QbMsgProvider.ERROR_REQUEST_ERROR): Promise<HTMLIonAlertElement> {
-    return this.alert(error ? this.textOf(error) : replaceMsg);
+    const message = (error ? this.textOf(error) : '') || replaceMsg;
+    const open = this.openFailures.get(message);
+    if (open) return open;
+    const shown = this.alert(message);
+    this.openFailures.set(message, shown);
+    const forget = () => this.openFailures.delete(message);
+    shown.then((alert) => alert.onDidDismiss().then(forget), forget);
+    return shown;
+  }
+
+  /** A short notice that goes by itself; one at a time, so repeated taps do not stack them. */
+  async notice(message: string): Promise<void> {
+    if (this.noticeShown) return;
+    this.noticeShown = true;
+    try {
+      const { toast } = await this.overlays();
+      const shown = await toast.create({ message, duration: NOTICE_MS, position: 'middle' });
+      await shown.present();
+      await shown.onDidDismiss();
+    } catch (error) {
+      qbLog('[notice]', error);
+    } finally {
+      this.noticeShown = false;
+    }
+  }
+
+  /**
+   * The window of a new sign-in over the current page: the message, the session's code
+   * and phone (read-only), a password field, "取消" and "登录". "登录" hands the password
+   * to `signIn` and the window stays until that succeeds. Resolves true once it has,
+   * false when the window was cancelled.
+   */
+  async signInWindow(
+    message: string,
+    fields: SignInWindowFields,
+    signIn: (password: string) => Promise<boolean>,
+  ): Promise<boolean> {
+    const { alert } = await this.overlays();
+    let signingIn = false;
+    let signedIn = false;
+    const window = await alert.create({
+      header: this.appName,
+      message,
+      backdropDismiss: false,
+      inputs: [
+        { name: 'code', value: fields.code, attributes: { readonly: true, 'aria-label': '统一社会信用代码' } },
+        { name: 'phone', value: fields.phone, attributes: { readonly: true, 'aria-label': '负责人手机号' } },
+        {
+          name: 'password',
+          type: 'password',
+          value: fields.password,
+          placeholder: '密码',
+          attributes: { 'aria-label': '密码', autocomplete: 'current-password' },
+        },
+      ],
+      buttons: [
+        { text: CANCEL_TEXT, role: 'cancel', handler: () => !signingIn },
+        {
+          text: '登录',
+          handler: (values: { password?: string }) => {
+            if (signingIn) return false;
+            signingIn = true;
+            void signIn(values.password ?? '')
+              .catch(() => false)
+              .then((done) => {
+                signingIn = false;
+                signedIn = done;
+                if (done) void window.dismiss();
+              });
+            return false;
+          },
+        },
+      ],
+    });
+    await window.present();
+    await window.onDidDismiss();
+    return signedIn;
   }
 
   /** Shows the overlay unless one is held already; the held one keeps its text. */

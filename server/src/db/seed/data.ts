@@ -1,6 +1,6 @@
 /*
  * The demo data, kept as JSON in server/seed-data/ (beside src/ and dist/, so that the sources
- * and the build read the same files) and read once when a new database is seeded.
+ * and the build read the same files), read once as the server starts.
  */
 import { readFileSync } from 'node:fs';
 import type { UnitRow } from './units.js';

@@ -116,6 +116,7 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
       const unit = codeParam(query, 'unitid');
       const recordtype = textParam(query, 'recordtype', { optional: true, max: 1 });
       if (!RECORD_TYPES.test(recordtype)) throw new Refusal('参数 recordtype 格式错误');
+      access.readableUnit(session, unit);
       const record = access.record(session, codeParam(query, 'recordid'), 'read');
       if (record.unit_mocode !== unit) throw new Refusal(NO_RECORD);
       return classicAnswers.list(record.mocode, record.unit_mocode);

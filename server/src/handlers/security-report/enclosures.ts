@@ -7,8 +7,8 @@ import type { RecordRow } from '../../access.js';
 import type { Session } from '../../auth/sessions.js';
 import { fileStamp, serverTime } from '../../dates.js';
 import { type Command, type CommandContext, success } from '../../http/commands.js';
-import { BASE_PATH, NO_SESSION, SESSION_ENDED_BODY } from '../../http/dispatch.js';
-import { codeParam, Refusal } from '../../http/validate.js';
+import { BASE_PATH, SESSION_ENDED_BODY } from '../../http/dispatch.js';
+import { codeParam, NO_SESSION, Refusal } from '../../http/validate.js';
 import type { Deps } from '../deps.js';
 import { HANDLER } from './handler-name.js';
 

@@ -38,7 +38,9 @@ export function recordCommands({ db, access, reports }: Deps): Command[] {
       if (start !== undefined && end !== undefined && start > end)
         throw new Refusal('结束时间不能小于开始时间');
       const page = pageParams(query, 'pageIndex', 'pageSize', 100);
-      // No unit parameter: the list is the signed-in unit's.
+      // The list is the signed-in unit's. The app names its unit too, so that a cookie that
+      // another sign-in in the same browser replaced meets an ended session, not that unit's list.
+      if (query['unitmcode'] !== undefined) access.ownUnit(session, codeParam(query, 'unitmcode'));
       return reports.recordList(session.unitMocode, { start, end }, page.limit, page.offset);
     },
   };

@@ -130,14 +130,16 @@ describe('PagedRecords, pages that arrive', () => {
 });
 
 describe('PagedRecords, pages that fail or are refused', () => {
-  it('shows msg of a refusal in an alert and keeps the list', async () => {
+  it.each([
+    ['its msg', { success: false, msg: '查询失败', obj: [] }, '查询失败'],
+    ['a page in place of the envelope', '<html><body>Portal</body></html>', '加载数据失败,请重试'],
+  ])('shows a refusal by %s in an alert and keeps the list', async (_, reply, shown) => {
     const { tip, codes, started, scroll } = setUp();
     await started(page(outlets(20)));
 
-    await scroll({ success: false, msg: '查询失败', obj: outlets(5, 21) });
+    await scroll(reply);
 
-    expect(tip.events).toEqual(['present', 'dismiss', 'alert:查询失败']);
-    expect(tip.alerts[0].kind).toBe('alert');
+    expect(tip.events).toEqual(['present', 'dismiss', `alert:${shown}`]);
     expect(codes()).toEqual(outlets(20).map((record) => record.mocode));
   });
 

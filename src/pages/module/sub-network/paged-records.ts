@@ -58,7 +58,7 @@ export class PagedRecords {
     }
     if (!isSuccess(outcome.reply)) {
       this.askAgain(asked);
-      void this.tip.alert(messageOf(outcome.reply));
+      void this.tip.errorAlert(messageOf(outcome.reply));
       return;
     }
     const records = pageRecordsOf(outcome.reply);

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import type { Signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { QbMsgProvider } from '../../../../providers/http/qb-msg';
@@ -75,6 +76,7 @@ function setUp() {
         phone,
         sessionWith({ unitmcode: 100245, userid: 'u3021' }),
         unsaved.asUnsaved,
+        new ElementRef(bed.nav.pageElement),
       ),
   );
   const view = inside<CollectionView>(page);
@@ -313,6 +315,7 @@ describe('InformationCollectionPage, editing and submitting', () => {
     expect(nav.pop).not.toHaveBeenCalled();
 
     tip.alerts[0].confirmHandler?.();
+    await settle();
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnDestroy, OnInit, signal } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '../../../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,8 +21,8 @@ import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { QbPhoneProvider } from '../../../../providers/native/qb-phone';
 import { matches } from '../../../../providers/other/match';
 import { isRecord, isSuccess, messageOf, textOf } from '../../../../providers/other/reply-shape';
-import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
-import { popPage } from '../../../../providers/presentation/page-navigation';
+import { PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { popPageOf } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
 import { shownInSteps } from '../../../../providers/presentation/rows-in-steps';
@@ -127,6 +127,7 @@ export class InformationCollectionPage implements OnInit, OnDestroy {
     private readonly phone: QbPhoneProvider,
     private readonly loginService: LoginService,
     private readonly unsaved: UnsavedAnswers,
+    private readonly host: ElementRef<HTMLElement>,
   ) {
   }
 
@@ -166,7 +167,10 @@ export class InformationCollectionPage implements OnInit, OnDestroy {
   }
 
   /** One save at a time: a second tap before the outcome is shown sends nothing. */
-  protected readonly clickSubmit = oneAtATime(() => this.requestForSubmit());
+  protected readonly clickSubmit = oneAtATime(
+    () => this.requestForSubmit(),
+    () => this.tip.notice(PENDING_SUBMIT),
+  );
 
   /** Sends the record as held; no field is checked. */
   async requestForSubmit(): Promise<void> {
@@ -186,7 +190,7 @@ export class InformationCollectionPage implements OnInit, OnDestroy {
       return;
     }
     this.unsaved.set(this, false);
-    await this.tip.alert(messageOf(outcome.reply), undefined, () => void this.pop());
+    await this.tip.alert(messageOf(outcome.reply) || '保存成功', undefined, () => void this.pop());
   }
 
   /** The name of a person's dial button; the server may leave the number out. */
@@ -199,7 +203,8 @@ export class InformationCollectionPage implements OnInit, OnDestroy {
     this.phone.call(textOf(phoneNumber));
   }
 
+  /** Takes this page off its stack, if it is still there: the user may have gone back meanwhile. */
   pop(): Promise<unknown> {
-    return popPage(this.nav);
+    return popPageOf(this.nav, this.host.nativeElement);
   }
 }

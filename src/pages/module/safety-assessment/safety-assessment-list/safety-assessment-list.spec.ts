@@ -76,7 +76,7 @@ function setUp() {
 }
 
 describe('SafetyAssessmentListPage, loading the list', () => {
-  it('asks getData for the first page of 20 with open dates, under the overlay', async () => {
+  it("asks getData for the first page of 20 with open dates and the session's unit, under the overlay", async () => {
     const { page, view, http, tip } = setUp();
     http.answer('getData', [record('3001'), record('3002', { total: '99' })]);
 
@@ -86,6 +86,7 @@ describe('SafetyAssessmentListPage, loading the list', () => {
     expect(http.requests.map((request) => request.url)).toEqual(['getSecurityReport.ashx']);
     expect(asSent(http.requests[0].params)).toEqual([
       ['cmd', 'getData'],
+      ['unitmcode', '100245'],
       ['start', ''],
       ['end', ''],
       ['pageIndex', '1'],

@@ -15,7 +15,12 @@ import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { DatePickerProvider } from '../../../../providers/native/date-picker';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { isSuccess, messageOf } from '../../../../providers/other/reply-shape';
-import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import {
+  PENDING_SEARCH,
+  PENDING_SUBMIT,
+  oneAtATime,
+} from '../../../../providers/presentation/one-at-a-time';
+import { loadPageCode } from '../../../../providers/presentation/page-code';
 import { pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
@@ -32,7 +37,17 @@ const fieldName = (label: string, date: string) => (date ? `${label} ${date}` : 
   selector: 'page-safety-assessment-list',
   templateUrl: 'safety-assessment-list.html',
   styleUrl: 'safety-assessment-list.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent, AssessmentCardComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    AssessmentCardComponent,
+  ],
 })
 export class SafetyAssessmentListPage implements OnInit {
   protected readonly title = '安全评测任务';
@@ -67,6 +82,8 @@ export class SafetyAssessmentListPage implements OnInit {
     const outcome = await requestWithLoading(this.tip, () =>
       this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
         cmd: 'getData',
+        // Not needed by the server to choose the unit: it tells a session replaced by another sign-in.
+        unitmcode: this.loginService.userInfo?.unitmcode,
         start,
         end,
         pageIndex: this.pageindex,
@@ -101,46 +118,57 @@ export class SafetyAssessmentListPage implements OnInit {
   });
 
   /** One search at a time: a second tap before the outcome is shown sends nothing. */
-  protected readonly clickSearch = oneAtATime(() => {
-    if (this.dates.compareDate(this.start(), this.end()) > 0) {
-      return this.tip.alert('结束时间不能小于开始时间');
-    }
-    return this.requestForList(this.start(), this.end());
-  });
+  protected readonly clickSearch = oneAtATime(
+    () => {
+      if (this.dates.compareDate(this.start(), this.end()) > 0) {
+        return this.tip.alert('结束时间不能小于开始时间');
+      }
+      return this.requestForList(this.start(), this.end());
+    },
+    () => this.tip.notice(PENDING_SEARCH),
+  );
 
   protected toggleNewWindow(): void {
     this.newWindowOpen.update((open) => !open);
   }
 
   /** Creates a record of the type; the reloaded list shows it. A second tap meanwhile creates nothing. */
-  protected readonly clickNewRecord = oneAtATime(async (type: number) => {
-    this.newWindowOpen.set(false);
-    void this.tip.presentLoading();
-    let reply: unknown;
-    try {
-      reply = await this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
-        cmd: 'getrecordid',
-        unitmcode: this.loginService.userInfo?.unitmcode,
-        type,
-      });
-    } catch (error) {
-      this.tip.dismissLoading();
-      await this.tip.errorAlert(error, '新增失败');
-      return;
-    }
-    if (!isSuccess(reply)) {
-      this.tip.dismissLoading();
-      await this.tip.errorAlert(messageOf(reply), '新增失败');
-      return;
-    }
-    // The overlay stays up until the reloaded list arrives.
-    await this.requestForList();
-  });
+  protected readonly clickNewRecord = oneAtATime(
+    async (type: number) => {
+      this.newWindowOpen.set(false);
+      void this.tip.presentLoading();
+      let reply: unknown;
+      try {
+        reply = await this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
+          cmd: 'getrecordid',
+          unitmcode: this.loginService.userInfo?.unitmcode,
+          type,
+        });
+      } catch (error) {
+        this.tip.dismissLoading();
+        await this.tip.errorAlert(error, '新增失败');
+        return;
+      }
+      if (!isSuccess(reply)) {
+        this.tip.dismissLoading();
+        await this.tip.errorAlert(messageOf(reply), '新增失败');
+        return;
+      }
+      // The overlay stays up until the reloaded list arrives.
+      await this.requestForList();
+    },
+    () => this.tip.notice(PENDING_SUBMIT),
+  );
 
   protected readonly clickRecord = oneAtATime(async (record: AssessmentRecord) => {
     const user = this.loginService.userInfo;
-    const { SafetyAssessmentPage } = await import('../safety-assessment/safety-assessment');
-    await pushPage(this.nav, SafetyAssessmentPage, {
+    const code = await loadPageCode(
+      this.http,
+      this.tip,
+      () => import('../safety-assessment/safety-assessment'),
+    );
+    if (!code) return;
+    await pushPage(this.nav, code.SafetyAssessmentPage, {
       unitmcode: user?.unitmcode,
       userid: user?.userid,
       recordmcode: record.mocode,

@@ -1,4 +1,4 @@
-import { Component, getDebugNode, type Signal, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, getDebugNode, type Signal, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -8,8 +8,10 @@ import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { describe, expect, it, vi } from 'vitest';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { TreeHelperProvider, type TreeNode } from '../../../../providers/other/tree-helper';
+import type { OneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import {
   FakeHttp,
+  FakeNav,
   FakeTip,
   FakeUnsaved,
   asSent,
@@ -34,7 +36,7 @@ interface FormView {
   showSubmit: Signal<boolean>;
   rowKind(node: TreeNode, depth: number): RowKind;
   clickLeaf(node: TreeNode, path: number[]): Promise<void>;
-  clickSubmit(): Promise<void>;
+  clickSubmit: OneAtATime<[]>;
   pushReviewNewPage(node: TreeNode, index: number): Promise<void>;
 }
 
@@ -140,6 +142,7 @@ function setUp(params: Params = LIST_PARAMS) {
         new TreeHelperProvider(),
         new QbDateProvider(),
         unsaved.asUnsaved,
+        new ElementRef(bed.nav.pageElement),
       ),
     params,
   );
@@ -294,22 +297,25 @@ describe('SafetyAssessmentPage, loading the record', () => {
     ['an envelope', { success: true, obj: CLASSIC }],
     ['nothing', null],
   ])('stays empty, with the save button, after %s', async (_, reply) => {
-    const { view, http, tip, opened } = setUp();
+    const { view, http, opened } = setUp();
     await opened(reply);
 
     expect(http.requests).toHaveLength(1);
     expect(view.recursionList()).toBeUndefined();
     expect(view.showSubmit()).toBe(true);
-    expect(tip.events).toEqual(['present', 'dismiss']);
   });
 
-  it('stays empty without an alert when the structure request fails', async () => {
-    const { view, http, tip, opened } = setUp();
-    await opened(failWith('网络连接超时'));
+  it.each<[string, unknown, string[]]>([
+    ['an empty list', [], []],
+    ['a reply that is no list', { success: true, obj: CLASSIC }, ['加载数据失败,请重试']],
+    ['a page in place of the list', '<html>Portal</html>', ['加载数据失败,请重试']],
+    ['nothing', null, ['加载数据失败,请重试']],
+    ['a failure', failWith('网络连接超时'), ['网络连接超时']],
+  ])('after %s tells only what went wrong, the overlay closed first', async (_, reply, shown) => {
+    const { tip, opened } = setUp();
+    await opened(reply);
 
-    expect(http.requests).toHaveLength(1);
-    expect(view.recursionList()).toBeUndefined();
-    expect(tip.events).toEqual(['present', 'dismiss']);
+    expect(tip.events).toEqual(['present', 'dismiss', ...shown.map((text) => `alert:${text}`)]);
   });
 
   it('shows the failure of getrecorddata and keeps the tree, every leaf waiting', async () => {
@@ -323,17 +329,16 @@ describe('SafetyAssessmentPage, loading the record', () => {
     expect(page.getItemClass(at(0, 0))).toBe('obj-line wait');
   });
 
-  it.each<[string, unknown]>([
-    ['fails', failWith('服务器错误')],
-    ['is refused', { success: false, msg: '无权限', obj: [{ CheckItemId: '2', Result: '是' }] }],
+  it.each<[string, unknown, string[]]>([
+    ['fails, telling the failure', failWith('服务器错误'), ['alert:服务器错误']],
+    ['is refused, silently', { success: false, msg: '无权限', obj: [{ CheckItemId: '2', Result: '是' }] }, []],
   ])(
-    'leaves every checklist item waiting, without an alert, when getrecordinfo %s',
-    async (_, reply) => {
+    'leaves every checklist item waiting when getrecordinfo %s',
+    async (_, reply, shown) => {
       const { page, tip, opened, at } = setUp();
       await opened(CHECKLIST, reply);
 
-      expect(tip.alerts).toEqual([]);
-      expect(tip.events).toEqual(['present', 'dismiss', 'present', 'dismiss']);
+      expect(tip.events).toEqual(['present', 'dismiss', 'present', 'dismiss', ...shown]);
       expect(page.answers.checkList).toBeUndefined();
       expect(page.getItemClass(at(0, 0))).toBe('obj-line wait');
     },
@@ -778,7 +783,33 @@ describe('SafetyAssessmentPage, batch save', () => {
     expect(order).toEqual(['callback', 'pop']);
   });
 
-  it('sends one saveKF, shows one "保存成功" and pops once for a second tap while the save runs', async () => {
+  it.each<[string, (nav: FakeNav) => void, string[]]>([
+    ['the user went back to the list', (nav) => nav.leftPage(), []],
+    [
+      'the user opened an item page over the form',
+      (nav) => (nav.stack = [nav.pageElement, document.createElement('div')]),
+      ['removeIndex 0'],
+    ],
+  ])('for a save answered after %s, calls back and takes away only the form on confirming', async (_, move, moved) => {
+    const callback = vi.fn();
+    const { view, nav, http, tip, opened } = setUp({ ...LIST_PARAMS, callback });
+    await opened(CLASSIC, [served(11, 24, 0)]);
+    const saved = deferred();
+    http.answer('saveKF', saved);
+
+    const saving = view.clickSubmit();
+    move(nav);
+    saved.resolve({ success: true, msg: '' });
+    await saving;
+    tip.alerts.at(-1)?.confirmHandler?.();
+    await settle();
+
+    expect(callback).toHaveBeenCalledOnce();
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(nav.removeIndex.mock.calls.map(([index]) => `removeIndex ${index}`)).toEqual(moved);
+  });
+
+  it('sends one saveKF, shows one "保存成功" and pops once for a second tap while the save runs, which is told the save is under way', async () => {
     const { view, nav, http, tip, opened } = setUp();
     await opened(CLASSIC, [served(11, 24, 0)]);
     const saved = deferred();
@@ -787,9 +818,12 @@ describe('SafetyAssessmentPage, batch save', () => {
 
     const first = view.clickSubmit();
     await view.clickSubmit();
+    expect(view.clickSubmit.busy()).toBe(true);
+    expect(tip.notices).toEqual(['正在提交，请稍候']);
     saved.resolve({ success: true, msg: '' });
     await first;
     tip.alerts.at(-1)?.confirmHandler?.();
+    await settle();
 
     expect(http.sent('saveKF')).toHaveLength(1);
     expect(tip.texts).toEqual(['保存成功']);

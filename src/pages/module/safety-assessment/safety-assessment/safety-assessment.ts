@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnDestroy, OnInit, computed, input, signal } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, computed, input, signal } from '@angular/core';
 import { IonBackButton } from '../../../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,8 +19,9 @@ import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { QuestionTypeEnum, questionTypeOf } from '../../../../providers/other/question-type';
 import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
 import { TreeHelperProvider, TreeNode } from '../../../../providers/other/tree-helper';
-import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
-import { popPage, pushPage } from '../../../../providers/presentation/page-navigation';
+import { PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { loadPageCode } from '../../../../providers/presentation/page-code';
+import { popPageOf, pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
 import { RowsInSteps } from '../../../../providers/presentation/rows-in-steps';
@@ -67,6 +68,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
     private readonly treeHelper: TreeHelperProvider,
     private readonly dates: QbDateProvider,
     private readonly unsaved: UnsavedAnswers,
+    private readonly host: ElementRef<HTMLElement>,
   ) {
     addIcons({ checkmark, close, chevronForward, chevronDown, chevronBack });
   }
@@ -111,8 +113,17 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
         recordtype: this.recordtype() ?? '',
       }),
     );
-    if (!outcome.ok) return;
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error);
+      return;
+    }
     const reply = outcome.reply;
+    // A reply that is no list (a captive portal's page, say) is told, so that it does not
+    // pass for an empty questionnaire; an empty list is one.
+    if (!Array.isArray(reply)) {
+      void this.tip.errorAlert(undefined);
+      return;
+    }
     const style = questionTypeOf(reply);
     if (style === undefined) return;
     this.list = recordsOf(reply) ?? [];
@@ -149,7 +160,10 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
     const outcome = await requestWithLoading(this.tip, () =>
       this.http.get(QbApiProvider.URL_GET_COMPANY, { cmd: 'getrecordinfo', recordid: this.data['recordid'] }),
     );
-    if (!outcome.ok) return;
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error);
+      return;
+    }
     this.answers.loadCheckList(outcome.reply);
     this.changed();
   }
@@ -222,8 +236,9 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   }
 
   async pushReviewPage(node: TreeNode, index: string, title1: string, title2?: string, title3?: string): Promise<void> {
-    const { ReviewOldPage } = await import('../review/review-old/review-old');
-    await pushPage(this.nav, ReviewOldPage, {
+    const code = await loadPageCode(this.http, this.tip, () => import('../review/review-old/review-old'));
+    if (!code) return;
+    await pushPage(this.nav, code.ReviewOldPage, {
       readonly: this.readonly(),
       item: node,
       submitedItem: this.answers.getSumitedItem(node),
@@ -251,7 +266,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
       return;
     }
     await this.requestForSubmit();
-  });
+  }, () => this.tip.notice(PENDING_SUBMIT));
 
   async requestForSubmit(): Promise<void> {
     const outcome = await requestWithLoading(this.tip, () =>
@@ -276,13 +291,15 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
     });
   }
 
+  /** Takes this page off its stack, if it is still there: the user may have gone back meanwhile. */
   pop(): Promise<unknown> {
-    return popPage(this.nav);
+    return popPageOf(this.nav, this.host.nativeElement);
   }
 
   private async pushReviewNewPage(node: TreeNode, index: number): Promise<void> {
-    const { ReviewNewPage } = await import('../review/review-new/review-new');
-    await pushPage(this.nav, ReviewNewPage, {
+    const code = await loadPageCode(this.http, this.tip, () => import('../review/review-new/review-new'));
+    if (!code) return;
+    await pushPage(this.nav, code.ReviewNewPage, {
       readonly: this.readonly(),
       recordid: this.data['recordid'],
       itemid: node['id'],

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import type { Signal } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
@@ -63,6 +64,7 @@ function setUp() {
         new QbDateProvider(),
         sessionWith({ unitmcode: 100245, userid: 'u3021' }),
         unsaved.asUnsaved,
+        new ElementRef(bed.nav.pageElement),
       ),
   );
   const view = inside<DutyView>(page);
@@ -330,6 +332,7 @@ describe('SetDutyPage, saving', () => {
     expect(nav.pop).not.toHaveBeenCalled();
 
     tip.alerts[0].confirmHandler?.();
+    await settle();
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 

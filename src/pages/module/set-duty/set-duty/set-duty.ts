@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, signal } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '../../../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,8 +17,8 @@ import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { matches, numberReadingOf } from '../../../../providers/other/match';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
-import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
-import { popPage } from '../../../../providers/presentation/page-navigation';
+import { PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { popPageOf } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
 import { shownInSteps } from '../../../../providers/presentation/rows-in-steps';
@@ -68,6 +68,7 @@ export class SetDutyPage implements OnInit, OnDestroy {
     private readonly dates: QbDateProvider,
     private readonly loginService: LoginService,
     private readonly unsaved: UnsavedAnswers,
+    private readonly host: ElementRef<HTMLElement>,
   ) {}
 
   ngOnInit(): void {
@@ -167,7 +168,7 @@ export class SetDutyPage implements OnInit, OnDestroy {
       Time: today,
     }));
     await this.requestForSave(entries);
-  });
+  }, () => this.tip.notice(PENDING_SUBMIT));
 
   async requestForSave(entries: RotaEntry[]): Promise<void> {
     const outcome = await requestWithLoading(this.tip, () =>
@@ -182,10 +183,11 @@ export class SetDutyPage implements OnInit, OnDestroy {
       return;
     }
     this.unsaved.set(this, false);
-    await this.tip.alert(messageOf(outcome.reply), undefined, () => void this.pop());
+    await this.tip.alert(messageOf(outcome.reply) || '提交成功', undefined, () => void this.pop());
   }
 
+  /** Takes this page off its stack, if it is still there: the user may have gone back meanwhile. */
   pop(): Promise<unknown> {
-    return popPage(this.nav);
+    return popPageOf(this.nav, this.host.nativeElement);
   }
 }

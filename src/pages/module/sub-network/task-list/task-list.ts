@@ -12,6 +12,7 @@ import { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { loadPageCode } from '../../../../providers/presentation/page-code';
 import { pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { AssessmentCardComponent } from '../../safety-assessment/assessment-card/assessment-card';
@@ -42,8 +43,8 @@ export class TaskListPage implements OnInit {
 
   constructor(
     private readonly nav: IonNav,
-    http: QBHttpProvider,
-    tip: QbTipProvider,
+    private readonly http: QBHttpProvider,
+    private readonly tip: QbTipProvider,
     private readonly dates: QbDateProvider,
   ) {
     this.paging = new PagedRecords(tip, (pageindex, pagesize) =>
@@ -71,8 +72,11 @@ export class TaskListPage implements OnInit {
   readonly clickItem = oneAtATime(async (index: number) => {
     const record = this.cards()[index];
     if (!record) return;
-    const { SafetyAssessmentPage } = await import('../../safety-assessment/safety-assessment/safety-assessment');
-    await pushPage(this.nav, SafetyAssessmentPage, {
+    const code = await loadPageCode(this.http, this.tip, () =>
+      import('../../safety-assessment/safety-assessment/safety-assessment'),
+    );
+    if (!code) return;
+    await pushPage(this.nav, code.SafetyAssessmentPage, {
       unitmcode: this.model['mocode'],
       recordmcode: record.mocode,
       recordtype: record.recordtype,

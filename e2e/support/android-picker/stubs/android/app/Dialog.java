@@ -14,6 +14,8 @@ public class Dialog implements DialogInterface {
     public CharSequence title;
     private final Map<Integer, CharSequence> texts = new HashMap<>();
     private final Map<Integer, DialogInterface.OnClickListener> listeners = new HashMap<>();
+    private DialogInterface.OnCancelListener cancelListener;
+    private boolean cancelled;
 
     public void setButton(int which, CharSequence text, DialogInterface.OnClickListener listener) {
         texts.put(which, text);
@@ -54,7 +56,16 @@ public class Dialog implements DialogInterface {
         if (shown == this) shown = null;
     }
 
+    /** As Android's: runs the cancel listener once, then dismisses; Back and a tap outside call it. */
     public void cancel() {
+        if (!cancelled && cancelListener != null) {
+            cancelled = true;
+            cancelListener.onCancel(this);
+        }
         dismiss();
+    }
+
+    public void setOnCancelListener(DialogInterface.OnCancelListener listener) {
+        cancelListener = listener;
     }
 }

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import type { Signal } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import {
@@ -37,7 +38,10 @@ function storedAnswer(Result: unknown, Remark: unknown = null) {
 function setUp(params: Record<string, unknown> = PARAMS, answer: unknown = null) {
   const bed = new PageBed(new FakeHttp().answer('getfjrdata', answer), new RecordingTip());
   const { nav, http, tip } = bed;
-  const page = bed.build(() => new ReviewNewPage(bed.asNav, bed.asHttp, bed.asTip), params);
+  const page = bed.build(
+    () => new ReviewNewPage(bed.asNav, bed.asHttp, bed.asTip, new ElementRef(bed.nav.pageElement)),
+    params,
+  );
   const view = inside<AnswerView>(page);
   const opened = async () => {
     page.ngOnInit();
@@ -172,6 +176,7 @@ describe('ReviewNewPage, saving', () => {
     expect(order).toEqual([]);
 
     tip.confirm('保存成功');
+    await settle();
 
     expect(callBack.mock.calls).toEqual([[7, '否']]);
     expect(order).toEqual(['callBack', 'pop']);
@@ -188,18 +193,20 @@ describe('ReviewNewPage, saving', () => {
     saved.resolve({ success: true, msg: '保存成功' });
     await first;
     tip.confirm('保存成功');
+    await settle();
 
     expect(http.sent('savevalue')).toHaveLength(1);
     expect(nav.pop.mock.calls).toEqual([[{ skipIfBusy: true }]]);
   });
 
-  it('pops after a success without a callback', async () => {
+  it('says "保存成功" for a success without a message, and pops without a callback', async () => {
     const { page, nav, http, tip, opened } = setUp();
     await opened();
     http.answer('savevalue', { success: true, msg: '' });
 
     await page.clickSubmit();
-    tip.confirm('');
+    tip.confirm('保存成功');
+    await settle();
 
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });

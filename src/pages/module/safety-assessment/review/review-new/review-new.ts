@@ -1,4 +1,4 @@
-import { Component, OnInit, input, signal } from '@angular/core';
+import { Component, ElementRef, OnInit, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '../../../../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,13 +13,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QBHttpProvider } from '../../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../../providers/http/qb-api';
 import { isRecord, isSuccess, messageOf, textOf } from '../../../../../providers/other/reply-shape';
-import { oneAtATime } from '../../../../../providers/presentation/one-at-a-time';
-import { popPage } from '../../../../../providers/presentation/page-navigation';
+import { PENDING_SUBMIT, oneAtATime } from '../../../../../providers/presentation/one-at-a-time';
+import { popPageOf } from '../../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../../providers/presentation/request-with-loading';
 import { Code, NO, YES } from '../../safety-assessment/assessment-answers';
 import { RadioGroupKeys } from '../../../../../components/radio-group-keys/radio-group-keys';
 import { REMARK_MAX, remarkCounter } from '../remark-limit';
+
+const SAVED = '保存成功';
 
 /** The answer of one check item, as it is saved; the key order is the wire's. */
 export interface ChecklistAnswer {
@@ -58,6 +60,7 @@ export class ReviewNewPage implements OnInit {
     private readonly nav: IonNav,
     private readonly http: QBHttpProvider,
     private readonly tip: QbTipProvider,
+    private readonly host: ElementRef<HTMLElement>,
   ) {}
 
   ngOnInit(): void {
@@ -112,9 +115,9 @@ export class ReviewNewPage implements OnInit {
       await this.tip.errorAlert(messageOf(outcome.reply));
       return;
     }
-    await this.tip.alert(messageOf(outcome.reply), undefined, () => {
+    await this.tip.alert(messageOf(outcome.reply) || SAVED, undefined, () => {
       this.callBack()?.(param.CheckItemId, param.Result);
-      void popPage(this.nav);
+      void popPageOf(this.nav, this.host.nativeElement);
     });
-  });
+  }, () => this.tip.notice(PENDING_SUBMIT));
 }

@@ -429,17 +429,17 @@ describe('ReviewOldPage, opening an attachment', () => {
     expect(nav.push.mock.calls[0][1]).toEqual({ src: 'data:image/png;base64,iVBORw0KGgo=' });
   });
 
-  it('says why when the picture cannot be fetched, opens nothing and leaves no overlay', async () => {
+  it('opens the empty black preview, with no message and no overlay left, when the picture cannot be fetched', async () => {
     const { view, nav, http, tip, opened } = setUp();
     await opened();
     http.enclosurePicture.mockRejectedValueOnce('加载数据失败,请重试');
 
     view.clickEnclosureItem({ ...E1, filepath: '/Upload/a.png' });
 
-    await vi.waitFor(() => expect(tip.alerts).toHaveLength(1));
-    expect(tip.texts).toEqual(['加载数据失败,请重试']);
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+    expect(nav.push.mock.calls[0][1]).toEqual({ src: '' });
+    expect(tip.alerts).toEqual([]);
     expect(tip.loaderHeld).toBe(false);
-    expect(nav.push).not.toHaveBeenCalled();
   });
 
   it.each(['\\Upload\\20190326\\整改报告.pdf', '/Upload/20190326112408_movie.mp4'])(
@@ -541,16 +541,15 @@ describe('ReviewOldPage, deleting an attachment', () => {
 
   it.each<[string, unknown, string]>([
     ['its message', { success: false, msg: '附件不存在' }, '附件不存在'],
-    ['an empty message', { success: false, msg: '' }, ''],
-    ['no message', { success: false }, ''],
-  ])('shows a refusal with %s as a plain alert and keeps the list', async (_, reply, text) => {
+    ['an empty message', { success: false, msg: '' }, '删除失败'],
+    ['no message', { success: false }, '删除失败'],
+  ])('shows a refusal with %s and keeps the list', async (_, reply, text) => {
     const { view, http, tip, opened } = setUp();
     await opened();
     http.answer('delEnclosure', reply);
 
     await confirmDeleteOfE2(view, tip);
 
-    expect(tip.alerts.at(-1)).toEqual({ kind: 'alert', text, confirmHandler: undefined });
     expect(tip.events.slice(-3)).toEqual(['present', 'dismiss', `alert:${text}`]);
     expect(view.enclosureList()).toEqual([E1, E2]);
   });
@@ -618,7 +617,7 @@ describe('ReviewOldPage, adding an attachment', () => {
     },
   );
 
-  it('uploads one picture when a second source is tapped while the first is still busy', async () => {
+  it('uploads one picture when a second source is tapped while the first is still busy, and says the upload is under way', async () => {
     const { page, http, tip, opened } = setUp();
     await opened();
     const sent = deferred();
@@ -627,6 +626,7 @@ describe('ReviewOldPage, adding an attachment', () => {
     const first = page.takeAndUpload('camera');
     await settle();
     await page.takeAndUpload('photos');
+    expect(tip.notices).toEqual(['正在上传，请稍候']);
     sent.resolve({ success: true, msg: '' });
     await first;
 
@@ -707,16 +707,19 @@ describe('ReviewOldPage, adding an attachment', () => {
     expect(http.sent('getEnclosure')).toHaveLength(1);
   });
 
-  it('closes the overlay and shows nothing when the upload fails', async () => {
+  it.each([
+    ['its text', failWith('无法连接服务器,请检查您的网络设置'), '无法连接服务器,请检查您的网络设置'],
+    ['no text', failWith(''), '上传失败'],
+  ])('closes the overlay, then tells a failed upload by %s, and reloads nothing', async (_, answer, text) => {
     const { page, http, tip, opened } = setUp();
     await opened();
-    http.answerUpload(failWith('网络连接超时'));
+    http.answerUpload(answer);
     tip.events.length = 0;
 
     await page.takeAndUpload('camera');
 
-    expect(tip.events).toEqual(['present', 'dismiss']);
-    expect(tip.alerts).toEqual([]);
+    expect(tip.events).toEqual(['present', 'dismiss', `alert:${text}`]);
+    expect(http.sent('getEnclosure')).toHaveLength(1);
   });
 });
 

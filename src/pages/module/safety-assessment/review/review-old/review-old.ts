@@ -20,8 +20,14 @@ import { PictureSource, QbCameraProvider } from '../../../../../providers/native
 import { FileType, FileTypeProvider } from '../../../../../providers/other/file-type';
 import { isGivenCode, matches } from '../../../../../providers/other/match';
 import { QbDateProvider } from '../../../../../providers/other/qb-date';
-import { isSuccess, messageOf, recordsOf, textOf } from '../../../../../providers/other/reply-shape';
-import { oneAtATime } from '../../../../../providers/presentation/one-at-a-time';
+import {
+  isSuccess,
+  messageOf,
+  recordsOf,
+  textOf,
+} from '../../../../../providers/other/reply-shape';
+import { PENDING_UPLOAD, oneAtATime } from '../../../../../providers/presentation/one-at-a-time';
+import { loadPageCode } from '../../../../../providers/presentation/page-code';
 import { popPage, pushPage } from '../../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../../providers/presentation/request-with-loading';
@@ -38,7 +44,20 @@ const NO_PREVIEW = '移动端暂时只支持图片的预览,其他格式请前�
   selector: 'page-review-old',
   templateUrl: 'review-old.html',
   styleUrl: 'review-old.scss',
-  imports: [FormsModule, RadioGroupKeys, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonTextarea, IonFooter, IonButton],
+  imports: [
+    FormsModule,
+    RadioGroupKeys,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonTextarea,
+    IonFooter,
+    IonButton,
+  ],
 })
 export class ReviewOldPage implements OnInit {
   readonly readonly = input(false);
@@ -92,8 +111,15 @@ export class ReviewOldPage implements OnInit {
           },
     );
     const depth = this.index().split('_').length;
-    const ancestors = [this.title1(), depth >= 3 ? this.title2() : undefined, depth >= 4 ? this.title3() : undefined];
-    this.titles.set([...ancestors.filter((title) => title !== undefined).map(textOf), textOf(item[`fieldname${depth}`])]);
+    const ancestors = [
+      this.title1(),
+      depth >= 3 ? this.title2() : undefined,
+      depth >= 4 ? this.title3() : undefined,
+    ];
+    this.titles.set([
+      ...ancestors.filter((title) => title !== undefined).map(textOf),
+      textOf(item[`fieldname${depth}`]),
+    ]);
     void this.requestForUnfitOption();
     this.crossAreaOpen.set(matches(this.answer()['iscomplicance'], 1));
     void this.requestForEnclosure();
@@ -101,7 +127,10 @@ export class ReviewOldPage implements OnInit {
 
   async requestForUnfitOption(): Promise<void> {
     const outcome = await requestWithLoading(this.tip, () =>
-      this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, { cmd: 'getdetailrulesbyfieldmcode', fieldmcode: this.item()['mocode'] }),
+      this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
+        cmd: 'getdetailrulesbyfieldmcode',
+        fieldmcode: this.item()['mocode'],
+      }),
     );
     if (!outcome.ok) {
       void this.tip.errorAlert(outcome.error);
@@ -113,14 +142,19 @@ export class ReviewOldPage implements OnInit {
   /** The record's attachments of this item, in the server's order. */
   async requestForEnclosure(): Promise<void> {
     const outcome = await requestWithLoading(this.tip, () =>
-      this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, { cmd: 'getEnclosure', recordmocode: this.recordmcode() }),
+      this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
+        cmd: 'getEnclosure',
+        recordmocode: this.recordmcode(),
+      }),
     );
     if (!outcome.ok) {
       void this.tip.errorAlert(outcome.error);
       return;
     }
     const mocode = this.item()['mocode'];
-    this.enclosureList.set((recordsOf(outcome.reply) ?? []).filter((entry) => matches(entry['fieldmocode'], mocode)));
+    this.enclosureList.set(
+      (recordsOf(outcome.reply) ?? []).filter((entry) => matches(entry['fieldmocode'], mocode)),
+    );
   }
 
   protected isChosen(value: number): boolean {
@@ -173,19 +207,24 @@ export class ReviewOldPage implements OnInit {
       return;
     }
     const picture = await this.pictureAt(address);
-    if (picture === undefined) return;
-    const { ImagePreviewPage } = await import('../../../../image-preview/image-preview');
-    await pushPage(this.nav, ImagePreviewPage, { src: picture });
+    const code = await loadPageCode(
+      this.http,
+      this.tip,
+      () => import('../../../../image-preview/image-preview'),
+    );
+    if (code) await pushPage(this.nav, code.ImagePreviewPage, { src: picture });
   });
 
-  /** What the preview shows for the address; a failure is told and gives nothing. */
-  private async pictureAt(address: string): Promise<string | undefined> {
+  /**
+   * What the preview shows for the address. A picture that cannot be had gives no address, so
+   * the preview is black with its close control, as an image element that fails in a browser.
+   */
+  private async pictureAt(address: string): Promise<string> {
     void this.tip.presentLoading();
     try {
       return await this.http.enclosurePicture(address);
-    } catch (error) {
-      void this.tip.errorAlert(error);
-      return undefined;
+    } catch {
+      return '';
     } finally {
       this.tip.dismissLoading();
     }
@@ -210,10 +249,11 @@ export class ReviewOldPage implements OnInit {
       return;
     }
     if (!isSuccess(outcome.reply)) {
-      void this.tip.alert(messageOf(outcome.reply));
+      void this.tip.errorAlert(messageOf(outcome.reply), '删除失败');
       return;
     }
-    const deleted = (entry: AnswerRecord) => (isGivenCode(mocode) ? matches(entry['mocode'], mocode) : entry === enclosure);
+    const deleted = (entry: AnswerRecord) =>
+      isGivenCode(mocode) ? matches(entry['mocode'], mocode) : entry === enclosure;
     void this.tip.confirmAlert('删除成功', undefined, () =>
       this.enclosureList.update((list) => list?.filter((entry) => !deleted(entry))),
     );
@@ -232,34 +272,44 @@ export class ReviewOldPage implements OnInit {
   });
 
   /** A picture taken or picked is uploaded at once; a cancelled pick does nothing; one picture at a time. */
-  readonly takeAndUpload = oneAtATime(async (source: PictureSource) => {
-    let path: string;
-    try {
-      path = await this.camera.takePhoto({ source, encodingType: 'jpeg', mediaType: 'picture', quality: 50 });
-    } catch {
-      return;
-    }
-    const outcome = await requestWithLoading(
-      this.tip,
-      () =>
-        this.http.uploadFile(
-          QbApiProvider.URL_GET_SECURITY_REPORT,
-          { cmd: 'upload', recordmocode: this.recordmcode(), fieldmocode: this.item()['mocode'] },
-          {},
-          {},
-          path,
-          `${Date.now()}.jpg`,
-        ),
-      '正在上传',
-    );
-    // A failed upload only closes the overlay.
-    if (!outcome.ok) return;
-    if (!isSuccess(outcome.reply)) {
-      await this.tip.errorAlert(messageOf(outcome.reply));
-      return;
-    }
-    await this.tip.confirmAlert('上传图片成功', undefined, () => void this.requestForEnclosure());
-  });
+  readonly takeAndUpload = oneAtATime(
+    async (source: PictureSource) => {
+      let path: string;
+      try {
+        path = await this.camera.takePhoto({
+          source,
+          encodingType: 'jpeg',
+          mediaType: 'picture',
+          quality: 50,
+        });
+      } catch {
+        return;
+      }
+      const outcome = await requestWithLoading(
+        this.tip,
+        () =>
+          this.http.uploadFile(
+            QbApiProvider.URL_GET_SECURITY_REPORT,
+            { cmd: 'upload', recordmocode: this.recordmcode(), fieldmocode: this.item()['mocode'] },
+            {},
+            {},
+            path,
+            `${Date.now()}.jpg`,
+          ),
+        '正在上传',
+      );
+      if (!outcome.ok) {
+        await this.tip.errorAlert(outcome.error, '上传失败');
+        return;
+      }
+      if (!isSuccess(outcome.reply)) {
+        await this.tip.errorAlert(messageOf(outcome.reply));
+        return;
+      }
+      await this.tip.confirmAlert('上传图片成功', undefined, () => void this.requestForEnclosure());
+    },
+    () => this.tip.notice(PENDING_UPLOAD),
+  );
 
   /** Hands the answer back once and goes back one page, however often it is tapped. */
   protected readonly clickSubmit = oneAtATime(() => {
