@@ -279,10 +279,13 @@ test.describe('assessment form', () => {
     const leaf = row(form, '营业场所是否配备专职保安员并持证上岗');
     const nextSectionLeaf = row(form, '自助设备加钞间是否设置双门互锁装置');
     await expect(leaf).toBeInViewport();
+    const chevron = header.locator('.review-chevron');
+    const turn = () => chevron.evaluate((mark) => getComputedStyle(mark).transform);
+    const openTurn = await turn();
 
     await header.click();
     await expect(header).toHaveAttribute('aria-expanded', 'false');
-    await expect(header.locator('ion-icon')).toHaveAttribute('name', 'chevron-back');
+    await expect.poll(turn).not.toBe(openTurn);
     await expect(leaf).not.toBeInViewport();
     await expect(row(form, '安全保卫组织')).not.toBeInViewport();
     // The other sections stay open.
@@ -291,7 +294,7 @@ test.describe('assessment form', () => {
 
     await header.click();
     await expect(header).toHaveAttribute('aria-expanded', 'true');
-    await expect(header.locator('ion-icon')).toHaveAttribute('name', 'chevron-down');
+    await expect.poll(turn).toBe(openTurn);
     await expect(leaf).toBeInViewport();
     await expectRowStatus(leaf, '符合');
   });

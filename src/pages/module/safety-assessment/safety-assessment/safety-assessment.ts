@@ -6,12 +6,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { checkmark, chevronBack, chevronDown, chevronForward, close } from 'ionicons/icons';
 import { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { RowKind, isFlagSet, isGivenCode, rowKindOf } from '../../../../providers/other/match';
@@ -28,6 +25,7 @@ import { RowsInSteps } from '../../../../providers/presentation/rows-in-steps';
 import { UnsavedAnswers } from '../../../../providers/presentation/unsaved-answers';
 import type { WireValue } from '../../../login/user-class';
 import { AssessmentAnswers, Code, SubmitedItem } from './assessment-answers';
+import { SectionsInSteps } from './sections-in-steps';
 
 const SAVE_FAILED = '保存失败';
 
@@ -36,7 +34,7 @@ const SAVE_FAILED = '保存失败';
   selector: 'page-safety-assessment',
   templateUrl: 'safety-assessment.html',
   styleUrl: 'safety-assessment.scss',
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonIcon],
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
 })
 export class SafetyAssessmentPage implements OnInit, OnDestroy {
   readonly unitmcode = input<WireValue>();
@@ -59,6 +57,8 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   protected readonly closedSections = signal<ReadonlySet<number>>(new Set());
   /** A long group unfolds with its first rows at once and the rest at free moments. */
   protected readonly steps = new RowsInSteps<TreeNode>();
+  /** The sections below the first screen get their rows at the next free moment. */
+  protected readonly sections = new SectionsInSteps();
   protected readonly showSubmit = computed(() => !this.readonly() && this.questionType() === QuestionTypeEnum.old);
 
   constructor(
@@ -69,9 +69,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
     private readonly dates: QbDateProvider,
     private readonly unsaved: UnsavedAnswers,
     private readonly host: ElementRef<HTMLElement>,
-  ) {
-    addIcons({ checkmark, close, chevronForward, chevronDown, chevronBack });
-  }
+  ) {}
 
   ngOnInit(): void {
     this.initDataParam();
