@@ -191,6 +191,7 @@ export async function createServer({
         concurrency: settings.hashConcurrency,
         queue: settings.hashQueue,
         perAddress: settings.hashPerAddress,
+        perAccount: settings.hashPerAccount,
       },
       (p, s) => verifyPassword(p, s, hashing.derive),
     ),

@@ -129,6 +129,27 @@ describe('guessing the owner’s password', () => {
     expect(replies.filter((m) => m === '成功').length).toBeGreaterThanOrEqual(8);
   }, 90_000);
 
+  it('leaves the owner’s device signing in while another account holder floods right sign-ins from the devices of 30 sign-ins', async () => {
+    await listen({ signInAddressLimit: 1_000_000 });
+    const phone = await knownDevice();
+    const hoard: string[] = [];
+    for (let i = 0; i < 30; i++) hoard.push(await knownDevice(SECOND, attacker(i % 10)));
+    let flooding = true;
+    let flooded = 0;
+    const flood = Array.from({ length: 300 }, async (_, n) => {
+      while (flooding) {
+        await message(SECOND, { device: hoard[n % 30], from: attacker(n % 10) });
+        flooded++;
+      }
+    });
+    await expect.poll(() => flooded, POLL).toBeGreaterThan(50);
+    const replies: string[] = [];
+    for (let i = 0; i < 10; i++) replies.push(await message(DEMO, { device: phone }));
+    flooding = false;
+    await Promise.all(flood);
+    expect(replies.filter((m) => m === '成功').length).toBeGreaterThanOrEqual(8);
+  }, 90_000);
+
   it('lets 8 right sign-ins sent together all succeed', async () => {
     await listen();
     const replies = await Promise.all(Array.from({ length: 8 }, () => message(DEMO_BASE64)));

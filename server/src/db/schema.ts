@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 6;
 
 // Failed sign-ins per account and per client address, kept so that a restart does not forgive them.
 const SIGN_IN_FAILURES = `
@@ -58,6 +58,22 @@ CREATE TRIGGER IF NOT EXISTS sessions_end_on_removal BEFORE DELETE ON accounts
   BEGIN DELETE FROM sessions WHERE account_id = OLD.id; END;
 `;
 // ---- end of sessions ----
+
+// The devices each account signed in on, a few per account: a device cookie is honoured only
+// while its id is here. A password change or the account's removal forgets them.
+const KNOWN_DEVICES = `
+CREATE TABLE IF NOT EXISTS known_devices (
+  account_id INTEGER NOT NULL,
+  device_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (account_id, device_id)
+);
+CREATE TRIGGER IF NOT EXISTS known_devices_end_on_password AFTER UPDATE OF password_hash ON accounts
+  WHEN NEW.password_hash IS NOT OLD.password_hash
+  BEGIN DELETE FROM known_devices WHERE account_id = NEW.id; END;
+CREATE TRIGGER IF NOT EXISTS known_devices_end_on_removal BEFORE DELETE ON accounts
+  BEGIN DELETE FROM known_devices WHERE account_id = OLD.id; END;
+`;
 
 // Times are INTEGER milliseconds since 1970; codes are INTEGER, as the client sends them as digit texts.
 const SCHEMA = `
@@ -232,7 +248,7 @@ CREATE TABLE unit_types (
   key INTEGER PRIMARY KEY,
   value TEXT NOT NULL
 );
-${SIGN_IN_FAILURES}${SESSIONS}${SESSION_ENDINGS}${VERSIONS_AND_PERIODS}`;
+${SIGN_IN_FAILURES}${SESSIONS}${SESSION_ENDINGS}${VERSIONS_AND_PERIODS}${KNOWN_DEVICES}`;
 
 /** Changes that bring a database of the version before up to the next one. */
 const MIGRATIONS: Record<number, string> = {
@@ -242,6 +258,8 @@ const MIGRATIONS: Record<number, string> = {
   2: `DROP TABLE sessions;${SESSIONS}`,
   3: VERSIONS_AND_PERIODS,
   4: SESSION_ENDINGS,
+  // Device cookies issued before devices were kept count as none: those devices sign in once more.
+  5: KNOWN_DEVICES,
 };
 
 /**

@@ -74,7 +74,7 @@ export function registerLoginService(
   const find = db.prepare<[string, string], AccountRow>(`
     SELECT id, password_hash, reply_format, unit_mocode, external_profile
     FROM accounts WHERE company_code = ? AND telephone = ?`);
-  const devices = createDeviceCookies(secret, LOGIN_BASE);
+  const devices = createDeviceCookies(db, secret, LOGIN_BASE);
 
   app.get(LOGIN_PATH, async (request, reply) => {
     try {
@@ -135,6 +135,7 @@ export function registerLoginService(
       matches = await passwordChecks
         .verify(password, account?.password_hash ?? UNMATCHABLE_HASH, {
           address,
+          account: key,
           knownDevice: device !== undefined,
         })
         .catch((error: unknown) => {
