@@ -95,10 +95,12 @@ export async function createServer({
   await sweepUploads(db, uploads, clock(), log);
 
   const malformed = createRefusalSummary('malformed requests', log, clock);
+  const isTrustedProxy = (address: string) =>
+    settings.trustedProxies.includes(plainAddress(address));
   const app = Fastify({
     logger: false,
     // Only a proxy the settings name may tell the client's address and that the request came over HTTPS.
-    trustProxy: (address: string) => settings.trustedProxies.includes(plainAddress(address)),
+    trustProxy: isTrustedProxy,
     keepAliveTimeout: settings.keepAliveMs,
     clientErrorHandler: parserRefusals(log, malformed),
     bodyLimit: FORM_LIMIT_BYTES,
@@ -111,7 +113,12 @@ export async function createServer({
       void reply.code(400).headers(SECURITY_HEADERS).type(TEXT).send(STATUS_CODES[400]);
     },
   });
-  capConnections(app.server, settings.maxConnections, settings.maxConnectionsPerAddress);
+  capConnections(
+    app.server,
+    settings.maxConnections,
+    settings.maxConnectionsPerAddress,
+    isTrustedProxy,
+  );
   discardUnreadBodies(app);
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('refusal', null);

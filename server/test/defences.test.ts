@@ -236,6 +236,14 @@ describe('connections', () => {
     expect(reply.status).toBe(401);
   });
 
+  it('of a trusted proxy are held to the whole server’s cap alone, not to one address’s', async () => {
+    await listen({ trustedProxies: ['127.0.0.9'], maxConnectionsPerAddress: 4 });
+    for (let i = 0; i < 8; i++) await idle('127.0.0.9');
+    await expect.poll(open, POLL).toBe(8);
+    const reply = await send('/velquinapp/getEnum.ashx?cmd=enmUnitType', '127.0.0.9');
+    expect(reply.status).toBe(401);
+  });
+
   it('kept alive are closed soon after their last request', async () => {
     await listen({ keepAliveMs: 300 });
     const socket = await idle('127.0.0.2');
