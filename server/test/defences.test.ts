@@ -157,6 +157,43 @@ describe('guessing the owner’s password', () => {
   });
 });
 
+describe('the device cookie', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  it('goes to the login service alone, out of scripts’ reach, for 180 days', async () => {
+    await listen();
+    const reply = await send(`${LOGIN}?${new URLSearchParams({ ...DEMO, companyBeiAnHao: '' })}`);
+    const cookie = String(reply.headers['set-cookie']);
+    expect(cookie).toMatch(/^tessavel_device_\d+=d1\.[\w-]+\.[\w-]+;/);
+    expect(cookie.split('; ').slice(1)).toEqual(
+      expect.arrayContaining(['Path=/loginSvsSystemPPAS', 'HttpOnly', `Max-Age=${180 * 86_400}`]),
+    );
+  });
+
+  it.each([
+    [
+      'another account’s, under the victim’s cookie name',
+      async () => {
+        const [name] = (await knownDevice(DEMO)).split('=');
+        return `${name}=${(await knownDevice(SECOND)).split('=')[1]}`;
+      },
+    ],
+    [
+      'the victim’s own, past its 180 days',
+      async () => {
+        const phone = await knownDevice(DEMO);
+        server.advance(181 * DAY);
+        return phone;
+      },
+    ],
+  ])('is not honoured when it is %s', async (_case, cookie) => {
+    await listen();
+    const device = await cookie();
+    for (let i = 0; i < 5; i++) await message(wrong(DEMO, i), { from: attacker(1) });
+    expect(await message(DEMO, { device })).toMatch(/^尝试次数过多/);
+  });
+});
+
 describe('growth under a flood of failures', () => {
   const folderBytes = (folder: string): number =>
     readdirSync(folder, { withFileTypes: true }).reduce(
