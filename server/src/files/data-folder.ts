@@ -61,7 +61,9 @@ export function prepareDataFolder(dataDir: string): DataFolder {
 /** A `DataFolderError` for an error of access to the data folder; any other error as it is. */
 export function unwritable(dataDir: string, error: unknown): unknown {
   return ACCESS_CODES.has(String(codeOf(error)))
-    ? new DataFolderError(`the data folder ${dataDir} cannot be written: ${(error as Error).message}`)
+    ? new DataFolderError(
+        `the data folder ${dataDir} cannot be written: ${(error as Error).message}`,
+      )
     : error;
 }
 
