@@ -240,6 +240,32 @@ describe('forwarded addresses', () => {
     expect(await message(DEMO, { from: PROXY })).toBe('成功');
   });
 
+  it('are counted written one way, an IPv6 one by its /64, and refused with a zone id', async () => {
+    await listen({ trustedProxies: [PROXY], signInAddressLimit: 2 });
+    expect(await message(wrong(SECOND, 1), via('2001:db8::1'))).toBe('账号或密码错误');
+    expect(await message(wrong(SECOND, 2), via('2001:0DB8:0:0:0:0:0:2'))).toBe('账号或密码错误');
+    expect(await message(DEMO, via('2001:db8::ffff:1'))).toMatch(/^尝试次数过多/);
+    expect(await message(DEMO, via('2001:db8:0:1::1'))).toBe('成功');
+
+    const zoned = `fe80::1%${'z'.repeat(3000)}`;
+    expect(await message(wrong(SECOND, 3), via(zoned))).toBe('账号或密码错误');
+    let longestKey = Infinity;
+    withDatabase(server.dataDir, (db) => {
+      longestKey = db
+        .prepare<[], { n: number }>('SELECT max(length(key)) AS n FROM sign_in_failures')
+        .get()!.n;
+    });
+    expect(longestKey).toBeLessThan(80);
+    expect(server.logLines.join('\n')).not.toContain('zzz');
+  });
+
+  it('of the IPv4-mapped kind are their IPv4 address however written', async () => {
+    await listen({ trustedProxies: [PROXY], signInAddressLimit: 2 });
+    expect(await message(wrong(SECOND, 1), via('198.51.100.77'))).toBe('账号或密码错误');
+    expect(await message(wrong(SECOND, 2), via('::ffff:c633:644d'))).toBe('账号或密码错误');
+    expect(await message(DEMO, via('198.51.100.77'))).toMatch(/^尝试次数过多/);
+  });
+
   it('are not believed from anyone else, so no one can lock another’s address by naming it', async () => {
     await listen({ signInAddressLimit: 2 });
     const naming = { from: '127.0.0.3', headers: { 'x-forwarded-for': '198.51.100.77' } };

@@ -4,7 +4,7 @@ import { ChecksBusy } from '../auth/password-checks.js';
 import { UNMATCHABLE_HASH } from '../auth/passwords.js';
 import type { Outcome, ThrottleKey } from '../auth/sign-in-throttle.js';
 import { issueTicket } from '../auth/tickets.js';
-import { clientAddress } from '../http/client-address.js';
+import { addressGroup, clientAddress } from '../http/client-address.js';
 import { cookieIsSecure } from '../http/cookies.js';
 import { DISK_FULL, isDiskFull } from '../files/disk-full.js';
 import { type Params, Refusal, textParam } from '../http/validate.js';
@@ -115,12 +115,13 @@ export function registerLoginService(
     }
     const key = `${companyCode}/${telephone}`;
     const address = clientAddress(request);
+    const counted = addressGroup(address);
     const account = find.get(companyCode, telephone);
     const device = account && devices.read(request.headers.cookie, account.id, clock());
     const who = `account ${JSON.stringify(key)} from ${address}${device ? ' (known device)' : ''}`;
 
     const attempt = await signInThrottle.begin(
-      keysOf(key, address, device && `${account.id}/${device}`),
+      keysOf(key, counted, device && `${account.id}/${device}`),
       clock,
     );
     if ('lockedUntil' in attempt) {
@@ -134,7 +135,7 @@ export function registerLoginService(
       // Unknown accounts are checked against a hash too, so both take the same time.
       matches = await passwordChecks
         .verify(password, account?.password_hash ?? UNMATCHABLE_HASH, {
-          address,
+          address: counted,
           account: key,
           knownDevice: device !== undefined,
         })

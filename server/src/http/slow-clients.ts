@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import { plainAddress } from './client-address.js';
+import { addressGroup, plainAddress } from './client-address.js';
 import type { FastifyHttpOptions } from 'fastify';
 
 /**
@@ -35,8 +35,9 @@ export function capConnections(
   server.maxConnections = max;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const address = plainAddress(socket.remoteAddress ?? '');
-    if (isTrustedProxy(address)) return;
+    const peer = plainAddress(socket.remoteAddress ?? '');
+    if (isTrustedProxy(peer)) return;
+    const address = addressGroup(peer);
     const held = open.get(address) ?? 0;
     if (held >= perAddress) {
       socket.destroy();
