@@ -205,25 +205,44 @@ describe('growth under a flood of failures', () => {
       0,
     );
 
-  // 6,000 connections, one after another per address.
-  it('stays small: 6,000 failures on random accounts from 20 addresses, each with a 16 kB forwarded address', async () => {
-    await listen({ signInAddressLimit: 10 });
-    const dataBefore = folderBytes(server.dataDir);
-    const logBefore = server.logLines.join('\n').length;
-    const forwarded = { 'x-forwarded-for': Array(1250).fill('203.0.113.9').join(',') };
-    await Promise.all(
-      Array.from({ length: 20 }, async (_, a) => {
-        for (let i = 0; i < 300; i++)
-          await message(
-            { ...DEMO, telephone: `${randomPhone(a * 1000 + i)}${'9'.repeat(21)}` },
-            { from: attacker(a), headers: forwarded },
-          );
+  // 6,000 connections, one after another per client, each failure a real password check.
+  it.each([
+    ['from 20 addresses', (a: number) => ({ from: attacker(a) }), []],
+    [
+      'through a trusted proxy for 20 clients',
+      (a: number) => ({
+        from: '127.0.0.9',
+        headers: { 'x-forwarded-for': `${'203.0.113.9,'.repeat(1249)}198.51.100.${a}` },
       }),
-    );
-    expect(folderBytes(server.dataDir) - dataBefore).toBeLessThan(2 * 1024 * 1024);
-    expect(server.logLines.join('\n').length - logBefore).toBeLessThan(512 * 1024);
-    expect(Math.max(...server.logLines.map((line) => line.length))).toBeLessThan(500);
-  }, 90_000);
+      ['127.0.0.9'],
+    ],
+  ])(
+    'stays small: 6,000 failures on random accounts %s, each with a 16 kB forwarded address',
+    async (_case, client, trustedProxies) => {
+      // Limits high enough that every attempt is checked and counted as a failure.
+      await listen({ signInAddressLimit: 1_000_000, hashConcurrency: 16, trustedProxies });
+      const dataBefore = folderBytes(server.dataDir);
+      const logBefore = server.logLines.join('\n').length;
+      const forwarded = { 'x-forwarded-for': Array(1250).fill('203.0.113.9').join(',') };
+      let failures = 0;
+      await Promise.all(
+        Array.from({ length: 20 }, async (_, a) => {
+          for (let i = 0; i < 300; i++) {
+            const said = await message(
+              { ...DEMO, telephone: `${randomPhone(a * 1000 + i)}${'9'.repeat(21)}` },
+              { headers: forwarded, ...client(a) },
+            );
+            if (said === '账号或密码错误') failures++;
+          }
+        }),
+      );
+      expect(failures).toBe(6000);
+      expect(folderBytes(server.dataDir) - dataBefore).toBeLessThan(2 * 1024 * 1024);
+      expect(server.logLines.join('\n').length - logBefore).toBeLessThan(512 * 1024);
+      expect(Math.max(...server.logLines.map((line) => line.length))).toBeLessThan(500);
+    },
+    180_000,
+  );
 });
 
 describe('forwarded addresses', () => {

@@ -25,8 +25,8 @@ export function startHousekeeping(
       (SELECT rowid FROM sessions WHERE expires_at <= ? LIMIT ${BATCH})`,
   );
   const forgottenFailures = db.prepare<[number, number]>(
-    `DELETE FROM sign_in_failures WHERE rowid IN
-      (SELECT rowid FROM sign_in_failures WHERE last_at < ? AND locked_until <= ? LIMIT ${BATCH})`,
+    `DELETE FROM sign_in_failures WHERE key IN
+      (SELECT key FROM sign_in_failures WHERE last_at < ? AND locked_until <= ? LIMIT ${BATCH})`,
   );
   const prunes = [
     (now: number) => endedSessions.run(now).changes,

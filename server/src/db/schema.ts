@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 6;
+const SCHEMA_VERSION = 7;
 
 // Failed sign-ins per account and per client address, kept so that a restart does not forgive them.
 const SIGN_IN_FAILURES = `
@@ -11,8 +11,15 @@ CREATE TABLE sign_in_failures (
   failures INTEGER NOT NULL,
   last_at INTEGER NOT NULL,
   locked_until INTEGER NOT NULL
-);
+) WITHOUT ROWID; -- the key, the largest part of a row, is kept once rather than in the table and its index
 CREATE INDEX sign_in_failures_by_time ON sign_in_failures(last_at);
+`;
+const COMPACT_SIGN_IN_FAILURES = `
+ALTER TABLE sign_in_failures RENAME TO sign_in_failures_before;
+DROP INDEX sign_in_failures_by_time;
+${SIGN_IN_FAILURES}
+INSERT INTO sign_in_failures SELECT key, failures, last_at, locked_until FROM sign_in_failures_before;
+DROP TABLE sign_in_failures_before;
 `;
 
 // ---- Answer versions and record periods ----
@@ -260,6 +267,7 @@ const MIGRATIONS: Record<number, string> = {
   4: SESSION_ENDINGS,
   // Device cookies issued before devices were kept count as none: those devices sign in once more.
   5: KNOWN_DEVICES,
+  6: COMPACT_SIGN_IN_FAILURES,
 };
 
 /**
