@@ -201,7 +201,7 @@ export function withDatabase(dataDir: string, change: (db: Database.Database) =>
 }
 
 /**
- * A digest of every business table (not sessions, used tickets and known devices), read
+ * A digest of every business table (not the sign-in state: sessions, used tickets, known devices, failure counters), read
  * through a second connection: equal digests mean nothing was changed.
  */
 export function dataDigest(dataDir: string): string {
@@ -209,7 +209,7 @@ export function dataDigest(dataDir: string): string {
   try {
     const tables = db
       .prepare<[], { name: string }>(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'used_tickets', 'known_devices') ORDER BY name",
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'used_tickets', 'known_devices', 'sign_in_failures') ORDER BY name",
       )
       .all();
     const hash = createHash('sha256');
