@@ -20,6 +20,7 @@ import {
 // Attacks as they come over the network: real sockets, from several loopback source addresses.
 
 const POLL = { timeout: 20_000 };
+const MINUTE = 60 * 1000;
 let server: TestServer;
 let port: number;
 const sockets: Socket[] = [];
@@ -29,7 +30,11 @@ afterEach(async () => {
 });
 
 async function listen(overrides: Partial<Settings> = {}) {
-  server = await startServer(overrides);
+  await serve(await startServer(overrides));
+}
+
+async function serve(started: TestServer) {
+  server = started;
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   port = (server.app.server.address() as { port: number }).port;
 }
@@ -149,6 +154,21 @@ describe('guessing the owner’s password', () => {
     await Promise.all(flood);
     expect(replies.filter((m) => m === '成功').length).toBeGreaterThanOrEqual(8);
   }, 90_000);
+
+  it('keeps the longest lock for a guesser who waits out each one: the ladder does not start over', async () => {
+    await listen();
+    const guess = (n: number) => message(wrong(DEMO, n), { from: attacker(1) });
+    for (let i = 0; i < 5; i++) await guess(i);
+    for (let lock = 15; lock < 1440; lock *= 2) {
+      server.advance(lock * MINUTE);
+      expect(await guess(lock)).toBe('账号或密码错误');
+    }
+    // Waited out, the longest lock is followed by the longest again, housekeeping between them.
+    server.advance(1441 * MINUTE);
+    await serve(await server.restart());
+    expect(await guess(0)).toBe('账号或密码错误');
+    expect(await message(DEMO, { from: attacker(1) })).toBe('尝试次数过多，请1440分钟后再试');
+  });
 
   it('lets 8 right sign-ins sent together all succeed', async () => {
     await listen();

@@ -51,10 +51,11 @@ export async function startServer(
   overrides: Partial<Settings> = {},
   dataDir = mkdtempSync(join(tmpdir(), 'tessavel-test-')),
   hooks: Hooks = {},
+  /** Where the clock was moved to, kept across a restart. */
+  offset = 0,
 ): Promise<TestServer> {
   const settings: Settings = { ...readSettings({}), dataDir, secret: SECRET, ...overrides };
   const logLines: string[] = [];
-  let offset = 0;
   const app = await createServer({
     settings,
     clock: () => Date.now() + offset,
@@ -70,7 +71,7 @@ export async function startServer(
     advance: (ms) => void (offset += ms),
     restart: async () => {
       await app.close();
-      return startServer(overrides, dataDir, hooks);
+      return startServer(overrides, dataDir, hooks, offset);
     },
     close: async () => {
       await app.close();

@@ -36,7 +36,7 @@ interface FailureRow {
   locked_until: number;
 }
 
-// A key with no attempt for a day, and not locked, starts afresh.
+// A key with no attempt for a day after its last attempt and its lock, whichever ends later, starts afresh.
 export const FORGET_MS = 24 * 60 * 60 * 1000;
 const MAX_LOCK_MS = 24 * 60 * 60 * 1000;
 const FRESH: FailureRow = { failures: 0, last_at: 0, locked_until: 0 };
@@ -62,7 +62,7 @@ export function createSignInThrottle(db: Db, lockMs: number): SignInThrottle {
 
   const held = (key: string, now: number): FailureRow => {
     const row = select.get(key);
-    const stale = !row || (row.last_at < now - FORGET_MS && row.locked_until <= now);
+    const stale = !row || Math.max(row.last_at, row.locked_until) < now - FORGET_MS;
     return stale ? FRESH : row;
   };
   /** Past the limit (its lock over) one check at a time may go ahead: each one that fails locks again. */

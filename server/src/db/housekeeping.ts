@@ -26,11 +26,11 @@ export function startHousekeeping(
   );
   const forgottenFailures = db.prepare<[number, number]>(
     `DELETE FROM sign_in_failures WHERE key IN
-      (SELECT key FROM sign_in_failures WHERE last_at < ? AND locked_until <= ? LIMIT ${BATCH})`,
+      (SELECT key FROM sign_in_failures WHERE last_at < ? AND locked_until < ? LIMIT ${BATCH})`,
   );
   const prunes = [
     (now: number) => endedSessions.run(now).changes,
-    (now: number) => forgottenFailures.run(now - FORGET_MS, now).changes,
+    (now: number) => forgottenFailures.run(now - FORGET_MS, now - FORGET_MS).changes,
   ];
   const step = () => new Promise((next) => setImmediate(next));
   let running: Promise<void> | undefined;
