@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEVICES_PER_ACCOUNT } from '../src/auth/device-cookies.js';
 import { ChecksBusy, createPasswordChecks } from '../src/auth/password-checks.js';
+import { unlockAccount } from '../src/auth/unlock.js';
 import {
   type Credentials,
   DEMO,
@@ -197,6 +198,21 @@ describe('failed sign-ins from one client address', () => {
     await fail({ ...DEMO, telephone: '13900000001' }, 1, { remoteAddress: '198.51.100.77' });
     await fail({ ...DEMO, telephone: '13900000002' }, 1, { remoteAddress: '::ffff:198.51.100.77' });
     expect(await message(SECOND, { remoteAddress: '198.51.100.77' })).toMatch(/^尝试次数过多/);
+  });
+});
+
+describe('the operator’s unlock', () => {
+  it('lifts the account’s locks and its devices’, not those of an account whose phone begins with its own', async () => {
+    server = await startServer(LIMITS);
+    const phone = await knownDevice();
+    const longer = { ...DEMO, telephone: `${DEMO.telephone}9` };
+    await fail(DEMO, 3);
+    await fail(DEMO, 4, { device: phone });
+    await fail(longer, 3, { remoteAddress: '192.0.2.7' });
+    withDatabase(server.dataDir, (db) => unlockAccount(db, DEMO.companyCode, DEMO.telephone));
+    expect(await message(DEMO)).toBe('成功');
+    expect(await message(DEMO, { device: phone })).toBe('成功');
+    expect(await message(longer, { remoteAddress: '192.0.2.7' })).toMatch(/^尝试次数过多/);
   });
 });
 

@@ -26,8 +26,8 @@ export interface Attempt {
  */
 export interface SignInThrottle {
   begin(keys: ThrottleKey[], clock: () => number): Promise<Attempt | { lockedUntil: number }>;
-  /** Removes every counter whose key starts with one of the prefixes; answers how many there were. */
-  clear(prefixes: string[]): number;
+  /** Removes the counters of these keys and of every key starting with one of the prefixes; answers how many there were. */
+  clear(keys: string[], prefixes: string[]): number;
 }
 
 interface FailureRow {
@@ -127,7 +127,8 @@ export function createSignInThrottle(db: Db, lockMs: number): SignInThrottle {
         },
       };
     },
-    clear: (prefixes) =>
+    clear: (keys, prefixes) =>
+      keys.reduce((sum, key) => sum + forget.run(key).changes, 0) +
       prefixes.reduce((sum, prefix) => sum + forgetPrefix.run(prefix.length, prefix).changes, 0),
   };
 }
