@@ -190,6 +190,20 @@ describe('the device cookie', () => {
     );
   });
 
+  it('is renewed at a sign-in a month after it was given, so a device in use stays known', async () => {
+    await listen();
+    const phone = await knownDevice();
+    server.advance(29 * DAY);
+    expect(await signInAs(DEMO, { device: phone })).toEqual({ message: '成功', device: undefined });
+    server.advance(2 * DAY);
+    const renewed = await signInAs(DEMO, { device: phone });
+    expect(renewed.device).toMatch(/^tessavel_device_\d+=/);
+    expect(renewed.device).not.toBe(phone);
+    server.advance(160 * DAY);
+    for (let i = 0; i < 5; i++) await message(wrong(DEMO, i), { from: attacker(1) });
+    expect(await message(DEMO, { device: renewed.device })).toBe('成功');
+  });
+
   it.each([
     [
       'another account’s, under the victim’s cookie name',

@@ -3,7 +3,10 @@ import type { Db } from '../db/schema.js';
 import { parseCookies, serializeCookie } from '../http/cookies.js';
 import { issueTicket, readTicket } from './tickets.js';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
 const LIFETIME_SECONDS = 180 * 24 * 60 * 60;
+// A device in use gets a fresh cookie this long after the last one, so it never runs out.
+const RENEW_AFTER_MS = 30 * DAY_MS;
 // A signed ticket is about 150 characters; anything much longer is not one of ours.
 const MAX_VALUE_LENGTH = 300;
 /** Devices an account keeps; a sign-in on one more forgets the oldest, so cookies cannot be hoarded. */
@@ -17,11 +20,17 @@ const cookieName = (accountId: number) => `tessavel_device_${accountId}`;
  * account and the device, which the server keeps too. Its failures are its
  * own: other devices' failures never lock it.
  */
+export interface KnownDevice {
+  id: string;
+  /** Its cookie is old enough to be renewed at this sign-in. */
+  due: boolean;
+}
+
 export interface DeviceCookies {
-  /** The known device's own id, when the request carries a good cookie of a device this account keeps. */
-  read(cookieHeader: string | undefined, accountId: number, now: number): string | undefined;
-  /** Makes a new device known to the account; answers its Set-Cookie value. */
-  issue(accountId: number, now: number, secure: boolean): string;
+  /** The known device, when the request carries a good cookie of a device this account keeps. */
+  read(cookieHeader: string | undefined, accountId: number, now: number): KnownDevice | undefined;
+  /** Makes a new device known to the account, or renews the cookie of `deviceId`; answers the Set-Cookie value. */
+  issue(accountId: number, now: number, secure: boolean, deviceId?: string): string;
 }
 
 /** `path` is the login service's: the cookie goes there and nowhere else. */
@@ -29,9 +38,10 @@ export function createDeviceCookies(db: Db, secret: string, path: string): Devic
   const kept = db.prepare<[number, string], { found: number }>(
     'SELECT 1 AS found FROM known_devices WHERE account_id = ? AND device_id = ?',
   );
-  const add = db.prepare<[number, string, number]>(
-    'INSERT INTO known_devices (account_id, device_id, created_at) VALUES (?, ?, ?)',
-  );
+  // A renewed device counts as new: the devices in use are the last to be forgotten.
+  const add = db.prepare<[number, string, number]>(`
+    INSERT INTO known_devices (account_id, device_id, created_at) VALUES (?, ?, ?)
+    ON CONFLICT DO UPDATE SET created_at = excluded.created_at`);
   const forgetOldest = db.prepare<[number, number, number]>(`
     DELETE FROM known_devices WHERE account_id = ? AND rowid NOT IN
       (SELECT rowid FROM known_devices WHERE account_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`);
@@ -46,10 +56,10 @@ export function createDeviceCookies(db: Db, secret: string, path: string): Devic
       if (!value || value.length > MAX_VALUE_LENGTH) return undefined;
       const ticket = readTicket(secret, value, now, 'd1');
       if (ticket?.accountId !== accountId || !kept.get(accountId, ticket.nonce)) return undefined;
-      return ticket.nonce;
+      const issuedAt = ticket.expiresAt - LIFETIME_SECONDS * 1000;
+      return { id: ticket.nonce, due: now - issuedAt >= RENEW_AFTER_MS };
     },
-    issue(accountId, now, secure) {
-      const deviceId = randomBytes(16).toString('base64url');
+    issue(accountId, now, secure, deviceId = randomBytes(16).toString('base64url')) {
       remember(accountId, deviceId, now);
       const value = issueTicket(secret, accountId, now, LIFETIME_SECONDS, 'd1', deviceId);
       return serializeCookie(cookieName(accountId), value, {

@@ -117,11 +117,12 @@ export function registerLoginService(
     const address = clientAddress(request);
     const counted = addressGroup(address);
     const account = find.get(companyCode, telephone);
-    const device = account && devices.read(request.headers.cookie, account.id, clock());
+    const known = account && devices.read(request.headers.cookie, account.id, clock());
+    const device = known?.id;
     const who = `account ${JSON.stringify(key)} from ${address}${device ? ' (known device)' : ''}`;
 
     const attempt = await signInThrottle.begin(
-      keysOf(key, counted, device && `${account.id}/${device}`),
+      keysOf(key, counted, account && device && `${account.id}/${device}`),
       clock,
     );
     if ('lockedUntil' in attempt) {
@@ -155,10 +156,10 @@ export function registerLoginService(
       request.refusal = `wrong credentials: ${who}`;
       return loginReply('账号或密码错误');
     }
-    if (!device)
+    if (!known || known.due)
       reply.header(
         'set-cookie',
-        devices.issue(account.id, clock(), cookieIsSecure(request, settings.cookieSecure)),
+        devices.issue(account.id, clock(), cookieIsSecure(request, settings.cookieSecure), device),
       );
     if (account.unit_mocode === null) return loginReply('成功');
 
