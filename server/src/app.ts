@@ -108,8 +108,10 @@ export async function createServer({
     // A path the router cannot read (a malformed escape) gets a fixed text: the default echoes
     // the whole address, query and all.
     frameworkErrors(error, request, reply: FastifyReply) {
-      request.refusal = `${error.code} from ${clientAddress(request)}`;
-      log(requestLine(request, 400, 0));
+      const address = clientAddress(request);
+      request.refusal = `${error.code} from ${address}`;
+      // Summed up per address and minute like the parser's refusals: one line each would let a flood fill the log.
+      if (malformed.note(address)) log(requestLine(request, 400, 0));
       void reply.code(400).headers(SECURITY_HEADERS).type(TEXT).send(STATUS_CODES[400]);
     },
   });

@@ -431,6 +431,22 @@ describe('sessions', () => {
   });
 });
 
+describe('paths the router cannot read', () => {
+  it('are logged once per address and minute, the rest summed up', async () => {
+    await listen();
+    for (let i = 0; i < 5; i++)
+      expect((await send(`/velquinapp/getEnum.ashx%ff?secret=${i}`, '127.0.0.5')).status).toBe(400);
+    const refused = () => server.logLines.filter((l) => l.includes('FST_ERR_BAD_URL'));
+    expect(refused()).toHaveLength(1);
+    server.advance(MINUTE);
+    await send('/velquinapp/getEnum.ashx%ff', '127.0.0.5');
+    expect(server.logLines).toContainEqual(
+      expect.stringMatching(/ 4 more malformed requests from 127\.0\.0\.5 in the minute$/),
+    );
+    expect(server.logLines.join('\n')).not.toContain('secret');
+  });
+});
+
 describe('requests the parser refuses', () => {
   /** Sends raw bytes from the given address; the whole reply once the server closes. */
   async function raw(bytes: string, from: string) {
