@@ -153,6 +153,35 @@ export async function post(
   });
 }
 
+/** The unit's assessment records as the list asks for them, one page of 100. */
+export async function recordList(app: FastifyInstance, cookie: string, named: Params = {}) {
+  const reply = await get(app, cookie, 'getSecurityReport.ashx', {
+    cmd: 'getData',
+    ...named,
+    start: '',
+    end: '',
+    pageIndex: '1',
+    pageSize: '100',
+  });
+  return json(reply) as any[];
+}
+
+/** A new answer to item 1006 of record 30187, as the client adds it to a save. */
+export const newAnswer = (remark: string) => ({
+  mocode: '',
+  recordmcode: '30187',
+  uintmcode: '100245',
+  fieldmcode: '1006',
+  actualvalue: '2',
+  iscomplicance: 0,
+  assessmentdetailmcodes: '',
+  remark,
+  createdate: '2026/12/23 9:0:5',
+  authormcode: '2871',
+  updatedate: '',
+  updateauthormcode: '',
+});
+
 /** A multipart upload of one file part. */
 export async function upload(
   app: FastifyInstance,
