@@ -95,6 +95,27 @@ async function knownDevice(who: Credentials = DEMO, from = '127.0.0.1') {
   return device!;
 }
 
+/**
+ * While 300 clients send `attempt` again and again, the owner's known device signs in 10 times:
+ * how many of those succeed.
+ */
+async function ownerSignInsDuring(phone: string, attempt: (client: number) => Promise<unknown>) {
+  let flooding = true;
+  let flooded = 0;
+  const flood = Array.from({ length: 300 }, async (_, n) => {
+    while (flooding) {
+      await attempt(n);
+      flooded++;
+    }
+  });
+  await expect.poll(() => flooded, POLL).toBeGreaterThan(50);
+  const replies: string[] = [];
+  for (let i = 0; i < 10; i++) replies.push(await message(DEMO, { device: phone }));
+  flooding = false;
+  await Promise.all(flood);
+  return replies.filter((m) => m === '成功').length;
+}
+
 describe('guessing the owner’s password', () => {
   it('never locks out a device the owner signed in on: 200 wrong guesses from 20 addresses', async () => {
     await listen();
@@ -115,23 +136,11 @@ describe('guessing the owner’s password', () => {
     // Limits high enough that every guess of the flood costs a password check.
     await listen({ signInAddressLimit: 1_000_000 });
     const phone = await knownDevice();
-    let flooding = true;
     let guess = 0;
-    let flooded = 0;
-    const flood = Array.from({ length: 300 }, async (_, n) => {
-      while (flooding) {
-        await message(wrong({ ...DEMO, telephone: randomPhone(guess++) }, n), {
-          from: attacker(n % 60),
-        });
-        flooded++;
-      }
-    });
-    await expect.poll(() => flooded, POLL).toBeGreaterThan(50);
-    const replies: string[] = [];
-    for (let i = 0; i < 10; i++) replies.push(await message(DEMO, { device: phone }));
-    flooding = false;
-    await Promise.all(flood);
-    expect(replies.filter((m) => m === '成功').length).toBeGreaterThanOrEqual(8);
+    const successes = await ownerSignInsDuring(phone, (n) =>
+      message(wrong({ ...DEMO, telephone: randomPhone(guess++) }, n), { from: attacker(n % 60) }),
+    );
+    expect(successes).toBeGreaterThanOrEqual(8);
   }, 90_000);
 
   it('leaves the owner’s device signing in while another account holder floods right sign-ins from the devices of 30 sign-ins', async () => {
@@ -139,20 +148,10 @@ describe('guessing the owner’s password', () => {
     const phone = await knownDevice();
     const hoard: string[] = [];
     for (let i = 0; i < 30; i++) hoard.push(await knownDevice(SECOND, attacker(i % 10)));
-    let flooding = true;
-    let flooded = 0;
-    const flood = Array.from({ length: 300 }, async (_, n) => {
-      while (flooding) {
-        await message(SECOND, { device: hoard[n % 30], from: attacker(n % 10) });
-        flooded++;
-      }
-    });
-    await expect.poll(() => flooded, POLL).toBeGreaterThan(50);
-    const replies: string[] = [];
-    for (let i = 0; i < 10; i++) replies.push(await message(DEMO, { device: phone }));
-    flooding = false;
-    await Promise.all(flood);
-    expect(replies.filter((m) => m === '成功').length).toBeGreaterThanOrEqual(8);
+    const successes = await ownerSignInsDuring(phone, (n) =>
+      message(SECOND, { device: hoard[n % 30], from: attacker(n % 10) }),
+    );
+    expect(successes).toBeGreaterThanOrEqual(8);
   }, 90_000);
 
   it('keeps the longest lock for a guesser who waits out each one: the ladder does not start over', async () => {
