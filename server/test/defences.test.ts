@@ -409,6 +409,25 @@ describe('sessions', () => {
     expect(statuses).toEqual([401, 200, 200, 200]);
   });
 
+  it('leave the nonces of their expired tickets to housekeeping, not to the next sign-in', async () => {
+    await listen();
+    await session();
+    withDatabase(server.dataDir, (db) =>
+      db
+        .prepare(
+          "INSERT INTO used_tickets (nonce, expires_at) SELECT 'old-' || value, 1 FROM json_each('[1,2,3]')",
+        )
+        .run(),
+    );
+    await serve(await server.restart());
+    const left = new Database(join(server.dataDir, 'tessavel.db'), { readonly: true });
+    try {
+      expect(left.prepare('SELECT count(*) AS n FROM used_tickets').get()).toEqual({ n: 1 });
+    } finally {
+      left.close();
+    }
+  });
+
   it('that ended leave the database at the next start', async () => {
     await listen();
     await session();

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 7;
+const SCHEMA_VERSION = 8;
 
 // Failed sign-ins per account and per client address, kept so that a restart does not forgive them.
 const SIGN_IN_FAILURES = `
@@ -66,6 +66,15 @@ CREATE TRIGGER IF NOT EXISTS sessions_end_on_removal BEFORE DELETE ON accounts
 `;
 // ---- end of sessions ----
 
+// A ticket's nonce is kept until the ticket would have expired anyway, then pruned by the index.
+const USED_TICKETS = `
+CREATE TABLE IF NOT EXISTS used_tickets (
+  nonce TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS used_tickets_by_expiry ON used_tickets(expires_at);
+`;
+
 // The devices each account signed in on, a few per account: a device cookie is honoured only
 // while its id is here. A password change or the account's removal forgets them.
 const KNOWN_DEVICES = `
@@ -109,10 +118,6 @@ CREATE TABLE accounts (
   UNIQUE (company_code, telephone)
 );
 
-CREATE TABLE used_tickets (
-  nonce TEXT PRIMARY KEY,
-  expires_at INTEGER NOT NULL
-);
 
 CREATE TABLE notices (
   mocode INTEGER PRIMARY KEY,
@@ -255,7 +260,7 @@ CREATE TABLE unit_types (
   key INTEGER PRIMARY KEY,
   value TEXT NOT NULL
 );
-${SIGN_IN_FAILURES}${SESSIONS}${SESSION_ENDINGS}${VERSIONS_AND_PERIODS}${KNOWN_DEVICES}`;
+${SIGN_IN_FAILURES}${SESSIONS}${SESSION_ENDINGS}${VERSIONS_AND_PERIODS}${KNOWN_DEVICES}${USED_TICKETS}`;
 
 /** Changes that bring a database of the version before up to the next one. */
 const MIGRATIONS: Record<number, string> = {
@@ -268,6 +273,7 @@ const MIGRATIONS: Record<number, string> = {
   // Device cookies issued before devices were kept count as none: those devices sign in once more.
   5: KNOWN_DEVICES,
   6: COMPACT_SIGN_IN_FAILURES,
+  7: USED_TICKETS,
 };
 
 /**
