@@ -231,8 +231,9 @@ export function withDatabase(dataDir: string, change: (db: Database.Database) =>
 }
 
 /**
- * A digest of every business table (not the sign-in state: sessions, used tickets, known devices, failure counters), read
- * through a second connection: equal digests mean nothing was changed.
+ * A digest of every business table (not the sign-in state: sessions, used tickets, known
+ * devices, failure counters), read through a second connection: equal digests mean nothing
+ * was changed.
  */
 export function dataDigest(dataDir: string): string {
   const db = new Database(join(dataDir, 'tessavel.db'), { readonly: true });
