@@ -18,7 +18,9 @@ const TIMEOUTS = { connect: 1_500, read: 3_000, upload: 12_000 };
 /** What the native client is handed with every GET and POST. */
 const NATIVE_TIMEOUTS = { connectTimeout: 1_500, readTimeout: 3_000 };
 
-function setup(options: { ready?: () => Promise<string>; native?: boolean } = {}) {
+function setup(
+  options: { ready?: () => Promise<string>; native?: boolean; ios?: boolean } = {},
+) {
   const platform = { ready: vi.fn(options.ready ?? (() => Promise.resolve('dom'))) };
   const http = {
     get: vi.fn().mockResolvedValue({ status: 200, data: '[]', headers: {}, url: URL }),
@@ -36,7 +38,7 @@ function setup(options: { ready?: () => Promise<string>; native?: boolean } = {}
     http as never,
     fileTransfer as never,
     TIMEOUTS,
-    { isNative: () => options.native ?? true } as never,
+    { isNative: () => options.native ?? true, isIos: () => options.ios ?? false } as never,
   );
   return { provider, platform, http, fileTransfer };
 }
@@ -408,13 +410,24 @@ describe('HttpPluginProvider, a browser upload refused', () => {
 describe('HttpPluginProvider time-outs', () => {
   const uploadUrl = `${URL}?cmd=upload`;
 
-  it('hands the native uploader its connect time and the upload time to read the reply', async () => {
-    const { provider, fileTransfer } = setup();
+  // iOS reads `connectTimeout` as the one idle limit of the whole request.
+  it.each([
+    ['Android', false, { get: 1_500, upload: 1_500 }],
+    ['iOS', true, { get: 3_000, upload: 12_000 }],
+  ])('hands the native clients on %s time-outs that let a reply take its full time', async (_, ios, connect) => {
+    const { provider, http, fileTransfer } = setup({ ios });
 
+    await provider.get(URL, {});
+    await provider.post(URL, {}, {});
     await provider.uploadFile(uploadUrl, {}, {}, 'file:///p.jpg', '1.jpg');
 
+    for (const sent of [http.get, http.post]) {
+      expect(sent).toHaveBeenCalledWith(
+        expect.objectContaining({ connectTimeout: connect.get, readTimeout: 3_000 }),
+      );
+    }
     expect(fileTransfer.uploadFile).toHaveBeenCalledWith(
-      expect.objectContaining({ connectTimeout: 1_500, readTimeout: 12_000 }),
+      expect.objectContaining({ connectTimeout: connect.upload, readTimeout: 12_000 }),
     );
   });
 

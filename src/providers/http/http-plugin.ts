@@ -149,8 +149,7 @@ export class HttpPluginProvider {
           fileKey: name,
           mimeType: 'image/jpeg',
           headers,
-          connectTimeout: connect,
-          readTimeout: upload,
+          ...this.nativeTimeouts(connect, upload),
           ...(Object.keys(fields).length ? { params: fields } : {}),
         });
       });
@@ -233,8 +232,7 @@ export class HttpPluginProvider {
       response = await withinTime(url, connect + read, (signal) =>
         this.http[method]({
           ...options,
-          connectTimeout: connect,
-          readTimeout: read,
+          ...this.nativeTimeouts(connect, read),
           // A browser's fetch is cancelled at the limit; the native bridge could not carry the signal.
           ...(this.nativeTest.isNative() ? {} : { webFetchExtra: { signal } }),
         }),
@@ -252,6 +250,16 @@ export class HttpPluginProvider {
       } satisfies RequestFailure;
     }
     return response;
+  }
+
+  /**
+   * The time-outs in the form the platform's client reads them. Android applies each to
+   * its own phase; iOS takes `connectTimeout`, when given, as the one idle limit of the
+   * whole request, so there it is handed the reply time, else a slow reply would fail
+   * at the connect time while the server goes on to store what was sent.
+   */
+  private nativeTimeouts(connect: number, reply: number) {
+    return { connectTimeout: this.nativeTest.isIos() ? reply : connect, readTimeout: reply };
   }
 
   private failureOf(error: unknown, url?: string): RequestFailure {

@@ -445,6 +445,7 @@ describe('QBHttpProvider', () => {
       const platform = { ready: () => Promise.resolve('dom') } as unknown as Platform;
       const adapter = new HttpPluginProvider(platform, capacitorHttp as never, {} as never, REQUEST_TIMEOUTS, {
         isNative: () => true,
+        isIos: () => false,
       } as never);
       const { http, api } = setup({ networkType: NetworkType.WIFI, adapter });
 
