@@ -154,19 +154,7 @@ export class HttpPluginProvider {
         });
       });
     } catch (error) {
-      // A browser's upload tells a refusal only in its error text.
-      const failure = this.failureOf(error, url);
-      const refused = /^HTTP error: (\d{3})$/.exec(failure.error ?? '');
-      throw refused ? { ...failure, status: Number(refused[1]) } : failure;
-    }
-    const status = Number(result.responseCode);
-    if (!(status >= 200 && status < 300)) {
-      throw {
-        status,
-        url,
-        error: `HTTP ${result.responseCode}`,
-        data: result.response,
-      } satisfies RequestFailure;
+      throw this.refusalOf(error, url);
     }
     return this.handleSuccess(result.response ?? '');
   }
@@ -260,6 +248,22 @@ export class HttpPluginProvider {
    */
   private nativeTimeouts(connect: number, reply: number) {
     return { connectTimeout: this.nativeTest.isIos() ? reply : connect, readTimeout: reply };
+  }
+
+  /**
+   * An upload's failure with the status the server answered, if it answered: both uploaders
+   * reject any reply outside 2xx, the native one with the status in `data.httpStatus`, the
+   * browser's with the status only in its error text.
+   */
+  private refusalOf(error: unknown, url: string): RequestFailure {
+    const failure = this.failureOf(error, url);
+    const native = (error as { data?: { httpStatus?: unknown; body?: unknown } } | null)?.data;
+    const browserStatus = /^HTTP error: (\d{3})$/.exec(failure.error ?? '')?.[1];
+    const status = Number(native?.httpStatus) || Number(browserStatus);
+    if (!status) return failure;
+    return typeof native?.body === 'string'
+      ? { ...failure, status, data: native.body }
+      : { ...failure, status };
   }
 
   private failureOf(error: unknown, url?: string): RequestFailure {
