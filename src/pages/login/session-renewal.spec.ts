@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EndedSessionProvider } from '../../providers/http/ended-session';
 import type { QbTipProvider } from '../../providers/presentation/qb-tip';
 import { FakeTip, fakeAs, muteDiagnosticLog } from '../../testing/fakes';
 import { LoginService } from './login-service';
@@ -43,7 +42,6 @@ function setUp({ signedIn = true, outcomes = [{ ok: true }] as SignInOutcome[] }
   const tip = new WindowTip();
   const loginService = new LoginService();
   if (signedIn) loginService.account = ACCOUNT;
-  const session = new EndedSessionProvider(async () => undefined);
   const sent: SignInAccount[] = [];
   const signIn = {
     rememberedPassword: vi.fn(async () => 'kept'),
@@ -55,7 +53,6 @@ function setUp({ signedIn = true, outcomes = [{ ok: true }] as SignInOutcome[] }
   const renewal = new SessionRenewalProvider(
     loginService,
     fakeAs<SignInProvider>(signIn),
-    session,
     fakeAs<QbTipProvider>(tip),
   );
   return { tip, renewal, sent, signIn };

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { EndedSessionProvider, SessionRenewer } from '../../providers/http/ended-session';
+import type { SessionRenewer } from '../../providers/http/ended-session';
 import { SESSION_ENDED } from '../../providers/http/qb-http';
 import { QbTipProvider } from '../../providers/presentation/qb-tip';
 import { LoginService } from './login-service';
@@ -16,7 +16,6 @@ export class SessionRenewalProvider implements SessionRenewer {
   constructor(
     private readonly loginService: LoginService,
     private readonly signIn: SignInProvider,
-    private readonly session: EndedSessionProvider,
     private readonly tip: QbTipProvider,
   ) {}
 
@@ -41,9 +40,7 @@ export class SessionRenewalProvider implements SessionRenewer {
       return false;
     }
     void this.tip.presentLoading();
-    const outcome = await this.session.whileSigningIn(() =>
-      this.signIn.signIn({ ...account, password }),
-    );
+    const outcome = await this.signIn.signIn({ ...account, password }, { renewable: false });
     this.tip.dismissLoading();
     if (!outcome.ok) void this.tip.errorAlert(outcome.error, outcome.fallback);
     return outcome.ok;

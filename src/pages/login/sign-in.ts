@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { QBHttpProvider } from '../../providers/http/qb-http';
+import { type GetOptions, QBHttpProvider } from '../../providers/http/qb-http';
 import { QbApiProvider } from '../../providers/http/qb-api';
 import { QbCredentialProvider } from '../../providers/native/qb-credential';
 import { QbStorageProvider } from '../../providers/native/qb-storage';
@@ -40,10 +40,14 @@ export class SignInProvider {
     private readonly loginService: LoginService,
   ) {}
 
-  async signIn(account: SignInAccount): Promise<SignInOutcome> {
+  /** `renewable` false when it renews an ended session: then its own requests never wait for a renewal. */
+  async signIn(
+    account: SignInAccount,
+    { renewable = true }: GetOptions = {},
+  ): Promise<SignInOutcome> {
     let reply: unknown;
     try {
-      reply = await this.http.get(this.api.URL_LOGIN_3RD, { ...account });
+      reply = await this.http.get(this.api.URL_LOGIN_3RD, { ...account }, {}, false, { renewable });
     } catch (error) {
       return { ok: false, error, fallback: NETWORK_FAILED };
     }
@@ -60,20 +64,25 @@ export class SignInProvider {
       return { ok: false, error: '请使用内保账号登录系统', fallback: LOGIN_FAILED };
     this.loginService.userInfo = new UserClass(login.userInfo);
     this.rememberAccount(account);
-    const outcome = await this.requestForInfo(login.userInfo);
+    const outcome = await this.requestForInfo(login.userInfo, { renewable });
     const { password: _, ...signedInAs } = account;
     if (outcome.ok) this.loginService.account = signedInAs;
     return outcome;
   }
 
-  async requestForInfo(company: Record<string, unknown>): Promise<SignInOutcome> {
+  async requestForInfo(
+    company: Record<string, unknown>,
+    options: GetOptions = {},
+  ): Promise<SignInOutcome> {
     let reply: unknown;
     try {
-      reply = await this.http.get(QbApiProvider.URL_GET_SYSDATA, {
-        cmd: 'initenvironment',
-        type: '1',
-        company: JSON.stringify(company),
-      });
+      reply = await this.http.get(
+        QbApiProvider.URL_GET_SYSDATA,
+        { cmd: 'initenvironment', type: '1', company: JSON.stringify(company) },
+        {},
+        false,
+        options,
+      );
     } catch (error) {
       return { ok: false, error, fallback: LOGIN_FAILED };
     }
