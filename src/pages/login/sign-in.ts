@@ -28,7 +28,8 @@ const NETWORK_FAILED = '请检查您的网络连接';
 /**
  * The two steps of a sign-in: the external login service checks the account and
  * answers with the unit's profile, then `initenvironment` gives the unit's
- * identifiers here. The remembered sign-in is written between the two.
+ * identifiers here. The remembered sign-in is written between the two; the
+ * session's record is set once both have succeeded.
  */
 @Injectable({ providedIn: 'root' })
 export class SignInProvider {
@@ -62,7 +63,6 @@ export class SignInProvider {
     }
     if (!isRecord(login.userInfo))
       return { ok: false, error: '请使用内保账号登录系统', fallback: LOGIN_FAILED };
-    this.loginService.userInfo = new UserClass(login.userInfo);
     this.rememberAccount(account);
     const outcome = await this.requestForInfo(login.userInfo, { renewable });
     const { password: _, ...signedInAs } = account;
@@ -87,7 +87,8 @@ export class SignInProvider {
       return { ok: false, error, fallback: LOGIN_FAILED };
     }
     if (!isSuccess(reply)) return { ok: false, error: messageOf(reply), fallback: LOGIN_FAILED };
-    const user = this.loginService.userInfo ?? new UserClass();
+    // The session's record is replaced only when complete: a renewal that fails here keeps the one in use.
+    const user = new UserClass(company);
     user.assign((reply as Record<string, unknown>)['obj'], APPLICATION_FIELDS);
     this.loginService.userInfo = user;
     qbLog('[login] session', user.getPropertyObject());
