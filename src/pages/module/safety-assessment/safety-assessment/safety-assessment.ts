@@ -52,6 +52,8 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   list?: TreeNode[];
   readonly answers = new AssessmentAnswers();
   question_new_submited = false;
+  /** Set once the page is destroyed. */
+  private gone = false;
   /** Bumped whenever answers or fold states change, so the rows are worked out again. */
   protected readonly revision = signal(0);
   /** Top-level sections the user closed; all start open. */
@@ -83,7 +85,8 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
    * done: while it destroys its pages it still holds them all.
    */
   ngOnDestroy(): void {
-    this.unsaved.set(this, false);
+    this.gone = true;
+    this.unsaved.release(this);
     if (!this.question_new_submited) return;
     void Promise.resolve()
       .then(() => this.nav.getActive())
@@ -246,7 +249,8 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
       title2,
       title3,
       callBack: (answer?: SubmitedItem) => {
-        if (!answer) return;
+        // A form that went (popped under the item page by a late save) takes no answer.
+        if (!answer || this.gone) return;
         this.answers.updateOrAddSubmitedItem(answer);
         // Classic answers stay on this page until "评估提交" saves them.
         this.unsaved.set(this, true);
@@ -265,6 +269,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   }, () => this.tip.notice(PENDING_SUBMIT));
 
   async requestForSubmit(): Promise<void> {
+    const sentAt = this.unsaved.revisionOf(this);
     const outcome = await requestWithLoading(this.tip, () =>
       this.http.post(
         QbApiProvider.URL_GET_SECURITY_REPORT,
@@ -280,10 +285,11 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
       await this.tip.errorAlert(messageOf(outcome.reply), SAVE_FAILED);
       return;
     }
-    this.unsaved.set(this, false);
+    // An answer given while the save was under way is not in it: the form stays with it.
+    const allSaved = this.unsaved.saved(this, sentAt);
     await this.tip.confirmAlert('保存成功', undefined, () => {
       this.callback()?.();
-      void this.pop();
+      if (allSaved) void this.pop();
     });
   }
 
