@@ -576,6 +576,19 @@ describe('QBHttpProvider, an ended session', () => {
     },
   );
 
+  it('fetches a picture once more after the renewal on a device', async () => {
+    const { renewer, answer } = renewal();
+    const { http, plugin, api } = setup({ renewer });
+    const address = `${api.HOST}/Upload/现场.png`;
+    plugin.getPicture.mockRejectedValueOnce(ended(address)).mockResolvedValueOnce('data:image/png;base64,AAAA');
+
+    const picture = http.enclosurePicture(address);
+    await vi.waitFor(() => expect(renewer.windows).toBe(1));
+    answer(true);
+
+    await expect(picture).resolves.toBe('data:image/png;base64,AAAA');
+  });
+
   it('opens one renewal for requests that meet it together, and sends each once more', async () => {
     const { renewer, answer } = renewal();
     const { http, plugin } = setup({ renewer });

@@ -143,11 +143,10 @@ export class QBHttpProvider {
    */
   async enclosurePicture(address: string): Promise<string> {
     if (this.isCanned(false) || !this.platform.isNative()) return address;
-    try {
-      return await this.plugin.getPicture(address);
-    } catch (error) {
-      throw await this.handleRequestError(error, 'GET');
-    }
+    const picture = await this.live(address, 'GET', undefined, undefined, () =>
+      this.plugin.getPicture(address),
+    );
+    return picture as string;
   }
 
   /** The canned reply of a handler and command, read from the app's assets. */
