@@ -72,7 +72,8 @@ describe('SessionRenewalProvider', () => {
 
     await expect(renewed).resolves.toBe(true);
     expect(sent).toEqual([{ ...ACCOUNT, password: 'Linjiang@2026' }]);
-    expect(tip.events).toEqual(['present', 'dismiss']);
+    // The window shows the sign-in under way; the overlay slot stays with the page that holds it.
+    expect(tip.events).toEqual([]);
   });
 
   it('tells a failed sign-in and keeps the window for the next try', async () => {
@@ -83,7 +84,7 @@ describe('SessionRenewalProvider', () => {
     const renewed = renewal.renew();
     await vi.waitFor(() => expect(tip.shown).toBeDefined());
     await expect(tip.pressSignIn('wrong')).resolves.toBe(false);
-    expect(tip.events).toEqual(['present', 'dismiss', 'alert:密码错误']);
+    expect(tip.events).toEqual(['alert:密码错误']);
     await tip.pressSignIn('Linjiang@2026');
 
     await expect(renewed).resolves.toBe(true);

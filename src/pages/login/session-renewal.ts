@@ -39,9 +39,8 @@ export class SessionRenewalProvider implements SessionRenewer {
       await this.tip.alert('密码不能为空');
       return false;
     }
-    void this.tip.presentLoading();
+    // The window shows that it is signing in: the loading overlay may be held by the page whose request met the ended session.
     const outcome = await this.signIn.signIn({ ...account, password }, { renewable: false });
-    this.tip.dismissLoading();
     if (!outcome.ok) void this.tip.errorAlert(outcome.error, outcome.fallback);
     return outcome.ok;
   }
