@@ -84,7 +84,7 @@ test.describe('sign-in page', () => {
     await pressAlertButton(page, alert, '确认');
   });
 
-  test('is drawn without Ionic, in one main landmark; the shell comes on the first focus, sending nothing', async ({
+  test('is drawn without Ionic, in one main landmark; the shell comes on the first focus, hidden, sending nothing', async ({
     page,
     watch,
   }) => {
@@ -103,7 +103,14 @@ test.describe('sign-in page', () => {
     await expect
       .poll(() => shellLoaded(page), { message: 'the shell is fetched while the user types' })
       .toBe(true);
-    await expect(page.locator('ion-app')).toHaveCount(0);
+    // Drawn behind the sign-in page, out of sight and out of reach, without its pages.
+    await expect(page.locator('ion-tab-bar')).toHaveCount(1);
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    await expect(page.locator('page-module')).toHaveCount(0);
+    await field(page, '统一社会信用代码').press('Tab');
+    await expect(field(page, '备案登记号')).toBeFocused();
+    await expect(field(page, '统一社会信用代码')).toBeVisible();
     expect(watch.cannedRequests).toEqual([]);
   });
 

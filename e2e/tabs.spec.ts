@@ -195,8 +195,10 @@ test.describe('sign-out', () => {
     alert = await expectAlert(page, '确认退出登录?', ['取消', '确认']);
     await pressAlertButton(page, alert, '确认');
     await expect(loginButton(page)).toBeVisible();
-    // The plain sign-in page again: Ionic's root went with the tabs.
-    await expect(page.locator('ion-app, ion-tabs, ion-tab-bar')).toHaveCount(0);
+    // The plain sign-in page again: Ionic's root stays, out of sight, but every page of the tabs is gone.
+    await expect(page.locator('ion-app')).toHaveCount(1);
+    await expect(page.locator('page-module, page-message, page-unit-info')).toHaveCount(0);
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
     await expect(page.getByRole('main')).toHaveCount(1);
     await expect(page.getByRole('tablist')).toHaveCount(0);
     await expect(field(page, '统一社会信用代码')).toHaveValue(ACCOUNT.companyCode);

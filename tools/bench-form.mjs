@@ -12,61 +12,24 @@ import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import {
+  GROUP_LEAVES,
+  GROUPS,
+  LEAVES,
+  largeStructure,
+  phonePage,
+  SECTION_LEAVES,
+  SECTIONS,
+} from './bench-support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const www = resolve(root, process.argv[2] ?? 'www');
 const RUNS = 3;
 
-const SECTIONS = 5;
-const GROUPS = 4;
-const GROUP_LEAVES = 95;
-const SECTION_LEAVES = 20;
-// 5 x (20 + 4 x 95) = 2,000 leaves, in 5 sections and 20 groups.
-const LEAVES = SECTIONS * (SECTION_LEAVES + GROUPS * GROUP_LEAVES);
 const SECOND_LEVEL_ROWS = SECTIONS * (SECTION_LEAVES + GROUPS);
 const ALL_ROWS = SECOND_LEVEL_ROWS + SECTIONS * GROUPS * GROUP_LEAVES;
 
 const REPORT = '**/assets/testData/json/getSecurityReport.ashx/';
-
-function item(mocode, pmcode, depth, text, isleaf) {
-  const record = {
-    mocode,
-    pmcode,
-    defaultdata: isleaf === '1' ? '1' : '0',
-    isleaf,
-    isneed: '1',
-    isneedfile: '0',
-    tips: '',
-  };
-  for (let level = 1; level <= 4; level++)
-    record[`fieldname${level}`] = level === depth + 1 ? text : 'NULL';
-  return record;
-}
-
-/** A classic report: sections with leaves of their own and groups of leaves. */
-function structure() {
-  const items = [];
-  let code = 1000;
-  for (let s = 1; s <= SECTIONS; s++) {
-    const section = String(code++);
-    items.push(item(section, '0', 0, `第${s}部分 安全管理（20分）`, '0'));
-    for (let l = 1; l <= SECTION_LEAVES; l++) {
-      items.push(
-        item(String(code++), section, 1, `第${s}部分第${l}项 是否落实安全检查并留存记录`, '1'),
-      );
-    }
-    for (let g = 1; g <= GROUPS; g++) {
-      const group = String(code++);
-      items.push(item(group, section, 1, `第${s}部分第${g}组 设施与制度`, '0'));
-      for (let l = 1; l <= GROUP_LEAVES; l++) {
-        items.push(
-          item(String(code++), group, 2, `第${s}-${g}组第${l}条 设备是否运行正常并定期维护`, '1'),
-        );
-      }
-    }
-  }
-  return items;
-}
 
 /** Answers to every other leaf, as the server sends them: numbers as numbers, server times. */
 function answers(items) {
@@ -158,17 +121,7 @@ async function signIn(page, url) {
 }
 
 async function run(browser, url, body) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript(installProbe);
+  const { context, page, errors } = await phonePage(browser, { width: 390, height: 844 }, installProbe);
 
   let held;
   let release;
@@ -287,7 +240,7 @@ if (!existsSync(resolve(www, 'index.html'))) {
   process.exit(1);
 }
 
-const items = structure();
+const items = largeStructure();
 const answerList = answers(items);
 const sectionCodes = new Set(
   items.filter((record) => record.pmcode === '0').map((record) => record.mocode),

@@ -17,14 +17,11 @@
 // Settings: RUNS (cold runs per figure, default 7), PORT (the first build's
 // port, default 4362; the next builds take the ports after it), LIGHTHOUSE=0
 // to leave Lighthouse out. Chromium: CHROMIUM_PATH, else /usr/bin/chromium.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { serveCompressed } from './bench-support.mjs';
 
-const root = resolve(import.meta.dirname, '..');
 const folders = process.argv.length > 2 ? process.argv.slice(2) : ['www'];
 const RUNS = Number(process.env.RUNS ?? 7);
 const PORT = Number(process.env.PORT ?? 4362);
@@ -38,32 +35,6 @@ const ACCOUNT = {
   telephone: '13857146623',
   password: 'bench-only',
 };
-
-const servers = [];
-process.on('exit', () => servers.forEach((server) => server.kill()));
-
-/** Serves one build compressed, through tools/serve-www.mjs; resolves with its address. */
-async function serve(folder, port) {
-  const www = resolve(root, folder);
-  if (!existsSync(join(www, 'index.html'))) {
-    console.error(
-      `bench-startup: ${www}/index.html is missing; build first with \`npm run build\`.`,
-    );
-    process.exit(1);
-  }
-  const server = spawn(process.execPath, [join(root, 'tools', 'serve-www.mjs'), www], {
-    env: { ...process.env, PORT: String(port), GZIP: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  servers.push(server);
-  await new Promise((ready, failed) => {
-    server.stdout.once('data', ready);
-    server.once('exit', (code) =>
-      failed(new Error(`bench-startup: the server of ${www} ended (exit ${code})`)),
-    );
-  });
-  return { www, url: `http://127.0.0.1:${port}/` };
-}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -185,7 +156,11 @@ for (const [index, folder] of folders.entries()) {
   const figures = Object.fromEntries(
     CPU_RATES.map((cpu) => [cpu, { ready: [], typed: [], instant: [] }]),
   );
-  builds.push({ ...(await serve(folder, PORT + index)), figures, lighthouse: [] });
+  builds.push({
+    ...(await serveCompressed(folder, PORT + index, 'bench-startup')),
+    figures,
+    lighthouse: [],
+  });
 }
 
 const browser = await chromium.launch({ executablePath: CHROMIUM });

@@ -4,7 +4,6 @@ import {
   EnvironmentInjector,
   OnInit,
   ViewContainerRef,
-  signal,
   viewChild,
 } from '@angular/core';
 import { LoginPage } from '../pages/login/login';
@@ -12,15 +11,17 @@ import { AppRoot, LoginService } from '../pages/login/login-service';
 import { QbDeviceProvider } from '../providers/native/qb-device';
 import { qbLog } from '../providers/other/qb-log';
 import { QbPlatformProvider } from '../providers/presentation/qb-platform';
-import { LoadedShell, loadShell } from './on-demand';
+import { LoadedShell, loadShell, ShellView } from './on-demand';
+import { whenIdle } from '../providers/presentation/when-idle';
 
 /** Android from this major version gives the status bar a band of its own. */
 const ANDROID_OWN_STATUS_BAR = 8;
 
 /**
  * The root: the sign-in page, or once signed in the shell with the tabs. The
- * shell is fetched on the first focus inside the sign-in page, so that it is
- * usually there when the sign-in succeeds.
+ * shell is fetched on the first focus inside the sign-in page and drawn,
+ * hidden, at the next free moment, so that it usually stands ready when the
+ * sign-in succeeds; it then stays for the app's whole life.
  */
 @Component({
   selector: 'qb-root',
@@ -34,9 +35,9 @@ const ANDROID_OWN_STATUS_BAR = 8;
   host: { '(focusin)': 'preloadShell()' },
 })
 export class MyApp implements OnInit, AppRoot {
-  protected readonly signedIn = signal(false);
+  protected readonly signedIn: LoginService['signedIn'];
   private shell?: Promise<LoadedShell>;
-  private shown?: ComponentRef<unknown>;
+  private drawn?: ComponentRef<ShellView>;
   private readonly shellSlot = viewChild.required('shell', { read: ViewContainerRef });
 
   constructor(
@@ -44,30 +45,36 @@ export class MyApp implements OnInit, AppRoot {
     private readonly platformTest: QbPlatformProvider,
     private readonly device: QbDeviceProvider,
     private readonly loginService: LoginService,
-  ) {}
+  ) {
+    this.signedIn = loginService.signedIn;
+  }
 
   ngOnInit(): void {
     this.loginService.attachRoot(this);
     void this.initializeApp();
   }
 
+  /** Shows the tabs; the sign-in service then marks the session signed in, which hides the sign-in page. */
   async showTabs(): Promise<void> {
-    const { component, injector } = await this.prepareShell();
-    this.shown?.destroy();
-    this.shown = this.shellSlot().createComponent(component, { environmentInjector: injector });
-    this.signedIn.set(true);
+    this.draw(await this.prepareShell()).showTabs();
   }
 
-  /** Drops the shell with every tab and pushed page; a new sign-in page fills itself again. */
+  /** Drops every tab and pushed page; a new sign-in page fills itself again. */
   async showSignIn(): Promise<void> {
-    this.shown?.destroy();
-    this.shown = undefined;
-    this.signedIn.set(false);
+    this.drawn?.instance.dropTabs();
   }
 
-  /** Starts fetching the shell; a failed fetch is tried again when the sign-in succeeds. */
+  /** Starts fetching the shell and draws it when free; a failed fetch is tried again when the sign-in succeeds. */
   protected preloadShell(): void {
-    this.prepareShell().catch((error: unknown) => qbLog('[start] shell', error));
+    this.prepareShell().then(
+      (loaded) => whenIdle(() => this.draw(loaded)),
+      (error: unknown) => qbLog('[start] shell', error),
+    );
+  }
+
+  private draw({ component, injector }: LoadedShell): ShellView {
+    this.drawn ??= this.shellSlot().createComponent(component, { environmentInjector: injector });
+    return this.drawn.instance;
   }
 
   private prepareShell(): Promise<LoadedShell> {

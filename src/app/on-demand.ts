@@ -18,8 +18,12 @@ import type { OverlayControllers } from '../providers/presentation/qb-tip';
  *
  * While the user types (the first focus inside the sign-in page), and at the
  * latest on a successful sign-in: the shell (shell.ts), that is Ionic, its
- * root, the tab page and the three tab pages; shown when the sign-in succeeds.
- * With it the sign-in's two steps (`SIGN_IN`), at the latest on "登录".
+ * root, the tab page and the three tab pages. Once fetched, Ionic's root and
+ * then the tab page are drawn at free moments, hidden behind the sign-in
+ * page; a successful sign-in adds the home page and shows them. Sign-out
+ * drops the tab page with every page in it (the root stays) and draws a new
+ * hidden one. With the shell the sign-in's two steps (`SIGN_IN`), at the
+ * latest on "登录".
  *
  * On the first alert or loading overlay: Ionic's alert, loading and toast
  * controllers with their elements (the sign-in page's checks may ask first,
@@ -35,6 +39,11 @@ import type { OverlayControllers } from '../providers/presentation/qb-tip';
  * When a session first ends: the renewal of the session (`SESSION_RENEWER`).
  */
 
+/** What the root asks of the shell. */
+export interface ShellView {
+  showTabs(): void;
+  dropTabs(): void;
+}
 /** Fetches the two steps of a sign-in; asked on the first focus in the sign-in page, and on "登录". */
 export const SIGN_IN = new InjectionToken<() => Promise<SignInProvider>>('sign-in', {
   factory: () => {
@@ -48,7 +57,7 @@ export const SIGN_IN = new InjectionToken<() => Promise<SignInProvider>>('sign-i
 
 /** The shell's component and the injector its pages resolve Ionic's services from. */
 export interface LoadedShell {
-  component: Type<unknown>;
+  component: Type<ShellView>;
   injector: EnvironmentInjector;
 }
 

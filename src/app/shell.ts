@@ -1,11 +1,14 @@
-import { Component, Provider } from '@angular/core';
+import { Component, OnDestroy, Provider, signal, ViewEncapsulation } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { LoginService } from '../pages/login/login-service';
 import { TabsPage } from '../pages/tabs/tabs';
+import { QbBackKeyProvider } from '../providers/native/qb-back-key';
 import { DatePickerProvider } from '../providers/native/date-picker';
 import { IONIC_CONFIG, setUpIonic } from './ionic-setup';
+import type { ShellView } from './on-demand';
+import { whenIdle } from '../providers/presentation/when-idle';
 
 setUpIonic();
 
@@ -22,12 +25,71 @@ export const SHELL_PROVIDERS: Provider[] = [
   DatePickerProvider,
 ];
 
-/** The signed-in app: Ionic's root with the tab page. */
+/**
+ * Ionic's root, drawn once for the app's whole life (each new root would
+ * start Ionic's document listeners again), with the tab page. While signed
+ * out the tabs stand drawn but hidden and inert behind the sign-in page, so
+ * that a sign-in only adds the tab pages; the alerts and the loading overlay,
+ * which Ionic puts into its root, still show and take taps. Android's back
+ * key is taken while the tabs are shown; on the sign-in page the system
+ * answers it.
+ */
 @Component({
   selector: 'qb-shell',
-  template: '<ion-app><ion-nav [root]="tabsPage" /></ion-app>',
-  imports: [IonApp, IonNav],
+  template: `
+    <ion-app [class.shell-signed-out]="!signedIn()">
+      @if (tabsDrawn()) {
+        <page-tabs class="ion-page" [attr.inert]="signedIn() ? null : ''" />
+      }
+    </ion-app>
+  `,
+  // Not scoped: the overlays that Ionic adds to its root must take taps.
+  encapsulation: ViewEncapsulation.None,
+  styles: `
+    .shell-signed-out {
+      pointer-events: none;
+    }
+    .shell-signed-out > :not(page-tabs) {
+      pointer-events: auto;
+    }
+    .shell-signed-out > page-tabs {
+      visibility: hidden;
+    }
+  `,
+  imports: [IonApp, TabsPage],
 })
-export class AppShell {
-  protected readonly tabsPage = TabsPage;
+export class AppShell implements ShellView, OnDestroy {
+  protected readonly signedIn: LoginService['signedIn'];
+  protected readonly tabsDrawn = signal(false);
+  private cancelDrawing: () => void;
+  private releaseBackKey?: () => void;
+
+  constructor(
+    loginService: LoginService,
+    private readonly backKey: QbBackKeyProvider,
+  ) {
+    this.signedIn = loginService.signedIn;
+    // The root first, the tabs at the next free moment: a frame while the user types stays short.
+    this.cancelDrawing = whenIdle(() => this.tabsDrawn.set(true));
+  }
+
+  showTabs(): void {
+    this.cancelDrawing();
+    this.tabsDrawn.set(true);
+    this.releaseBackKey ??= this.backKey.hold();
+  }
+
+  /** Drops the tab page with every tab and pushed page; a new one is drawn at the next free moment. */
+  dropTabs(): void {
+    this.releaseBackKey?.();
+    this.releaseBackKey = undefined;
+    this.cancelDrawing();
+    this.tabsDrawn.set(false);
+    this.cancelDrawing = whenIdle(() => this.tabsDrawn.set(true));
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackKey?.();
+    this.cancelDrawing();
+  }
 }

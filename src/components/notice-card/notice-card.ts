@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
+import { ListIconComponent } from '../list-icon/list-icon';
 import { DateTimePipe } from '../../pipes/date-time-pipe';
 import type { NoticeRecord } from '../../pages/message/notice';
 
@@ -10,13 +8,9 @@ import type { NoticeRecord } from '../../pages/message/notice';
   selector: 'qb-notice-card',
   templateUrl: 'notice-card.html',
   styleUrl: 'notice-card.scss',
-  imports: [IonIcon, DateTimePipe],
+  imports: [ListIconComponent, DateTimePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NoticeCardComponent {
   readonly notice = input.required<NoticeRecord>();
-
-  constructor() {
-    addIcons({ informationCircleOutline });
-  }
 }

@@ -29,6 +29,22 @@ describe('LoginService', () => {
     expect(service.userInfo?.unitmcode).toBe(100245);
   });
 
+  it('is signed in from the tabs shown to the sign-out, and not when the tabs fail to show', async () => {
+    const service = sessionWith({ unitmcode: 100245 });
+    const root = fakeRoot();
+    service.attachRoot(root);
+    root.showTabs.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
+
+    await expect(service.showTabs()).rejects.toThrow();
+    expect(service.signedIn()).toBe(false);
+
+    await service.showTabs();
+    expect(service.signedIn()).toBe(true);
+
+    await service.logout();
+    expect(service.signedIn()).toBe(false);
+  });
+
   it('logout forgets the session even before a root is attached', async () => {
     const service = sessionWith({ unitmcode: 100245 });
 

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { UserClass } from './user-class';
 
 /** The app's root: the sign-in page, or the tab page once signed in. */
@@ -23,6 +23,8 @@ export interface SessionAccount {
 @Injectable({ providedIn: 'root' })
 export class LoginService {
   userInfo?: UserClass;
+  /** Whether the tabs are shown: from a successful sign-in to the sign-out. */
+  readonly signedIn = signal(false);
   /** Set once signed in: an ended session is signed in again with it. */
   account?: SessionAccount;
   private root?: AppRoot;
@@ -33,13 +35,15 @@ export class LoginService {
   }
 
   /** Replaces the sign-in page by the tab page. */
-  showTabs(): Promise<unknown> {
-    return this.root ? this.root.showTabs() : Promise.resolve();
+  async showTabs(): Promise<void> {
+    await this.root?.showTabs();
+    this.signedIn.set(true);
   }
 
   /** Forgets the session and brings back a new sign-in page, dropping every tab and pushed page. */
   logout(): Promise<unknown> {
     this.userInfo = undefined;
+    this.signedIn.set(false);
     this.account = undefined;
     return this.root ? this.root.showSignIn() : Promise.resolve();
   }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import type { QbBackKeyProvider } from '../../providers/native/qb-back-key';
 import type { BrowserHistory } from '../../providers/presentation/browser-history';
+import { LoginService } from '../login/login-service';
 import { pressBackKey } from '../../testing/back-key';
 import { fakeAs, FakeNav, inside, settle } from '../../testing/fakes';
 import { TabsPage } from './tabs';
@@ -17,13 +18,19 @@ interface TabsView {
 }
 
 /** Tabs whose three navigation stacks are fakes; `deep` says which ones have pushed pages. */
-function setUp(deep: boolean[] = [false, false, false]) {
-  const release = vi.fn();
-  const backKey = { hold: vi.fn(() => release), leaveApp: vi.fn(async () => {}) };
+function setUp(deep: boolean[] = [false, false, false], signedIn = true) {
+  const backKey = { hold: vi.fn(() => () => {}), leaveApp: vi.fn(async () => {}) };
   const stopHistory = vi.fn();
   const history = { start: vi.fn(() => stopHistory) };
+  const loginService = new LoginService();
+  loginService.signedIn.set(signedIn);
   const page = TestBed.runInInjectionContext(
-    () => new TabsPage(fakeAs<QbBackKeyProvider>(backKey), fakeAs<BrowserHistory>(history)),
+    () =>
+      new TabsPage(
+        fakeAs<QbBackKeyProvider>(backKey),
+        fakeAs<BrowserHistory>(history),
+        loginService,
+      ),
   );
   const view = inside<TabsView>(page);
   const navs = deep.map((canGoBack) => {
@@ -32,7 +39,7 @@ function setUp(deep: boolean[] = [false, false, false]) {
     return nav;
   });
   view.navs = () => navs;
-  return { page, view, navs, backKey, release, history, stopHistory };
+  return { page, view, navs, backKey, loginService, history, stopHistory };
 }
 
 describe('TabsPage', () => {
@@ -81,15 +88,23 @@ describe('TabsPage', () => {
     expect(view.tabBarHidden()).toBe(false);
   });
 
-  it("holds the back key and follows the browser's history while the tabs are shown", () => {
-    const { page, backKey, release, history, stopHistory } = setUp();
-    expect(backKey.hold).toHaveBeenCalledOnce();
+  it('drawn ahead of the sign-in, leaves the back key to the system until signed in', async () => {
+    const { view, navs, loginService } = setUp([true, false, false], false);
+
+    await pressBackKey((event) => view.backKeyPressed(event));
+    expect(navs[0].pop).not.toHaveBeenCalled();
+
+    loginService.signedIn.set(true);
+    await pressBackKey((event) => view.backKeyPressed(event));
+    expect(navs[0].pop).toHaveBeenCalledOnce();
+  });
+
+  it("follows the browser's history until the tab page goes", () => {
+    const { page, history, stopHistory } = setUp();
     expect(history.start).toHaveBeenCalledOnce();
-    expect(release).not.toHaveBeenCalled();
     expect(stopHistory).not.toHaveBeenCalled();
 
     page.ngOnDestroy();
-    expect(release).toHaveBeenCalledOnce();
     expect(stopHistory).toHaveBeenCalledOnce();
   });
 

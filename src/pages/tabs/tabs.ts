@@ -19,6 +19,7 @@ import { home, informationCircle, people } from 'ionicons/icons';
 import { MessagePage } from '../message/message/message';
 import { ModulePage } from '../module/module/module';
 import { UnitInfoPage } from '../unit-info/unit-info/unit-info';
+import { LoginService } from '../login/login-service';
 import { QbBackKeyProvider } from '../../providers/native/qb-back-key';
 import { BrowserHistory } from '../../providers/presentation/browser-history';
 import { TabBackKey } from './tab-back-key';
@@ -30,7 +31,11 @@ interface TabEntry {
   root: Type<unknown>;
 }
 
-/** The root after sign-in: three tabs, each with its own navigation stack. */
+/**
+ * The root after sign-in: three tabs, each with its own navigation stack. It
+ * is drawn ahead, hidden, while the user signs in; the tab pages come once
+ * the session is signed in.
+ */
 @Component({
   selector: 'page-tabs',
   templateUrl: 'tabs.html',
@@ -46,32 +51,35 @@ export class TabsPage implements OnDestroy {
     { tab: 'tab2Root', title: '消息', icon: 'information-circle', root: MessagePage },
     { tab: 'tab3Root', title: '单位', icon: 'people', root: UnitInfoPage },
   ];
-  /** A tab's root page is created when the tab is first shown. */
+  /** A tab's root page is created when the tab is first shown once signed in. */
   protected readonly visited = signal<ReadonlySet<string>>(new Set(['tab1Root']));
+  protected readonly signedIn: LoginService['signedIn'];
   /** The tab bar shows only while the selected tab is at its root page. */
   protected readonly tabBarHidden = signal(false);
   private readonly navs = viewChildren(IonNav);
   private selectedIndex = 0;
   private readonly backKey: TabBackKey;
-  private readonly releaseBackKey: () => void;
   private readonly stopHistory: () => void;
 
-  constructor(backKeyProvider: QbBackKeyProvider, browserHistory: BrowserHistory) {
+  constructor(
+    backKeyProvider: QbBackKeyProvider,
+    browserHistory: BrowserHistory,
+    loginService: LoginService,
+  ) {
     defineIonTabs();
     addIcons({ home, informationCircle, people });
+    this.signedIn = loginService.signedIn;
     this.backKey = new TabBackKey(backKeyProvider, () => this.navs()[this.selectedIndex], document);
-    this.releaseBackKey = backKeyProvider.hold();
     this.stopHistory = browserHistory.start();
   }
 
   ngOnDestroy(): void {
-    this.releaseBackKey();
     this.stopHistory();
   }
 
-  /** Ionic's `ionBackButton`, fired on the document for Android's back key. */
+  /** Ionic's `ionBackButton`, fired on the document for Android's back key; the sign-in page leaves it to the system. */
   protected backKeyPressed(event: Event): void {
-    this.backKey.answer(event as BackButtonEvent);
+    if (this.signedIn()) this.backKey.answer(event as BackButtonEvent);
   }
 
   protected tabChanged(selected: { tab: string }): void {

@@ -12,6 +12,7 @@ import { RefresherHandle, RefresherSlot } from '../../../components/refresher-sl
 import { QBHttpProvider } from '../../../providers/http/qb-http';
 import { QbTipProvider } from '../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../providers/presentation/request-with-loading';
+import { shownInSteps } from '../../../providers/presentation/rows-in-steps';
 import { LoginService } from '../../login/login-service';
 import { NoticeRecord, noticesOf, requestForNotices } from '../notice';
 
@@ -24,6 +25,7 @@ import { NoticeRecord, noticesOf, requestForNotices } from '../notice';
 })
 export class MessagePage implements OnInit {
   protected readonly list = signal<NoticeRecord[] | undefined>(undefined);
+  protected readonly shown = shownInSteps(this.list);
   private readonly refresher = new RefresherSlot();
 
   constructor(

@@ -464,11 +464,7 @@ describe('InformationCollectionPage, the screen', () => {
 
   it('names each count input by its section too, so the two 白班 and 夜班 differ', async () => {
     const { element } = await render(getinfoReply({ info: serverInfo(), uds: [] }));
-    // Ionic hands the host's name on to its native input once it has drawn.
-    const nameOf = (input: Element) =>
-      input.getAttribute('aria-label') ?? input.querySelector('input')?.getAttribute('aria-label');
-
-    const names = Array.from(element.querySelectorAll('ion-input'), nameOf);
+    const names = Array.from(element.querySelectorAll('input'), (input) => input.getAttribute('aria-label'));
 
     expect(names).toEqual([
       '岗位信息 白班',

@@ -7,8 +7,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -17,8 +15,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { call, idCardOutline } from 'ionicons/icons';
+import { ListIconComponent } from '../../../../components/list-icon/list-icon';
 import { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { QbPhoneProvider } from '../../../../providers/native/qb-phone';
@@ -28,6 +25,7 @@ import { PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/o
 import { popPageOf } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
+import { shownInSteps } from '../../../../providers/presentation/rows-in-steps';
 import { UnsavedAnswers } from '../../../../providers/presentation/unsaved-answers';
 import { LoginService } from '../../../login/login-service';
 import { JOB_TITLE_CADRE, JOB_TITLE_GUARD, PersonRecord, envelopeObject, personsOf, requestForCompanyInfo } from '../company-info';
@@ -101,8 +99,7 @@ export function blankInfo(): Record<string, unknown> {
     IonItem,
     IonLabel,
     IonNote,
-    IonIcon,
-    IonInput,
+    ListIconComponent,
     IonFooter,
     IonButton,
   ],
@@ -118,6 +115,8 @@ export class InformationCollectionPage implements OnInit, OnDestroy {
   /** Security cadres and security guards, in reply order. */
   protected readonly list1 = signal<PersonRecord[] | undefined>(undefined);
   protected readonly list2 = signal<PersonRecord[] | undefined>(undefined);
+  protected readonly cadres = shownInSteps(this.list1);
+  protected readonly guards = shownInSteps(this.list2);
   /** The counts the user changed: a reply arriving later leaves them as they are. */
   private readonly edited = new Map<string, unknown>();
 
@@ -130,7 +129,6 @@ export class InformationCollectionPage implements OnInit, OnDestroy {
     private readonly unsaved: UnsavedAnswers,
     private readonly host: ElementRef<HTMLElement>,
   ) {
-    addIcons({ call, idCardOutline });
   }
 
   ngOnInit(): void {

@@ -24,6 +24,7 @@ import { loadPageCode } from '../../../../providers/presentation/page-code';
 import { popPageOf, pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
+import { RowsInSteps } from '../../../../providers/presentation/rows-in-steps';
 import { UnsavedAnswers } from '../../../../providers/presentation/unsaved-answers';
 import type { WireValue } from '../../../login/user-class';
 import { AssessmentAnswers, Code, SubmitedItem } from './assessment-answers';
@@ -58,6 +59,8 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   protected readonly revision = signal(0);
   /** Top-level sections the user closed; all start open. */
   protected readonly closedSections = signal<ReadonlySet<number>>(new Set());
+  /** A long group unfolds with its first rows at once and the rest at free moments. */
+  protected readonly steps = new RowsInSteps<TreeNode>();
   protected readonly showSubmit = computed(() => !this.readonly() && this.questionType() === QuestionTypeEnum.old);
 
   constructor(
@@ -194,6 +197,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
 
   clickFlod(node: TreeNode): void {
     node['unflod'] = !node['unflod'];
+    if (!node['unflod'] && node.children) this.steps.restart(node.children);
     this.changed();
   }
 

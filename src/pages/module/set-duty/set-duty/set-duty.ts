@@ -21,6 +21,7 @@ import { PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/o
 import { popPageOf } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
+import { shownInSteps } from '../../../../providers/presentation/rows-in-steps';
 import { UnsavedAnswers } from '../../../../providers/presentation/unsaved-answers';
 import { RadioGroupKeys } from '../../../../components/radio-group-keys/radio-group-keys';
 import { LoginService } from '../../../login/login-service';
@@ -56,6 +57,7 @@ export class SetDutyPage implements OnInit, OnDestroy {
     { code: SHIFT_NIGHT, label: '夜班' },
   ] as const;
   protected readonly list = signal<DutyPerson[] | undefined>(undefined);
+  protected readonly shown = shownInSteps(this.list);
   /** Rows whose shift the user chose: the held shifts, when they arrive later, leave them as they are. */
   private readonly chosen = new Set<number>();
 

@@ -3,7 +3,6 @@ import { IonBackButton } from '../../../../components/back-button/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -11,9 +10,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { ListIconComponent } from '../../../../components/list-icon/list-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { callOutline, gitNetworkOutline, locationOutline, personOutline } from 'ionicons/icons';
 import { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
@@ -38,7 +36,7 @@ import { TaskListPage } from '../task-list/task-list';
     IonList,
     IonItem,
     IonLabel,
-    IonIcon,
+    ListIconComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
@@ -52,7 +50,6 @@ export class UnitListPage implements OnInit {
     tip: QbTipProvider,
     loginService: LoginService,
   ) {
-    addIcons({ locationOutline, personOutline, callOutline, gitNetworkOutline });
     this.paging = new PagedRecords(tip, (pageindex, pagesize) =>
       http.get(QbApiProvider.URL_GET_COMPANY, {
         cmd: 'getappcompany',
