@@ -830,13 +830,14 @@ describe('SafetyAssessmentPage, batch save', () => {
     expect(nav.pop.mock.calls).toEqual([[{ skipIfBusy: true }]]);
   });
 
-  it('opens one item page for a row tapped twice while the first push runs', async () => {
-    const { view, nav, opened, at } = setUp();
+  it('opens one item page for a row tapped twice while the first push runs, and tells the second tap', async () => {
+    const { view, nav, tip, opened, at } = setUp();
     await opened(CLASSIC);
 
     await Promise.all([view.clickLeaf(at(1, 0), [1, 0]), view.clickLeaf(at(1, 0), [1, 0])]);
 
     expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(tip.notices).toEqual(['正在打开，请稍候']);
   });
 
   it('pops after a success without a callback', async () => {

@@ -19,7 +19,7 @@ import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { QuestionTypeEnum, questionTypeOf } from '../../../../providers/other/question-type';
 import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
 import { TreeHelperProvider, TreeNode } from '../../../../providers/other/tree-helper';
-import { PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { PENDING_OPEN, PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import { loadPageCode } from '../../../../providers/presentation/page-code';
 import { popPageOf, pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
@@ -215,7 +215,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
     if (path.length === 2) return this.clickReview2(node, i, j);
     if (path.length === 3) return this.clickReview3(node, i, j, k);
     return this.clickReview4(node, i, j, k, l);
-  });
+  }, () => this.tip.notice(PENDING_OPEN));
 
   /** What a row's status mark says, for screen readers. */
   protected statusLabel(rowClass: string): string {
