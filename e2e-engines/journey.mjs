@@ -166,7 +166,8 @@ export const STEPS = [
     await tap(driver, 'ion-tab-button', '单位');
     await tap(driver, 'ion-button', '退出账号');
     await tap(driver, 'ion-alert button', '确认');
-    await until(driver, 'the sign-in page again, without the tabs', `${visible('button.login-button', '登录')} && ${gone('ion-tabs')}`);
+    // The tabs stay drawn behind the sign-in page, hidden, for the next sign-in.
+    await until(driver, 'the sign-in page again, without the tabs', `${visible('button.login-button', '登录')} && !(${visible('ion-tab-button', '单位')})`);
   }],
 ];
 
