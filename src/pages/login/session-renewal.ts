@@ -39,7 +39,8 @@ export class SessionRenewalProvider implements SessionRenewer {
       await this.tip.alert('密码不能为空');
       return false;
     }
-    // The window shows that it is signing in: the loading overlay may be held by the page whose request met the ended session.
+    // The window shows that it is signing in: the loading overlay may be held by the page
+    // whose request met the ended session, and stays that page's.
     const outcome = await this.signIn.signIn({ ...account, password }, { renewable: false });
     if (!outcome.ok) void this.tip.errorAlert(outcome.error, outcome.fallback);
     return outcome.ok;
