@@ -95,10 +95,12 @@ export async function createServer({
   await sweepUploads(db, uploads, clock(), log);
 
   const malformed = createRefusalSummary('malformed requests', log, clock);
+  const isTrustedProxy = (address: string) =>
+    settings.trustedProxies.includes(plainAddress(address));
   const app = Fastify({
     logger: false,
     // Only a proxy the settings name may tell the client's address and that the request came over HTTPS.
-    trustProxy: (address: string) => settings.trustedProxies.includes(plainAddress(address)),
+    trustProxy: isTrustedProxy,
     keepAliveTimeout: settings.keepAliveMs,
     clientErrorHandler: parserRefusals(log, malformed),
     bodyLimit: FORM_LIMIT_BYTES,
@@ -106,12 +108,19 @@ export async function createServer({
     // A path the router cannot read (a malformed escape) gets a fixed text: the default echoes
     // the whole address, query and all.
     frameworkErrors(error, request, reply: FastifyReply) {
-      request.refusal = `${error.code} from ${clientAddress(request)}`;
-      log(requestLine(request, 400, 0));
+      const address = clientAddress(request);
+      request.refusal = `${error.code} from ${address}`;
+      // Summed up per address and minute like the parser's refusals: one line each would let a flood fill the log.
+      if (malformed.note(address)) log(requestLine(request, 400, 0));
       void reply.code(400).headers(SECURITY_HEADERS).type(TEXT).send(STATUS_CODES[400]);
     },
   });
-  capConnections(app.server, settings.maxConnections, settings.maxConnectionsPerAddress);
+  capConnections(
+    app.server,
+    settings.maxConnections,
+    settings.maxConnectionsPerAddress,
+    isTrustedProxy,
+  );
   discardUnreadBodies(app);
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('refusal', null);
@@ -191,6 +200,7 @@ export async function createServer({
         concurrency: settings.hashConcurrency,
         queue: settings.hashQueue,
         perAddress: settings.hashPerAddress,
+        perAccount: settings.hashPerAccount,
       },
       (p, s) => verifyPassword(p, s, hashing.derive),
     ),

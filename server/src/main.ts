@@ -1,5 +1,6 @@
 import { createServer } from './app.js';
 import { DataFolderError } from './files/data-folder.js';
+import { lockDataFolder } from './files/data-folder-lock.js';
 import { BASE_PATH } from './http/dispatch.js';
 import { readSettings, SettingsError } from './settings.js';
 
@@ -16,6 +17,8 @@ async function main() {
   }
   let app;
   try {
+    const unlock = lockDataFolder(settings.dataDir);
+    process.on('exit', unlock);
     app = await createServer({ settings });
   } catch (error) {
     if (error instanceof DataFolderError) {

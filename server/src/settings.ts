@@ -33,8 +33,9 @@ export interface Settings {
   /** Hashing threads, so password checks run at once; the rest wait in a queue of `hashQueue`, further ones are refused. */
   hashConcurrency: number;
   hashQueue: number;
-  /** Password checks running or waiting from one client address (known devices aside). */
+  /** Password checks running or waiting from one client address, and for one account. */
   hashPerAddress: number;
+  hashPerAccount: number;
   /** Proxies whose X-Forwarded-For and X-Forwarded-Proto are believed; none by default. */
   trustedProxies: string[];
   /** Time for a whole request, headers and body, to arrive. */
@@ -121,6 +122,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hashConcurrency: integer(env, 'TESSAVEL_HASH_CONCURRENCY', 4, 1, 16),
     hashQueue: integer(env, 'TESSAVEL_HASH_QUEUE', 256, 0, 10_000),
     hashPerAddress: integer(env, 'TESSAVEL_HASH_PER_ADDRESS', 64, 1, 10_000),
+    hashPerAccount: integer(env, 'TESSAVEL_HASH_PER_ACCOUNT', 8, 1, 10_000),
     trustedProxies: addressList(env['TESSAVEL_TRUSTED_PROXIES']),
     bodyTimeoutMs: integer(env, 'TESSAVEL_BODY_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
     maxConnections: integer(env, 'TESSAVEL_MAX_CONNECTIONS', 500, 1, 100_000),

@@ -8,7 +8,9 @@ import {
   DEMO_BASE64,
   get,
   json,
+  newAnswer,
   post,
+  recordList,
   signIn,
   startServer,
   type TestServer,
@@ -31,18 +33,8 @@ const answersOf = async (who: string, recordid: string, app = server.app) =>
       recordtype: '2',
     }),
   ) as any[];
-const recordsOf = async (who: string, app = server.app) =>
-  json(
-    await get(app, who, 'getSecurityReport.ashx', {
-      cmd: 'getData',
-      start: '',
-      end: '',
-      pageIndex: '1',
-      pageSize: '100',
-    }),
-  ) as any[];
 const scoreOf = async (who: string, mocode: string, app = server.app) =>
-  (await recordsOf(who, app)).find((r) => r.mocode === mocode).score;
+  (await recordList(app, who)).find((r) => r.mocode === mocode).score;
 /** Saves a form's whole list as the client does, with the given items changed. */
 const save = async (
   who: string,
@@ -162,22 +154,10 @@ describe('two officers saving one record', () => {
   it('refuses a new answer for an item someone else answered first', async () => {
     const formA = await answersOf(officerA, '30187');
     const formB = await answersOf(officerB, '30187');
-    const added = (remark: string) => ({
-      mocode: '',
-      recordmcode: '30187',
-      uintmcode: '100245',
-      fieldmcode: '1006',
-      actualvalue: '2',
-      iscomplicance: 0,
-      assessmentdetailmcodes: '',
-      remark,
-      createdate: '2026/12/23 9:0:5',
-      authormcode: '2871',
-      updatedate: '',
-      updateauthormcode: '',
+    expect(await save(officerA, [...formA, newAnswer('A 新增')], {})).toMatchObject({
+      success: true,
     });
-    expect(await save(officerA, [...formA, added('A 新增')], {})).toMatchObject({ success: true });
-    expect(await save(officerB, [...formB, added('B 新增')], {})).toMatchObject({
+    expect(await save(officerB, [...formB, newAnswer('B 新增')], {})).toMatchObject({
       success: false,
       msg: expect.stringContaining('该评估已被他人修改，请重新打开'),
     });
@@ -251,7 +231,7 @@ describe('the score of a scored record', () => {
           .map((i) => [Number(i.mocode), Number(i.defaultdata)]),
       );
       const full = [...points.values()].reduce((sum, p) => sum + p, 0);
-      const list = await recordsOf(who, fresh.app);
+      const list = await recordList(fresh.app, who);
       const scored = list.filter((r) => r.score !== '' && r.recordtype !== '1');
       expect(scored.length).toBeGreaterThan(0);
       for (const record of scored) {

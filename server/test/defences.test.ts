@@ -20,6 +20,7 @@ import {
 // Attacks as they come over the network: real sockets, from several loopback source addresses.
 
 const POLL = { timeout: 20_000 };
+const MINUTE = 60 * 1000;
 let server: TestServer;
 let port: number;
 const sockets: Socket[] = [];
@@ -29,7 +30,11 @@ afterEach(async () => {
 });
 
 async function listen(overrides: Partial<Settings> = {}) {
-  server = await startServer(overrides);
+  await serve(await startServer(overrides));
+}
+
+async function serve(started: TestServer) {
+  server = started;
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   port = (server.app.server.address() as { port: number }).port;
 }
@@ -90,6 +95,27 @@ async function knownDevice(who: Credentials = DEMO, from = '127.0.0.1') {
   return device!;
 }
 
+/**
+ * While 300 clients send `attempt` again and again, the owner's known device signs in 10 times:
+ * how many of those succeed.
+ */
+async function ownerSignInsDuring(phone: string, attempt: (client: number) => Promise<unknown>) {
+  let flooding = true;
+  let flooded = 0;
+  const flood = Array.from({ length: 300 }, async (_, n) => {
+    while (flooding) {
+      await attempt(n);
+      flooded++;
+    }
+  });
+  await expect.poll(() => flooded, POLL).toBeGreaterThan(50);
+  const replies: string[] = [];
+  for (let i = 0; i < 10; i++) replies.push(await message(DEMO, { device: phone }));
+  flooding = false;
+  await Promise.all(flood);
+  return replies.filter((m) => m === '成功').length;
+}
+
 describe('guessing the owner’s password', () => {
   it('never locks out a device the owner signed in on: 200 wrong guesses from 20 addresses', async () => {
     await listen();
@@ -110,29 +136,94 @@ describe('guessing the owner’s password', () => {
     // Limits high enough that every guess of the flood costs a password check.
     await listen({ signInAddressLimit: 1_000_000 });
     const phone = await knownDevice();
-    let flooding = true;
     let guess = 0;
-    let flooded = 0;
-    const flood = Array.from({ length: 300 }, async (_, n) => {
-      while (flooding) {
-        await message(wrong({ ...DEMO, telephone: randomPhone(guess++) }, n), {
-          from: attacker(n % 60),
-        });
-        flooded++;
-      }
-    });
-    await expect.poll(() => flooded, POLL).toBeGreaterThan(50);
-    const replies: string[] = [];
-    for (let i = 0; i < 10; i++) replies.push(await message(DEMO, { device: phone }));
-    flooding = false;
-    await Promise.all(flood);
-    expect(replies.filter((m) => m === '成功').length).toBeGreaterThanOrEqual(8);
+    const successes = await ownerSignInsDuring(phone, (n) =>
+      message(wrong({ ...DEMO, telephone: randomPhone(guess++) }, n), { from: attacker(n % 60) }),
+    );
+    expect(successes).toBeGreaterThanOrEqual(8);
   }, 90_000);
+
+  it('leaves the owner’s device signing in while another account holder floods right sign-ins from the devices of 30 sign-ins', async () => {
+    await listen({ signInAddressLimit: 1_000_000 });
+    const phone = await knownDevice();
+    const hoard: string[] = [];
+    for (let i = 0; i < 30; i++) hoard.push(await knownDevice(SECOND, attacker(i % 10)));
+    const successes = await ownerSignInsDuring(phone, (n) =>
+      message(SECOND, { device: hoard[n % 30], from: attacker(n % 10) }),
+    );
+    expect(successes).toBeGreaterThanOrEqual(8);
+  }, 90_000);
+
+  it('keeps the longest lock for a guesser who waits out each one: the ladder does not start over', async () => {
+    await listen();
+    const guess = (n: number) => message(wrong(DEMO, n), { from: attacker(1) });
+    for (let i = 0; i < 5; i++) await guess(i);
+    for (let lock = 15; lock < 1440; lock *= 2) {
+      server.advance(lock * MINUTE);
+      expect(await guess(lock)).toBe('账号或密码错误');
+    }
+    // Waited out, the longest lock is followed by the longest again, housekeeping between them.
+    server.advance(1441 * MINUTE);
+    await serve(await server.restart());
+    expect(await guess(0)).toBe('账号或密码错误');
+    expect(await message(DEMO, { from: attacker(1) })).toBe('尝试次数过多，请1440分钟后再试');
+  });
 
   it('lets 8 right sign-ins sent together all succeed', async () => {
     await listen();
     const replies = await Promise.all(Array.from({ length: 8 }, () => message(DEMO_BASE64)));
     expect(replies).toEqual(Array(8).fill('成功'));
+  });
+});
+
+describe('the device cookie', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  it('goes to the login service alone, out of scripts’ reach, for 180 days', async () => {
+    await listen();
+    const reply = await send(`${LOGIN}?${new URLSearchParams({ ...DEMO, companyBeiAnHao: '' })}`);
+    const cookie = String(reply.headers['set-cookie']);
+    expect(cookie).toMatch(/^tessavel_device_\d+=d1\.[\w-]+\.[\w-]+;/);
+    expect(cookie.split('; ').slice(1)).toEqual(
+      expect.arrayContaining(['Path=/loginSvsSystemPPAS', 'HttpOnly', `Max-Age=${180 * 86_400}`]),
+    );
+  });
+
+  it('is renewed at a sign-in a month after it was given, so a device in use stays known', async () => {
+    await listen();
+    const phone = await knownDevice();
+    server.advance(29 * DAY);
+    expect(await signInAs(DEMO, { device: phone })).toEqual({ message: '成功', device: undefined });
+    server.advance(2 * DAY);
+    const renewed = await signInAs(DEMO, { device: phone });
+    expect(renewed.device).toMatch(/^tessavel_device_\d+=/);
+    expect(renewed.device).not.toBe(phone);
+    server.advance(160 * DAY);
+    for (let i = 0; i < 5; i++) await message(wrong(DEMO, i), { from: attacker(1) });
+    expect(await message(DEMO, { device: renewed.device })).toBe('成功');
+  });
+
+  it.each([
+    [
+      'another account’s, under the victim’s cookie name',
+      async () => {
+        const [name] = (await knownDevice(DEMO)).split('=');
+        return `${name}=${(await knownDevice(SECOND)).split('=')[1]}`;
+      },
+    ],
+    [
+      'the victim’s own, past its 180 days',
+      async () => {
+        const phone = await knownDevice(DEMO);
+        server.advance(181 * DAY);
+        return phone;
+      },
+    ],
+  ])('is not honoured when it is %s', async (_case, cookie) => {
+    await listen();
+    const device = await cookie();
+    for (let i = 0; i < 5; i++) await message(wrong(DEMO, i), { from: attacker(1) });
+    expect(await message(DEMO, { device })).toMatch(/^尝试次数过多/);
   });
 });
 
@@ -147,25 +238,44 @@ describe('growth under a flood of failures', () => {
       0,
     );
 
-  // 6,000 connections, one after another per address.
-  it('stays small: 6,000 failures on random accounts from 20 addresses, each with a 16 kB forwarded address', async () => {
-    await listen({ signInAddressLimit: 10 });
-    const dataBefore = folderBytes(server.dataDir);
-    const logBefore = server.logLines.join('\n').length;
-    const forwarded = { 'x-forwarded-for': Array(1250).fill('203.0.113.9').join(',') };
-    await Promise.all(
-      Array.from({ length: 20 }, async (_, a) => {
-        for (let i = 0; i < 300; i++)
-          await message(
-            { ...DEMO, telephone: `${randomPhone(a * 1000 + i)}${'9'.repeat(21)}` },
-            { from: attacker(a), headers: forwarded },
-          );
+  // 6,000 connections, one after another per client, each failure a real password check.
+  it.each([
+    ['from 20 addresses', (a: number) => ({ from: attacker(a) }), []],
+    [
+      'through a trusted proxy for 20 clients',
+      (a: number) => ({
+        from: '127.0.0.9',
+        headers: { 'x-forwarded-for': `${'203.0.113.9,'.repeat(1249)}198.51.100.${a}` },
       }),
-    );
-    expect(folderBytes(server.dataDir) - dataBefore).toBeLessThan(2 * 1024 * 1024);
-    expect(server.logLines.join('\n').length - logBefore).toBeLessThan(512 * 1024);
-    expect(Math.max(...server.logLines.map((line) => line.length))).toBeLessThan(500);
-  }, 90_000);
+      ['127.0.0.9'],
+    ],
+  ])(
+    'stays small: 6,000 failures on random accounts %s, each with a 16 kB forwarded address',
+    async (_case, client, trustedProxies) => {
+      // Limits high enough that every attempt is checked and counted as a failure.
+      await listen({ signInAddressLimit: 1_000_000, hashConcurrency: 16, trustedProxies });
+      const dataBefore = folderBytes(server.dataDir);
+      const logBefore = server.logLines.join('\n').length;
+      const forwarded = { 'x-forwarded-for': Array(1250).fill('203.0.113.9').join(',') };
+      let failures = 0;
+      await Promise.all(
+        Array.from({ length: 20 }, async (_, a) => {
+          for (let i = 0; i < 300; i++) {
+            const said = await message(
+              { ...DEMO, telephone: `${randomPhone(a * 1000 + i)}${'9'.repeat(21)}` },
+              { headers: forwarded, ...client(a) },
+            );
+            if (said === '账号或密码错误') failures++;
+          }
+        }),
+      );
+      expect(failures).toBe(6000);
+      expect(folderBytes(server.dataDir) - dataBefore).toBeLessThan(2 * 1024 * 1024);
+      expect(server.logLines.join('\n').length - logBefore).toBeLessThan(512 * 1024);
+      expect(Math.max(...server.logLines.map((line) => line.length))).toBeLessThan(500);
+    },
+    180_000,
+  );
 });
 
 describe('forwarded addresses', () => {
@@ -180,6 +290,32 @@ describe('forwarded addresses', () => {
     // The proxy's other clients, and the proxy itself, are other addresses.
     expect(await message(DEMO, via('203.0.113.5'))).toBe('成功');
     expect(await message(DEMO, { from: PROXY })).toBe('成功');
+  });
+
+  it('are counted written one way, an IPv6 one by its /64, and refused with a zone id', async () => {
+    await listen({ trustedProxies: [PROXY], signInAddressLimit: 2 });
+    expect(await message(wrong(SECOND, 1), via('2001:db8::1'))).toBe('账号或密码错误');
+    expect(await message(wrong(SECOND, 2), via('2001:0DB8:0:0:0:0:0:2'))).toBe('账号或密码错误');
+    expect(await message(DEMO, via('2001:db8::ffff:1'))).toMatch(/^尝试次数过多/);
+    expect(await message(DEMO, via('2001:db8:0:1::1'))).toBe('成功');
+
+    const zoned = `fe80::1%${'z'.repeat(3000)}`;
+    expect(await message(wrong(SECOND, 3), via(zoned))).toBe('账号或密码错误');
+    let longestKey = Infinity;
+    withDatabase(server.dataDir, (db) => {
+      longestKey = db
+        .prepare<[], { n: number }>('SELECT max(length(key)) AS n FROM sign_in_failures')
+        .get()!.n;
+    });
+    expect(longestKey).toBeLessThan(80);
+    expect(server.logLines.join('\n')).not.toContain('zzz');
+  });
+
+  it('of the IPv4-mapped kind are their IPv4 address however written', async () => {
+    await listen({ trustedProxies: [PROXY], signInAddressLimit: 2 });
+    expect(await message(wrong(SECOND, 1), via('198.51.100.77'))).toBe('账号或密码错误');
+    expect(await message(wrong(SECOND, 2), via('::ffff:c633:644d'))).toBe('账号或密码错误');
+    expect(await message(DEMO, via('198.51.100.77'))).toMatch(/^尝试次数过多/);
   });
 
   it('are not believed from anyone else, so no one can lock another’s address by naming it', async () => {
@@ -212,6 +348,14 @@ describe('connections', () => {
     for (let i = 0; i < 520; i++) await idle('127.0.0.2');
     await expect.poll(open, POLL).toBe(server.settings.maxConnectionsPerAddress);
     const reply = await send('/velquinapp/getEnum.ashx?cmd=enmUnitType', '127.0.0.3');
+    expect(reply.status).toBe(401);
+  });
+
+  it('of a trusted proxy are held to the whole server’s cap alone, not to one address’s', async () => {
+    await listen({ trustedProxies: ['127.0.0.9'], maxConnectionsPerAddress: 4 });
+    for (let i = 0; i < 8; i++) await idle('127.0.0.9');
+    await expect.poll(open, POLL).toBe(8);
+    const reply = await send('/velquinapp/getEnum.ashx?cmd=enmUnitType', '127.0.0.9');
     expect(reply.status).toBe(401);
   });
 
@@ -265,6 +409,25 @@ describe('sessions', () => {
     expect(statuses).toEqual([401, 200, 200, 200]);
   });
 
+  it('leave the nonces of their expired tickets to housekeeping, not to the next sign-in', async () => {
+    await listen();
+    await session();
+    withDatabase(server.dataDir, (db) =>
+      db
+        .prepare(
+          "INSERT INTO used_tickets (nonce, expires_at) SELECT 'old-' || value, 1 FROM json_each('[1,2,3]')",
+        )
+        .run(),
+    );
+    await serve(await server.restart());
+    const left = new Database(join(server.dataDir, 'tessavel.db'), { readonly: true });
+    try {
+      expect(left.prepare('SELECT count(*) AS n FROM used_tickets').get()).toEqual({ n: 1 });
+    } finally {
+      left.close();
+    }
+  });
+
   it('that ended leave the database at the next start', async () => {
     await listen();
     await session();
@@ -283,6 +446,22 @@ describe('sessions', () => {
     } finally {
       left.close();
     }
+  });
+});
+
+describe('paths the router cannot read', () => {
+  it('are logged once per address and minute, the rest summed up', async () => {
+    await listen();
+    for (let i = 0; i < 5; i++)
+      expect((await send(`/velquinapp/getEnum.ashx%ff?secret=${i}`, '127.0.0.5')).status).toBe(400);
+    const refused = () => server.logLines.filter((l) => l.includes('FST_ERR_BAD_URL'));
+    expect(refused()).toHaveLength(1);
+    server.advance(MINUTE);
+    await send('/velquinapp/getEnum.ashx%ff', '127.0.0.5');
+    expect(server.logLines).toContainEqual(
+      expect.stringMatching(/ 4 more malformed requests from 127\.0\.0\.5 in the minute$/),
+    );
+    expect(server.logLines.join('\n')).not.toContain('secret');
   });
 });
 

@@ -68,7 +68,8 @@ describe('every reply', () => {
     ['a path that names nothing', '/velquinapp/Upload/nothing/here', 404],
   ])('answers %s with a fixed text, logged without the query', async (_case, path, status) => {
     const url = `${path}?password=secret123`;
-    const reply = await server.app.inject({ url });
+    // An address of its own: the server's other tests may have had their refusal of the minute.
+    const reply = await server.app.inject({ url, remoteAddress: '192.0.2.66' });
     expect(reply.statusCode).toBe(status);
     expect(reply.body).toBe(status === 400 ? 'Bad Request' : 'Not Found');
     const line = server.logLines.find((l) => l.includes(path));

@@ -51,10 +51,11 @@ export async function startServer(
   overrides: Partial<Settings> = {},
   dataDir = mkdtempSync(join(tmpdir(), 'tessavel-test-')),
   hooks: Hooks = {},
+  /** Where the clock was moved to, kept across a restart. */
+  offset = 0,
 ): Promise<TestServer> {
   const settings: Settings = { ...readSettings({}), dataDir, secret: SECRET, ...overrides };
   const logLines: string[] = [];
-  let offset = 0;
   const app = await createServer({
     settings,
     clock: () => Date.now() + offset,
@@ -70,7 +71,7 @@ export async function startServer(
     advance: (ms) => void (offset += ms),
     restart: async () => {
       await app.close();
-      return startServer(overrides, dataDir, hooks);
+      return startServer(overrides, dataDir, hooks, offset);
     },
     close: async () => {
       await app.close();
@@ -152,6 +153,35 @@ export async function post(
   });
 }
 
+/** The unit's assessment records as the list asks for them, one page of 100. */
+export async function recordList(app: FastifyInstance, cookie: string, named: Params = {}) {
+  const reply = await get(app, cookie, 'getSecurityReport.ashx', {
+    cmd: 'getData',
+    ...named,
+    start: '',
+    end: '',
+    pageIndex: '1',
+    pageSize: '100',
+  });
+  return json(reply) as any[];
+}
+
+/** A new answer to item 1006 of record 30187, as the client adds it to a save. */
+export const newAnswer = (remark: string) => ({
+  mocode: '',
+  recordmcode: '30187',
+  uintmcode: '100245',
+  fieldmcode: '1006',
+  actualvalue: '2',
+  iscomplicance: 0,
+  assessmentdetailmcodes: '',
+  remark,
+  createdate: '2026/12/23 9:0:5',
+  authormcode: '2871',
+  updatedate: '',
+  updateauthormcode: '',
+});
+
 /** A multipart upload of one file part. */
 export async function upload(
   app: FastifyInstance,
@@ -201,15 +231,16 @@ export function withDatabase(dataDir: string, change: (db: Database.Database) =>
 }
 
 /**
- * A digest of every business table (not sessions and used tickets), read
- * through a second connection: equal digests mean nothing was changed.
+ * A digest of every business table (not the sign-in state: sessions, used tickets, known
+ * devices, failure counters), read through a second connection: equal digests mean nothing
+ * was changed.
  */
 export function dataDigest(dataDir: string): string {
   const db = new Database(join(dataDir, 'tessavel.db'), { readonly: true });
   try {
     const tables = db
       .prepare<[], { name: string }>(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'used_tickets') ORDER BY name",
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'used_tickets', 'known_devices', 'sign_in_failures') ORDER BY name",
       )
       .all();
     const hash = createHash('sha256');

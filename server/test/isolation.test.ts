@@ -4,13 +4,14 @@ import {
   get,
   JPEG_BYTES,
   json,
+  type Params,
   post,
+  recordList,
   SECOND,
   signIn,
   startServer,
-  upload,
-  type Params,
   type TestServer,
+  upload,
 } from './helpers.js';
 
 let server: TestServer;
@@ -123,17 +124,7 @@ describe("another unit's data", () => {
   });
 
   it("each unit's assessment list is its own", async () => {
-    const list = async (who: string, named: Params = {}) =>
-      json(
-        await get(server.app, who, 'getSecurityReport.ashx', {
-          cmd: 'getData',
-          ...named,
-          start: '',
-          end: '',
-          pageIndex: '1',
-          pageSize: '100',
-        }),
-      ) as any[];
+    const list = (who: string, named: Params = {}) => recordList(server.app, who, named);
     expect((await list(demo)).every((r) => r.unitmcode === '100245')).toBe(true);
     expect(await list(demo, { unitmcode: '100245' })).toEqual(await list(demo));
     expect((await list(second)).map((r) => r.mocode)).toEqual(['50003', '50002', '50001']);

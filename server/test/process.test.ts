@@ -157,6 +157,24 @@ describe('the server process', () => {
     expect(await server.exited).toBe(0);
   });
 
+  it('refuses a second server on the same data folder, touching nothing, and takes over a killed one’s lock', async () => {
+    const first = await run({ TESSAVEL_DATA_DIR: dataDir });
+    const stray = join(dataDir, 'Upload', 'arrived-while-running.jpg');
+    writeFileSync(stray, JPEG_BYTES);
+    const { code, output } = await refusedStart({ TESSAVEL_DATA_DIR: dataDir });
+    expect(code).toBe(1);
+    expect(output.trim().split('\n')).toEqual([
+      expect.stringMatching(/is in use by another server \(process \d+\)/),
+    ]);
+    expect(existsSync(stray)).toBe(true);
+    rmSync(stray);
+    first.child.kill('SIGKILL');
+    await first.exited;
+    const again = await run({ TESSAVEL_DATA_DIR: dataDir });
+    again.child.kill('SIGINT');
+    expect(await again.exited).toBe(0);
+  });
+
   it.each([
     ['a port that is no number', { TESSAVEL_PORT: 'http' }, 'TESSAVEL_PORT'],
     ['a short secret', { TESSAVEL_SECRET: 'short' }, 'TESSAVEL_SECRET'],

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEVICES_PER_ACCOUNT } from '../src/auth/device-cookies.js';
 import { ChecksBusy, createPasswordChecks } from '../src/auth/password-checks.js';
+import { unlockAccount } from '../src/auth/unlock.js';
 import {
   type Credentials,
   DEMO,
@@ -11,6 +13,7 @@ import {
   signIn,
   startServer,
   type TestServer,
+  withDatabase,
 } from './helpers.js';
 
 const MINUTE = 60 * 1000;
@@ -139,6 +142,30 @@ describe('failed sign-ins of a known device', () => {
     expect(await message(DEMO)).toBe('成功');
   });
 
+  it('are kept a few per account: a sign-in on one more device forgets the oldest', async () => {
+    server = await startServer(LIMITS);
+    const devices = [];
+    for (let i = 0; i <= DEVICES_PER_ACCOUNT; i++) devices.push(await knownDevice());
+    await fail(DEMO, 3);
+    expect(await message(DEMO, { device: devices[0] })).toMatch(/^尝试次数过多/);
+    expect(await message(DEMO, { device: devices[1] })).toBe('成功');
+  });
+
+  it('are forgotten when the password changes', async () => {
+    server = await startServer(LIMITS);
+    const phone = await knownDevice();
+    withDatabase(server.dataDir, (db) =>
+      db
+        .prepare(
+          'UPDATE accounts SET password_hash = (SELECT password_hash FROM accounts WHERE telephone = ?) WHERE telephone = ?',
+        )
+        .run(SECOND.telephone, DEMO.telephone),
+    );
+    const renewed = { ...DEMO, password: SECOND.password };
+    await fail(renewed, 3);
+    expect(await message(renewed, { device: phone })).toMatch(/^尝试次数过多/);
+  });
+
   it('count a cookie for another account, or a forged one, as no device', async () => {
     server = await startServer(LIMITS);
     const secondsPhone = await knownDevice(SECOND);
@@ -171,6 +198,21 @@ describe('failed sign-ins from one client address', () => {
     await fail({ ...DEMO, telephone: '13900000001' }, 1, { remoteAddress: '198.51.100.77' });
     await fail({ ...DEMO, telephone: '13900000002' }, 1, { remoteAddress: '::ffff:198.51.100.77' });
     expect(await message(SECOND, { remoteAddress: '198.51.100.77' })).toMatch(/^尝试次数过多/);
+  });
+});
+
+describe('the operator’s unlock', () => {
+  it('lifts the account’s locks and its devices’, not those of an account whose phone begins with its own', async () => {
+    server = await startServer(LIMITS);
+    const phone = await knownDevice();
+    const longer = { ...DEMO, telephone: `${DEMO.telephone}9` };
+    await fail(DEMO, 3);
+    await fail(DEMO, 4, { device: phone });
+    await fail(longer, 3, { remoteAddress: '192.0.2.7' });
+    withDatabase(server.dataDir, (db) => unlockAccount(db, DEMO.companyCode, DEMO.telephone));
+    expect(await message(DEMO)).toBe('成功');
+    expect(await message(DEMO, { device: phone })).toBe('成功');
+    expect(await message(longer, { remoteAddress: '192.0.2.7' })).toMatch(/^尝试次数过多/);
   });
 });
 
@@ -224,11 +266,18 @@ describe('password checks', () => {
       });
     return { pending, order, check };
   }
-  const from = (address: string, knownDevice = false) => ({ address, knownDevice });
+  const from = (address: string, knownDevice = false, account = 'a') => ({
+    address,
+    account,
+    knownDevice,
+  });
 
   it('run at most `concurrency` at once, queue up to `queue` more and refuse the rest', async () => {
     const { pending, check } = heldChecks();
-    const checks = createPasswordChecks({ concurrency: 2, queue: 1, perAddress: 10 }, check);
+    const checks = createPasswordChecks(
+      { concurrency: 2, queue: 1, perAddress: 10, perAccount: 10 },
+      check,
+    );
     const results = ['a', 'b', 'c'].map((p) => checks.verify(p, 'x', from('192.0.2.1')));
     await expect(checks.verify('d', 'x', from('192.0.2.1'))).rejects.toBeInstanceOf(ChecksBusy);
     expect(pending).toHaveLength(2);
@@ -247,20 +296,48 @@ describe('password checks', () => {
 
   it('let known devices go first and the other addresses take turns, each within its own cap', async () => {
     const { pending, order, check } = heldChecks();
-    const checks = createPasswordChecks({ concurrency: 1, queue: 10, perAddress: 3 }, check);
+    const checks = createPasswordChecks(
+      { concurrency: 1, queue: 10, perAddress: 3, perAccount: 10 },
+      check,
+    );
     const all = [
       ...['a1', 'a2', 'a3'].map((p) => checks.verify(p, 'x', from('192.0.2.1'))),
       ...['b1', 'b2'].map((p) => checks.verify(p, 'x', from('192.0.2.2'))),
-      checks.verify('owner', 'x', from('192.0.2.1', true)),
+      checks.verify('owner', 'x', from('192.0.2.3', true, 'owner')),
     ];
-    // A fourth from the first address is past its cap; the owner's device is not held to it.
-    await expect(checks.verify('a4', 'x', from('192.0.2.1'))).rejects.toBeInstanceOf(ChecksBusy);
+    // A fourth from the first address is past its cap, a known device's too.
+    for (const knownDevice of [false, true])
+      await expect(
+        checks.verify('a4', 'x', from('192.0.2.1', knownDevice, 'owner')),
+      ).rejects.toBeInstanceOf(ChecksBusy);
     for (let i = 0; i < 6; i++) {
       await expect.poll(() => pending.length).toBe(i + 1);
       pending[i]!(false);
     }
     await Promise.all(all);
     expect(order).toEqual(['a1', 'owner', 'a2', 'b1', 'a3', 'b2']);
+  });
+
+  it('let known devices take turns account by account, each account within its own cap', async () => {
+    const { pending, order, check } = heldChecks();
+    const checks = createPasswordChecks(
+      { concurrency: 1, queue: 10, perAddress: 10, perAccount: 3 },
+      check,
+    );
+    const all = [
+      ...['x1', 'x2', 'x3'].map((p, i) => checks.verify(p, 'x', from(`192.0.2.${i}`, true, 'x'))),
+      checks.verify('owner', 'x', from('192.0.2.9', true, 'owner')),
+    ];
+    // The cap holds for one account from any address, known device or not.
+    await expect(checks.verify('x4', 'x', from('192.0.2.4', true, 'x'))).rejects.toBeInstanceOf(
+      ChecksBusy,
+    );
+    for (let i = 0; i < 4; i++) {
+      await expect.poll(() => pending.length).toBe(i + 1);
+      pending[i]!(true);
+    }
+    await Promise.all(all);
+    expect(order).toEqual(['x1', 'x2', 'owner', 'x3']);
   });
 
   it('leave the file threads free: an attachment downloads while a flood of sign-ins is checked', async () => {

@@ -21,9 +21,12 @@ describe('a database of the version before', () => {
       get(server.app, cookie, 'getSysData.ashx', { cmd: 'getnotice', unitid: '100245' });
     const before = dataDigest(server.dataDir);
     await server.app.close();
-    // As it was before sessions ended with their account's password.
+    // As it was before sessions ended with their account's password and devices were kept.
     withDatabase(server.dataDir, (db) =>
       db.exec(`
+        DROP TRIGGER known_devices_end_on_password;
+        DROP TRIGGER known_devices_end_on_removal;
+        DROP TABLE known_devices;
         DROP TRIGGER sessions_end_on_password;
         DROP TRIGGER sessions_end_on_removal;
         PRAGMA user_version = 4;`),

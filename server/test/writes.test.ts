@@ -9,14 +9,15 @@ import {
   initEnvironment,
   JPEG_BYTES,
   json,
+  newAnswer,
+  type Params,
   PNG_BYTES,
   post,
   SECOND,
   signIn,
   startServer,
-  upload,
-  type Params,
   type TestServer,
+  upload,
 } from './helpers.js';
 
 let server: TestServer;
@@ -60,20 +61,7 @@ describe('classic answers (saveKF)', () => {
       assessmentdetailmcodes: `${options[1].mocode},${options[3].mocode}`,
       remark: '一名保安员证件过期',
     });
-    list.push({
-      mocode: '',
-      recordmcode: '30187',
-      uintmcode: '100245',
-      fieldmcode: '1006',
-      actualvalue: '2',
-      iscomplicance: 0,
-      assessmentdetailmcodes: '',
-      remark: "已留存记录'; DROP TABLE answers; --",
-      createdate: '2026/12/23 9:0:5',
-      authormcode: '2871',
-      updatedate: '',
-      updateauthormcode: '',
-    });
+    list.push(newAnswer("已留存记录'; DROP TABLE answers; --"));
     const updateid = loaded.map((a: any) => a.fieldmcode).join(',');
     expect(
       await send('getSecurityReport.ashx', 'saveKF', { updateid, data: JSON.stringify(list) }),

@@ -1,35 +1,67 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db/schema.js';
 import { parseCookies, serializeCookie } from '../http/cookies.js';
 import { issueTicket, readTicket } from './tickets.js';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
 const LIFETIME_SECONDS = 180 * 24 * 60 * 60;
+// A device in use gets a fresh cookie this long after the last one, so it never runs out.
+const RENEW_AFTER_MS = 30 * DAY_MS;
 // A signed ticket is about 150 characters; anything much longer is not one of ours.
 const MAX_VALUE_LENGTH = 300;
+/** Devices an account keeps; a sign-in on one more forgets the oldest, so cookies cannot be hoarded. */
+export const DEVICES_PER_ACCOUNT = 5;
 
 /** One cookie per account, so a device shared by two accounts stays known to both. */
 const cookieName = (accountId: number) => `tessavel_device_${accountId}`;
 
 /**
  * A device on which an account signed in keeps a signed cookie naming the
- * account. Its failures are its own: other devices' failures never lock it.
+ * account and the device, which the server keeps too. Its failures are its
+ * own: other devices' failures never lock it.
  */
+export interface KnownDevice {
+  id: string;
+  /** Its cookie is old enough to be renewed at this sign-in. */
+  due: boolean;
+}
+
 export interface DeviceCookies {
-  /** The known device's own id, when the request carries a good cookie for this account. */
-  read(cookieHeader: string | undefined, accountId: number, now: number): string | undefined;
-  /** A Set-Cookie value that makes this device known to the account. */
-  issue(accountId: number, now: number, secure: boolean): string;
+  /** The known device, when the request carries a good cookie of a device this account keeps. */
+  read(cookieHeader: string | undefined, accountId: number, now: number): KnownDevice | undefined;
+  /** Makes a new device known to the account, or renews the cookie of `deviceId`; answers the Set-Cookie value. */
+  issue(accountId: number, now: number, secure: boolean, deviceId?: string): string;
 }
 
 /** `path` is the login service's: the cookie goes there and nowhere else. */
-export function createDeviceCookies(secret: string, path: string): DeviceCookies {
+export function createDeviceCookies(db: Db, secret: string, path: string): DeviceCookies {
+  const kept = db.prepare<[number, string], { found: number }>(
+    'SELECT 1 AS found FROM known_devices WHERE account_id = ? AND device_id = ?',
+  );
+  // A renewed device counts as new: the devices in use are the last to be forgotten.
+  const add = db.prepare<[number, string, number]>(`
+    INSERT INTO known_devices (account_id, device_id, created_at) VALUES (?, ?, ?)
+    ON CONFLICT DO UPDATE SET created_at = excluded.created_at`);
+  const forgetOldest = db.prepare<[number, number, number]>(`
+    DELETE FROM known_devices WHERE account_id = ? AND rowid NOT IN
+      (SELECT rowid FROM known_devices WHERE account_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`);
+  const remember = db.transaction((accountId: number, deviceId: string, now: number) => {
+    add.run(accountId, deviceId, now);
+    forgetOldest.run(accountId, accountId, DEVICES_PER_ACCOUNT);
+  });
+
   return {
     read(cookieHeader, accountId, now) {
       const value = parseCookies(cookieHeader).get(cookieName(accountId));
       if (!value || value.length > MAX_VALUE_LENGTH) return undefined;
       const ticket = readTicket(secret, value, now, 'd1');
-      return ticket?.accountId === accountId ? ticket.nonce : undefined;
+      if (ticket?.accountId !== accountId || !kept.get(accountId, ticket.nonce)) return undefined;
+      const issuedAt = ticket.expiresAt - LIFETIME_SECONDS * 1000;
+      return { id: ticket.nonce, due: now - issuedAt >= RENEW_AFTER_MS };
     },
-    issue(accountId, now, secure) {
-      const value = issueTicket(secret, accountId, now, LIFETIME_SECONDS, 'd1');
+    issue(accountId, now, secure, deviceId = randomBytes(16).toString('base64url')) {
+      remember(accountId, deviceId, now);
+      const value = issueTicket(secret, accountId, now, LIFETIME_SECONDS, 'd1', deviceId);
       return serializeCookie(cookieName(accountId), value, {
         path,
         maxAgeSeconds: LIFETIME_SECONDS,

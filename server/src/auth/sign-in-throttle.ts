@@ -26,8 +26,8 @@ export interface Attempt {
  */
 export interface SignInThrottle {
   begin(keys: ThrottleKey[], clock: () => number): Promise<Attempt | { lockedUntil: number }>;
-  /** Removes every counter whose key starts with one of the prefixes; answers how many there were. */
-  clear(prefixes: string[]): number;
+  /** Removes the counters of these keys and of every key starting with one of the prefixes; answers how many there were. */
+  clear(keys: string[], prefixes: string[]): number;
 }
 
 interface FailureRow {
@@ -36,7 +36,7 @@ interface FailureRow {
   locked_until: number;
 }
 
-// A key with no attempt for a day, and not locked, starts afresh.
+// A key with no attempt for a day after its last attempt and its lock, whichever ends later, starts afresh.
 export const FORGET_MS = 24 * 60 * 60 * 1000;
 const MAX_LOCK_MS = 24 * 60 * 60 * 1000;
 const FRESH: FailureRow = { failures: 0, last_at: 0, locked_until: 0 };
@@ -62,7 +62,7 @@ export function createSignInThrottle(db: Db, lockMs: number): SignInThrottle {
 
   const held = (key: string, now: number): FailureRow => {
     const row = select.get(key);
-    const stale = !row || (row.last_at < now - FORGET_MS && row.locked_until <= now);
+    const stale = !row || Math.max(row.last_at, row.locked_until) < now - FORGET_MS;
     return stale ? FRESH : row;
   };
   /** Past the limit (its lock over) one check at a time may go ahead: each one that fails locks again. */
@@ -127,7 +127,8 @@ export function createSignInThrottle(db: Db, lockMs: number): SignInThrottle {
         },
       };
     },
-    clear: (prefixes) =>
+    clear: (keys, prefixes) =>
+      keys.reduce((sum, key) => sum + forget.run(key).changes, 0) +
       prefixes.reduce((sum, prefix) => sum + forgetPrefix.run(prefix.length, prefix).changes, 0),
   };
 }

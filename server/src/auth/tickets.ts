@@ -25,10 +25,11 @@ export function issueTicket(
   now: number,
   ttlSeconds: number,
   kind: TicketKind = 'v1',
+  nonce = randomBytes(16).toString('base64url'),
 ): string {
   const ticket: Ticket = {
     accountId,
-    nonce: randomBytes(16).toString('base64url'),
+    nonce,
     expiresAt: now + ttlSeconds * 1000,
   };
   const payload = Buffer.from(JSON.stringify(ticket)).toString('base64url');

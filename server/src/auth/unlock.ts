@@ -13,8 +13,10 @@ export function unlockAccount(db: Db, companyCode: string, telephone: string): n
     )
     .get(companyCode, telephone);
   if (!account) return undefined;
-  return createSignInThrottle(db, 0).clear([
-    `account ${companyCode}/${telephone}`,
-    `device ${account.id}/`,
-  ]);
+  // Another account's phone may begin with this one's: its key is matched whole. Device keys end
+  // the account's id with a slash, so their prefix names this account alone.
+  return createSignInThrottle(db, 0).clear(
+    [`account ${companyCode}/${telephone}`],
+    [`device ${account.id}/`],
+  );
 }

@@ -11,7 +11,7 @@ export interface Housekeeping {
 }
 
 /**
- * Ended sessions and forgotten sign-in counters leave the database on a timer,
+ * Ended sessions, forgotten sign-in counters and expired tickets' nonces leave the database on a timer,
  * each batch found through an index, so that no request pays for the pruning.
  */
 export function startHousekeeping(
@@ -25,12 +25,17 @@ export function startHousekeeping(
       (SELECT rowid FROM sessions WHERE expires_at <= ? LIMIT ${BATCH})`,
   );
   const forgottenFailures = db.prepare<[number, number]>(
-    `DELETE FROM sign_in_failures WHERE rowid IN
-      (SELECT rowid FROM sign_in_failures WHERE last_at < ? AND locked_until <= ? LIMIT ${BATCH})`,
+    `DELETE FROM sign_in_failures WHERE key IN
+      (SELECT key FROM sign_in_failures WHERE last_at < ? AND locked_until < ? LIMIT ${BATCH})`,
+  );
+  const usedTickets = db.prepare<[number]>(
+    `DELETE FROM used_tickets WHERE rowid IN
+      (SELECT rowid FROM used_tickets WHERE expires_at <= ? LIMIT ${BATCH})`,
   );
   const prunes = [
     (now: number) => endedSessions.run(now).changes,
-    (now: number) => forgottenFailures.run(now - FORGET_MS, now).changes,
+    (now: number) => forgottenFailures.run(now - FORGET_MS, now - FORGET_MS).changes,
+    (now: number) => usedTickets.run(now).changes,
   ];
   const step = () => new Promise((next) => setImmediate(next));
   let running: Promise<void> | undefined;

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 8;
 
 // Failed sign-ins per account and per client address, kept so that a restart does not forgive them.
 const SIGN_IN_FAILURES = `
@@ -11,8 +11,15 @@ CREATE TABLE sign_in_failures (
   failures INTEGER NOT NULL,
   last_at INTEGER NOT NULL,
   locked_until INTEGER NOT NULL
-);
+) WITHOUT ROWID; -- the key, the largest part of a row, is kept once rather than in the table and its index
 CREATE INDEX sign_in_failures_by_time ON sign_in_failures(last_at);
+`;
+const COMPACT_SIGN_IN_FAILURES = `
+ALTER TABLE sign_in_failures RENAME TO sign_in_failures_before;
+DROP INDEX sign_in_failures_by_time;
+${SIGN_IN_FAILURES}
+INSERT INTO sign_in_failures SELECT key, failures, last_at, locked_until FROM sign_in_failures_before;
+DROP TABLE sign_in_failures_before;
 `;
 
 // ---- Answer versions and record periods ----
@@ -59,6 +66,31 @@ CREATE TRIGGER IF NOT EXISTS sessions_end_on_removal BEFORE DELETE ON accounts
 `;
 // ---- end of sessions ----
 
+// A ticket's nonce is kept until the ticket would have expired anyway, then pruned by the index.
+const USED_TICKETS = `
+CREATE TABLE IF NOT EXISTS used_tickets (
+  nonce TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS used_tickets_by_expiry ON used_tickets(expires_at);
+`;
+
+// The devices each account signed in on, a few per account: a device cookie is honoured only
+// while its id is here. A password change or the account's removal forgets them.
+const KNOWN_DEVICES = `
+CREATE TABLE IF NOT EXISTS known_devices (
+  account_id INTEGER NOT NULL,
+  device_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (account_id, device_id)
+);
+CREATE TRIGGER IF NOT EXISTS known_devices_end_on_password AFTER UPDATE OF password_hash ON accounts
+  WHEN NEW.password_hash IS NOT OLD.password_hash
+  BEGIN DELETE FROM known_devices WHERE account_id = NEW.id; END;
+CREATE TRIGGER IF NOT EXISTS known_devices_end_on_removal BEFORE DELETE ON accounts
+  BEGIN DELETE FROM known_devices WHERE account_id = OLD.id; END;
+`;
+
 // Times are INTEGER milliseconds since 1970; codes are INTEGER, as the client sends them as digit texts.
 const SCHEMA = `
 CREATE TABLE units (
@@ -86,10 +118,6 @@ CREATE TABLE accounts (
   UNIQUE (company_code, telephone)
 );
 
-CREATE TABLE used_tickets (
-  nonce TEXT PRIMARY KEY,
-  expires_at INTEGER NOT NULL
-);
 
 CREATE TABLE notices (
   mocode INTEGER PRIMARY KEY,
@@ -232,7 +260,7 @@ CREATE TABLE unit_types (
   key INTEGER PRIMARY KEY,
   value TEXT NOT NULL
 );
-${SIGN_IN_FAILURES}${SESSIONS}${SESSION_ENDINGS}${VERSIONS_AND_PERIODS}`;
+${SIGN_IN_FAILURES}${SESSIONS}${SESSION_ENDINGS}${VERSIONS_AND_PERIODS}${KNOWN_DEVICES}${USED_TICKETS}`;
 
 /** Changes that bring a database of the version before up to the next one. */
 const MIGRATIONS: Record<number, string> = {
@@ -242,6 +270,10 @@ const MIGRATIONS: Record<number, string> = {
   2: `DROP TABLE sessions;${SESSIONS}`,
   3: VERSIONS_AND_PERIODS,
   4: SESSION_ENDINGS,
+  // Device cookies issued before devices were kept count as none: those devices sign in once more.
+  5: KNOWN_DEVICES,
+  6: COMPACT_SIGN_IN_FAILURES,
+  7: USED_TICKETS,
 };
 
 /**

@@ -53,13 +53,18 @@ export function prepareDataFolder(dataDir: string): DataFolder {
     ])
       if (existsSync(file)) chmodSync(file, 0o600);
   } catch (error) {
-    if (ACCESS_CODES.has(String(codeOf(error))))
-      throw new DataFolderError(
-        `the data folder ${dataDir} cannot be written: ${(error as Error).message}`,
-      );
-    throw error;
+    throw unwritable(dataDir, error);
   }
   return { uploadDir, quarantineDir, database };
+}
+
+/** A `DataFolderError` for an error of access to the data folder; any other error as it is. */
+export function unwritable(dataDir: string, error: unknown): unknown {
+  return ACCESS_CODES.has(String(codeOf(error)))
+    ? new DataFolderError(
+        `the data folder ${dataDir} cannot be written: ${(error as Error).message}`,
+      )
+    : error;
 }
 
 /** The database, opened (and on first use made) as `openDatabase` does; a damaged or unwritable one stops the start. */

@@ -4,7 +4,7 @@ import { ChecksBusy } from '../auth/password-checks.js';
 import { UNMATCHABLE_HASH } from '../auth/passwords.js';
 import type { Outcome, ThrottleKey } from '../auth/sign-in-throttle.js';
 import { issueTicket } from '../auth/tickets.js';
-import { clientAddress } from '../http/client-address.js';
+import { addressGroup, clientAddress } from '../http/client-address.js';
 import { cookieIsSecure } from '../http/cookies.js';
 import { DISK_FULL, isDiskFull } from '../files/disk-full.js';
 import { type Params, Refusal, textParam } from '../http/validate.js';
@@ -74,7 +74,7 @@ export function registerLoginService(
   const find = db.prepare<[string, string], AccountRow>(`
     SELECT id, password_hash, reply_format, unit_mocode, external_profile
     FROM accounts WHERE company_code = ? AND telephone = ?`);
-  const devices = createDeviceCookies(secret, LOGIN_BASE);
+  const devices = createDeviceCookies(db, secret, LOGIN_BASE);
 
   app.get(LOGIN_PATH, async (request, reply) => {
     try {
@@ -115,12 +115,14 @@ export function registerLoginService(
     }
     const key = `${companyCode}/${telephone}`;
     const address = clientAddress(request);
+    const counted = addressGroup(address);
     const account = find.get(companyCode, telephone);
-    const device = account && devices.read(request.headers.cookie, account.id, clock());
+    const known = account && devices.read(request.headers.cookie, account.id, clock());
+    const device = known?.id;
     const who = `account ${JSON.stringify(key)} from ${address}${device ? ' (known device)' : ''}`;
 
     const attempt = await signInThrottle.begin(
-      keysOf(key, address, device && `${account.id}/${device}`),
+      keysOf(key, counted, account && device && `${account.id}/${device}`),
       clock,
     );
     if ('lockedUntil' in attempt) {
@@ -134,7 +136,8 @@ export function registerLoginService(
       // Unknown accounts are checked against a hash too, so both take the same time.
       matches = await passwordChecks
         .verify(password, account?.password_hash ?? UNMATCHABLE_HASH, {
-          address,
+          address: counted,
+          account: key,
           knownDevice: device !== undefined,
         })
         .catch((error: unknown) => {
@@ -153,10 +156,10 @@ export function registerLoginService(
       request.refusal = `wrong credentials: ${who}`;
       return loginReply('账号或密码错误');
     }
-    if (!device)
+    if (!known || known.due)
       reply.header(
         'set-cookie',
-        devices.issue(account.id, clock(), cookieIsSecure(request, settings.cookieSecure)),
+        devices.issue(account.id, clock(), cookieIsSecure(request, settings.cookieSecure), device),
       );
     if (account.unit_mocode === null) return loginReply('成功');
 

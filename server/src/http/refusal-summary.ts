@@ -1,3 +1,5 @@
+import { addressGroup } from './client-address.js';
+
 const MINUTE_MS = 60 * 1000;
 // Past this many addresses in one minute, every count is written out and started afresh.
 const MAX_ADDRESSES = 10_000;
@@ -34,7 +36,9 @@ export function createRefusalSummary(
   };
 
   return {
-    note(address) {
+    note(given) {
+      // Grouped as the limits group them (an IPv6 address by its /64) and cut short as every logged field is.
+      const address = addressGroup(given.slice(0, 45));
       const minute = Math.floor(clock() / MINUTE_MS);
       const count = counts.get(address);
       if (count?.minute === minute) {

@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import { plainAddress } from './client-address.js';
+import { addressGroup, plainAddress } from './client-address.js';
 import type { FastifyHttpOptions } from 'fastify';
 
 /**
@@ -23,13 +23,21 @@ export function requestTimeouts(
 /**
  * Connections beyond the cap, or beyond one address's share of it, are closed as
  * they come; those open keep their service. So one address holding its share
- * idle does not shut the others out.
+ * idle does not shut the others out. A trusted proxy carries everyone's
+ * connections and is held to the cap alone.
  */
-export function capConnections(server: Server, max: number, perAddress: number) {
+export function capConnections(
+  server: Server,
+  max: number,
+  perAddress: number,
+  isTrustedProxy: (address: string) => boolean,
+) {
   server.maxConnections = max;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const address = plainAddress(socket.remoteAddress ?? '');
+    const peer = plainAddress(socket.remoteAddress ?? '');
+    if (isTrustedProxy(peer)) return;
+    const address = addressGroup(peer);
     const held = open.get(address) ?? 0;
     if (held >= perAddress) {
       socket.destroy();
