@@ -20,20 +20,26 @@ export function freePort() {
   });
 }
 
-/** Starts Xvfb on a free display; resolves with the display and the process. */
-async function startDisplay(xvfb) {
-  for (let display = 90; display < 130; display++) {
-    const server = spawn(xvfb, [`:${display}`, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-      stdio: ['ignore', 'ignore', 'pipe'],
+/**
+ * Starts Xvfb on a display it picks itself; resolves with the display and the process
+ * once the server is ready, which it tells by writing the display number to the pipe
+ * given with -displayfd.
+ */
+function startDisplay(xvfb) {
+  const server = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  let number = '';
+  server.stderr.on('data', (chunk) => (log += chunk));
+  return new Promise((ready, failed) => {
+    server.stdio[3].on('data', (chunk) => {
+      number += chunk;
+      if (number.includes('\n')) ready({ display: `:${number.trim()}`, server });
     });
-    let log = '';
-    server.stderr.on('data', (chunk) => (log += chunk));
-    const ended = new Promise((done) => server.once('exit', () => done(false)));
-    // A display taken by another server ends at once; a fresh one keeps running.
-    if (await Promise.race([ended, sleep(700).then(() => true)])) return { display: `:${display}`, server };
-    if (!/already active|Server is already/i.test(log)) throw new Error(`Xvfb did not start: ${log.trim()}`);
-  }
-  throw new Error('no free X display between :90 and :129');
+    server.once('error', failed);
+    server.once('exit', () => failed(new Error(`Xvfb did not start: ${log.trim()}`)));
+  });
 }
 
 async function startDriver(binary, port, env) {

@@ -253,3 +253,16 @@ test('assessment list with the date picker open', async ({ page }) => {
   await expect(datePicker(page)).toHaveClass(/datetime-ready/);
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test('a control whose work is under way', async ({ page }) => {
+  const collection = await openTile(page, '信息采集');
+  await page.route('**/getCompany.ashx/saveinfo.json', () => {
+    // Held: the save stays under way for the rest of the test.
+  });
+  const submit = collection.getByRole('button', { name: '提交信息' });
+  await submit.click();
+  await expect(submit).toHaveAttribute('aria-busy', 'true');
+  // The overlay goes at its own limit, leaving the busy control in view.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  expect(await violations(page)).toEqual([]);
+});

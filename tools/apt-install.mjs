@@ -38,8 +38,10 @@ export function aptInstall(packages, who) {
   process.stderr.write(`${who}: installing ${packages.join(' ')} with apt-get\n`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   const stdio = ['ignore', 2, 2];
+  // Another install on the machine holds the package lock for a while: wait for it, not fail.
+  const waitForLock = ['-o', 'DPkg::Lock::Timeout=300'];
   for (const args of [['update'], ['install', '-y', ...packages]]) {
-    const run = spawnSync('apt-get', args, { env, stdio });
+    const run = spawnSync('apt-get', [...waitForLock, ...args], { env, stdio });
     if (run.status !== 0) return `"apt-get ${args.join(' ')}" failed (exit ${run.status ?? run.signal})`;
   }
   return undefined;

@@ -32,9 +32,14 @@ function hasLocale() {
   return (listed.stdout ?? '').split('\n').some((name) => name.toLowerCase().replace('-', '') === 'zh_cn.utf8');
 }
 
+const LOCALE_FILE = '/etc/locale.gen';
+
+/** Whether the `locales` package, which generates locales, is there. */
+const canGenerateLocales = () => existsSync(LOCALE_FILE) && onPath('locale-gen') !== undefined;
+
 function generateLocale() {
-  const file = '/etc/locale.gen';
-  if (!existsSync(file) || !onPath('locale-gen')) return;
+  const file = LOCALE_FILE;
+  if (!canGenerateLocales()) return;
   if (!/^zh_CN\.UTF-8 UTF-8/m.test(readFileSync(file, 'utf8'))) appendFileSync(file, `\n${LOCALE} UTF-8\n`);
   spawnSync('locale-gen', [], { stdio: ['ignore', 2, 2] });
 }
@@ -54,7 +59,8 @@ const missing = (found) => Object.entries(found).filter(([, value]) => !value).m
 let found = find();
 if (missing(found).length && !process.argv.includes('--no-install') && canInstallWithApt()) {
   process.stderr.write(`find-engines: missing ${missing(found).join(', ')}\n`);
-  if (missing(found).some((name) => name !== 'locale')) {
+  // A missing locale needs the `locales` package too when it is not there to generate one.
+  if (missing(found).some((name) => name !== 'locale') || !canGenerateLocales()) {
     const failure = aptInstall(APT_PACKAGES, 'find-engines');
     if (failure) fail(`${failure}.`);
   }
@@ -66,7 +72,8 @@ if (missing(found).length) {
     [
       `missing for the WebKit and Firefox journeys: ${missing(found).join(', ')}.`,
       `On Debian or Ubuntu: sudo apt-get install -y ${APT_PACKAGES.join(' ')}`,
-      `and generate the locale: echo "${LOCALE} UTF-8" | sudo tee -a /etc/locale.gen && sudo locale-gen`,
+      `(the package locales brings locale-gen), then generate the locale:`,
+      `echo "${LOCALE} UTF-8" | sudo tee -a ${LOCALE_FILE} && sudo locale-gen`,
       'A Firefox elsewhere can be named in the setting FIREFOX_PATH.',
     ].join('\n  '),
   );

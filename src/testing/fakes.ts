@@ -4,7 +4,7 @@ import { LoginService } from '../pages/login/login-service';
 import { UserClass } from '../pages/login/user-class';
 import { QbMsgProvider } from '../providers/http/qb-msg';
 import type { RequestParams } from '../providers/http/request-types';
-import type { UnsavedAnswers } from '../providers/presentation/unsaved-answers';
+import { UnsavedAnswers } from '../providers/presentation/unsaved-answers';
 
 /** Hands a fake to a constructor that expects the real collaborator. */
 export function fakeAs<T>(fake: object): T {
@@ -241,16 +241,19 @@ export function asSent(params: RequestParams): [string, string][] {
 // UnsavedAnswers
 
 /** Which pages hold answers not yet saved. */
-export class FakeUnsaved {
-  readonly holders = new Set<object>();
-
-  get asUnsaved(): UnsavedAnswers {
-    return fakeAs<UnsavedAnswers>(this);
+/** The real bookkeeping, on a document of its own: no test's window asks before unloading. */
+export class FakeUnsaved extends UnsavedAnswers {
+  constructor() {
+    super(document.implementation.createHTMLDocument(''));
   }
 
-  set(holder: object, unsaved: boolean): void {
-    if (unsaved) this.holders.add(holder);
-    else this.holders.delete(holder);
+  get asUnsaved(): UnsavedAnswers {
+    return this;
+  }
+
+  /** The pages holding unsaved answers. */
+  get held(): ReadonlySet<object> {
+    return this.holders;
   }
 }
 

@@ -18,6 +18,7 @@ import {
   settle,
 } from '../../testing/fakes';
 import { LoginPage } from './login';
+import { UserClass } from './user-class';
 import { LoginService } from './login-service';
 import { SignInProvider } from './sign-in';
 
@@ -563,18 +564,17 @@ describe('LoginPage initenvironment failures', () => {
       text: '无法连接服务器,请在4G/Wifi环境下重试',
     },
     { name: 'a failed request without text', answer: failWith(''), text: '登录失败' },
-  ])('$name: shows "$text", stays, keeps the partial record', async ({ answer, text }) => {
+  ])('$name: shows "$text", stays, and sets no half-filled record', async ({ answer, text }) => {
     const { page, tip, root, loginService } = readyToSignIn(EXTERNAL_REPLY, answer);
+    // The record of a session in use, as when a renewal signs in again over it.
+    const inUse = new UserClass({ userId: 'earlier' });
+    loginService.userInfo = inUse;
 
     await page.requestForLogin3rd();
 
     expect(tip.events).toEqual(['present', 'dismiss', `alert:${text}`]);
     expect(root.showTabs).not.toHaveBeenCalled();
-    expect(loginService.userInfo).toMatchObject({
-      userId: USER_INFO.userId,
-      userPrincipal: '周明辉',
-    });
-    expect(loginService.userInfo?.unitmcode).toBeUndefined();
+    expect(loginService.userInfo).toBe(inUse);
     expect(loginService.account).toBeUndefined();
   });
 });

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EndedSessionProvider } from '../../providers/http/ended-session';
 import type { QbTipProvider } from '../../providers/presentation/qb-tip';
 import { FakeTip, fakeAs, muteDiagnosticLog } from '../../testing/fakes';
 import { LoginService } from './login-service';
@@ -43,7 +42,6 @@ function setUp({ signedIn = true, outcomes = [{ ok: true }] as SignInOutcome[] }
   const tip = new WindowTip();
   const loginService = new LoginService();
   if (signedIn) loginService.account = ACCOUNT;
-  const session = new EndedSessionProvider(async () => undefined);
   const sent: SignInAccount[] = [];
   const signIn = {
     rememberedPassword: vi.fn(async () => 'kept'),
@@ -55,7 +53,6 @@ function setUp({ signedIn = true, outcomes = [{ ok: true }] as SignInOutcome[] }
   const renewal = new SessionRenewalProvider(
     loginService,
     fakeAs<SignInProvider>(signIn),
-    session,
     fakeAs<QbTipProvider>(tip),
   );
   return { tip, renewal, sent, signIn };
@@ -75,7 +72,8 @@ describe('SessionRenewalProvider', () => {
 
     await expect(renewed).resolves.toBe(true);
     expect(sent).toEqual([{ ...ACCOUNT, password: 'Linjiang@2026' }]);
-    expect(tip.events).toEqual(['present', 'dismiss']);
+    // The window shows the sign-in under way; the overlay slot stays with the page that holds it.
+    expect(tip.events).toEqual([]);
   });
 
   it('tells a failed sign-in and keeps the window for the next try', async () => {
@@ -86,7 +84,7 @@ describe('SessionRenewalProvider', () => {
     const renewed = renewal.renew();
     await vi.waitFor(() => expect(tip.shown).toBeDefined());
     await expect(tip.pressSignIn('wrong')).resolves.toBe(false);
-    expect(tip.events).toEqual(['present', 'dismiss', 'alert:密码错误']);
+    expect(tip.events).toEqual(['alert:密码错误']);
     await tip.pressSignIn('Linjiang@2026');
 
     await expect(renewed).resolves.toBe(true);

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { EndedSessionProvider, SessionRenewer } from '../../providers/http/ended-session';
+import type { SessionRenewer } from '../../providers/http/ended-session';
 import { SESSION_ENDED } from '../../providers/http/qb-http';
 import { QbTipProvider } from '../../providers/presentation/qb-tip';
 import { LoginService } from './login-service';
@@ -16,7 +16,6 @@ export class SessionRenewalProvider implements SessionRenewer {
   constructor(
     private readonly loginService: LoginService,
     private readonly signIn: SignInProvider,
-    private readonly session: EndedSessionProvider,
     private readonly tip: QbTipProvider,
   ) {}
 
@@ -40,11 +39,9 @@ export class SessionRenewalProvider implements SessionRenewer {
       await this.tip.alert('密码不能为空');
       return false;
     }
-    void this.tip.presentLoading();
-    const outcome = await this.session.whileSigningIn(() =>
-      this.signIn.signIn({ ...account, password }),
-    );
-    this.tip.dismissLoading();
+    // The window shows that it is signing in: the loading overlay may be held by the page
+    // whose request met the ended session, and stays that page's.
+    const outcome = await this.signIn.signIn({ ...account, password }, { renewable: false });
     if (!outcome.ok) void this.tip.errorAlert(outcome.error, outcome.fallback);
     return outcome.ok;
   }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { QBHttpProvider } from '../../providers/http/qb-http';
+import { type GetOptions, QBHttpProvider } from '../../providers/http/qb-http';
 import { QbApiProvider } from '../../providers/http/qb-api';
 import { QbCredentialProvider } from '../../providers/native/qb-credential';
 import { QbStorageProvider } from '../../providers/native/qb-storage';
@@ -28,7 +28,8 @@ const NETWORK_FAILED = '请检查您的网络连接';
 /**
  * The two steps of a sign-in: the external login service checks the account and
  * answers with the unit's profile, then `initenvironment` gives the unit's
- * identifiers here. The remembered sign-in is written between the two.
+ * identifiers here. The remembered sign-in is written between the two; the
+ * session's record is set once both have succeeded.
  */
 @Injectable({ providedIn: 'root' })
 export class SignInProvider {
@@ -40,10 +41,14 @@ export class SignInProvider {
     private readonly loginService: LoginService,
   ) {}
 
-  async signIn(account: SignInAccount): Promise<SignInOutcome> {
+  /** `renewable` false when it renews an ended session: then its own requests never wait for a renewal. */
+  async signIn(
+    account: SignInAccount,
+    { renewable = true }: GetOptions = {},
+  ): Promise<SignInOutcome> {
     let reply: unknown;
     try {
-      reply = await this.http.get(this.api.URL_LOGIN_3RD, { ...account });
+      reply = await this.http.get(this.api.URL_LOGIN_3RD, { ...account }, {}, false, { renewable });
     } catch (error) {
       return { ok: false, error, fallback: NETWORK_FAILED };
     }
@@ -58,27 +63,32 @@ export class SignInProvider {
     }
     if (!isRecord(login.userInfo))
       return { ok: false, error: '请使用内保账号登录系统', fallback: LOGIN_FAILED };
-    this.loginService.userInfo = new UserClass(login.userInfo);
     this.rememberAccount(account);
-    const outcome = await this.requestForInfo(login.userInfo);
+    const outcome = await this.requestForInfo(login.userInfo, { renewable });
     const { password: _, ...signedInAs } = account;
     if (outcome.ok) this.loginService.account = signedInAs;
     return outcome;
   }
 
-  async requestForInfo(company: Record<string, unknown>): Promise<SignInOutcome> {
+  async requestForInfo(
+    company: Record<string, unknown>,
+    options: GetOptions = {},
+  ): Promise<SignInOutcome> {
     let reply: unknown;
     try {
-      reply = await this.http.get(QbApiProvider.URL_GET_SYSDATA, {
-        cmd: 'initenvironment',
-        type: '1',
-        company: JSON.stringify(company),
-      });
+      reply = await this.http.get(
+        QbApiProvider.URL_GET_SYSDATA,
+        { cmd: 'initenvironment', type: '1', company: JSON.stringify(company) },
+        {},
+        false,
+        options,
+      );
     } catch (error) {
       return { ok: false, error, fallback: LOGIN_FAILED };
     }
     if (!isSuccess(reply)) return { ok: false, error: messageOf(reply), fallback: LOGIN_FAILED };
-    const user = this.loginService.userInfo ?? new UserClass();
+    // The session's record is replaced only when complete: a renewal that fails here keeps the one in use.
+    const user = new UserClass(company);
     user.assign((reply as Record<string, unknown>)['obj'], APPLICATION_FIELDS);
     this.loginService.userInfo = user;
     qbLog('[login] session', user.getPropertyObject());

@@ -17,14 +17,15 @@ export const SESSION_RENEWER = new InjectionToken<() => Promise<SessionRenewer |
 /**
  * An ended session, renewed once for all the requests that met its end: they
  * share one renewal, and a request sent before a renewal that ended meanwhile
- * is sent again without another.
+ * takes its outcome (sent again after a sign-in, failed after "取消") without
+ * another window.
  */
 @Injectable({ providedIn: 'root' })
 export class EndedSessionProvider {
-  /** Counts the renewals: a request notes it when sent. */
+  /** Counts the renewals tried: a request notes it when sent. */
   private renewals = 0;
   private renewal?: Promise<boolean>;
-  private signingIn = false;
+  private lastRenewed = false;
 
   constructor(
     @Inject(SESSION_RENEWER) private readonly renewer: () => Promise<SessionRenewer | undefined>,
@@ -37,35 +38,24 @@ export class EndedSessionProvider {
 
   /**
    * Whether a request sent in session `sentIn`, which met an ended session, may be
-   * sent again: the session was renewed since, or is renewed now. The sign-in of
-   * a renewal itself never waits for one.
+   * sent again: it joins the renewal under way, takes the outcome of one tried since
+   * it was sent, or else starts one.
    */
   renewed(sentIn: number): Promise<boolean> {
-    if (sentIn !== this.renewals) return Promise.resolve(true);
-    if (this.signingIn) return Promise.resolve(false);
-    this.renewal ??= this.renew();
+    if (this.renewal) return this.renewal;
+    if (sentIn !== this.renewals) return Promise.resolve(this.lastRenewed);
+    this.renewal = this.renew();
     return this.renewal;
-  }
-
-  /** Runs the sign-in of a renewal. */
-  async whileSigningIn<T>(signIn: () => Promise<T>): Promise<T> {
-    this.signingIn = true;
-    try {
-      return await signIn();
-    } finally {
-      this.signingIn = false;
-    }
   }
 
   private async renew(): Promise<boolean> {
     try {
-      const renewed = (await (await this.renewer())?.renew()) ?? false;
-      if (renewed) this.renewals++;
-      return renewed;
+      this.lastRenewed = (await (await this.renewer())?.renew()) ?? false;
     } catch {
-      return false;
-    } finally {
-      this.renewal = undefined;
+      this.lastRenewed = false;
     }
+    this.renewals++;
+    this.renewal = undefined;
+    return this.lastRenewed;
   }
 }

@@ -18,7 +18,7 @@ const TIMEOUTS = { connect: 1_500, read: 3_000, upload: 12_000 };
 /** What the native client is handed with every GET and POST. */
 const NATIVE_TIMEOUTS = { connectTimeout: 1_500, readTimeout: 3_000 };
 
-function setup(options: { ready?: () => Promise<string>; native?: boolean } = {}) {
+function setup(options: { ready?: () => Promise<string>; native?: boolean; ios?: boolean } = {}) {
   const platform = { ready: vi.fn(options.ready ?? (() => Promise.resolve('dom'))) };
   const http = {
     get: vi.fn().mockResolvedValue({ status: 200, data: '[]', headers: {}, url: URL }),
@@ -36,7 +36,7 @@ function setup(options: { ready?: () => Promise<string>; native?: boolean } = {}
     http as never,
     fileTransfer as never,
     TIMEOUTS,
-    { isNative: () => options.native ?? true } as never,
+    { isNative: () => options.native ?? true, isIos: () => options.ios ?? false } as never,
   );
   return { provider, platform, http, fileTransfer };
 }
@@ -152,7 +152,9 @@ describe('HttpPluginProvider', () => {
     it('names the bare address in a failure, never the query with its password', async () => {
       const { provider, http } = setup();
       http.get.mockRejectedValue(new Error('offline'));
-      const failure = await provider.get(URL, { password: 'Pw+1' }).catch((error: unknown) => error);
+      const failure = await provider
+        .get(URL, { password: 'Pw+1' })
+        .catch((error: unknown) => error);
       expect(failure).toEqual({ url: URL, error: 'offline' });
     });
 
@@ -338,7 +340,10 @@ describe('HttpPluginProvider', () => {
     it('sends the picture itself when a browser picked it (a blob address), its file named as the part', async () => {
       const { provider, fileTransfer } = setup();
       const picture = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
-      vi.stubGlobal('fetch', vi.fn(async () => ({ blob: async () => picture })));
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => ({ blob: async () => picture })),
+      );
       try {
         await provider.uploadFile(uploadUrl, {}, {}, 'blob:http://localhost/1f2e', '1.jpg');
       } finally {
@@ -369,9 +374,15 @@ describe('HttpPluginProvider', () => {
 
     it.each([
       [
-        'a failing status',
-        () => Promise.resolve({ bytesSent: 1, responseCode: '500', response: 'oops' }),
-        { status: 500, data: 'oops' },
+        'a refusal of the native uploader, its status in the error data',
+        () =>
+          Promise.reject(
+            Object.assign(new Error('HTTP error: 401 - Unauthorized'), {
+              code: 'OS-PLUG-FLTR-0010',
+              data: { httpStatus: 401, body: '{"success":false}' },
+            }),
+          ),
+        { status: 401, data: '{"success":false}', url: uploadUrl },
       ],
       [
         'a thrown error',
@@ -398,7 +409,9 @@ describe('HttpPluginProvider, a browser upload refused', () => {
     const { provider, fileTransfer } = setup({ native: false });
     fileTransfer.uploadFile.mockRejectedValue(new Error('HTTP error: 401'));
 
-    await expect(provider.uploadFile(`${URL}?cmd=upload`, {}, {}, 'file:///p.jpg', '1.jpg')).rejects.toMatchObject({
+    await expect(
+      provider.uploadFile(`${URL}?cmd=upload`, {}, {}, 'file:///p.jpg', '1.jpg'),
+    ).rejects.toMatchObject({
       status: 401,
       url: `${URL}?cmd=upload`,
     });
@@ -408,15 +421,29 @@ describe('HttpPluginProvider, a browser upload refused', () => {
 describe('HttpPluginProvider time-outs', () => {
   const uploadUrl = `${URL}?cmd=upload`;
 
-  it('hands the native uploader its connect time and the upload time to read the reply', async () => {
-    const { provider, fileTransfer } = setup();
+  // iOS reads `connectTimeout` as the one idle limit of the whole request.
+  it.each([
+    ['Android', false, { get: 1_500, upload: 1_500 }],
+    ['iOS', true, { get: 3_000, upload: 12_000 }],
+  ])(
+    'hands the native clients on %s time-outs that let a reply take its full time',
+    async (_, ios, connect) => {
+      const { provider, http, fileTransfer } = setup({ ios });
 
-    await provider.uploadFile(uploadUrl, {}, {}, 'file:///p.jpg', '1.jpg');
+      await provider.get(URL, {});
+      await provider.post(URL, {}, {});
+      await provider.uploadFile(uploadUrl, {}, {}, 'file:///p.jpg', '1.jpg');
 
-    expect(fileTransfer.uploadFile).toHaveBeenCalledWith(
-      expect.objectContaining({ connectTimeout: 1_500, readTimeout: 12_000 }),
-    );
-  });
+      for (const sent of [http.get, http.post]) {
+        expect(sent).toHaveBeenCalledWith(
+          expect.objectContaining({ connectTimeout: connect.get, readTimeout: 3_000 }),
+        );
+      }
+      expect(fileTransfer.uploadFile).toHaveBeenCalledWith(
+        expect.objectContaining({ connectTimeout: connect.upload, readTimeout: 12_000 }),
+      );
+    },
+  );
 
   it('gives a browser fetch a signal that the limit aborts, and the native client none', async () => {
     const browser = setup({ native: false });
@@ -436,25 +463,39 @@ describe('HttpPluginProvider time-outs', () => {
 
     it.each([
       ['a GET', (provider: HttpPluginProvider) => provider.get(URL, {}), 4_500],
-      ['a POST', (provider: HttpPluginProvider) => provider.post(URL, { cmd: 'saveKF' }, {}), 4_500],
-      ['an upload', (provider: HttpPluginProvider) => provider.uploadFile(uploadUrl, {}, {}, 'file:///p.jpg', '1.jpg'), 13_500],
-    ])('fails %s once connect and reply time have run out, and not before', async (_, send, limit) => {
-      const { provider, http, fileTransfer } = setup({ native: false });
-      const never = () => new Promise<never>(() => {});
-      http.get.mockImplementation(never);
-      http.post.mockImplementation(never);
-      fileTransfer.uploadFile.mockImplementation(never);
-      let outcome: unknown;
-      send(provider).catch((failure: unknown) => (outcome = failure));
+      [
+        'a POST',
+        (provider: HttpPluginProvider) => provider.post(URL, { cmd: 'saveKF' }, {}),
+        4_500,
+      ],
+      [
+        'an upload',
+        (provider: HttpPluginProvider) =>
+          provider.uploadFile(uploadUrl, {}, {}, 'file:///p.jpg', '1.jpg'),
+        13_500,
+      ],
+    ])(
+      'fails %s once connect and reply time have run out, and not before',
+      async (_, send, limit) => {
+        const { provider, http, fileTransfer } = setup({ native: false });
+        const never = () => new Promise<never>(() => {});
+        http.get.mockImplementation(never);
+        http.post.mockImplementation(never);
+        fileTransfer.uploadFile.mockImplementation(never);
+        let outcome: unknown;
+        send(provider).catch((failure: unknown) => (outcome = failure));
 
-      await vi.advanceTimersByTimeAsync(limit - 1);
-      expect(outcome).toBeUndefined();
-      await vi.advanceTimersByTimeAsync(1);
+        await vi.advanceTimersByTimeAsync(limit - 1);
+        expect(outcome).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(1);
 
-      expect(outcome).toMatchObject({ error: `no reply within ${limit} ms` });
-      const signal = http.get.mock.calls[0]?.[0].webFetchExtra.signal ?? http.post.mock.calls[0]?.[0].webFetchExtra.signal;
-      if (signal) expect(signal.aborted).toBe(true);
-    });
+        expect(outcome).toMatchObject({ error: `no reply within ${limit} ms` });
+        const signal =
+          http.get.mock.calls[0]?.[0].webFetchExtra.signal ??
+          http.post.mock.calls[0]?.[0].webFetchExtra.signal;
+        if (signal) expect(signal.aborted).toBe(true);
+      },
+    );
   });
 });
 
@@ -463,7 +504,12 @@ describe('HttpPluginProvider.getPicture', () => {
 
   it('fetches the picture as data with the percent-encoded address and gives a data address', async () => {
     const { provider, http } = setup();
-    http.get.mockResolvedValue({ status: 200, data: 'iVBORw0KGgo=', headers: { 'Content-Type': 'image/png' }, url: PICTURE });
+    http.get.mockResolvedValue({
+      status: 200,
+      data: 'iVBORw0KGgo=',
+      headers: { 'Content-Type': 'image/png' },
+      url: PICTURE,
+    });
 
     await expect(provider.getPicture(PICTURE)).resolves.toBe('data:image/png;base64,iVBORw0KGgo=');
     expect(http.get).toHaveBeenCalledWith({
@@ -474,23 +520,71 @@ describe('HttpPluginProvider.getPicture', () => {
   });
 
   it.each([
-    { name: 'a JPEG sent as a stream of bytes', data: '/9j/4AAQSkZJRgABAQ==', label: 'application/octet-stream', type: 'image/jpeg' },
-    { name: 'a GIF without a content type', data: 'R0lGODlhAQABAAAAACw=', label: undefined, type: 'image/gif' },
-    { name: 'a PNG mislabelled as a JPEG', data: 'iVBORw0KGgoAAAANSUhEUg==', label: 'image/jpeg', type: 'image/png' },
-    { name: 'a picture of another format, labelled so', data: 'Qk02AAAAAAAAADYAAAAo', label: 'image/bmp', type: 'image/bmp' },
+    {
+      name: 'a JPEG sent as a stream of bytes',
+      data: '/9j/4AAQSkZJRgABAQ==',
+      label: 'application/octet-stream',
+      type: 'image/jpeg',
+    },
+    {
+      name: 'a GIF without a content type',
+      data: 'R0lGODlhAQABAAAAACw=',
+      label: undefined,
+      type: 'image/gif',
+    },
+    {
+      name: 'a PNG mislabelled as a JPEG',
+      data: 'iVBORw0KGgoAAAANSUhEUg==',
+      label: 'image/jpeg',
+      type: 'image/png',
+    },
+    {
+      name: 'a picture of another format, labelled so',
+      data: 'Qk02AAAAAAAAADYAAAAo',
+      label: 'image/bmp',
+      type: 'image/bmp',
+    },
   ])('takes $name by its bytes', async ({ data, label, type }) => {
     const { provider, http } = setup();
-    http.get.mockResolvedValue({ status: 200, data, headers: label ? { 'Content-Type': label } : {}, url: PICTURE });
+    http.get.mockResolvedValue({
+      status: 200,
+      data,
+      headers: label ? { 'Content-Type': label } : {},
+      url: PICTURE,
+    });
 
     await expect(provider.getPicture(PICTURE)).resolves.toBe(`data:${type};base64,${data}`);
   });
 
   it.each([
-    { name: 'a refusal', reply: { status: 404, data: 'Not Found', headers: { 'content-type': 'text/plain' } } },
-    { name: 'a page in place of a picture', reply: { status: 200, data: 'PGh0bWw+PC9odG1sPg==', headers: { 'content-type': 'text/html' } } },
-    { name: 'unknown bytes sent as a stream', reply: { status: 200, data: 'JVBERi0xLjcK', headers: { 'content-type': 'application/octet-stream' } } },
-    { name: 'no content type and no known bytes', reply: { status: 200, data: 'AAAA', headers: {} } },
-    { name: 'an empty picture', reply: { status: 200, data: '', headers: { 'content-type': 'image/png' } } },
+    {
+      name: 'a refusal',
+      reply: { status: 404, data: 'Not Found', headers: { 'content-type': 'text/plain' } },
+    },
+    {
+      name: 'a page in place of a picture',
+      reply: {
+        status: 200,
+        data: 'PGh0bWw+PC9odG1sPg==',
+        headers: { 'content-type': 'text/html' },
+      },
+    },
+    {
+      name: 'unknown bytes sent as a stream',
+      reply: {
+        status: 200,
+        data: 'JVBERi0xLjcK',
+        headers: { 'content-type': 'application/octet-stream' },
+      },
+    },
+    {
+      name: 'no content type and no known bytes',
+      reply: { status: 200, data: 'AAAA', headers: {} },
+    },
+    {
+      name: 'an empty picture',
+      reply: { status: 200, data: '', headers: { 'content-type': 'image/png' } },
+    },
   ])('fails on $name', async ({ reply }) => {
     const { provider, http } = setup();
     http.get.mockResolvedValue({ ...reply, url: PICTURE });

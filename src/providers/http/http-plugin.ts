@@ -149,25 +149,12 @@ export class HttpPluginProvider {
           fileKey: name,
           mimeType: 'image/jpeg',
           headers,
-          connectTimeout: connect,
-          readTimeout: upload,
+          ...this.nativeTimeouts(connect, upload),
           ...(Object.keys(fields).length ? { params: fields } : {}),
         });
       });
     } catch (error) {
-      // A browser's upload tells a refusal only in its error text.
-      const failure = this.failureOf(error, url);
-      const refused = /^HTTP error: (\d{3})$/.exec(failure.error ?? '');
-      throw refused ? { ...failure, status: Number(refused[1]) } : failure;
-    }
-    const status = Number(result.responseCode);
-    if (!(status >= 200 && status < 300)) {
-      throw {
-        status,
-        url,
-        error: `HTTP ${result.responseCode}`,
-        data: result.response,
-      } satisfies RequestFailure;
+      throw this.refusalOf(error, url);
     }
     return this.handleSuccess(result.response ?? '');
   }
@@ -233,8 +220,7 @@ export class HttpPluginProvider {
       response = await withinTime(url, connect + read, (signal) =>
         this.http[method]({
           ...options,
-          connectTimeout: connect,
-          readTimeout: read,
+          ...this.nativeTimeouts(connect, read),
           // A browser's fetch is cancelled at the limit; the native bridge could not carry the signal.
           ...(this.nativeTest.isNative() ? {} : { webFetchExtra: { signal } }),
         }),
@@ -252,6 +238,32 @@ export class HttpPluginProvider {
       } satisfies RequestFailure;
     }
     return response;
+  }
+
+  /**
+   * The time-outs in the form the platform's client reads them. Android applies each to
+   * its own phase; iOS takes `connectTimeout`, when given, as the one idle limit of the
+   * whole request, so there it is handed the reply time, else a slow reply would fail
+   * at the connect time while the server goes on to store what was sent.
+   */
+  private nativeTimeouts(connect: number, reply: number) {
+    return { connectTimeout: this.nativeTest.isIos() ? reply : connect, readTimeout: reply };
+  }
+
+  /**
+   * An upload's failure with the status the server answered, if it answered: both uploaders
+   * reject any reply outside 2xx, the native one with the status in `data.httpStatus`, the
+   * browser's with the status only in its error text.
+   */
+  private refusalOf(error: unknown, url: string): RequestFailure {
+    const failure = this.failureOf(error, url);
+    const native = (error as { data?: { httpStatus?: unknown; body?: unknown } } | null)?.data;
+    const browserStatus = /^HTTP error: (\d{3})$/.exec(failure.error ?? '')?.[1];
+    const status = Number(native?.httpStatus) || Number(browserStatus);
+    if (!status) return failure;
+    return typeof native?.body === 'string'
+      ? { ...failure, status, data: native.body }
+      : { ...failure, status };
   }
 
   private failureOf(error: unknown, url?: string): RequestFailure {

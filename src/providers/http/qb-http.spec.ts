@@ -25,7 +25,13 @@ interface Options {
 }
 
 /** The request layer over fakes of the native client, the connection service and the canned files. */
-function setup({ native = true, networkType, plugin: pluginOverride, adapter, renewer }: Options = {}) {
+function setup({
+  native = true,
+  networkType,
+  plugin: pluginOverride,
+  adapter,
+  renewer,
+}: Options = {}) {
   const plugin = {
     get: vi.fn().mockResolvedValue({ live: 'get' }),
     post: vi.fn().mockResolvedValue({ live: 'post' }),
@@ -62,27 +68,30 @@ describe('QBHttpProvider', () => {
       // The browser deployment beside the server talks to it.
       { debug: false, requestDebug: false, native: false, live: true, canned: false },
       { debug: false, requestDebug: true, native: false, live: true, canned: true },
-    ])('debug $debug, requestDebug $requestDebug, native $native, live in a browser $live: canned $canned', async (row) => {
-      const { http, plugin, jsonHttp } = setup({ native: row.native });
-      http.requestDebug = row.requestDebug;
-      http.liveInBrowser = row.live;
+    ])(
+      'debug $debug, requestDebug $requestDebug, native $native, live in a browser $live: canned $canned',
+      async (row) => {
+        const { http, plugin, jsonHttp } = setup({ native: row.native });
+        http.requestDebug = row.requestDebug;
+        http.liveInBrowser = row.live;
 
-      const got = await http.get('getSysData.ashx', { cmd: 'getnotice' }, {}, row.debug);
-      const posted = await http.post(
-        'getCompany.ashx',
-        { cmd: 'saveinfo' },
-        { data: '{}' },
-        {},
-        row.debug,
-      );
+        const got = await http.get('getSysData.ashx', { cmd: 'getnotice' }, {}, row.debug);
+        const posted = await http.post(
+          'getCompany.ashx',
+          { cmd: 'saveinfo' },
+          { data: '{}' },
+          {},
+          row.debug,
+        );
 
-      const expected = row.canned ? { canned: true } : undefined;
-      expect(got).toEqual(expected ?? { live: 'get' });
-      expect(posted).toEqual(expected ?? { live: 'post' });
-      expect(jsonHttp.get).toHaveBeenCalledTimes(row.canned ? 2 : 0);
-      expect(plugin.get).toHaveBeenCalledTimes(row.canned ? 0 : 1);
-      expect(plugin.post).toHaveBeenCalledTimes(row.canned ? 0 : 1);
-    });
+        const expected = row.canned ? { canned: true } : undefined;
+        expect(got).toEqual(expected ?? { live: 'get' });
+        expect(posted).toEqual(expected ?? { live: 'post' });
+        expect(jsonHttp.get).toHaveBeenCalledTimes(row.canned ? 2 : 0);
+        expect(plugin.get).toHaveBeenCalledTimes(row.canned ? 0 : 1);
+        expect(plugin.post).toHaveBeenCalledTimes(row.canned ? 0 : 1);
+      },
+    );
 
     it('is off by default', () => {
       expect(setup().http.requestDebug).toBe(false);
@@ -266,26 +275,44 @@ describe('QBHttpProvider', () => {
     it.each([
       { native: true, live: false },
       { native: false, live: true },
-    ])('goes to the native client with the query in the address (native $native, live in a browser $live)', async ({ native, live }) => {
-      const { http, api, plugin, jsonHttp } = setup({ native });
-      http.liveInBrowser = live;
+    ])(
+      'goes to the native client with the query in the address (native $native, live in a browser $live)',
+      async ({ native, live }) => {
+        const { http, api, plugin, jsonHttp } = setup({ native });
+        http.liveInBrowser = live;
 
-      await expect(upload(http)).resolves.toEqual({ success: true });
+        await expect(upload(http)).resolves.toEqual({ success: true });
 
-      expect(jsonHttp.get).not.toHaveBeenCalled();
-      expect(plugin.uploadFile).toHaveBeenCalledWith(
-        `${api.HOST}/getSecurityReport.ashx?cmd=upload&recordmocode=12&fieldmocode=0`,
-        {},
-        {},
-        'file:///a.jpg',
-        '1700.jpg',
-      );
-    });
+        expect(jsonHttp.get).not.toHaveBeenCalled();
+        expect(plugin.uploadFile).toHaveBeenCalledWith(
+          `${api.HOST}/getSecurityReport.ashx?cmd=upload&recordmocode=12&fieldmocode=0`,
+          {},
+          {},
+          'file:///a.jpg',
+          '1700.jpg',
+        );
+      },
+    );
 
     it.each([
-      { requestDebug: true, native: true, networkType: NetworkType.CELL_3G, text: QbMsgProvider.ERROR_SLOW_NETWORK },
-      { requestDebug: true, native: true, networkType: NetworkType.WIFI, text: QbMsgProvider.ERROR_BACKEND },
-      { requestDebug: false, native: false, networkType: undefined, text: QbMsgProvider.ERROR_BACKEND },
+      {
+        requestDebug: true,
+        native: true,
+        networkType: NetworkType.CELL_3G,
+        text: QbMsgProvider.ERROR_SLOW_NETWORK,
+      },
+      {
+        requestDebug: true,
+        native: true,
+        networkType: NetworkType.WIFI,
+        text: QbMsgProvider.ERROR_BACKEND,
+      },
+      {
+        requestDebug: false,
+        native: false,
+        networkType: undefined,
+        text: QbMsgProvider.ERROR_BACKEND,
+      },
     ])(
       'in canned mode sends nothing and fails as without a server (requestDebug $requestDebug, native $native, on $networkType)',
       async ({ requestDebug, native, networkType, text }) => {
@@ -317,13 +344,16 @@ describe('QBHttpProvider', () => {
     it.each([
       { requestDebug: false, native: false },
       { requestDebug: true, native: true },
-    ])('puts it among the canned files in canned mode (requestDebug $requestDebug, native $native)', ({ requestDebug, native }) => {
-      const { http } = setup({ native });
-      http.requestDebug = requestDebug;
-      expect(http.pieceEnclosureURL('\\Upload\\20261209094512_guard.png')).toBe(
-        'assets/testData/files/Upload/20261209094512_guard.png',
-      );
-    });
+    ])(
+      'puts it among the canned files in canned mode (requestDebug $requestDebug, native $native)',
+      ({ requestDebug, native }) => {
+        const { http } = setup({ native });
+        http.requestDebug = requestDebug;
+        expect(http.pieceEnclosureURL('\\Upload\\20261209094512_guard.png')).toBe(
+          'assets/testData/files/Upload/20261209094512_guard.png',
+        );
+      },
+    );
   });
 
   describe('enclosurePicture', () => {
@@ -346,7 +376,9 @@ describe('QBHttpProvider', () => {
     });
 
     it('fails with the text for the user', async () => {
-      const { http } = setup({ plugin: { getPicture: vi.fn().mockRejectedValue({ status: 404, url: ADDRESS }) } });
+      const { http } = setup({
+        plugin: { getPicture: vi.fn().mockRejectedValue({ status: 404, url: ADDRESS }) },
+      });
       await expect(http.enclosurePicture(ADDRESS)).rejects.toBe(QbMsgProvider.ERROR_BACKEND);
     });
   });
@@ -443,9 +475,16 @@ describe('QBHttpProvider', () => {
         ),
       };
       const platform = { ready: () => Promise.resolve('dom') } as unknown as Platform;
-      const adapter = new HttpPluginProvider(platform, capacitorHttp as never, {} as never, REQUEST_TIMEOUTS, {
-        isNative: () => true,
-      } as never);
+      const adapter = new HttpPluginProvider(
+        platform,
+        capacitorHttp as never,
+        {} as never,
+        REQUEST_TIMEOUTS,
+        {
+          isNative: () => true,
+          isIos: () => false,
+        } as never,
+      );
       const { http, api } = setup({ networkType: NetworkType.WIFI, adapter });
 
       await http
@@ -472,25 +511,26 @@ describe('QBHttpProvider', () => {
 
     // A client that reports the address back with its query string (as fetch
     // does) must not carry the password or `company` into the failure line.
-    it.each(requests)(
-      '$name, server error reported with the full address',
-      async (request) => {
-        const lines = await loggedLines(request, (options, body) => ({
-          status: 500,
-          data: body,
-          headers: {},
-          url: withQuery(options),
-        }));
+    it.each(requests)('$name, server error reported with the full address', async (request) => {
+      const lines = await loggedLines(request, (options, body) => ({
+        status: 500,
+        data: body,
+        headers: {},
+        url: withQuery(options),
+      }));
 
-        for (const secret of request.secrets) expect(lines).not.toContain(secret);
-      },
-    );
+      for (const secret of request.secrets) expect(lines).not.toContain(secret);
+    });
   });
 });
 
 describe('QBHttpProvider, an ended session', () => {
   const host = new QbApiProvider().HOST;
-  const ended = (url = `${host}/getSecurityReport.ashx`) => ({ status: 401, url, error: 'HTTP 401' });
+  const ended = (url = `${host}/getSecurityReport.ashx`) => ({
+    status: 401,
+    url,
+    error: 'HTTP 401',
+  });
 
   /** A renewer the test settles; counts the windows opened. */
   function renewal() {
@@ -513,11 +553,20 @@ describe('QBHttpProvider, an ended session', () => {
     async (method) => {
       const { renewer, answer } = renewal();
       const { http, plugin } = setup({ renewer });
-      plugin[method].mockRejectedValueOnce(ended()).mockResolvedValueOnce({ success: true, msg: '保存成功' });
+      plugin[method]
+        .mockRejectedValueOnce(ended())
+        .mockResolvedValueOnce({ success: true, msg: '保存成功' });
 
       const sent =
         method === 'uploadFile'
-          ? http.uploadFile('getSecurityReport.ashx', { cmd: 'upload' }, {}, {}, 'file:///p.jpg', '1.jpg')
+          ? http.uploadFile(
+              'getSecurityReport.ashx',
+              { cmd: 'upload' },
+              {},
+              {},
+              'file:///p.jpg',
+              '1.jpg',
+            )
           : http[method]('getSecurityReport.ashx', { cmd: 'saveKF' });
       await vi.waitFor(() => expect(renewer.windows).toBe(1));
       answer(true);
@@ -526,6 +575,19 @@ describe('QBHttpProvider, an ended session', () => {
       expect(plugin[method]).toHaveBeenCalledTimes(2);
     },
   );
+
+  it('fetches a picture once more after the renewal on a device', async () => {
+    const { renewer, answer } = renewal();
+    const { http, plugin, api } = setup({ renewer });
+    const address = `${api.HOST}/Upload/现场.png`;
+    plugin.getPicture.mockRejectedValueOnce(ended(address)).mockResolvedValueOnce('data:image/png;base64,AAAA');
+
+    const picture = http.enclosurePicture(address);
+    await vi.waitFor(() => expect(renewer.windows).toBe(1));
+    answer(true);
+
+    await expect(picture).resolves.toBe('data:image/png;base64,AAAA');
+  });
 
   it('opens one renewal for requests that meet it together, and sends each once more', async () => {
     const { renewer, answer } = renewal();
@@ -581,15 +643,59 @@ describe('QBHttpProvider, an ended session', () => {
     expect(renewer.windows).toBe(1);
   });
 
+  it('joins the renewal under way with a request that meets it while the window signs in', async () => {
+    const { renewer, answer } = renewal();
+    const { http, plugin } = setup({ renewer });
+    plugin.get.mockRejectedValueOnce(ended());
+    const first = http.get('getSecurityReport.ashx', { cmd: 'getData' });
+    await vi.waitFor(() => expect(renewer.windows).toBe(1));
+
+    // The window's own sign-in meets the ended session: it fails at once, as a sign-in that did not take.
+    plugin.get.mockRejectedValueOnce(ended(`${host}/getSysData.ashx`));
+    await expect(
+      http.get('getSysData.ashx', { cmd: 'initenvironment' }, {}, false, { renewable: false }),
+    ).rejects.toBe('登录已失效，请重新登录');
+    // Another page's request meets it meanwhile and waits for the same window.
+    plugin.get.mockRejectedValueOnce(ended()).mockResolvedValue([]);
+    const other = http.get('getSecurityReport.ashx', { cmd: 'getEnclosure' });
+    await vi.waitFor(() => expect(plugin.get).toHaveBeenCalledTimes(3));
+    answer(true);
+
+    await expect(Promise.all([first, other])).resolves.toEqual([[], []]);
+    expect(renewer.windows).toBe(1);
+  });
+
+  it('fails without a new window a request sent before a renewal that was cancelled', async () => {
+    const { renewer, answer } = renewal();
+    const { http, plugin } = setup({ renewer, networkType: NetworkType.WIFI });
+    const late = deferred<unknown>();
+    plugin.get.mockRejectedValueOnce(ended()).mockImplementationOnce(() => late.promise);
+
+    const first = http.get('getSecurityReport.ashx', { cmd: 'getData' });
+    const second = http.get('getSecurityReport.ashx', { cmd: 'getEnclosure' });
+    await vi.waitFor(() => expect(renewer.windows).toBe(1));
+    answer(false);
+    await expect(first).rejects.toBe('登录已失效，请重新登录');
+    late.reject(ended());
+
+    await expect(second).rejects.toBe('登录已失效，请重新登录');
+    expect(renewer.windows).toBe(1);
+  });
+
   it.each([
-    ['the external login service', () => ended('https://login.example.test/loginSvsSystemPPAS/companySystemAPIByInPt')],
+    [
+      'the external login service',
+      () => ended('https://login.example.test/loginSvsSystemPPAS/companySystemAPIByInPt'),
+    ],
     ['another status of the application server', () => ({ ...ended(), status: 403 })],
   ])('leaves a failure from %s to the connection type, with no renewal', async (_, failure) => {
     const { renewer } = renewal();
     const { http, plugin } = setup({ renewer, networkType: NetworkType.WIFI });
     plugin.get.mockRejectedValue(failure());
 
-    await expect(http.get('getSysData.ashx', { cmd: 'getnotice' })).rejects.toBe(QbMsgProvider.ERROR_BACKEND);
+    await expect(http.get('getSysData.ashx', { cmd: 'getnotice' })).rejects.toBe(
+      QbMsgProvider.ERROR_BACKEND,
+    );
     expect(renewer.windows).toBe(0);
   });
 });

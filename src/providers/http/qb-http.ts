@@ -13,10 +13,19 @@ import { SERVER_SETTINGS } from './server-settings';
 
 export type RequestMethod = 'GET' | 'POST' | 'uploadFile';
 
+export interface GetOptions {
+  /** False for the sign-in of a renewal itself: its ended session fails at once, never waits for a renewal. */
+  readonly renewable?: boolean;
+}
+
 /** The stand-ins of the server's stored files, below which a canned attachment's path lies. */
 export const CANNED_FILES = 'assets/testData/files';
 
-const SLOW_NETWORKS: readonly string[] = [NetworkType.CELL, NetworkType.CELL_2G, NetworkType.CELL_3G];
+const SLOW_NETWORKS: readonly string[] = [
+  NetworkType.CELL,
+  NetworkType.CELL_2G,
+  NetworkType.CELL_3G,
+];
 
 /** The application server's answer to a request without a valid session. */
 const SESSION_ENDED_STATUS = 401;
@@ -42,7 +51,13 @@ export class QBHttpProvider {
     private readonly session: EndedSessionProvider,
   ) {}
 
-  async get(urlSuffix: string, param: RequestParams = {}, header: RequestHeaders = {}, debug = false): Promise<unknown> {
+  async get(
+    urlSuffix: string,
+    param: RequestParams = {},
+    header: RequestHeaders = {},
+    debug = false,
+    { renewable = true }: GetOptions = {},
+  ): Promise<unknown> {
     if (this.isCanned(debug)) {
       try {
         return await this.json(urlSuffix, param);
@@ -51,11 +66,17 @@ export class QBHttpProvider {
       }
     }
     const url = this.api.pieceRestURL(urlSuffix);
-    return this.live(url, 'GET', param, undefined, async () => {
+    const send = async () => {
       const reply = await this.plugin.get(url, param, header);
       qbLog('[GET]', url, param, bodyForLog(reply));
       return reply;
-    });
+    };
+    if (!renewable) {
+      return send().catch(async (error: unknown) => {
+        throw await this.handleRequestError(error, 'GET', param);
+      });
+    }
+    return this.live(url, 'GET', param, undefined, send);
   }
 
   async post(
@@ -110,7 +131,9 @@ export class QBHttpProvider {
   pieceEnclosureURL(filepath: string): string {
     // A "%" that starts no escape is the file name's own: sent bare, the server would read a broken escape.
     const path = filepath.replaceAll('\\', '/').replace(/%(?![0-9A-Fa-f]{2})/g, '%25');
-    return this.isCanned(false) ? CANNED_FILES + this.api.dealSlash(path) : this.api.pieceResourceURL(path);
+    return this.isCanned(false)
+      ? CANNED_FILES + this.api.dealSlash(path)
+      : this.api.pieceResourceURL(path);
   }
 
   /**
@@ -120,16 +143,21 @@ export class QBHttpProvider {
    */
   async enclosurePicture(address: string): Promise<string> {
     if (this.isCanned(false) || !this.platform.isNative()) return address;
-    try {
-      return await this.plugin.getPicture(address);
-    } catch (error) {
-      throw await this.handleRequestError(error, 'GET');
-    }
+    const picture = await this.live(address, 'GET', undefined, undefined, () =>
+      this.plugin.getPicture(address),
+    );
+    return picture as string;
   }
 
   /** The canned reply of a handler and command, read from the app's assets. */
-  json(urlSuffix: string, param?: RequestParams, json_host = 'assets/testData/json/'): Promise<unknown> {
-    const address = urlSuffix.startsWith('http') ? urlSuffix.split('/').slice(3).join('/') : urlSuffix;
+  json(
+    urlSuffix: string,
+    param?: RequestParams,
+    json_host = 'assets/testData/json/',
+  ): Promise<unknown> {
+    const address = urlSuffix.startsWith('http')
+      ? urlSuffix.split('/').slice(3).join('/')
+      : urlSuffix;
     const command = param && Object.hasOwn(param, 'cmd') ? `/${param['cmd']}` : '';
     const path = `${json_host}${address}${command}.json`;
     qbLog('[json]', path);
@@ -143,8 +171,20 @@ export class QBHttpProvider {
     queryParam?: RequestParams,
     formData?: RequestParams,
   ): Promise<string> {
-    const { status, headers, url, message, error: text, data } = (error ?? {}) as Record<string, unknown>;
-    qbLog(`[${method} failed]`, { status, headers, url, error: text ?? message, data: bodyForLog(data) }, queryParam, formData);
+    const {
+      status,
+      headers,
+      url,
+      message,
+      error: text,
+      data,
+    } = (error ?? {}) as Record<string, unknown>;
+    qbLog(
+      `[${method} failed]`,
+      { status, headers, url, error: text ?? message, data: bodyForLog(data) },
+      queryParam,
+      formData,
+    );
     if (this.endedSession(error)) return SESSION_ENDED;
     const type = await this.network.type;
     if (type === NetworkType.NONE) return QbMsgProvider.ERROR_NONE_NETWORK;
@@ -181,7 +221,11 @@ export class QBHttpProvider {
   /** A 401 from the application server, not from the external login service: the session has ended. */
   private endedSession(error: unknown): boolean {
     const { status, url } = (error ?? {}) as { status?: unknown; url?: unknown };
-    return status === SESSION_ENDED_STATUS && typeof url === 'string' && url.startsWith(`${this.api.HOST}/`);
+    return (
+      status === SESSION_ENDED_STATUS &&
+      typeof url === 'string' &&
+      url.startsWith(`${this.api.HOST}/`)
+    );
   }
 
   private isCanned(debug: boolean): boolean {

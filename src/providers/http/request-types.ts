@@ -14,7 +14,7 @@ export interface RequestFailure {
 
 /** How long a request may take, in milliseconds. */
 export interface RequestTimeouts {
-  /** To reach the server. */
+  /** To reach the server (on iOS, whose client has one idle limit per request, the reply time serves). */
   readonly connect: number;
   /** For the reply of a GET or POST, once connected. */
   readonly read: number;

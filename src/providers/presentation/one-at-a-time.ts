@@ -5,6 +5,7 @@ export const PENDING_SUBMIT = '正在提交，请稍候';
 export const PENDING_SIGN_IN = '正在登录，请稍候';
 export const PENDING_SEARCH = '正在查询，请稍候';
 export const PENDING_UPLOAD = '正在上传，请稍候';
+export const PENDING_OPEN = '正在打开，请稍候';
 
 /** A guarded tap handler, and whether its work is still under way. */
 export interface OneAtATime<A extends unknown[]> {

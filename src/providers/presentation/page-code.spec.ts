@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTip, fakeAs } from '../../testing/fakes';
 import type { QbTipProvider } from './qb-tip';
 import { loadPageCode } from './page-code';
@@ -32,6 +32,32 @@ describe('loadPageCode', () => {
 
     await expect(loadPageCode(http, fakeAs<QbTipProvider>(tip), load)).resolves.toEqual({
       Page: 'page',
+    });
+  });
+
+  describe('a fetch that stalls', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('is told as a request without a reply once connect and reply time have run out', async () => {
+      const tip = new FakeTip();
+      let outcome: unknown = 'pending';
+      void loadPageCode(http, fakeAs<QbTipProvider>(tip), () => new Promise(() => {}), {
+        connect: 1_000,
+        read: 2_000,
+        upload: 9_000,
+      }).then((code) => (outcome = code));
+
+      await vi.advanceTimersByTimeAsync(2_999);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+
+      expect(outcome).toBeUndefined();
+      expect(http.handleRequestError).toHaveBeenLastCalledWith(
+        expect.objectContaining({ error: 'no reply within 3000 ms' }),
+        'GET',
+      );
+      expect(tip.texts).toEqual(['无法连接服务器,请在4G/Wifi环境下重试']);
     });
   });
 });

@@ -10,4 +10,8 @@ export class QbPlatformProvider {
   isNative(): boolean {
     return this.capacitor.isNativePlatform();
   }
+
+  isIos(): boolean {
+    return this.capacitor.getPlatform() === 'ios';
+  }
 }

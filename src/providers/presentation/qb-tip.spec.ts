@@ -21,7 +21,8 @@ const settle = () => new Promise<void>((done) => setTimeout(done));
 
 function fakeOverlay(dismissResult = true) {
   const closed = deferred<unknown>();
-  return {
+  // An element, as Ionic's overlays are, for what is looked up inside it.
+  return Object.assign(document.createElement('div'), {
     present: vi.fn().mockResolvedValue(undefined),
     dismiss: vi.fn(async () => {
       closed.resolve({});
@@ -29,7 +30,7 @@ function fakeOverlay(dismissResult = true) {
     }),
     remove: vi.fn(),
     onDidDismiss: vi.fn(() => closed.promise),
-  };
+  });
 }
 type FakeOverlay = ReturnType<typeof fakeOverlay>;
 
@@ -408,7 +409,12 @@ describe('QbTipProvider sign-in window', () => {
     await vi.waitFor(() => expect(set.alerts).toHaveLength(1));
     const [{ options, element }] = set.alerts;
     const button = (text: string) => (options.buttons as AlertButton[]).find((entry) => entry.text === text)!;
-    return { ...set, result, options, element, button };
+    // The buttons as Ionic draws them, each with the id it was given.
+    for (const entry of options.buttons as AlertButton[]) {
+      element.append(Object.assign(document.createElement('button'), { id: entry.id ?? '', textContent: entry.text }));
+    }
+    const drawn = (text: string) => [...element.querySelectorAll('button')].find((entry) => entry.textContent === text)!;
+    return { ...set, result, options, element, button, drawn };
   }
 
   it('shows the message, the code and phone read-only, the password given, then "取消" and "登录"', async () => {
@@ -426,17 +432,21 @@ describe('QbTipProvider sign-in window', () => {
   it('stays open through a sign-in that fails and one tap during a sign-in, and closes with true on success', async () => {
     const tries: string[] = [];
     let answer!: (done: boolean) => void;
-    const { result, element, button } = await opened((password) => {
+    const { result, element, button, drawn, toasts } = await opened((password) => {
       tries.push(password);
       return new Promise<boolean>((done) => (answer = done));
     });
 
     expect(button('登录').handler?.({ password: 'wrong' })).toBe(false);
+    expect(drawn('登录').getAttribute('aria-busy')).toBe('true');
     expect(button('登录').handler?.({ password: 'again' })).toBe(false);
     expect(button('取消').handler?.({})).toBe(false);
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    expect(toasts[0].options).toMatchObject({ message: '正在登录，请稍候' });
     answer(false);
     await settle();
     expect(element.dismiss).not.toHaveBeenCalled();
+    expect(drawn('登录').hasAttribute('aria-busy')).toBe(false);
 
     button('登录').handler?.({ password: 'Linjiang@2026' });
     answer(true);

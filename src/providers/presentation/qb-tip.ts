@@ -26,6 +26,16 @@ export interface SignInWindowFields {
   password: string;
 }
 
+/** The sign-in window's "登录", marked busy while its sign-in is under way. */
+const SIGN_IN_BUTTON_ID = 'sign-in-window-submit';
+const SIGNING_IN = '正在登录，请稍候';
+
+function markBusy(window: HTMLElement, busy: boolean): void {
+  const button = window.querySelector(`#${SIGN_IN_BUTTON_ID}`);
+  if (busy) button?.setAttribute('aria-busy', 'true');
+  else button?.removeAttribute('aria-busy');
+}
+
 /** How long a notice stays. */
 const NOTICE_MS = 2000;
 
@@ -131,16 +141,19 @@ export class QbTipProvider {
         },
       ],
       buttons: [
-        { text: CANCEL_TEXT, role: 'cancel', handler: () => !signingIn },
+        { text: CANCEL_TEXT, role: 'cancel', handler: () => !signingIn || this.stillSigningIn() },
         {
           text: '登录',
+          id: SIGN_IN_BUTTON_ID,
           handler: (values: { password?: string }) => {
-            if (signingIn) return false;
+            if (signingIn) return this.stillSigningIn();
             signingIn = true;
+            markBusy(window, true);
             void signIn(values.password ?? '')
               .catch(() => false)
               .then((done) => {
                 signingIn = false;
+                markBusy(window, false);
                 signedIn = done;
                 if (done) void window.dismiss();
               });
@@ -152,6 +165,12 @@ export class QbTipProvider {
     await window.present();
     await window.onDidDismiss();
     return signedIn;
+  }
+
+  /** Tells a tap on the sign-in window that its sign-in is still under way; the window stays. */
+  private stillSigningIn(): false {
+    void this.notice(SIGNING_IN);
+    return false;
   }
 
   /** Shows the overlay unless one is held already; the held one keeps its text. */

@@ -44,4 +44,28 @@ describe('UnsavedAnswers', () => {
 
     expect(asksBeforeLeaving()).toBe(false);
   });
+
+  it('no longer asks for a page that went, whatever it marks after', () => {
+    const unsaved = new UnsavedAnswers(document);
+    const form = {};
+    unsaved.set(form, true);
+
+    unsaved.release(form);
+    unsaved.set(form, true);
+
+    expect(asksBeforeLeaving()).toBe(false);
+  });
+
+  it('clears a page on a save only when no edit came after the save was sent', () => {
+    const unsaved = new UnsavedAnswers(document);
+    const form = {};
+    unsaved.set(form, true);
+    const sent = unsaved.revisionOf(form);
+    unsaved.set(form, true);
+
+    expect(unsaved.saved(form, sent)).toBe(false);
+    expect(asksBeforeLeaving()).toBe(true);
+    expect(unsaved.saved(form, unsaved.revisionOf(form))).toBe(true);
+    expect(asksBeforeLeaving()).toBe(false);
+  });
 });

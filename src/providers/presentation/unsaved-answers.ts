@@ -8,7 +8,10 @@ import { Inject, Injectable } from '@angular/core';
  */
 @Injectable({ providedIn: 'root' })
 export class UnsavedAnswers {
-  private readonly holders = new Set<object>();
+  /** The pages holding unsaved answers. */
+  protected readonly holders = new Set<object>();
+  private readonly edits = new WeakMap<object, number>();
+  private readonly gone = new WeakSet<object>();
   private readonly askFirst = (event: BeforeUnloadEvent) => {
     event.preventDefault();
     // Older browsers ask only when a text is set; none shows it.
@@ -17,8 +20,13 @@ export class UnsavedAnswers {
 
   constructor(@Inject(DOCUMENT) private readonly document: Document) {}
 
-  /** Whether `holder` (a page) has answers not yet saved; a page that goes holds none. */
+  /**
+   * Whether `holder` (a page) has answers not yet saved. Each edit counts, so that a
+   * save can tell whether it carried them all; a page that went marks nothing.
+   */
   set(holder: object, unsaved: boolean): void {
+    if (unsaved && this.gone.has(holder)) return;
+    if (unsaved) this.edits.set(holder, this.revisionOf(holder) + 1);
     const before = this.holders.size;
     if (unsaved) this.holders.add(holder);
     else this.holders.delete(holder);
@@ -28,5 +36,26 @@ export class UnsavedAnswers {
       window?.addEventListener('beforeunload', this.askFirst);
     if (before > 0 && this.holders.size === 0)
       window?.removeEventListener('beforeunload', this.askFirst);
+  }
+
+  /** The count of `holder`'s edits so far, noted when a save is sent. */
+  revisionOf(holder: object): number {
+    return this.edits.get(holder) ?? 0;
+  }
+
+  /**
+   * A save sent at `revision` has succeeded: true, and `holder` holds nothing unsaved,
+   * when no edit came since; false, its later edits still unsaved, when one did.
+   */
+  saved(holder: object, revision: number): boolean {
+    if (this.revisionOf(holder) !== revision) return false;
+    this.set(holder, false);
+    return true;
+  }
+
+  /** `holder` went: it holds nothing, and a late call from it marks nothing. */
+  release(holder: object): void {
+    this.gone.add(holder);
+    this.set(holder, false);
   }
 }

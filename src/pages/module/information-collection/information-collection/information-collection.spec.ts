@@ -355,14 +355,34 @@ describe('InformationCollectionPage, figures not yet saved', () => {
   ])('are held from the first change until %s', async (_, reply, stillHeld) => {
     const { page, view, http, unsaved, loaded } = setUp();
     await loaded(getinfoReply({ info: serverInfo(), uds: [] }));
-    expect(unsaved.holders.size).toBe(0);
+    expect(unsaved.held.size).toBe(0);
     http.answer('saveinfo', reply);
 
     view.setCount('camera', 14);
-    expect(unsaved.holders).toEqual(new Set([page]));
+    expect(unsaved.held).toEqual(new Set([page]));
     await page.requestForSubmit();
 
-    expect(unsaved.holders.has(page)).toBe(stillHeld);
+    expect(unsaved.held.has(page)).toBe(stillHeld);
+  });
+
+  it('changed while the save was under way, stay unsaved on the page, which the confirm leaves open', async () => {
+    const { page, view, nav, http, tip, unsaved, loaded } = setUp();
+    await loaded(getinfoReply({ info: serverInfo(), uds: [] }));
+    const saved = deferred();
+    http.answer('saveinfo', saved);
+    view.setCount('camera', 14);
+
+    const saving = view.clickSubmit();
+    view.setCount('camera', 15);
+    saved.resolve({ success: true, msg: '保存成功' });
+    await saving;
+    tip.alerts[0].confirmHandler?.();
+    await settle();
+
+    expect(tip.texts).toEqual(['保存成功']);
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(view.info()['camera']).toBe(15);
+    expect(unsaved.held).toEqual(new Set([page]));
   });
 
   it('are dropped with the page', async () => {
@@ -372,7 +392,7 @@ describe('InformationCollectionPage, figures not yet saved', () => {
 
     page.ngOnDestroy();
 
-    expect(unsaved.holders.size).toBe(0);
+    expect(unsaved.held.size).toBe(0);
   });
 });
 

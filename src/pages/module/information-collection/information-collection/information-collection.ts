@@ -136,7 +136,7 @@ export class InformationCollectionPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.unsaved.set(this, false);
+    this.unsaved.release(this);
   }
 
   async requestForGetInfo(): Promise<void> {
@@ -174,6 +174,7 @@ export class InformationCollectionPage implements OnInit, OnDestroy {
 
   /** Sends the record as held; no field is checked. */
   async requestForSubmit(): Promise<void> {
+    const sentAt = this.unsaved.revisionOf(this);
     const outcome = await requestWithLoading(this.tip, () =>
       this.http.post(
         QbApiProvider.URL_GET_COMPANY,
@@ -189,8 +190,11 @@ export class InformationCollectionPage implements OnInit, OnDestroy {
       await this.tip.errorAlert(messageOf(outcome.reply));
       return;
     }
-    this.unsaved.set(this, false);
-    await this.tip.alert(messageOf(outcome.reply) || '保存成功', undefined, () => void this.pop());
+    // A count changed while the save was under way is not in it: the page stays with it.
+    const allSaved = this.unsaved.saved(this, sentAt);
+    await this.tip.alert(messageOf(outcome.reply) || '保存成功', undefined, () => {
+      if (allSaved) void this.pop();
+    });
   }
 
   /** The name of a person's dial button; the server may leave the number out. */

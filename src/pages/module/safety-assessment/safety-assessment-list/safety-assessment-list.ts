@@ -16,6 +16,7 @@ import { DatePickerProvider } from '../../../../providers/native/date-picker';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { isSuccess, messageOf } from '../../../../providers/other/reply-shape';
 import {
+  PENDING_OPEN,
   PENDING_SEARCH,
   PENDING_SUBMIT,
   oneAtATime,
@@ -175,5 +176,5 @@ export class SafetyAssessmentListPage implements OnInit {
       recordtype: record.recordtype,
       callback: () => void this.requestForList(),
     });
-  });
+  }, () => this.tip.notice(PENDING_OPEN));
 }

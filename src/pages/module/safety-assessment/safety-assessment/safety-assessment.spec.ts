@@ -830,13 +830,14 @@ describe('SafetyAssessmentPage, batch save', () => {
     expect(nav.pop.mock.calls).toEqual([[{ skipIfBusy: true }]]);
   });
 
-  it('opens one item page for a row tapped twice while the first push runs', async () => {
-    const { view, nav, opened, at } = setUp();
+  it('opens one item page for a row tapped twice while the first push runs, and tells the second tap', async () => {
+    const { view, nav, tip, opened, at } = setUp();
     await opened(CLASSIC);
 
     await Promise.all([view.clickLeaf(at(1, 0), [1, 0]), view.clickLeaf(at(1, 0), [1, 0])]);
 
     expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(tip.notices).toEqual(['正在打开，请稍候']);
   });
 
   it('pops after a success without a callback', async () => {
@@ -896,12 +897,12 @@ describe('SafetyAssessmentPage, answers not yet saved', () => {
 
   it('holds an answer the item page handed back until 评估提交 saved it', async () => {
     const { page, http, unsaved } = await answered();
-    expect(unsaved.holders).toEqual(new Set([page]));
+    expect(unsaved.held).toEqual(new Set([page]));
 
     http.answer('saveKF', { success: true, msg: '保存成功' });
     await page.requestForSubmit();
 
-    expect(unsaved.holders.size).toBe(0);
+    expect(unsaved.held.size).toBe(0);
   });
 
   it.each<[string, unknown]>([
@@ -913,7 +914,36 @@ describe('SafetyAssessmentPage, answers not yet saved', () => {
 
     await page.requestForSubmit();
 
-    expect(unsaved.holders).toEqual(new Set([page]));
+    expect(unsaved.held).toEqual(new Set([page]));
+  });
+
+  it('keeps an answer handed back while the save was under way, and the form with it', async () => {
+    const bed = await answered();
+    const { page, nav, http, tip, unsaved } = bed;
+    const saved = deferred();
+    http.answer('saveKF', saved);
+    const { callBack } = bed.nav.push.mock.calls[0][1] as { callBack: (answer?: AnswerRecord) => void };
+
+    const saving = page.requestForSubmit();
+    callBack({ ...served(11, 24, 2), remark: '已整改' });
+    saved.resolve({ success: true, msg: '保存成功' });
+    await saving;
+    tip.alerts.at(-1)?.confirmHandler?.();
+    await settle();
+
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(nav.removeIndex).not.toHaveBeenCalled();
+    expect(unsaved.held).toEqual(new Set([page]));
+  });
+
+  it('takes no answer from an item page once the form is gone, and holds nothing for it', async () => {
+    const bed = await answered();
+    const { callBack } = bed.nav.push.mock.calls[0][1] as { callBack: (answer?: AnswerRecord) => void };
+    bed.page.ngOnDestroy();
+
+    callBack({ ...served(11, 24, 2), remark: '已整改' });
+
+    expect(bed.unsaved.held.size).toBe(0);
   });
 
   it('holds nothing for an item page closed without an answer, nor once the form is gone', async () => {
@@ -924,11 +954,11 @@ describe('SafetyAssessmentPage, answers not yet saved', () => {
     (nav.push.mock.calls[0][1] as { callBack: (answer?: AnswerRecord) => void }).callBack(
       undefined,
     );
-    expect(unsaved.holders.size).toBe(0);
+    expect(unsaved.held.size).toBe(0);
 
     const form = await answered();
     form.page.ngOnDestroy();
-    expect(form.unsaved.holders.size).toBe(0);
+    expect(form.unsaved.held.size).toBe(0);
   });
 });
 

@@ -16,7 +16,7 @@ import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { QuestionTypeEnum, questionTypeOf } from '../../../../providers/other/question-type';
 import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
 import { TreeHelperProvider, TreeNode } from '../../../../providers/other/tree-helper';
-import { PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { PENDING_OPEN, PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import { loadPageCode } from '../../../../providers/presentation/page-code';
 import { popPageOf, pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
@@ -51,6 +51,8 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   list?: TreeNode[];
   readonly answers = new AssessmentAnswers();
   question_new_submited = false;
+  /** Set once the page is destroyed. */
+  private gone = false;
   /** Bumped whenever answers or fold states change, so the rows are worked out again. */
   protected readonly revision = signal(0);
   /** Top-level sections the user closed; all start open. */
@@ -84,7 +86,8 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
    * done: while it destroys its pages it still holds them all.
    */
   ngOnDestroy(): void {
-    this.unsaved.set(this, false);
+    this.gone = true;
+    this.unsaved.release(this);
     if (!this.question_new_submited) return;
     void Promise.resolve()
       .then(() => this.nav.getActive())
@@ -210,7 +213,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
     if (path.length === 2) return this.clickReview2(node, i, j);
     if (path.length === 3) return this.clickReview3(node, i, j, k);
     return this.clickReview4(node, i, j, k, l);
-  });
+  }, () => this.tip.notice(PENDING_OPEN));
 
   /** What a row's status mark says, for screen readers. */
   protected statusLabel(rowClass: string): string {
@@ -248,7 +251,8 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
       title2,
       title3,
       callBack: (answer?: SubmitedItem) => {
-        if (!answer) return;
+        // A form that went (popped under the item page by a late save) takes no answer.
+        if (!answer || this.gone) return;
         this.answers.updateOrAddSubmitedItem(answer);
         // Classic answers stay on this page until "评估提交" saves them.
         this.unsaved.set(this, true);
@@ -267,6 +271,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   }, () => this.tip.notice(PENDING_SUBMIT));
 
   async requestForSubmit(): Promise<void> {
+    const sentAt = this.unsaved.revisionOf(this);
     const outcome = await requestWithLoading(this.tip, () =>
       this.http.post(
         QbApiProvider.URL_GET_SECURITY_REPORT,
@@ -282,10 +287,11 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
       await this.tip.errorAlert(messageOf(outcome.reply), SAVE_FAILED);
       return;
     }
-    this.unsaved.set(this, false);
+    // An answer given while the save was under way is not in it: the form stays with it.
+    const allSaved = this.unsaved.saved(this, sentAt);
     await this.tip.confirmAlert('保存成功', undefined, () => {
       this.callback()?.();
-      void this.pop();
+      if (allSaved) void this.pop();
     });
   }
 

@@ -372,14 +372,33 @@ describe('SetDutyPage, choices not yet saved', () => {
   ])('are held from the first tap until %s', async (_, reply, stillHeld) => {
     const { page, http, unsaved, loaded } = setUp();
     await loaded();
-    expect(unsaved.holders.size).toBe(0);
+    expect(unsaved.held.size).toBe(0);
     http.answer('saveData', reply);
 
     page.clickCheckbox(1, 0);
-    expect(unsaved.holders).toEqual(new Set([page]));
+    expect(unsaved.held).toEqual(new Set([page]));
     await page.requestForSave([]);
 
-    expect(unsaved.holders.has(page)).toBe(stillHeld);
+    expect(unsaved.held.has(page)).toBe(stillHeld);
+  });
+
+  it('chosen while the save was under way, stay unsaved on the page, which the confirm leaves open', async () => {
+    const { page, view, nav, http, tip, shifts, unsaved, loaded } = setUp();
+    await loaded([schedule('3007', '1'), schedule('3008', '1'), schedule('3009', '2')]);
+    const saved = deferred();
+    http.answer('saveData', saved);
+
+    const saving = view.clickSave();
+    page.clickCheckbox(2, 0);
+    saved.resolve({ success: true, msg: '操作成功。' });
+    await saving;
+    tip.alerts[0].confirmHandler?.();
+    await settle();
+
+    expect(tip.texts).toEqual(['操作成功。']);
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(shifts()).toEqual([2, 1, 2]);
+    expect(unsaved.held).toEqual(new Set([page]));
   });
 
   it('are dropped with the page', async () => {
@@ -389,7 +408,7 @@ describe('SetDutyPage, choices not yet saved', () => {
 
     page.ngOnDestroy();
 
-    expect(unsaved.holders.size).toBe(0);
+    expect(unsaved.held.size).toBe(0);
   });
 });
 

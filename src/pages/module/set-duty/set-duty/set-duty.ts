@@ -76,7 +76,7 @@ export class SetDutyPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.unsaved.set(this, false);
+    this.unsaved.release(this);
   }
 
   /** Loads the persons; the overlay stays up until the held shifts have come too. */
@@ -171,6 +171,7 @@ export class SetDutyPage implements OnInit, OnDestroy {
   }, () => this.tip.notice(PENDING_SUBMIT));
 
   async requestForSave(entries: RotaEntry[]): Promise<void> {
+    const sentAt = this.unsaved.revisionOf(this);
     const outcome = await requestWithLoading(this.tip, () =>
       this.http.post(QbApiProvider.URL_GET_SCHEDULING, { cmd: 'saveData' }, { data: JSON.stringify(entries) }),
     );
@@ -182,8 +183,11 @@ export class SetDutyPage implements OnInit, OnDestroy {
       await this.tip.errorAlert(messageOf(outcome.reply), '操作失败');
       return;
     }
-    this.unsaved.set(this, false);
-    await this.tip.alert(messageOf(outcome.reply) || '提交成功', undefined, () => void this.pop());
+    // A shift chosen while the save was under way is not in it: the page stays with it.
+    const allSaved = this.unsaved.saved(this, sentAt);
+    await this.tip.alert(messageOf(outcome.reply) || '提交成功', undefined, () => {
+      if (allSaved) void this.pop();
+    });
   }
 
   /** Takes this page off its stack, if it is still there: the user may have gone back meanwhile. */

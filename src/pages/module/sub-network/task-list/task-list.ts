@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
-import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import { PENDING_OPEN, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import { loadPageCode } from '../../../../providers/presentation/page-code';
 import { pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
@@ -82,5 +82,5 @@ export class TaskListPage implements OnInit {
       recordtype: record.recordtype,
       readonly: true,
     });
-  });
+  }, () => this.tip.notice(PENDING_OPEN));
 }

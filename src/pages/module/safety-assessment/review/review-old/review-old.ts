@@ -26,7 +26,7 @@ import {
   recordsOf,
   textOf,
 } from '../../../../../providers/other/reply-shape';
-import { PENDING_UPLOAD, oneAtATime } from '../../../../../providers/presentation/one-at-a-time';
+import { PENDING_OPEN, PENDING_UPLOAD, oneAtATime } from '../../../../../providers/presentation/one-at-a-time';
 import { loadPageCode } from '../../../../../providers/presentation/page-code';
 import { popPage, pushPage } from '../../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
@@ -213,7 +213,7 @@ export class ReviewOldPage implements OnInit {
       () => import('../../../../image-preview/image-preview'),
     );
     if (code) await pushPage(this.nav, code.ImagePreviewPage, { src: picture });
-  });
+  }, () => this.tip.notice(PENDING_OPEN));
 
   /**
    * What the preview shows for the address. A picture that cannot be had gives no address, so
