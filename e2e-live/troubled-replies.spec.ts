@@ -146,19 +146,6 @@ test.describe('a structure that does not load is told, not shown as an empty que
   }
 });
 
-test('a form whose code cannot be fetched is told, and the next tap opens it', async ({ page }) => {
-  await openList(page, SEEDED_RECORDS, LINJIANG);
-  await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
-
-  await page.getByText(`评估编号：${CLASSIC}`).click();
-  await pressAlertButton(page, await expectAlert(page, NO_SERVER), '确认');
-  await expect(formPage(page)).toHaveCount(0);
-
-  await page.unroute('**/*.js');
-  await openRecord(page, CLASSIC);
-  await expect(row(formPage(page), INTERLOCK)).toBeVisible();
-});
-
 test.describe('a session that ended under a form', () => {
   /** The sign-in window over the form, with the session's code and phone. */
   async function signInWindow(page: Page): Promise<Locator> {

@@ -1,4 +1,17 @@
-import { initialize } from '@ionic/core/components';
+import {
+  initialize,
+  iosTransitionAnimation,
+  mdTransitionAnimation,
+  type AnimationBuilder,
+} from '@ionic/core/components';
+
+/**
+ * The slide of a pushed page, in the look of the platform. Named here, Ionic
+ * has it with its own code instead of fetching it at the first push: a push
+ * made while the network is gone still slides in.
+ */
+const pageTransition: AnimationBuilder = (baseEl, opts) =>
+  (opts?.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
 
 /** Ionic's settings, read by its elements and by the Angular delegate of the navigation stacks. */
 export const IONIC_CONFIG = {
@@ -7,6 +20,7 @@ export const IONIC_CONFIG = {
   // Alert messages carry server texts: show them as text, never as markup.
   innerHTMLTemplatesEnabled: false,
   backButtonText: '返回',
+  navAnimation: pageTransition,
 };
 
 let configured = false;

@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import type { SignInProvider } from '../pages/login/sign-in';
 import type { SessionRenewer } from '../providers/http/ended-session';
+import { fetchCode } from '../providers/presentation/fetch-code';
 import type { OverlayControllers } from '../providers/presentation/qb-tip';
 
 /*
@@ -16,28 +17,41 @@ import type { OverlayControllers } from '../providers/presentation/qb-tip';
  * At start (main.ts, app.ts): Angular, the request layer and the sign-in
  * page, drawn without Ionic, so that the first field takes typing at once.
  *
- * While the user types (the first focus inside the sign-in page), and at the
- * latest on a successful sign-in: the shell (shell.ts), that is Ionic, its
- * root, the tab page and the three tab pages. Once fetched, Ionic's root and
- * then the tab page are drawn at free moments, hidden behind the sign-in
- * page; a successful sign-in adds the home page and shows them. Sign-out
- * drops the tab page with every page in it (the root stays) and draws a new
- * hidden one. With the shell the sign-in's two steps (`SIGN_IN`), at the
- * latest on "登录".
+ * At the first free moment after the sign-in page is drawn (or its first
+ * focus, if sooner; at the latest on a successful sign-in): the shell
+ * (shell.ts), that is Ionic, its root, the tab page and the three tab pages,
+ * and the sign-in's two steps (`SIGN_IN`, at the latest on "登录"). Once
+ * fetched, Ionic's root and then the tab page are drawn at free moments,
+ * hidden behind the sign-in page; a successful sign-in adds the home page and
+ * shows them. Sign-out drops the tab page with every page in it (the root
+ * stays) and draws a new hidden one.
  *
  * On the first alert or loading overlay: Ionic's alert, loading and toast
  * controllers with their elements (the sign-in page's checks may ask first,
  * and "登录" shows the overlay at the latest), so that once signed in every
  * message can show without the network.
  *
- * The home grid's four pages come with the shell, since the grid names them;
- * the assessment form, the two item pages, the image preview and the
- * browser's date picker load when first opened, by the page or service that
- * opens them; one that cannot be fetched is told, and fetched again on the
- * next tap.
+ * The home grid's four pages come with the shell, since the grid names them.
+ * The rest (`PAGE_CODE`: the assessment form, the two item pages, the image
+ * preview, the browser's date picker and the renewal of an ended session) is
+ * fetched ahead, one after another at free moments, once the home tab is up
+ * (page-code.ts); what is opened before that is fetched when opened.
  *
- * When a session first ends: the renewal of the session (`SESSION_RENEWER`).
+ * Every fetch of code ends within a request's connect and reply time.
  */
+
+/** The code fetched ahead once the home tab is up; each page or service opens its own through these. */
+export const PAGE_CODE = {
+  assessmentForm: () =>
+    import('../pages/module/safety-assessment/safety-assessment/safety-assessment'),
+  classicItem: () => import('../pages/module/safety-assessment/review/review-old/review-old'),
+  checklistItem: () => import('../pages/module/safety-assessment/review/review-new/review-new'),
+  imagePreview: () => import('../pages/image-preview/image-preview'),
+  datePicker: () => import('../components/date-picker-modal/date-picker-modal'),
+  sessionRenewal: () => import('../pages/login/session-renewal'),
+  // The browser's part of the connection type, read when a request fails.
+  connectionType: () => import('@capacitor/network/dist/esm/web'),
+};
 
 /** What the root asks of the shell. */
 export interface ShellView {
@@ -49,7 +63,7 @@ export const SIGN_IN = new InjectionToken<() => Promise<SignInProvider>>('sign-i
   factory: () => {
     const injector = inject(Injector);
     return async () => {
-      const { SignInProvider } = await import('../pages/login/sign-in');
+      const { SignInProvider } = await fetchCode(() => import('../pages/login/sign-in'));
       return injector.get(SignInProvider);
     };
   },
@@ -62,18 +76,20 @@ export interface LoadedShell {
 }
 
 export async function loadShell(parent: EnvironmentInjector): Promise<LoadedShell> {
-  const { AppShell, SHELL_PROVIDERS } = await import('./shell');
+  const { AppShell, SHELL_PROVIDERS } = await fetchCode(() => import('./shell'));
   return { component: AppShell, injector: createEnvironmentInjector(SHELL_PROVIDERS, parent) };
 }
 
 export async function loadOverlayControllers(injector: Injector): Promise<OverlayControllers> {
   const [{ AlertController }, { LoadingController }, { ToastController }, { setUpIonic }] =
-    await Promise.all([
-      import('@ionic/angular/alert-controller'),
-      import('@ionic/angular/loading-controller'),
-      import('@ionic/angular/toast-controller'),
-      import('./ionic-setup'),
-    ]);
+    await fetchCode(() =>
+      Promise.all([
+        import('@ionic/angular/alert-controller'),
+        import('@ionic/angular/loading-controller'),
+        import('@ionic/angular/toast-controller'),
+        import('./ionic-setup'),
+      ]),
+    );
   setUpIonic();
   return {
     alert: injector.get(AlertController),
@@ -83,6 +99,6 @@ export async function loadOverlayControllers(injector: Injector): Promise<Overla
 }
 
 export async function loadSessionRenewal(injector: Injector): Promise<SessionRenewer> {
-  const { SessionRenewalProvider } = await import('../pages/login/session-renewal');
+  const { SessionRenewalProvider } = await PAGE_CODE.sessionRenewal();
   return injector.get(SessionRenewalProvider);
 }

@@ -1,17 +1,28 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginService } from '../pages/login/login-service';
 import type { QbBackKeyProvider } from '../providers/native/qb-back-key';
+import type { PageCodeProvider } from '../providers/presentation/page-code';
+import type { QbPlatformProvider } from '../providers/presentation/qb-platform';
 import { fakeAs } from '../testing/fakes';
+import { PAGE_CODE } from './on-demand';
 import { AppShell } from './shell';
 
-function setUp() {
+function setUp(native = false) {
   const release = vi.fn();
+  const stopFetching = vi.fn();
+  const fetchAhead = vi.fn((_codes: readonly unknown[]) => stopFetching);
   const backKey = { hold: vi.fn(() => release) };
   const shell = TestBed.runInInjectionContext(
-    () => new AppShell(new LoginService(), fakeAs<QbBackKeyProvider>(backKey)),
+    () =>
+      new AppShell(
+        new LoginService(),
+        fakeAs<QbBackKeyProvider>(backKey),
+        fakeAs<PageCodeProvider>({ fetchAhead }),
+        fakeAs<QbPlatformProvider>({ isNative: () => native }),
+      ),
   );
-  return { shell, backKey, release };
+  return { shell, backKey, release, fetchAhead, stopFetching };
 }
 
 describe('AppShell', () => {
@@ -32,5 +43,47 @@ describe('AppShell', () => {
     expect(backKey.hold).toHaveBeenCalledTimes(2);
     shell.ngOnDestroy();
     expect(release).toHaveBeenCalledTimes(2);
+  });
+
+  it("in a browser, fetches the later pages' code ahead each time the tabs are shown, one round at a time", () => {
+    const { shell, fetchAhead, stopFetching } = setUp();
+    expect(fetchAhead).not.toHaveBeenCalled();
+
+    shell.showTabs();
+    expect(fetchAhead).toHaveBeenCalledWith(Object.values(PAGE_CODE));
+    shell.dropTabs();
+    shell.showTabs();
+    expect(fetchAhead).toHaveBeenCalledTimes(2);
+    expect(stopFetching).toHaveBeenCalledOnce();
+
+    shell.ngOnDestroy();
+    expect(stopFetching).toHaveBeenCalledTimes(2);
+  });
+
+  it('in the app, where the code is on the device, fetches nothing ahead', () => {
+    const { shell, fetchAhead } = setUp(true);
+    shell.showTabs();
+    expect(fetchAhead).not.toHaveBeenCalled();
+  });
+
+  describe('the hidden tab page', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** What the template reads: whether the tab page is drawn. */
+    const drawn = (shell: AppShell) => (shell as unknown as { tabsDrawn(): boolean }).tabsDrawn();
+
+    it('is drawn at a free moment after the start, and a new one after each sign-out', async () => {
+      const { shell } = setUp();
+      expect(drawn(shell)).toBe(false);
+      await vi.runAllTimersAsync();
+      expect(drawn(shell)).toBe(true);
+
+      shell.showTabs();
+      shell.dropTabs();
+      expect(drawn(shell)).toBe(false);
+      await vi.runAllTimersAsync();
+      expect(drawn(shell)).toBe(true);
+    });
   });
 });

@@ -6,9 +6,11 @@ import { LoginService } from '../pages/login/login-service';
 import { TabsPage } from '../pages/tabs/tabs';
 import { QbBackKeyProvider } from '../providers/native/qb-back-key';
 import { DatePickerProvider } from '../providers/native/date-picker';
-import { IONIC_CONFIG, setUpIonic } from './ionic-setup';
-import type { ShellView } from './on-demand';
+import { PageCodeProvider } from '../providers/presentation/page-code';
+import { QbPlatformProvider } from '../providers/presentation/qb-platform';
 import { whenIdle } from '../providers/presentation/when-idle';
+import { IONIC_CONFIG, setUpIonic } from './ionic-setup';
+import { PAGE_CODE, type ShellView } from './on-demand';
 
 setUpIonic();
 
@@ -32,7 +34,8 @@ export const SHELL_PROVIDERS: Provider[] = [
  * that a sign-in only adds the tab pages; the alerts and the loading overlay,
  * which Ionic puts into its root, still show and take taps. Android's back
  * key is taken while the tabs are shown; on the sign-in page the system
- * answers it.
+ * answers it. In a browser, the code of the pages opened later is fetched
+ * ahead once the tabs are shown; in the app it is on the device already.
  */
 @Component({
   selector: 'qb-shell',
@@ -63,10 +66,13 @@ export class AppShell implements ShellView, OnDestroy {
   protected readonly tabsDrawn = signal(false);
   private cancelDrawing: () => void;
   private releaseBackKey?: () => void;
+  private stopFetchingAhead = () => {};
 
   constructor(
     loginService: LoginService,
     private readonly backKey: QbBackKeyProvider,
+    private readonly pageCode: PageCodeProvider,
+    private readonly platform: QbPlatformProvider,
   ) {
     this.signedIn = loginService.signedIn;
     // The root first, the tabs at the next free moment: a frame while the user types stays short.
@@ -77,6 +83,11 @@ export class AppShell implements ShellView, OnDestroy {
     this.cancelDrawing();
     this.tabsDrawn.set(true);
     this.releaseBackKey ??= this.backKey.hold();
+    if (!this.platform.isNative()) {
+      // Modules fetched already are at hand at once: a round after another sign-in costs nothing.
+      this.stopFetchingAhead();
+      this.stopFetchingAhead = this.pageCode.fetchAhead(Object.values(PAGE_CODE));
+    }
   }
 
   /** Drops the tab page with every tab and pushed page; a new one is drawn at the next free moment. */
@@ -89,6 +100,7 @@ export class AppShell implements ShellView, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopFetchingAhead();
     this.releaseBackKey?.();
     this.cancelDrawing();
   }

@@ -2,8 +2,9 @@ import { signal, type Provider, type Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { QBHttpProvider } from '../providers/http/qb-http';
+import { PageCodeProvider } from '../providers/presentation/page-code';
 import { QbTipProvider } from '../providers/presentation/qb-tip';
-import { FakeHttp, FakeNav, FakeTip, fakeAs, settle } from './fakes';
+import { FakeHttp, FakeNav, FakeTip, FakeUnsaved, fakeAs, settle } from './fakes';
 
 /** Sets navigation parameters on a page built by hand, as its signal inputs would hold them. */
 export function giveInputs<T extends object>(page: T, params: object): T {
@@ -50,6 +51,11 @@ export class PageBed<Http extends FakeHttp = FakeHttp, Tip extends FakeTip = Fak
 
   get asTip(): QbTipProvider {
     return fakeAs<QbTipProvider>(this.tip);
+  }
+
+  /** The real loader of page code, telling its failures through the fakes. */
+  get asPageCode(): PageCodeProvider {
+    return new PageCodeProvider(this.asHttp, this.asTip, new FakeUnsaved(), document);
   }
 
   /** Builds a page by hand where `inject()` works, its inputs set to `inputs`. */

@@ -7,6 +7,7 @@ import { pictureTypeOf } from '../other/picture-type';
 import { QbPlatformProvider } from '../presentation/qb-platform';
 import { RequestFailure, RequestHeaders, RequestParams, RequestTimeouts } from './request-types';
 import { SERVER_SETTINGS } from './server-settings';
+import { withinTime } from './within-time';
 
 type CapacitorHttpPlugin = typeof CapacitorHttp;
 
@@ -54,27 +55,6 @@ function isRequestFailure(error: unknown): error is RequestFailure {
 function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
   const key = Object.keys(headers ?? {}).find((key) => key.toLowerCase() === name);
   return key === undefined ? undefined : headers?.[key];
-}
-
-/**
- * Fails `work` with a time-out when it has not settled within `limit` ms, and
- * aborts what it sent through the signal it is given (a browser's fetch). The
- * native clients have time-outs of their own; this is the limit of the whole.
- */
-export function withinTime<T>(
-  url: string,
-  limit: number,
-  work: (signal: AbortSignal) => Promise<T>,
-): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject({ url, error: `no reply within ${limit} ms` } satisfies RequestFailure);
-    }, limit);
-  });
-  return Promise.race([work(controller.signal), expired]).finally(() => clearTimeout(timer));
 }
 
 /**

@@ -3,11 +3,18 @@ import type { DatePickerPlugin } from '@capacitor-community/date-picker';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { DatePickerModalComponent } from '../../components/date-picker-modal/date-picker-modal';
 import { QbDateProvider } from '../other/qb-date';
+import type { CodeLoader } from '../presentation/fetch-code';
+import type { PageCodeProvider } from '../presentation/page-code';
 import type { QbPlatformProvider } from '../presentation/qb-platform';
 import { DATE_PICKER_CANCELLED, DatePickerProvider } from './date-picker';
 
 /** The picker over a fake device picker and a fake modal whose dismiss gives `modalData`. */
-function setup(native: boolean, picked?: Promise<{ value?: string }>, modalData?: string) {
+function setup(
+  native: boolean,
+  picked?: Promise<{ value?: string }>,
+  modalData?: string,
+  codeArrives = true,
+) {
   const datePicker = { present: vi.fn(() => picked ?? Promise.resolve({ value: '2020-08-09' })) };
   const modal = {
     present: vi.fn().mockResolvedValue(undefined),
@@ -22,6 +29,8 @@ function setup(native: boolean, picked?: Promise<{ value?: string }>, modalData?
     new QbDateProvider(),
     modalCtrl as unknown as ModalController,
     datePicker as unknown as DatePickerPlugin,
+    // The loader tells a failure itself and gives nothing.
+    { load: async (code: CodeLoader) => (codeArrives ? code() : undefined) } as PageCodeProvider,
   );
   return { picker, datePicker, modalCtrl, modal };
 }
@@ -132,6 +141,12 @@ describe('DatePickerProvider in a plain browser', () => {
       }),
     );
     expect(modal.present).toHaveBeenCalled();
+  });
+
+  it('opens nothing when its code cannot be fetched', async () => {
+    const { picker, modalCtrl } = setup(false, undefined, '2020-08-12T00:00:00', false);
+    await expect(picker.showDatePicker('2020-08-09')).rejects.toBe(DATE_PICKER_CANCELLED);
+    expect(modalCtrl.create).not.toHaveBeenCalled();
   });
 
   it('fails as cancelled when the modal closes without a day', async () => {

@@ -1,7 +1,9 @@
 import { Inject, Injectable } from '@angular/core';
 import type { DatePickerOptions, DatePickerPlugin } from '@capacitor-community/date-picker';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { PAGE_CODE } from '../../app/on-demand';
 import { QbDateProvider } from '../other/qb-date';
+import { PageCodeProvider } from '../presentation/page-code';
 import { QbPlatformProvider } from '../presentation/qb-platform';
 import { DATE_PICKER_PLUGIN } from './capacitor-plugins';
 import { DATE_PICKER_ANDROID_THEME } from './date-picker-theme';
@@ -31,6 +33,7 @@ export class DatePickerProvider {
     private readonly dates: QbDateProvider,
     private readonly modalCtrl: ModalController,
     @Inject(DATE_PICKER_PLUGIN) private readonly datePicker: DatePickerPlugin,
+    private readonly pageCode: PageCodeProvider,
   ) {}
 
   /** The picked day; fails with DATE_PICKER_CANCELLED, or the picker's error. */
@@ -61,10 +64,10 @@ export class DatePickerProvider {
       const result = await this.datePicker.present({ ...options, format: 'yyyy-MM-dd' });
       return result?.value || undefined;
     }
-    const { DatePickerModalComponent } =
-      await import('../../components/date-picker-modal/date-picker-modal');
+    const code = await this.pageCode.load(PAGE_CODE.datePicker);
+    if (!code) return undefined;
     const modal = await this.modalCtrl.create({
-      component: DatePickerModalComponent,
+      component: code.DatePickerModalComponent,
       componentProps: { value: options.date, min: options.min },
       cssClass: 'qb-date-picker',
       htmlAttributes: { 'aria-label': '选择日期' },

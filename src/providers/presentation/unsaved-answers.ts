@@ -1,5 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { Inject, Injectable } from '@angular/core';
+import type { QbTipProvider } from './qb-tip';
+
+export const LEAVE_QUESTION = '有未提交的评审结果，确定离开吗？';
+const LEAVE = '离开';
 
 /**
  * Answers given on a page but not yet saved on the server. While any page
@@ -51,6 +55,25 @@ export class UnsavedAnswers {
     if (this.revisionOf(holder) !== revision) return false;
     this.set(holder, false);
     return true;
+  }
+
+  /**
+   * Whether the user may leave what they typed: true at once when nothing is
+   * unsaved, otherwise their answer to the question ("离开" or "取消").
+   */
+  mayLeave(tip: Pick<QbTipProvider, 'confirmAlertWithCancel'>): Promise<boolean> {
+    if (this.holders.size === 0) return Promise.resolve(true);
+    return new Promise((answer) => {
+      tip
+        .confirmAlertWithCancel(LEAVE_QUESTION, LEAVE, () => answer(false), () => answer(true))
+        .catch(() => answer(false));
+    });
+  }
+
+  /** Reloads the app once the user has been asked in the app; the browser asks nothing more. */
+  reload(): void {
+    this.document.defaultView?.removeEventListener('beforeunload', this.askFirst);
+    this.document.location.reload();
   }
 
   /** `holder` went: it holds nothing, and a late call from it marks nothing. */

@@ -63,6 +63,7 @@ function setUp() {
         new QbDateProvider(),
         fakeAs<DatePickerProvider>(datePicker),
         sessionWith({ unitmcode: 100245, userid: 'u3021' }),
+        bed.asPageCode,
       ),
   );
   const view = inside<ListView>(page);

@@ -21,7 +21,8 @@ import {
   PENDING_SUBMIT,
   oneAtATime,
 } from '../../../../providers/presentation/one-at-a-time';
-import { loadPageCode } from '../../../../providers/presentation/page-code';
+import { PAGE_CODE } from '../../../../app/on-demand';
+import { PageCodeProvider } from '../../../../providers/presentation/page-code';
 import { pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
@@ -71,6 +72,7 @@ export class SafetyAssessmentListPage implements OnInit {
     private readonly dates: QbDateProvider,
     private readonly datePicker: DatePickerProvider,
     private readonly loginService: LoginService,
+    private readonly pageCode: PageCodeProvider,
   ) {
     addIcons({ add });
   }
@@ -163,11 +165,7 @@ export class SafetyAssessmentListPage implements OnInit {
 
   protected readonly clickRecord = oneAtATime(async (record: AssessmentRecord) => {
     const user = this.loginService.userInfo;
-    const code = await loadPageCode(
-      this.http,
-      this.tip,
-      () => import('../safety-assessment/safety-assessment'),
-    );
+    const code = await this.pageCode.load(PAGE_CODE.assessmentForm);
     if (!code) return;
     await pushPage(this.nav, code.SafetyAssessmentPage, {
       unitmcode: user?.unitmcode,

@@ -143,6 +143,7 @@ function setUp(params: Params = LIST_PARAMS) {
         new QbDateProvider(),
         unsaved.asUnsaved,
         new ElementRef(bed.nav.pageElement),
+        bed.asPageCode,
       ),
     params,
   );

@@ -17,7 +17,8 @@ import { QuestionTypeEnum, questionTypeOf } from '../../../../providers/other/qu
 import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
 import { TreeHelperProvider, TreeNode } from '../../../../providers/other/tree-helper';
 import { PENDING_OPEN, PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
-import { loadPageCode } from '../../../../providers/presentation/page-code';
+import { PAGE_CODE } from '../../../../app/on-demand';
+import { PageCodeProvider } from '../../../../providers/presentation/page-code';
 import { popPageOf, pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
@@ -71,6 +72,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
     private readonly dates: QbDateProvider,
     private readonly unsaved: UnsavedAnswers,
     private readonly host: ElementRef<HTMLElement>,
+    private readonly pageCode: PageCodeProvider,
   ) {}
 
   ngOnInit(): void {
@@ -237,7 +239,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   }
 
   async pushReviewPage(node: TreeNode, index: string, title1: string, title2?: string, title3?: string): Promise<void> {
-    const code = await loadPageCode(this.http, this.tip, () => import('../review/review-old/review-old'));
+    const code = await this.pageCode.load(PAGE_CODE.classicItem);
     if (!code) return;
     await pushPage(this.nav, code.ReviewOldPage, {
       readonly: this.readonly(),
@@ -301,7 +303,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   }
 
   private async pushReviewNewPage(node: TreeNode, index: number): Promise<void> {
-    const code = await loadPageCode(this.http, this.tip, () => import('../review/review-new/review-new'));
+    const code = await this.pageCode.load(PAGE_CODE.checklistItem);
     if (!code) return;
     await pushPage(this.nav, code.ReviewNewPage, {
       readonly: this.readonly(),

@@ -48,7 +48,7 @@ function setUp() {
   const bed = new PageBed();
   const { nav, http, tip } = bed;
   const page = bed.build(
-    () => new TaskListPage(bed.asNav, bed.asHttp, bed.asTip, new QbDateProvider()),
+    () => new TaskListPage(bed.asNav, bed.asHttp, bed.asTip, new QbDateProvider(), bed.asPageCode),
     { item: OUTLET },
   );
   const view = inside<TaskListView>(page);

@@ -12,7 +12,8 @@ import { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { PENDING_OPEN, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
-import { loadPageCode } from '../../../../providers/presentation/page-code';
+import { PAGE_CODE } from '../../../../app/on-demand';
+import { PageCodeProvider } from '../../../../providers/presentation/page-code';
 import { pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { AssessmentCardComponent } from '../../safety-assessment/assessment-card/assessment-card';
@@ -46,6 +47,7 @@ export class TaskListPage implements OnInit {
     private readonly http: QBHttpProvider,
     private readonly tip: QbTipProvider,
     private readonly dates: QbDateProvider,
+    private readonly pageCode: PageCodeProvider,
   ) {
     this.paging = new PagedRecords(tip, (pageindex, pagesize) =>
       http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
@@ -72,9 +74,7 @@ export class TaskListPage implements OnInit {
   readonly clickItem = oneAtATime(async (index: number) => {
     const record = this.cards()[index];
     if (!record) return;
-    const code = await loadPageCode(this.http, this.tip, () =>
-      import('../../safety-assessment/safety-assessment/safety-assessment'),
-    );
+    const code = await this.pageCode.load(PAGE_CODE.assessmentForm);
     if (!code) return;
     await pushPage(this.nav, code.SafetyAssessmentPage, {
       unitmcode: this.model['mocode'],

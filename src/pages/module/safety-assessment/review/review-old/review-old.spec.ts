@@ -133,6 +133,7 @@ function setUp(params: Record<string, unknown> = PARAMS) {
         fakeAs<QbCameraProvider>(camera),
         new FileTypeProvider(),
         fakeAs<ActionSheetController>(sheets),
+        bed.asPageCode,
       ),
     params,
   );

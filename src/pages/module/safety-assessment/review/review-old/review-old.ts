@@ -27,7 +27,8 @@ import {
   textOf,
 } from '../../../../../providers/other/reply-shape';
 import { PENDING_OPEN, PENDING_UPLOAD, oneAtATime } from '../../../../../providers/presentation/one-at-a-time';
-import { loadPageCode } from '../../../../../providers/presentation/page-code';
+import { PAGE_CODE } from '../../../../../app/on-demand';
+import { PageCodeProvider } from '../../../../../providers/presentation/page-code';
 import { popPage, pushPage } from '../../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../../../providers/presentation/request-with-loading';
@@ -90,6 +91,7 @@ export class ReviewOldPage implements OnInit {
     private readonly camera: QbCameraProvider,
     private readonly fileTypes: FileTypeProvider,
     private readonly actionSheetCtrl: ActionSheetController,
+    private readonly pageCode: PageCodeProvider,
   ) {
     addIcons({ checkbox, squareOutline, removeCircle });
   }
@@ -207,11 +209,7 @@ export class ReviewOldPage implements OnInit {
       return;
     }
     const picture = await this.pictureAt(address);
-    const code = await loadPageCode(
-      this.http,
-      this.tip,
-      () => import('../../../../image-preview/image-preview'),
-    );
+    const code = await this.pageCode.load(PAGE_CODE.imagePreview);
     if (code) await pushPage(this.nav, code.ImagePreviewPage, { src: picture });
   }, () => this.tip.notice(PENDING_OPEN));
 
