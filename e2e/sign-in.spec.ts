@@ -84,7 +84,7 @@ test.describe('sign-in page', () => {
     await pressAlertButton(page, alert, '确认');
   });
 
-  test('is drawn without Ionic, in one main landmark; the shell comes on the first focus, hidden, sending nothing', async ({
+  test('is drawn without Ionic, in one main landmark; the shell comes at the first free moment, hidden, sending nothing', async ({
     page,
     watch,
   }) => {
@@ -94,14 +94,13 @@ test.describe('sign-in page', () => {
     await expect(page.getByRole('main')).toContainText('Tessavel');
     expect(
       await page
-        .locator('qb-root *')
+        .locator('page-login *')
         .evaluateAll((all) => all.filter((el) => el.localName.startsWith('ion-')).length),
     ).toBe(0);
-    expect(await shellLoaded(page)).toBe(false);
 
-    await field(page, '统一社会信用代码').focus();
+    // Without a focus: a form filled by the browser is never focused before "登录".
     await expect
-      .poll(() => shellLoaded(page), { message: 'the shell is fetched while the user types' })
+      .poll(() => shellLoaded(page), { message: 'the shell is fetched once the page is drawn' })
       .toBe(true);
     // Drawn behind the sign-in page, out of sight and out of reach, without its pages.
     await expect(page.locator('ion-tab-bar')).toHaveCount(1);

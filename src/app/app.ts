@@ -19,9 +19,9 @@ const ANDROID_OWN_STATUS_BAR = 8;
 
 /**
  * The root: the sign-in page, or once signed in the shell with the tabs. The
- * shell is fetched on the first focus inside the sign-in page and drawn,
- * hidden, at the next free moment, so that it usually stands ready when the
- * sign-in succeeds; it then stays for the app's whole life.
+ * shell is fetched at the first free moment after the sign-in page is drawn
+ * (or its first focus, if sooner) and drawn, hidden, at the next, so that it
+ * stands ready when the sign-in succeeds; it then stays for the app's whole life.
  */
 @Component({
   selector: 'qb-root',
@@ -51,6 +51,8 @@ export class MyApp implements OnInit, AppRoot {
 
   ngOnInit(): void {
     this.loginService.attachRoot(this);
+    // The first free moment comes after the sign-in page's first frame.
+    whenIdle(() => this.preloadShell());
     void this.initializeApp();
   }
 

@@ -84,6 +84,7 @@ type Field = keyof typeof TYPED;
 
 interface LoginView {
   account: Record<Field, WritableSignal<string>>;
+  signingIn(): boolean;
   clickLogin(): Promise<void>;
   typed(field: Field, event: Event): void;
 }
@@ -446,6 +447,22 @@ describe('LoginPage sign-in', () => {
 
     expect(root.showTabs).toHaveBeenCalledTimes(1);
     expect(tip.alerts).toEqual([]);
+  });
+
+  it.each([
+    { outcome: 'a success', reply: EXTERNAL_REPLY },
+    { outcome: 'a refusal', reply: { typeId: '0', message: '密码错误' } },
+  ])('says it is signing in from the tap until $outcome has come', async ({ reply }) => {
+    const external = deferred();
+    const { page, view } = readyToSignIn(external);
+    expect(view.signingIn()).toBe(false);
+
+    const signingIn = page.requestForLogin3rd();
+    expect(view.signingIn()).toBe(true);
+    external.resolve(reply);
+    await signingIn;
+
+    expect(view.signingIn()).toBe(false);
   });
 
   it('remembers the fields as sent, not as edited while the reply was on its way', async () => {

@@ -1,4 +1,4 @@
-import { Component, Inject, OnInit, signal } from '@angular/core';
+import { Component, Inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { SIGN_IN } from '../../app/on-demand';
 import { QbCredentialProvider } from '../../providers/native/qb-credential';
 import { QbStorageProvider } from '../../providers/native/qb-storage';
@@ -6,6 +6,7 @@ import { qbLog } from '../../providers/other/qb-log';
 import { isRecord, textOf } from '../../providers/other/reply-shape';
 import { PENDING_SIGN_IN, oneAtATime } from '../../providers/presentation/one-at-a-time';
 import { QbTipProvider } from '../../providers/presentation/qb-tip';
+import { whenIdle } from '../../providers/presentation/when-idle';
 import { LoginService } from './login-service';
 import { STORAGE_KEY_ACCOUNT, type StoredAccount } from './login-service';
 import type { SignInAccount, SignInProvider } from './sign-in';
@@ -21,13 +22,16 @@ type Field = 'companyCode' | 'companyBeiAnHao' | 'telephone' | 'password';
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
 })
-export class LoginPage implements OnInit {
+export class LoginPage implements OnInit, OnDestroy {
   protected readonly account = {
     companyCode: signal(''),
     companyBeiAnHao: signal(''),
     telephone: signal(''),
     password: signal(''),
   };
+
+  /** Shown on "登录" from the tap until the server has answered. */
+  protected readonly signingIn = signal(false);
 
   /** Fields typed in since the page opened: the remembered sign-in, read late, leaves them alone. */
   private readonly edited = new Set<Field>();
@@ -52,8 +56,12 @@ export class LoginPage implements OnInit {
     private readonly loginService: LoginService,
   ) {}
 
+  /** A form filled by the browser takes no focus: the sign-in's code comes at the first free moment instead. */
+  private cancelPreload = () => {};
+
   /** Fills the fields with the last sign-in; nothing is sent. */
   async ngOnInit(): Promise<void> {
+    this.cancelPreload = whenIdle(() => this.preloadSignIn());
     const stored = await this.storage
       .storageGet<StoredAccount>(STORAGE_KEY_ACCOUNT)
       .catch(() => undefined);
@@ -65,6 +73,10 @@ export class LoginPage implements OnInit {
     }
     const password = await this.credential.getPassword(STORAGE_KEY_ACCOUNT).catch(() => undefined);
     this.fillRemembered('password', password ?? '');
+  }
+
+  ngOnDestroy(): void {
+    this.cancelPreload();
   }
 
   protected typed(field: Field, event: Event): void {
@@ -97,6 +109,7 @@ export class LoginPage implements OnInit {
   async requestForLogin3rd(): Promise<void> {
     // The fields as sent: the overlay may go on its time limit and the user edit meanwhile.
     const sent = this.typedAccount();
+    this.signingIn.set(true);
     void this.tip.presentLoading();
     const outcome = await this.loadSignIn().then(
       (signIn) => signIn.signIn(sent),
@@ -106,6 +119,7 @@ export class LoginPage implements OnInit {
       },
     );
     this.tip.dismissLoading();
+    this.signingIn.set(false);
     if (!outcome.ok) {
       void this.tip.errorAlert(outcome.error, outcome.fallback);
       return;
