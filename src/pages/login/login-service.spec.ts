@@ -6,14 +6,17 @@ function fakeRoot() {
 }
 
 describe('LoginService', () => {
-  it('logout forgets the session and brings back the sign-in page', async () => {
+  it('logout forgets the session and its account and brings back the sign-in page', async () => {
     const service = sessionWith({ unitmcode: 100245 });
+    service.account = { companyCode: '91330106MA2KD7R358', companyBeiAnHao: '', telephone: '13857146623' };
     const root = fakeRoot();
     service.attachRoot(root);
 
     await service.logout();
 
     expect(service.userInfo).toBeUndefined();
+    // An ended session after the sign-out must not be signed in again with the old account.
+    expect(service.account).toBeUndefined();
     expect(root.showSignIn).toHaveBeenCalledOnce();
     expect(root.showTabs).not.toHaveBeenCalled();
   });
