@@ -6,7 +6,7 @@ import { DataFolderError, unwritable } from './data-folder.js';
 const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
 
 /** The lock file; it stays empty and is never removed, so every server locks the same file. */
-export const LOCK_FILE = 'tessavel.lock';
+const LOCK_FILE = 'tessavel.lock';
 /** An earlier version's lock: a text naming a process, which a reused id made look alive. */
 const PID_FILE = 'server.lock';
 
