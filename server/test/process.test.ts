@@ -73,32 +73,51 @@ async function processSignIn(base: string): Promise<string> {
 const IN_USE_LINE = /the data folder .* is in use by another server/;
 const IN_USE = expect.stringMatching(IN_USE_LINE);
 
-// Takes the data folder's lock as the server does and holds it until its input ends.
+// Takes the data folder's lock as the server does when told to (waiting less for a holder to
+// go), and holds it until its input ends.
 const HOLD_LOCK = `
 import { lockDataFolder } from ${JSON.stringify(pathToFileURL(join(SERVER_DIR, 'dist', 'files', 'data-folder-lock.js')).href)};
-try {
-  lockDataFolder(process.argv[1]);
-  console.log('held');
-  process.stdin.resume();
-} catch (error) {
-  console.log(error.message);
-}`;
+console.log('ready');
+process.stdin.once('data', () => {
+  try {
+    lockDataFolder(process.argv[1], 200);
+    console.log('held');
+  } catch (error) {
+    console.log(error.message);
+    process.exit(0);
+  }
+});`;
 
-/** A process claiming the lock of `dataDir`: its first line, "held" or why not. */
-function claimLock(dataDir: string) {
+/**
+ * A process that claims the lock of `dataDir` once told to `go`, so that several claim it
+ * at the same moment rather than as each happens to start: what it said, "held" or why not.
+ */
+async function lockClaimant(dataDir: string) {
   const child = spawn(process.execPath, ['--input-type=module', '-e', HOLD_LOCK, dataDir], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   children.add(child);
   let output = '';
-  const said = new Promise<string>((done) => {
-    child.stdout!.on('data', (chunk) => {
-      output += chunk;
-      if (output.includes('\n')) done(output.split('\n')[0]!);
+  let closed = false;
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.on('close', () => (closed = true));
+  const lines = () => output.split('\n').slice(0, -1);
+  // Its n-th line, or all it said when it ended before (its output all read by then).
+  const line = (n: number) =>
+    new Promise<string>((done) => {
+      const check = () => {
+        if (lines().length > n) done(lines()[n]!);
+        else if (closed) done(output.trim());
+        else return;
+        child.stdout!.off('data', check);
+        child.off('close', check);
+      };
+      child.stdout!.on('data', check);
+      child.on('close', check);
+      check();
     });
-    child.on('exit', () => done(output.trim()));
-  });
-  return { child, said };
+  expect(await line(0)).toBe('ready');
+  return { child, go: () => child.stdin!.write('go\n'), said: line(1) };
 }
 
 /** Starts the built server expecting it to stop at once: its exit code and what it wrote. */
@@ -221,20 +240,18 @@ describe('the server process', () => {
     }
   });
 
+  // The whole server over the lock; the race itself is the next test's.
   it('of two servers started together on the folder of a killed one, lets one run and stops the other', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'tessavel-pair-'));
     try {
-      for (let round = 0; round < 3; round++) {
-        const killed = await run({ TESSAVEL_DATA_DIR: folder });
-        killed.child.kill('SIGKILL');
-        await killed.exited;
-        const outcomes = await Promise.allSettled(
-          [0, 1].map(() => run({ TESSAVEL_DATA_DIR: folder })),
-        );
-        expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(1);
-        expect(outcomes.find((o) => o.status === 'rejected')!.reason.message).toMatch(IN_USE_LINE);
-        await killAll();
-      }
+      const killed = await run({ TESSAVEL_DATA_DIR: folder });
+      killed.child.kill('SIGKILL');
+      await killed.exited;
+      const outcomes = await Promise.allSettled(
+        [0, 1].map(() => run({ TESSAVEL_DATA_DIR: folder })),
+      );
+      expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(1);
+      expect(outcomes.find((o) => o.status === 'rejected')!.reason.message).toMatch(IN_USE_LINE);
     } finally {
       await killAll();
       rmSync(folder, { recursive: true, force: true });
@@ -248,11 +265,13 @@ describe('the server process', () => {
       alive(child) ? new Promise((done) => child.once('exit', done)) : Promise.resolve();
     try {
       for (let round = 0; round < 5; round++) {
-        const first = claimLock(folder);
+        const first = await lockClaimant(folder);
+        first.go();
         expect(await first.said).toBe('held');
         first.child.kill('SIGKILL');
         await stopped(first.child);
-        const rivals = Array.from({ length: 8 }, () => claimLock(folder));
+        const rivals = await Promise.all(Array.from({ length: 8 }, () => lockClaimant(folder)));
+        for (const rival of rivals) rival.go();
         const said = await Promise.all(rivals.map((rival) => rival.said));
         expect(said.filter((line) => line === 'held')).toHaveLength(1);
         expect(said.filter((line) => line !== 'held')).toEqual(Array(7).fill(IN_USE));

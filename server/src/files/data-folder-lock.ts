@@ -10,6 +10,9 @@ const LOCK_FILE = 'tessavel.lock';
 /** An earlier version's lock: a text naming a process, which a reused id made look alive. */
 const PID_FILE = 'server.lock';
 
+// Servers started together each look before they claim, and without a wait all could give up at
+// once: SQLite lets them go and try again until one holds it. A running holder is reported after it.
+const CLAIM_WAIT_MS = 1000;
 // Held here for the life of the process: a collected connection would let its lock go.
 const held = new Set<Database.Database>();
 
@@ -22,21 +25,21 @@ const held = new Set<Database.Database>();
  * together exactly one gets it. Nothing else may open the file in this process:
  * closing any descriptor of it would drop the lock. Answers the release.
  */
-export function lockDataFolder(dataDir: string): () => void {
+export function lockDataFolder(dataDir: string, waitMs = CLAIM_WAIT_MS): () => void {
   const file = join(dataDir, LOCK_FILE);
   let lock: Database.Database;
   try {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     // Made here, so that it is the owner's only like the rest; never opened here once it exists.
     if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
-    lock = new Database(file, { timeout: 0 });
+    lock = new Database(file, { timeout: waitMs });
   } catch (error) {
     throw unwritable(dataDir, error);
   }
   try {
-    // No journal file beside it; the lock is kept from the first transaction until closed.
+    // No journal file beside it. The transaction is never ended: its lock is kept until the
+    // connection closes.
     lock.pragma('journal_mode = MEMORY');
-    lock.pragma('locking_mode = EXCLUSIVE');
     lock.exec('BEGIN EXCLUSIVE');
     rmSync(join(dataDir, PID_FILE), { force: true });
   } catch (error) {
