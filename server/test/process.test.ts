@@ -11,6 +11,7 @@ import {
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings.js';
 import { DEMO, JPEG_BYTES, LOGIN, startServer, type TestServer } from './helpers.js';
@@ -67,6 +68,56 @@ async function processSignIn(base: string): Promise<string> {
   });
   const init = await fetch(`${base}/velquinapp/getSysData.ashx?${query}`);
   return init.headers.get('set-cookie')!.split(';')[0]!;
+}
+
+const IN_USE_LINE = /the data folder .* is in use by another server/;
+const IN_USE = expect.stringMatching(IN_USE_LINE);
+
+// Takes the data folder's lock as the server does when told to (waiting less for a holder to
+// go), and holds it until its input ends.
+const HOLD_LOCK = `
+import { lockDataFolder } from ${JSON.stringify(pathToFileURL(join(SERVER_DIR, 'dist', 'files', 'data-folder-lock.js')).href)};
+console.log('ready');
+process.stdin.once('data', () => {
+  try {
+    lockDataFolder(process.argv[1], 200);
+    console.log('held');
+  } catch (error) {
+    console.log(error.message);
+    process.exit(0);
+  }
+});`;
+
+/**
+ * A process that claims the lock of `dataDir` once told to `go`, so that several claim it
+ * at the same moment rather than as each happens to start: what it said, "held" or why not.
+ */
+async function lockClaimant(dataDir: string) {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', HOLD_LOCK, dataDir], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  children.add(child);
+  let output = '';
+  let closed = false;
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.on('close', () => (closed = true));
+  const lines = () => output.split('\n').slice(0, -1);
+  // Its n-th line, or all it said when it ended before (its output all read by then).
+  const line = (n: number) =>
+    new Promise<string>((done) => {
+      const check = () => {
+        if (lines().length > n) done(lines()[n]!);
+        else if (closed) done(output.trim());
+        else return;
+        child.stdout!.off('data', check);
+        child.off('close', check);
+      };
+      child.stdout!.on('data', check);
+      child.on('close', check);
+      check();
+    });
+  expect(await line(0)).toBe('ready');
+  return { child, go: () => child.stdin!.write('go\n'), said: line(1) };
 }
 
 /** Starts the built server expecting it to stop at once: its exit code and what it wrote. */
@@ -157,15 +208,13 @@ describe('the server process', () => {
     expect(await server.exited).toBe(0);
   });
 
-  it('refuses a second server on the same data folder, touching nothing, and takes over a killed one’s lock', async () => {
+  it('refuses a second server on the same data folder, touching nothing, and starts again once the first was killed', async () => {
     const first = await run({ TESSAVEL_DATA_DIR: dataDir });
     const stray = join(dataDir, 'Upload', 'arrived-while-running.jpg');
     writeFileSync(stray, JPEG_BYTES);
     const { code, output } = await refusedStart({ TESSAVEL_DATA_DIR: dataDir });
     expect(code).toBe(1);
-    expect(output.trim().split('\n')).toEqual([
-      expect.stringMatching(/is in use by another server \(process \d+\)/),
-    ]);
+    expect(output.trim().split('\n')).toEqual([IN_USE]);
     expect(existsSync(stray)).toBe(true);
     rmSync(stray);
     first.child.kill('SIGKILL');
@@ -173,6 +222,66 @@ describe('the server process', () => {
     const again = await run({ TESSAVEL_DATA_DIR: dataDir });
     again.child.kill('SIGINT');
     expect(await again.exited).toBe(0);
+  });
+
+  it.each([
+    ['process 1, as in a container', '1'],
+    ['a live process', String(process.pid)],
+  ])('starts after a crash of an earlier version whose lock file names %s', async (_case, pid) => {
+    const folder = mkdtempSync(join(tmpdir(), 'tessavel-earlier-'));
+    try {
+      writeFileSync(join(folder, 'server.lock'), `${pid}\n`);
+      const server = await run({ TESSAVEL_DATA_DIR: folder });
+      expect(existsSync(join(folder, 'server.lock'))).toBe(false);
+      server.child.kill('SIGINT');
+      expect(await server.exited).toBe(0);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  // The whole server over the lock; the race itself is the next test's.
+  it('of two servers started together on the folder of a killed one, lets one run and stops the other', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tessavel-pair-'));
+    try {
+      const killed = await run({ TESSAVEL_DATA_DIR: folder });
+      killed.child.kill('SIGKILL');
+      await killed.exited;
+      const outcomes = await Promise.allSettled(
+        [0, 1].map(() => run({ TESSAVEL_DATA_DIR: folder })),
+      );
+      expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(1);
+      expect(outcomes.find((o) => o.status === 'rejected')!.reason.message).toMatch(IN_USE_LINE);
+    } finally {
+      await killAll();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  // Processes that do nothing but claim the lock: many rounds of a close race stay cheap.
+  it('is held by exactly one of eight processes that claim it together after its holder was killed', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tessavel-race-'));
+    const stopped = (child: ChildProcess) =>
+      alive(child) ? new Promise((done) => child.once('exit', done)) : Promise.resolve();
+    try {
+      for (let round = 0; round < 5; round++) {
+        const first = await lockClaimant(folder);
+        first.go();
+        expect(await first.said).toBe('held');
+        first.child.kill('SIGKILL');
+        await stopped(first.child);
+        const rivals = await Promise.all(Array.from({ length: 8 }, () => lockClaimant(folder)));
+        for (const rival of rivals) rival.go();
+        const said = await Promise.all(rivals.map((rival) => rival.said));
+        expect(said.filter((line) => line === 'held')).toHaveLength(1);
+        expect(said.filter((line) => line !== 'held')).toEqual(Array(7).fill(IN_USE));
+        for (const { child } of rivals) child.kill('SIGKILL');
+        await Promise.all(rivals.map(({ child }) => stopped(child)));
+      }
+    } finally {
+      await killAll();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it.each([

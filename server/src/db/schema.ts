@@ -1,96 +1,12 @@
 import Database from 'better-sqlite3';
+import { MIGRATIONS } from './migrations.js';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 8;
+// One more than the migrations: a new migration is a new version.
+const SCHEMA_VERSION = Object.keys(MIGRATIONS).length + 1;
 
-// Failed sign-ins per account and per client address, kept so that a restart does not forgive them.
-const SIGN_IN_FAILURES = `
-CREATE TABLE sign_in_failures (
-  key TEXT PRIMARY KEY, -- "account <code>/<phone>", "address <ip>" or "device <account id>/<device id>"
-  failures INTEGER NOT NULL,
-  last_at INTEGER NOT NULL,
-  locked_until INTEGER NOT NULL
-) WITHOUT ROWID; -- the key, the largest part of a row, is kept once rather than in the table and its index
-CREATE INDEX sign_in_failures_by_time ON sign_in_failures(last_at);
-`;
-const COMPACT_SIGN_IN_FAILURES = `
-ALTER TABLE sign_in_failures RENAME TO sign_in_failures_before;
-DROP INDEX sign_in_failures_by_time;
-${SIGN_IN_FAILURES}
-INSERT INTO sign_in_failures SELECT key, failures, last_at, locked_until FROM sign_in_failures_before;
-DROP TABLE sign_in_failures_before;
-`;
-
-// ---- Answer versions and record periods ----
-// A unit's record of a type for a period is looked up on every new-record request.
-// Each classic answer's earlier versions, keyed by the time stamp the answer carried while it
-// held them: a save names the version it was made from, so the server can tell which entries
-// the sender changed and whether someone else changed the same one in between.
-const VERSIONS_AND_PERIODS = `
-CREATE TABLE answer_versions (
-  record_mcode INTEGER NOT NULL,
-  field_mcode INTEGER NOT NULL,
-  stamp INTEGER NOT NULL,
-  actualvalue REAL NOT NULL,
-  iscomplicance INTEGER NOT NULL,
-  detail_codes TEXT NOT NULL,
-  remark TEXT NOT NULL,
-  PRIMARY KEY (record_mcode, field_mcode, stamp)
-);
-CREATE INDEX records_by_period ON records(unit_mocode, recordtype, begin_at);
-`;
-// ---- end of answer versions and record periods ----
-
-// ---- Sessions: the server's own state, apart from the business tables ----
-// expires_at is the idle end, never later than created_at plus the absolute lifetime.
-const SESSIONS = `
-CREATE TABLE sessions (
-  id_hash TEXT PRIMARY KEY, -- SHA-256 of the cookie value; the value itself is never stored
-  account_id INTEGER NOT NULL REFERENCES accounts(id),
-  unit_mocode INTEGER NOT NULL REFERENCES units(mocode),
-  userid INTEGER NOT NULL,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE INDEX sessions_by_expiry ON sessions(expires_at);
-CREATE INDEX sessions_by_account ON sessions(account_id, created_at);
-`;
-// A changed password or a removed account ends the account's sessions.
-const SESSION_ENDINGS = `
-CREATE TRIGGER IF NOT EXISTS sessions_end_on_password AFTER UPDATE OF password_hash ON accounts
-  WHEN NEW.password_hash IS NOT OLD.password_hash
-  BEGIN DELETE FROM sessions WHERE account_id = NEW.id; END;
-CREATE TRIGGER IF NOT EXISTS sessions_end_on_removal BEFORE DELETE ON accounts
-  BEGIN DELETE FROM sessions WHERE account_id = OLD.id; END;
-`;
-// ---- end of sessions ----
-
-// A ticket's nonce is kept until the ticket would have expired anyway, then pruned by the index.
-const USED_TICKETS = `
-CREATE TABLE IF NOT EXISTS used_tickets (
-  nonce TEXT PRIMARY KEY,
-  expires_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS used_tickets_by_expiry ON used_tickets(expires_at);
-`;
-
-// The devices each account signed in on, a few per account: a device cookie is honoured only
-// while its id is here. A password change or the account's removal forgets them.
-const KNOWN_DEVICES = `
-CREATE TABLE IF NOT EXISTS known_devices (
-  account_id INTEGER NOT NULL,
-  device_id TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (account_id, device_id)
-);
-CREATE TRIGGER IF NOT EXISTS known_devices_end_on_password AFTER UPDATE OF password_hash ON accounts
-  WHEN NEW.password_hash IS NOT OLD.password_hash
-  BEGIN DELETE FROM known_devices WHERE account_id = NEW.id; END;
-CREATE TRIGGER IF NOT EXISTS known_devices_end_on_removal BEFORE DELETE ON accounts
-  BEGIN DELETE FROM known_devices WHERE account_id = OLD.id; END;
-`;
-
+// Today's tables, made at once for a new database; an older one gets them through `MIGRATIONS`.
 // Times are INTEGER milliseconds since 1970; codes are INTEGER, as the client sends them as digit texts.
 const SCHEMA = `
 CREATE TABLE units (
@@ -260,21 +176,73 @@ CREATE TABLE unit_types (
   key INTEGER PRIMARY KEY,
   value TEXT NOT NULL
 );
-${SIGN_IN_FAILURES}${SESSIONS}${SESSION_ENDINGS}${VERSIONS_AND_PERIODS}${KNOWN_DEVICES}${USED_TICKETS}`;
 
-/** Changes that bring a database of the version before up to the next one. */
-const MIGRATIONS: Record<number, string> = {
-  // Attachments stored before sizes were kept count as empty against the storage limit.
-  1: `ALTER TABLE enclosures ADD COLUMN size INTEGER NOT NULL DEFAULT 0;${SIGN_IN_FAILURES}`,
-  // Sessions opened before they had an absolute lifetime end: their holders sign in again.
-  2: `DROP TABLE sessions;${SESSIONS}`,
-  3: VERSIONS_AND_PERIODS,
-  4: SESSION_ENDINGS,
-  // Device cookies issued before devices were kept count as none: those devices sign in once more.
-  5: KNOWN_DEVICES,
-  6: COMPACT_SIGN_IN_FAILURES,
-  7: USED_TICKETS,
-};
+-- Failed sign-ins per account, per client address and per known device, kept so that a restart
+-- does not forgive them.
+CREATE TABLE sign_in_failures (
+  key TEXT PRIMARY KEY, -- "account <code>/<phone>", "address <ip>" or "device <account id>/<device id>"
+  failures INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL
+) WITHOUT ROWID; -- the key, the largest part of a row, is kept once rather than in the table and its index
+CREATE INDEX sign_in_failures_by_time ON sign_in_failures(last_at);
+
+-- The server's own state, apart from the business tables. A session's expires_at is its idle
+-- end, never later than created_at plus the absolute lifetime.
+CREATE TABLE sessions (
+  id_hash TEXT PRIMARY KEY, -- SHA-256 of the cookie value; the value itself is never stored
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  unit_mocode INTEGER NOT NULL REFERENCES units(mocode),
+  userid INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+CREATE INDEX sessions_by_account ON sessions(account_id, created_at);
+-- A changed password or a removed account ends the account's sessions.
+CREATE TRIGGER sessions_end_on_password AFTER UPDATE OF password_hash ON accounts
+  WHEN NEW.password_hash IS NOT OLD.password_hash
+  BEGIN DELETE FROM sessions WHERE account_id = NEW.id; END;
+CREATE TRIGGER sessions_end_on_removal BEFORE DELETE ON accounts
+  BEGIN DELETE FROM sessions WHERE account_id = OLD.id; END;
+
+-- Each classic answer's earlier versions, keyed by the time stamp the answer carried while it
+-- held them: a save names the version it was made from, so the server can tell which entries
+-- the sender changed and whether someone else changed the same one in between.
+CREATE TABLE answer_versions (
+  record_mcode INTEGER NOT NULL,
+  field_mcode INTEGER NOT NULL,
+  stamp INTEGER NOT NULL,
+  actualvalue REAL NOT NULL,
+  iscomplicance INTEGER NOT NULL,
+  detail_codes TEXT NOT NULL,
+  remark TEXT NOT NULL,
+  PRIMARY KEY (record_mcode, field_mcode, stamp)
+);
+-- A unit's record of a type for a period is looked up on every new-record request.
+CREATE INDEX records_by_period ON records(unit_mocode, recordtype, begin_at);
+
+-- The devices each account signed in on, a few per account: a device cookie is honoured only
+-- while its id is here. A password change or the account's removal forgets them.
+CREATE TABLE known_devices (
+  account_id INTEGER NOT NULL,
+  device_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (account_id, device_id)
+);
+CREATE TRIGGER known_devices_end_on_password AFTER UPDATE OF password_hash ON accounts
+  WHEN NEW.password_hash IS NOT OLD.password_hash
+  BEGIN DELETE FROM known_devices WHERE account_id = NEW.id; END;
+CREATE TRIGGER known_devices_end_on_removal BEFORE DELETE ON accounts
+  BEGIN DELETE FROM known_devices WHERE account_id = OLD.id; END;
+
+-- A ticket's nonce is kept until the ticket would have expired anyway, then pruned by the index.
+CREATE TABLE used_tickets (
+  nonce TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX used_tickets_by_expiry ON used_tickets(expires_at);
+`;
 
 /**
  * Opens the database file. On first use the schema is created and `init` fills

@@ -18,13 +18,13 @@ import { pageParams } from './paging.js';
 const HANDLER = 'getScheduling.ashx';
 
 /**
- * A rota is saved for today: a day further from the server's today (in the units' zone) than
- * one day either side comes from a phone whose clock or zone is wrong, and would stand as
- * each person's latest shift until that day.
+ * A rota is saved for today. A later day, or one more than a day before the server's today (in
+ * the units' zone), comes from a phone whose clock or zone is wrong; a later one would stand as
+ * each person's shift until that day. Yesterday is kept for a phone that is a little behind.
  */
 function checkRotaDay(day: number, now: number): void {
   const today = startOfDay(now);
-  if (Math.abs(day - today) > DAY_MS) {
+  if (day > today || day < today - DAY_MS) {
     throw new Refusal(
       `排班日期与今天（${serverTime(today).split(' ')[0]}）不符，请核对手机的日期和时区后重试`,
     );
@@ -32,12 +32,13 @@ function checkRotaDay(day: number, now: number): void {
 }
 
 export function schedulingCommands({ db, access }: Deps): Command[] {
-  // Only each person's latest shift: the client shows one per person and lets the last one it
-  // reads win, so older days would only push the current ones off the page. Oldest first all the same.
-  const shifts = db.prepare<[number, number, number], Record<string, number>>(`
+  // Only each person's latest shift up to today: the client shows one per person and lets the
+  // last one it reads win, so older days would only push the current ones off the page, and a
+  // later day (held from before such days were refused) would hide today's. Oldest first all the same.
+  const shifts = db.prepare<[number, number, number, number], Record<string, number>>(`
     SELECT id, unit_mocode, person_mocode, day, type, count(*) OVER () AS total FROM (
       SELECT s.*, row_number() OVER (PARTITION BY person_mocode ORDER BY day DESC, id DESC) AS nth
-      FROM shifts s WHERE unit_mocode = ?
+      FROM shifts s WHERE unit_mocode = ? AND day <= ?
     ) WHERE nth = 1 ORDER BY day, id LIMIT ? OFFSET ?`);
   const person = db.prepare<[number, number], { mocode: number }>(
     'SELECT mocode FROM persons WHERE mocode = ? AND unit_mocode = ?',
@@ -56,11 +57,11 @@ export function schedulingCommands({ db, access }: Deps): Command[] {
     name: 'getData',
     method: 'GET',
     reply: 'list',
-    run({ session, query }) {
+    run({ session, query, now }) {
       const unit = codeParam(query, 'unitcode');
       const page = pageParams(query, 'pageindex', 'pagesize', 10_000);
       access.ownUnit(session, unit);
-      return shifts.all(unit, page.limit, page.offset).map((s, i) => ({
+      return shifts.all(unit, startOfDay(now), page.limit, page.offset).map((s, i) => ({
         rowindex: String(page.offset + i + 1),
         id: String(s['id']),
         unitmcode: String(s['unit_mocode']),
