@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '@ionic/angular/platform';
+import type { ProgressStatus } from '@capacitor/file-transfer';
 import { HttpPluginProvider, appendQuery, encodeQueryValue, toTextParams } from './http-plugin';
 
 const URL = 'https://server.test/velquinapp/getSecurityReport.ashx';
@@ -26,11 +27,28 @@ function setup(options: { ready?: () => Promise<string>; native?: boolean; ios?:
       .fn()
       .mockResolvedValue({ status: 200, data: '{"success":true}', headers: {}, url: URL }),
   };
+  const listeners: ((status: ProgressStatus) => void)[] = [];
   const fileTransfer = {
     uploadFile: vi
       .fn()
       .mockResolvedValue({ bytesSent: 10, responseCode: '200', response: '{"success":true}' }),
+    addListener: vi.fn(async (_: 'progress', heard: (status: ProgressStatus) => void) => {
+      listeners.push(heard);
+      return { remove: async () => void listeners.splice(listeners.indexOf(heard), 1) };
+    }),
   };
+  /** What the plugin tells every progress listener it has. */
+  const tell = (status: Partial<ProgressStatus>) =>
+    [...listeners].forEach((heard) =>
+      heard({
+        type: 'upload',
+        url: '',
+        bytes: 0,
+        contentLength: 0,
+        lengthComputable: true,
+        ...status,
+      }),
+    );
   const provider = new HttpPluginProvider(
     platform as unknown as Platform,
     http as never,
@@ -38,7 +56,7 @@ function setup(options: { ready?: () => Promise<string>; native?: boolean; ios?:
     TIMEOUTS,
     { isNative: () => options.native ?? true, isIos: () => options.ios ?? false } as never,
   );
-  return { provider, platform, http, fileTransfer };
+  return { provider, platform, http, fileTransfer, listeners, tell };
 }
 
 describe('toTextParams', () => {
@@ -355,6 +373,68 @@ describe('HttpPluginProvider', () => {
       );
     });
 
+    describe('progress', () => {
+      it("hands on the uploader's events of this upload, then stops listening", async () => {
+        const { provider, fileTransfer, listeners, tell } = setup();
+        const heard: [number, number][] = [];
+        let finish!: (result: unknown) => void;
+        fileTransfer.uploadFile.mockImplementation(() => new Promise((done) => (finish = done)));
+
+        const uploaded = provider.uploadFile(
+          uploadUrl,
+          {},
+          {},
+          'file:///p.jpg',
+          '1.jpg',
+          (sent, total) => heard.push([sent, total]),
+        );
+        await settle();
+        tell({ url: uploadUrl, bytes: 40_960, contentLength: 1_572_864 });
+        tell({ url: `${URL}?cmd=upload&recordmcode=6`, bytes: 9, contentLength: 10 });
+        tell({ url: uploadUrl, type: 'download', bytes: 9, contentLength: 10 });
+        tell({ url: uploadUrl, bytes: 9, contentLength: 0, lengthComputable: false });
+        tell({ url: uploadUrl, bytes: 1_572_864, contentLength: 1_572_864 });
+        finish({ bytesSent: 1_572_864, responseCode: '200', response: '{"success":true}' });
+        await uploaded;
+        await settle();
+
+        expect(heard).toEqual([
+          [40_960, 1_572_864],
+          [1_572_864, 1_572_864],
+        ]);
+        expect(fileTransfer.uploadFile.mock.calls[0][0]).toMatchObject({ progress: true });
+        expect(listeners).toEqual([]);
+      });
+
+      it('stops listening when the upload fails', async () => {
+        const { provider, fileTransfer, listeners } = setup();
+        fileTransfer.uploadFile.mockRejectedValue(new Error('Network error occurred'));
+
+        await expect(
+          provider.uploadFile(uploadUrl, {}, {}, 'file:///p.jpg', '1.jpg', () => undefined),
+        ).rejects.toMatchObject({ error: 'Network error occurred' });
+        await settle();
+
+        expect(listeners).toEqual([]);
+      });
+
+      it('still uploads, unseen, when no listener can be added', async () => {
+        const { provider, fileTransfer } = setup();
+        fileTransfer.addListener.mockRejectedValue(new Error('not implemented'));
+
+        await expect(
+          provider.uploadFile(uploadUrl, {}, {}, 'file:///p.jpg', '1.jpg', () => undefined),
+        ).resolves.toEqual({ success: true });
+      });
+
+      it('listens for nothing when no one asks', async () => {
+        const { provider, fileTransfer } = setup();
+        await provider.uploadFile(uploadUrl, {}, {}, 'file:///p.jpg', '1.jpg');
+        expect(fileTransfer.addListener).not.toHaveBeenCalled();
+        expect(fileTransfer.uploadFile.mock.calls[0][0]).not.toHaveProperty('progress');
+      });
+    });
+
     it('adds no form fields when there are none', async () => {
       const { provider, fileTransfer } = setup();
       await provider.uploadFile(uploadUrl, {}, {}, 'file:///photo.jpg', '1.jpg');
@@ -496,6 +576,31 @@ describe('HttpPluginProvider time-outs', () => {
         if (signal) expect(signal.aborted).toBe(true);
       },
     );
+
+    it('sends nothing, and stops listening, when a picture read in the browser comes only past the limit', async () => {
+      const { provider, fileTransfer, listeners } = setup({ native: false });
+      const picture = deferred<{ blob: () => Promise<Blob> }>();
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(() => picture.promise),
+      );
+      try {
+        let outcome: unknown;
+        provider
+          .uploadFile(uploadUrl, {}, {}, 'blob:http://localhost/1f2e', '1.jpg', () => undefined)
+          .catch((failure: unknown) => (outcome = failure));
+        await vi.advanceTimersByTimeAsync(13_500);
+        expect(outcome).toMatchObject({ error: 'no reply within 13500 ms' });
+
+        picture.resolve({ blob: async () => new Blob(['jpeg bytes']) });
+        await vi.advanceTimersByTimeAsync(0);
+
+        expect(fileTransfer.uploadFile).not.toHaveBeenCalled();
+        expect(listeners).toEqual([]);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
   });
 });
 

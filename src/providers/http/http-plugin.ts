@@ -1,6 +1,11 @@
 import { Inject, Injectable, InjectionToken } from '@angular/core';
-import type { CapacitorHttp, HttpOptions, HttpResponse } from '@capacitor/core';
-import type { FileTransferPlugin } from '@capacitor/file-transfer';
+import type {
+  CapacitorHttp,
+  HttpOptions,
+  HttpResponse,
+  PluginListenerHandle,
+} from '@capacitor/core';
+import type { FileTransferPlugin, ProgressStatus } from '@capacitor/file-transfer';
 import { NativeReadyProvider } from '../native/native-ready';
 import { FILE_TRANSFER_PLUGIN, HTTP_PLUGIN } from '../native/capacitor-plugins';
 import { pictureTypeOf } from '../other/picture-type';
@@ -9,6 +14,9 @@ import { RequestFailure, RequestHeaders, RequestParams, RequestTimeouts } from '
 import { SERVER_SETTINGS } from './server-settings';
 
 type CapacitorHttpPlugin = typeof CapacitorHttp;
+
+/** How far an upload has got: the bytes sent of the whole body. */
+export type UploadProgress = (sent: number, total: number) => void;
 
 /** The time-outs every request is sent with. */
 export const REQUEST_TIMEOUTS_TOKEN = new InjectionToken<RequestTimeouts>('request time-outs', {
@@ -124,25 +132,34 @@ export class HttpPluginProvider {
     return this.handleSuccess(response.data);
   }
 
-  /** A multipart POST of the local file at `filePath`, its part named `name`. */
+  /**
+   * A multipart POST of the local file at `filePath`, its part named `name`. `progress`,
+   * when given, hears how far the body has got, as the uploader tells it.
+   */
   async uploadFile(
     url: string,
     formData: RequestParams | undefined,
     headers: RequestHeaders = {},
     filePath: string,
     name: string,
+    progress?: UploadProgress,
   ): Promise<unknown> {
     this.requireCompleteAddress(url);
     const fields = toTextParams(formData);
     const { connect, upload } = this.timeouts;
+    const listening = progress && this.listenForProgress(url, progress);
     let result;
     try {
-      result = await withinTime(url, connect + upload, async () => {
+      result = await withinTime(url, connect + upload, async (signal) => {
         // A picture picked in a browser is a blob address; the browser's upload sends the blob itself
         // and names the part's file after `path`, where a blob address is no file name.
         const blob = filePath.startsWith('blob:')
-          ? await (await fetch(filePath)).blob()
+          ? await (await fetch(filePath, { signal })).blob()
           : undefined;
+        await listening;
+        // Past the limit the user has been told it failed: nothing may be sent after that.
+        if (signal.aborted)
+          throw { url, error: 'upload not started in time' } satisfies RequestFailure;
         return this.fileTransfer.uploadFile({
           url,
           ...(blob ? { blob, path: name } : { path: filePath }),
@@ -151,12 +168,31 @@ export class HttpPluginProvider {
           headers,
           ...this.nativeTimeouts(connect, upload),
           ...(Object.keys(fields).length ? { params: fields } : {}),
+          ...(progress ? { progress: true } : {}),
         });
       });
     } catch (error) {
       throw this.refusalOf(error, url);
+    } finally {
+      void listening?.then((handle) => handle?.remove());
     }
     return this.handleSuccess(result.response ?? '');
+  }
+
+  /**
+   * Hands `progress` the plugin's upload events for `url` (each upload of a page has its own
+   * address); without a listener the upload still goes, only unseen.
+   */
+  private listenForProgress(
+    url: string,
+    progress: UploadProgress,
+  ): Promise<PluginListenerHandle | undefined> {
+    const heard = (status: ProgressStatus) => {
+      if (status.type !== 'upload' || status.url !== url) return;
+      if (status.lengthComputable && status.contentLength > 0)
+        progress(status.bytes, status.contentLength);
+    };
+    return this.fileTransfer.addListener('progress', heard).catch(() => undefined);
   }
 
   /**
