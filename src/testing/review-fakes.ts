@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
 import type { PictureOptions } from '../providers/native/qb-camera';
-import type { UploadProgress } from '../providers/http/http-plugin';
+import type { UploadProgress } from '../providers/http/browser-upload';
 import type { RequestHeaders, RequestParams } from '../providers/http/request-types';
 import { FakeHttp, Failure, FakeTip, type Deferred } from './fakes';
 

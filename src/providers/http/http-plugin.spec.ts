@@ -484,6 +484,148 @@ describe('HttpPluginProvider', () => {
   });
 });
 
+/** The browser's request object, driven by the test. */
+class FakeXhr {
+  static made: FakeXhr[] = [];
+  readonly upload: { onprogress?: (event: Partial<ProgressEvent>) => void } = {};
+  onload?: () => void;
+  onerror?: () => void;
+  onabort?: () => void;
+  status = 0;
+  responseText = '';
+  opened?: [string, string];
+  readonly headers: Record<string, string> = {};
+  sent?: FormData;
+  readonly abort = vi.fn(() => this.onabort?.());
+
+  constructor() {
+    FakeXhr.made.push(this);
+  }
+  open(method: string, url: string) {
+    this.opened = [method, url];
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body: FormData) {
+    this.sent = body;
+  }
+  answer(status: number, body: string) {
+    this.status = status;
+    this.responseText = body;
+    this.onload?.();
+  }
+}
+
+describe('HttpPluginProvider, a picture picked in a browser', () => {
+  const uploadUrl = `${URL}?cmd=upload&recordmocode=30187&fieldmocode=1004`;
+  const picture = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
+
+  beforeEach(() => {
+    FakeXhr.made = [];
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => ({ blob: async () => picture })),
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The browser's request, once the picture has been read and it is sent. */
+  async function sentRequest(): Promise<FakeXhr> {
+    await vi.waitFor(() => expect(FakeXhr.made[0]?.sent).toBeDefined());
+    return FakeXhr.made[0];
+  }
+
+  it("goes by the browser's own request: the picture as the part named as given, the fields beside it", async () => {
+    const { provider, fileTransfer } = setup({ native: false });
+    const uploaded = provider.uploadFile(
+      uploadUrl,
+      { note: 'a' },
+      { A: 'b' },
+      'blob:http://localhost/1f2e',
+      '1.jpg',
+    );
+    const request = await sentRequest();
+    request.answer(200, '{"success":true,"msg":"上传成功"}');
+
+    await expect(uploaded).resolves.toEqual({ success: true, msg: '上传成功' });
+    expect(request.opened).toEqual(['POST', uploadUrl]);
+    expect(request.headers).toEqual({ A: 'b' });
+    const part = request.sent!.get('1.jpg') as File;
+    expect(part.name).toBe('1.jpg');
+    expect(await part.text()).toBe('jpeg bytes');
+    expect(request.sent!.get('note')).toBe('a');
+    expect(fileTransfer.uploadFile).not.toHaveBeenCalled();
+  });
+
+  it('tells how far its body has got, where the browser can tell', async () => {
+    const { provider } = setup({ native: false });
+    const heard: [number, number][] = [];
+    const uploaded = provider.uploadFile(
+      uploadUrl,
+      {},
+      {},
+      'blob:http://localhost/1f2e',
+      '1.jpg',
+      (sent, total) => heard.push([sent, total]),
+    );
+    const request = await sentRequest();
+    request.upload.onprogress!({ lengthComputable: true, loaded: 40_960, total: 1_572_864 });
+    request.upload.onprogress!({ lengthComputable: false, loaded: 81_920, total: 0 });
+    request.upload.onprogress!({ lengthComputable: true, loaded: 1_572_864, total: 1_572_864 });
+    request.answer(200, '{"success":true}');
+    await uploaded;
+
+    expect(heard).toEqual([
+      [40_960, 1_572_864],
+      [1_572_864, 1_572_864],
+    ]);
+  });
+
+  it.each<[string, (request: FakeXhr) => void, object]>([
+    [
+      'a refusal, with its status and body',
+      (request) => request.answer(401, '{"success":false}'),
+      { status: 401, data: '{"success":false}', url: uploadUrl },
+    ],
+    [
+      'a broken connection',
+      (request) => request.onerror!(),
+      { error: 'network error', url: uploadUrl },
+    ],
+  ])('fails on %s', async (_, happen, failure) => {
+    const { provider } = setup({ native: false });
+    const uploaded = provider.uploadFile(uploadUrl, {}, {}, 'blob:http://localhost/1f2e', '1.jpg');
+    happen(await sentRequest());
+
+    await expect(uploaded).rejects.toMatchObject(failure);
+  });
+
+  describe('at the limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('aborts the request itself, so nothing arrives after the user was told it failed', async () => {
+      const { provider } = setup({ native: false });
+      let outcome: unknown;
+      provider
+        .uploadFile(uploadUrl, {}, {}, 'blob:http://localhost/1f2e', '1.jpg')
+        .catch((failure: unknown) => (outcome = failure));
+      await vi.advanceTimersByTimeAsync(0);
+      const [request] = FakeXhr.made;
+      expect(request.sent).toBeDefined();
+
+      await vi.advanceTimersByTimeAsync(13_499);
+      expect(request.abort).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+
+      expect(request.abort).toHaveBeenCalledTimes(1);
+      expect(outcome).toMatchObject({ error: 'no reply within 13500 ms' });
+    });
+  });
+});
+
 describe('HttpPluginProvider, a browser upload refused', () => {
   it('carries the status that the browser uploader tells only in its error text', async () => {
     const { provider, fileTransfer } = setup({ native: false });

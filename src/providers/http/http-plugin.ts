@@ -9,14 +9,12 @@ import type { FileTransferPlugin, ProgressStatus } from '@capacitor/file-transfe
 import { NativeReadyProvider } from '../native/native-ready';
 import { FILE_TRANSFER_PLUGIN, HTTP_PLUGIN } from '../native/capacitor-plugins';
 import { pictureTypeOf } from '../other/picture-type';
+import { browserUpload, type UploadProgress } from './browser-upload';
 import { QbPlatformProvider } from '../presentation/qb-platform';
 import { RequestFailure, RequestHeaders, RequestParams, RequestTimeouts } from './request-types';
 import { SERVER_SETTINGS } from './server-settings';
 
 type CapacitorHttpPlugin = typeof CapacitorHttp;
-
-/** How far an upload has got: the bytes sent of the whole body. */
-export type UploadProgress = (sent: number, total: number) => void;
 
 /** The time-outs every request is sent with. */
 export const REQUEST_TIMEOUTS_TOKEN = new InjectionToken<RequestTimeouts>('request time-outs', {
@@ -147,21 +145,24 @@ export class HttpPluginProvider {
     this.requireCompleteAddress(url);
     const fields = toTextParams(formData);
     const { connect, upload } = this.timeouts;
-    const listening = progress && this.listenForProgress(url, progress);
-    let result;
+    // A picture picked in a browser is a blob address: the browser sends the blob itself.
+    const picked = filePath.startsWith('blob:');
+    const byBrowser = picked && !this.nativeTest.isNative();
+    const listening = progress && !byBrowser ? this.listenForProgress(url, progress) : undefined;
+    let body: string | undefined;
     try {
-      result = await withinTime(url, connect + upload, async (signal) => {
-        // A picture picked in a browser is a blob address; the browser's upload sends the blob itself
-        // and names the part's file after `path`, where a blob address is no file name.
-        const blob = filePath.startsWith('blob:')
-          ? await (await fetch(filePath, { signal })).blob()
-          : undefined;
+      body = await withinTime(url, connect + upload, async (signal) => {
+        const blob = picked ? await (await fetch(filePath, { signal })).blob() : undefined;
         await listening;
         // Past the limit the user has been told it failed: nothing may be sent after that.
         if (signal.aborted)
           throw { url, error: 'upload not started in time' } satisfies RequestFailure;
-        return this.fileTransfer.uploadFile({
+        if (blob && byBrowser) {
+          return browserUpload(url, { blob, name, fields, headers }, signal, progress);
+        }
+        const result = await this.fileTransfer.uploadFile({
           url,
+          // The plugin names the part's file after `path`, where a blob address is no file name.
           ...(blob ? { blob, path: name } : { path: filePath }),
           fileKey: name,
           mimeType: 'image/jpeg',
@@ -170,13 +171,14 @@ export class HttpPluginProvider {
           ...(Object.keys(fields).length ? { params: fields } : {}),
           ...(progress ? { progress: true } : {}),
         });
+        return result.response;
       });
     } catch (error) {
       throw this.refusalOf(error, url);
     } finally {
       void listening?.then((handle) => handle?.remove());
     }
-    return this.handleSuccess(result.response ?? '');
+    return this.handleSuccess(body ?? '');
   }
 
   /**
