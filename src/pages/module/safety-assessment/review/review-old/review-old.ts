@@ -49,7 +49,7 @@ const NO_ENCLOSURE = '附件不存在';
   styleUrl: 'review-old.scss',
   styles: `
     .upload-progress {
-      margin: 0 12px 6px;
+      margin: 6px 12px;
       color: #595959;
       font-size: 14px;
       text-align: center;
