@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
 import type { PictureOptions } from '../providers/native/qb-camera';
+import type { UploadProgress } from '../providers/http/browser-upload';
 import type { RequestHeaders, RequestParams } from '../providers/http/request-types';
 import { FakeHttp, Failure, FakeTip, type Deferred } from './fakes';
 
@@ -51,6 +52,7 @@ export class FakeUploadHttp extends FakeHttp {
       headers: RequestHeaders,
       filePath: string,
       name: string,
+      _progress?: UploadProgress,
     ): Promise<unknown> => {
       this.uploads.push({ urlSuffix, queryParam, formData, headers, filePath, name });
       const queue = this.uploadAnswers;

@@ -5,7 +5,7 @@ import { PinchImgComponent } from './pinch-img';
 
 async function render(src: string) {
   const handler = { destroy: vi.fn() };
-  const pinchZoom = { initPinchZoom: vi.fn(() => handler) };
+  const pinchZoom = { initPinchZoom: vi.fn(() => handler), releasePinchZoom: vi.fn() };
   TestBed.configureTestingModule({
     providers: [{ provide: PinchZoomProvider, useValue: pinchZoom }],
   });
@@ -36,13 +36,16 @@ describe('PinchImgComponent', { timeout: 15_000 }, () => {
     expect(pinchZoom.initPinchZoom).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the frame black when the image fails or there is none, and shows a new address again', async () => {
+  it('leaves the frame black when the image fails or there is none, says which failed, and shows a new address again', async () => {
     const { fixture, img } = await render('https://h/missing.png');
+    const failures: string[] = [];
+    fixture.componentInstance.loadFailed.subscribe((src) => failures.push(src));
     expect(img.classList).not.toContain('failed');
 
     img.dispatchEvent(new Event('error'));
     await fixture.whenStable();
     expect(img.classList).toContain('failed');
+    expect(failures).toEqual(['https://h/missing.png']);
 
     fixture.componentRef.setInput('src', 'https://h/b.png');
     await fixture.whenStable();
@@ -51,5 +54,45 @@ describe('PinchImgComponent', { timeout: 15_000 }, () => {
     fixture.componentRef.setInput('src', '');
     await fixture.whenStable();
     expect(img.classList).toContain('failed');
+  });
+
+  it('releases its handler when it goes, once', async () => {
+    const { fixture, pinchZoom, handler } = await render('https://h/a.png');
+    expect(pinchZoom.releasePinchZoom).not.toHaveBeenCalled();
+
+    fixture.destroy();
+
+    expect(pinchZoom.releasePinchZoom).toHaveBeenCalledExactlyOnceWith(handler);
+  });
+});
+
+describe('PinchImgComponent with the real gesture handler', { timeout: 15_000 }, () => {
+  it('leaves no listener on the document after it goes, however often it is opened', async () => {
+    // Watched on the way through: the handler still gets its listeners.
+    const add = vi.spyOn(document, 'addEventListener');
+    const remove = vi.spyOn(document, 'removeEventListener');
+    /** The listeners added to the document and not removed since. */
+    const live = () => {
+      const left = add.mock.calls.map(([type, listener]) => ({ type, listener }));
+      for (const [type, listener] of remove.mock.calls) {
+        const at = left.findIndex((entry) => entry.type === type && entry.listener === listener);
+        if (at >= 0) left.splice(at, 1);
+      }
+      return left.length;
+    };
+    try {
+      const before = live();
+      for (let opening = 0; opening < 3; opening++) {
+        const fixture = TestBed.createComponent(PinchImgComponent);
+        fixture.componentRef.setInput('src', 'https://h/a.png');
+        await fixture.whenStable();
+        expect(live()).toBeGreaterThan(before);
+        fixture.destroy();
+        expect(live()).toBe(before);
+      }
+    } finally {
+      add.mockRestore();
+      remove.mockRestore();
+    }
   });
 });

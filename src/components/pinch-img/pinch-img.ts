@@ -1,4 +1,15 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, input, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import type { PanzoomObject } from '@panzoom/panzoom';
 import { PinchZoomProvider } from '../../providers/other/pinch-zoom';
 
 /** An image that two fingers can zoom and drag, in a black frame. */
@@ -6,7 +17,7 @@ import { PinchZoomProvider } from '../../providers/other/pinch-zoom';
   selector: 'pinch-img',
   // A picture that does not load leaves the frame black: no broken-image mark, no alternative text.
   template: `<div class="frame">
-    <img #image [src]="src()" alt="附件图片" [class.failed]="failed() === src() || !src()" (error)="failed.set(src())" />
+    <img #image [src]="src()" alt="附件图片" [class.failed]="failed() === src() || !src()" (error)="fail()" />
   </div>`,
   styles: `
     :host {
@@ -34,15 +45,29 @@ import { PinchZoomProvider } from '../../providers/other/pinch-zoom';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PinchImgComponent implements AfterViewInit {
+export class PinchImgComponent implements AfterViewInit, OnDestroy {
   readonly src = input('');
+  /** The picture at `src` could not be loaded. */
+  readonly loadFailed = output<string>();
   /** The address that failed to load last. */
   protected readonly failed = signal<string | undefined>(undefined);
   private readonly image = viewChild.required<ElementRef<HTMLImageElement>>('image');
+  /** Its listeners on the document and its hold on the image outlive the component unless released. */
+  private handler?: PanzoomObject;
 
   constructor(private readonly pinchZoom: PinchZoomProvider) {}
 
   ngAfterViewInit(): void {
-    this.pinchZoom.initPinchZoom(this.image().nativeElement);
+    this.handler = this.pinchZoom.initPinchZoom(this.image().nativeElement);
+  }
+
+  ngOnDestroy(): void {
+    if (this.handler) this.pinchZoom.releasePinchZoom(this.handler);
+    this.handler = undefined;
+  }
+
+  protected fail(): void {
+    this.failed.set(this.src());
+    this.loadFailed.emit(this.src());
   }
 }

@@ -1,20 +1,24 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PinchZoomProvider } from '../../providers/other/pinch-zoom';
-import { FakeNav } from '../../testing/fakes';
+import { FakeNav, settle } from '../../testing/fakes';
 import { ImagePreviewPage } from './image-preview';
 
-async function render(src: string) {
+async function render(src: string, isGone?: () => Promise<boolean>) {
   const nav = new FakeNav();
   TestBed.configureTestingModule({
     providers: [
       { provide: IonNav, useValue: nav },
-      { provide: PinchZoomProvider, useValue: { initPinchZoom: () => ({}) } },
+      {
+        provide: PinchZoomProvider,
+        useValue: { initPinchZoom: () => ({}), releasePinchZoom: () => undefined },
+      },
     ],
   });
   const fixture = TestBed.createComponent(ImagePreviewPage);
   fixture.componentRef.setInput('src', src);
+  if (isGone) fixture.componentRef.setInput('isGone', isGone);
   await fixture.whenStable();
   return { fixture, nav, element: fixture.nativeElement as HTMLElement };
 }
@@ -46,5 +50,45 @@ describe('ImagePreviewPage', { timeout: 15_000 }, () => {
     expect(
       element.querySelectorAll('button, ion-button, ion-back-button, ion-header'),
     ).toHaveLength(1);
+  });
+
+  describe('a picture that cannot be shown', () => {
+    const message = (element: HTMLElement) => element.querySelector('[role="alert"]')?.textContent;
+
+    it.each<[string, boolean, string | undefined]>([
+      ['says "附件不存在" when its attachment is gone', true, '附件不存在'],
+      ['stays black when its attachment is still there', false, undefined],
+    ])('%s', async (_, gone, text) => {
+      const isGone = vi.fn(async () => gone);
+      const { fixture, element } = await render('https://h/Upload/gone.png', isGone);
+      expect(isGone).not.toHaveBeenCalled();
+
+      element.querySelector('img')!.dispatchEvent(new Event('error'));
+      await vi.waitFor(() => expect(isGone).toHaveBeenCalledTimes(1));
+      await fixture.whenStable();
+
+      expect(message(element)).toBe(text);
+    });
+
+    it('asks at once when there is no picture at all, and only once', async () => {
+      const isGone = vi.fn(async () => true);
+      const { fixture, element } = await render('', isGone);
+      element.querySelector('img')!.dispatchEvent(new Event('error'));
+      await fixture.whenStable();
+
+      expect(isGone).toHaveBeenCalledTimes(1);
+      expect(message(element)).toBe('附件不存在');
+    });
+
+    it.each<[string, (() => Promise<boolean>) | undefined]>([
+      ['the question fails', () => Promise.reject(new Error('offline'))],
+      ['there is no one to ask', undefined],
+    ])('stays black when %s', async (_, isGone) => {
+      const { fixture, element } = await render('https://h/a.png', isGone);
+      element.querySelector('img')!.dispatchEvent(new Event('error'));
+      await fixture.whenStable();
+      await settle();
+      expect(message(element)).toBeUndefined();
+    });
   });
 });

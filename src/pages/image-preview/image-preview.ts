@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, OnInit, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -12,7 +12,10 @@ import { popPage } from '../../providers/presentation/page-navigation';
   selector: 'page-image-preview',
   template: `
     <ion-content class="preview" [scrollY]="false" [forceOverscroll]="false">
-      <pinch-img [src]="src()" />
+      <pinch-img [src]="src()" (loadFailed)="pictureFailed()" />
+      @if (gone()) {
+        <p class="preview-gone" role="alert">附件不存在</p>
+      }
       <button type="button" class="preview-close" aria-label="关闭" (click)="dissmiss()">
         <ion-icon name="close-circle-outline" aria-hidden="true" />
       </button>
@@ -33,15 +36,42 @@ import { popPage } from '../../providers/presentation/page-navigation';
       font-size: 36px;
       line-height: 0;
     }
+    .preview-gone {
+      position: absolute;
+      top: 50%;
+      left: 0;
+      right: 0;
+      margin: 0;
+      transform: translateY(-50%);
+      color: #fff;
+      font-size: 16px;
+      text-align: center;
+    }
   `,
   imports: [IonContent, IonIcon, PinchImgComponent],
 })
-export class ImagePreviewPage {
-  /** The image's full address. */
+export class ImagePreviewPage implements OnInit {
+  /** The image's full address; empty when the picture could not be had. */
   readonly src = input('');
+  /** Asked when the picture cannot be shown: whether its attachment no longer exists. */
+  readonly isGone = input<() => Promise<boolean>>();
+  protected readonly gone = signal(false);
+  private asked = false;
 
   constructor(private readonly nav: IonNav) {
     addIcons({ closeCircleOutline });
+  }
+
+  ngOnInit(): void {
+    if (!this.src()) void this.pictureFailed();
+  }
+
+  /** A picture that cannot be shown says so when its attachment is gone; otherwise the frame stays black. */
+  protected async pictureFailed(): Promise<void> {
+    const isGone = this.isGone();
+    if (this.asked || !isGone) return;
+    this.asked = true;
+    if (await isGone().catch(() => false)) this.gone.set(true);
   }
 
   dissmiss(): Promise<unknown> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '@ionic/angular/platform';
+import type { ProgressStatus } from '@capacitor/file-transfer';
 import { HttpPluginProvider, appendQuery, encodeQueryValue, toTextParams } from './http-plugin';
 
 const URL = 'https://server.test/velquinapp/getSecurityReport.ashx';
@@ -26,11 +27,28 @@ function setup(options: { ready?: () => Promise<string>; native?: boolean; ios?:
       .fn()
       .mockResolvedValue({ status: 200, data: '{"success":true}', headers: {}, url: URL }),
   };
+  const listeners: ((status: ProgressStatus) => void)[] = [];
   const fileTransfer = {
     uploadFile: vi
       .fn()
       .mockResolvedValue({ bytesSent: 10, responseCode: '200', response: '{"success":true}' }),
+    addListener: vi.fn(async (_: 'progress', heard: (status: ProgressStatus) => void) => {
+      listeners.push(heard);
+      return { remove: async () => void listeners.splice(listeners.indexOf(heard), 1) };
+    }),
   };
+  /** What the plugin tells every progress listener it has. */
+  const tell = (status: Partial<ProgressStatus>) =>
+    [...listeners].forEach((heard) =>
+      heard({
+        type: 'upload',
+        url: '',
+        bytes: 0,
+        contentLength: 0,
+        lengthComputable: true,
+        ...status,
+      }),
+    );
   const provider = new HttpPluginProvider(
     platform as unknown as Platform,
     http as never,
@@ -38,7 +56,7 @@ function setup(options: { ready?: () => Promise<string>; native?: boolean; ios?:
     TIMEOUTS,
     { isNative: () => options.native ?? true, isIos: () => options.ios ?? false } as never,
   );
-  return { provider, platform, http, fileTransfer };
+  return { provider, platform, http, fileTransfer, listeners, tell };
 }
 
 describe('toTextParams', () => {
@@ -355,6 +373,68 @@ describe('HttpPluginProvider', () => {
       );
     });
 
+    describe('progress', () => {
+      it("hands on the uploader's events of this upload, then stops listening", async () => {
+        const { provider, fileTransfer, listeners, tell } = setup();
+        const heard: [number, number][] = [];
+        let finish!: (result: unknown) => void;
+        fileTransfer.uploadFile.mockImplementation(() => new Promise((done) => (finish = done)));
+
+        const uploaded = provider.uploadFile(
+          uploadUrl,
+          {},
+          {},
+          'file:///p.jpg',
+          '1.jpg',
+          (sent, total) => heard.push([sent, total]),
+        );
+        await settle();
+        tell({ url: uploadUrl, bytes: 40_960, contentLength: 1_572_864 });
+        tell({ url: `${URL}?cmd=upload&recordmcode=6`, bytes: 9, contentLength: 10 });
+        tell({ url: uploadUrl, type: 'download', bytes: 9, contentLength: 10 });
+        tell({ url: uploadUrl, bytes: 9, contentLength: 0, lengthComputable: false });
+        tell({ url: uploadUrl, bytes: 1_572_864, contentLength: 1_572_864 });
+        finish({ bytesSent: 1_572_864, responseCode: '200', response: '{"success":true}' });
+        await uploaded;
+        await settle();
+
+        expect(heard).toEqual([
+          [40_960, 1_572_864],
+          [1_572_864, 1_572_864],
+        ]);
+        expect(fileTransfer.uploadFile.mock.calls[0][0]).toMatchObject({ progress: true });
+        expect(listeners).toEqual([]);
+      });
+
+      it('stops listening when the upload fails', async () => {
+        const { provider, fileTransfer, listeners } = setup();
+        fileTransfer.uploadFile.mockRejectedValue(new Error('Network error occurred'));
+
+        await expect(
+          provider.uploadFile(uploadUrl, {}, {}, 'file:///p.jpg', '1.jpg', () => undefined),
+        ).rejects.toMatchObject({ error: 'Network error occurred' });
+        await settle();
+
+        expect(listeners).toEqual([]);
+      });
+
+      it('still uploads, unseen, when no listener can be added', async () => {
+        const { provider, fileTransfer } = setup();
+        fileTransfer.addListener.mockRejectedValue(new Error('not implemented'));
+
+        await expect(
+          provider.uploadFile(uploadUrl, {}, {}, 'file:///p.jpg', '1.jpg', () => undefined),
+        ).resolves.toEqual({ success: true });
+      });
+
+      it('listens for nothing when no one asks', async () => {
+        const { provider, fileTransfer } = setup();
+        await provider.uploadFile(uploadUrl, {}, {}, 'file:///p.jpg', '1.jpg');
+        expect(fileTransfer.addListener).not.toHaveBeenCalled();
+        expect(fileTransfer.uploadFile.mock.calls[0][0]).not.toHaveProperty('progress');
+      });
+    });
+
     it('adds no form fields when there are none', async () => {
       const { provider, fileTransfer } = setup();
       await provider.uploadFile(uploadUrl, {}, {}, 'file:///photo.jpg', '1.jpg');
@@ -400,6 +480,148 @@ describe('HttpPluginProvider', () => {
       await expect(
         provider.uploadFile(uploadUrl, {}, {}, 'file:///p.jpg', '1.jpg'),
       ).rejects.toMatchObject(failure);
+    });
+  });
+});
+
+/** The browser's request object, driven by the test. */
+class FakeXhr {
+  static made: FakeXhr[] = [];
+  readonly upload: { onprogress?: (event: Partial<ProgressEvent>) => void } = {};
+  onload?: () => void;
+  onerror?: () => void;
+  onabort?: () => void;
+  status = 0;
+  responseText = '';
+  opened?: [string, string];
+  readonly headers: Record<string, string> = {};
+  sent?: FormData;
+  readonly abort = vi.fn(() => this.onabort?.());
+
+  constructor() {
+    FakeXhr.made.push(this);
+  }
+  open(method: string, url: string) {
+    this.opened = [method, url];
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body: FormData) {
+    this.sent = body;
+  }
+  answer(status: number, body: string) {
+    this.status = status;
+    this.responseText = body;
+    this.onload?.();
+  }
+}
+
+describe('HttpPluginProvider, a picture picked in a browser', () => {
+  const uploadUrl = `${URL}?cmd=upload&recordmocode=30187&fieldmocode=1004`;
+  const picture = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
+
+  beforeEach(() => {
+    FakeXhr.made = [];
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => ({ blob: async () => picture })),
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The browser's request, once the picture has been read and it is sent. */
+  async function sentRequest(): Promise<FakeXhr> {
+    await vi.waitFor(() => expect(FakeXhr.made[0]?.sent).toBeDefined());
+    return FakeXhr.made[0];
+  }
+
+  it("goes by the browser's own request: the picture as the part named as given, the fields beside it", async () => {
+    const { provider, fileTransfer } = setup({ native: false });
+    const uploaded = provider.uploadFile(
+      uploadUrl,
+      { note: 'a' },
+      { A: 'b' },
+      'blob:http://localhost/1f2e',
+      '1.jpg',
+    );
+    const request = await sentRequest();
+    request.answer(200, '{"success":true,"msg":"上传成功"}');
+
+    await expect(uploaded).resolves.toEqual({ success: true, msg: '上传成功' });
+    expect(request.opened).toEqual(['POST', uploadUrl]);
+    expect(request.headers).toEqual({ A: 'b' });
+    const part = request.sent!.get('1.jpg') as File;
+    expect(part.name).toBe('1.jpg');
+    expect(await part.text()).toBe('jpeg bytes');
+    expect(request.sent!.get('note')).toBe('a');
+    expect(fileTransfer.uploadFile).not.toHaveBeenCalled();
+  });
+
+  it('tells how far its body has got, where the browser can tell', async () => {
+    const { provider } = setup({ native: false });
+    const heard: [number, number][] = [];
+    const uploaded = provider.uploadFile(
+      uploadUrl,
+      {},
+      {},
+      'blob:http://localhost/1f2e',
+      '1.jpg',
+      (sent, total) => heard.push([sent, total]),
+    );
+    const request = await sentRequest();
+    request.upload.onprogress!({ lengthComputable: true, loaded: 40_960, total: 1_572_864 });
+    request.upload.onprogress!({ lengthComputable: false, loaded: 81_920, total: 0 });
+    request.upload.onprogress!({ lengthComputable: true, loaded: 1_572_864, total: 1_572_864 });
+    request.answer(200, '{"success":true}');
+    await uploaded;
+
+    expect(heard).toEqual([
+      [40_960, 1_572_864],
+      [1_572_864, 1_572_864],
+    ]);
+  });
+
+  it.each<[string, (request: FakeXhr) => void, object]>([
+    [
+      'a refusal, with its status and body',
+      (request) => request.answer(401, '{"success":false}'),
+      { status: 401, data: '{"success":false}', url: uploadUrl },
+    ],
+    [
+      'a broken connection',
+      (request) => request.onerror!(),
+      { error: 'network error', url: uploadUrl },
+    ],
+  ])('fails on %s', async (_, happen, failure) => {
+    const { provider } = setup({ native: false });
+    const uploaded = provider.uploadFile(uploadUrl, {}, {}, 'blob:http://localhost/1f2e', '1.jpg');
+    happen(await sentRequest());
+
+    await expect(uploaded).rejects.toMatchObject(failure);
+  });
+
+  describe('at the limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('aborts the request itself, so nothing arrives after the user was told it failed', async () => {
+      const { provider } = setup({ native: false });
+      let outcome: unknown;
+      provider
+        .uploadFile(uploadUrl, {}, {}, 'blob:http://localhost/1f2e', '1.jpg')
+        .catch((failure: unknown) => (outcome = failure));
+      await vi.advanceTimersByTimeAsync(0);
+      const [request] = FakeXhr.made;
+      expect(request.sent).toBeDefined();
+
+      await vi.advanceTimersByTimeAsync(13_499);
+      expect(request.abort).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+
+      expect(request.abort).toHaveBeenCalledTimes(1);
+      expect(outcome).toMatchObject({ error: 'no reply within 13500 ms' });
     });
   });
 });
@@ -496,6 +718,31 @@ describe('HttpPluginProvider time-outs', () => {
         if (signal) expect(signal.aborted).toBe(true);
       },
     );
+
+    it('sends nothing, and stops listening, when a picture read in the browser comes only past the limit', async () => {
+      const { provider, fileTransfer, listeners } = setup({ native: false });
+      const picture = deferred<{ blob: () => Promise<Blob> }>();
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(() => picture.promise),
+      );
+      try {
+        let outcome: unknown;
+        provider
+          .uploadFile(uploadUrl, {}, {}, 'blob:http://localhost/1f2e', '1.jpg', () => undefined)
+          .catch((failure: unknown) => (outcome = failure));
+        await vi.advanceTimersByTimeAsync(13_500);
+        expect(outcome).toMatchObject({ error: 'no reply within 13500 ms' });
+
+        picture.resolve({ blob: async () => new Blob(['jpeg bytes']) });
+        await vi.advanceTimersByTimeAsync(0);
+
+        expect(fileTransfer.uploadFile).not.toHaveBeenCalled();
+        expect(listeners).toEqual([]);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
   });
 });
 

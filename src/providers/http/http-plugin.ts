@@ -1,9 +1,15 @@
 import { Inject, Injectable, InjectionToken } from '@angular/core';
-import type { CapacitorHttp, HttpOptions, HttpResponse } from '@capacitor/core';
-import type { FileTransferPlugin } from '@capacitor/file-transfer';
+import type {
+  CapacitorHttp,
+  HttpOptions,
+  HttpResponse,
+  PluginListenerHandle,
+} from '@capacitor/core';
+import type { FileTransferPlugin, ProgressStatus } from '@capacitor/file-transfer';
 import { NativeReadyProvider } from '../native/native-ready';
 import { FILE_TRANSFER_PLUGIN, HTTP_PLUGIN } from '../native/capacitor-plugins';
 import { pictureTypeOf } from '../other/picture-type';
+import { browserUpload, type UploadProgress } from './browser-upload';
 import { QbPlatformProvider } from '../presentation/qb-platform';
 import { RequestFailure, RequestHeaders, RequestParams, RequestTimeouts } from './request-types';
 import { SERVER_SETTINGS } from './server-settings';
@@ -104,39 +110,71 @@ export class HttpPluginProvider {
     return this.handleSuccess(response.data);
   }
 
-  /** A multipart POST of the local file at `filePath`, its part named `name`. */
+  /**
+   * A multipart POST of the local file at `filePath`, its part named `name`. `progress`,
+   * when given, hears how far the body has got, as the uploader tells it.
+   */
   async uploadFile(
     url: string,
     formData: RequestParams | undefined,
     headers: RequestHeaders = {},
     filePath: string,
     name: string,
+    progress?: UploadProgress,
   ): Promise<unknown> {
     this.requireCompleteAddress(url);
     const fields = toTextParams(formData);
     const { connect, upload } = this.timeouts;
-    let result;
+    // A picture picked in a browser is a blob address: the browser sends the blob itself.
+    const picked = filePath.startsWith('blob:');
+    const byBrowser = picked && !this.nativeTest.isNative();
+    const listening = progress && !byBrowser ? this.listenForProgress(url, progress) : undefined;
+    let body: string | undefined;
     try {
-      result = await withinTime(url, connect + upload, async () => {
-        // A picture picked in a browser is a blob address; the browser's upload sends the blob itself
-        // and names the part's file after `path`, where a blob address is no file name.
-        const blob = filePath.startsWith('blob:')
-          ? await (await fetch(filePath)).blob()
-          : undefined;
-        return this.fileTransfer.uploadFile({
+      body = await withinTime(url, connect + upload, async (signal) => {
+        const blob = picked ? await (await fetch(filePath, { signal })).blob() : undefined;
+        await listening;
+        // Past the limit the user has been told it failed: nothing may be sent after that.
+        if (signal.aborted)
+          throw { url, error: 'upload not started in time' } satisfies RequestFailure;
+        if (blob && byBrowser) {
+          return browserUpload(url, { blob, name, fields, headers }, signal, progress);
+        }
+        const result = await this.fileTransfer.uploadFile({
           url,
+          // The plugin names the part's file after `path`, where a blob address is no file name.
           ...(blob ? { blob, path: name } : { path: filePath }),
           fileKey: name,
           mimeType: 'image/jpeg',
           headers,
           ...this.nativeTimeouts(connect, upload),
           ...(Object.keys(fields).length ? { params: fields } : {}),
+          ...(progress ? { progress: true } : {}),
         });
+        return result.response;
       });
     } catch (error) {
       throw this.refusalOf(error, url);
+    } finally {
+      void listening?.then((handle) => handle?.remove());
     }
-    return this.handleSuccess(result.response ?? '');
+    return this.handleSuccess(body ?? '');
+  }
+
+  /**
+   * Hands `progress` the plugin's upload events for `url` (each upload of a page has its own
+   * address); without a listener the upload still goes, only unseen.
+   */
+  private listenForProgress(
+    url: string,
+    progress: UploadProgress,
+  ): Promise<PluginListenerHandle | undefined> {
+    const heard = (status: ProgressStatus) => {
+      if (status.type !== 'upload' || status.url !== url) return;
+      if (status.lengthComputable && status.contentLength > 0)
+        progress(status.bytes, status.contentLength);
+    };
+    return this.fileTransfer.addListener('progress', heard).catch(() => undefined);
   }
 
   /**

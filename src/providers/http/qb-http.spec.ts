@@ -262,6 +262,7 @@ describe('QBHttpProvider', () => {
   });
 
   describe('uploadFile', () => {
+    const progress = () => undefined;
     const upload = (http: QBHttpProvider) =>
       http.uploadFile(
         'getSecurityReport.ashx',
@@ -270,13 +271,14 @@ describe('QBHttpProvider', () => {
         {},
         'file:///a.jpg',
         '1700.jpg',
+        progress,
       );
 
     it.each([
       { native: true, live: false },
       { native: false, live: true },
     ])(
-      'goes to the native client with the query in the address (native $native, live in a browser $live)',
+      'goes to the native client with the query in the address and the progress listener (native $native, live in a browser $live)',
       async ({ native, live }) => {
         const { http, api, plugin, jsonHttp } = setup({ native });
         http.liveInBrowser = live;
@@ -290,6 +292,7 @@ describe('QBHttpProvider', () => {
           {},
           'file:///a.jpg',
           '1700.jpg',
+          progress,
         );
       },
     );

@@ -3,6 +3,7 @@ import { QbNetworkProvider } from '../native/qb-network';
 import { NetworkType } from '../native/network-type';
 import { bodyForLog, qbLog } from '../other/qb-log';
 import { QbPlatformProvider } from '../presentation/qb-platform';
+import type { UploadProgress } from './browser-upload';
 import { HttpPluginProvider, appendQuery } from './http-plugin';
 import { EndedSessionProvider } from './ended-session';
 import { QbApiProvider } from './qb-api';
@@ -101,7 +102,8 @@ export class QBHttpProvider {
 
   /**
    * Uploads a local file. There is no canned reply for uploads: in canned mode
-   * nothing is sent and the upload fails as one that found no server.
+   * nothing is sent and the upload fails as one that found no server. `progress`
+   * hears how far the body has got (a resend after a renewal starts again at 0).
    */
   async uploadFile(
     urlSuffix: string,
@@ -110,6 +112,7 @@ export class QBHttpProvider {
     headers: RequestHeaders,
     filePath: string,
     name: string,
+    progress?: UploadProgress,
   ): Promise<unknown> {
     const url = appendQuery(this.api.pieceRestURL(urlSuffix), queryParam);
     if (this.isCanned(false)) {
@@ -117,7 +120,7 @@ export class QBHttpProvider {
       throw await this.handleRequestError(failure, 'uploadFile', queryParam, formData);
     }
     return this.live(url, 'uploadFile', queryParam, formData, async () => {
-      const reply = await this.plugin.uploadFile(url, formData, headers, filePath, name);
+      const reply = await this.plugin.uploadFile(url, formData, headers, filePath, name, progress);
       qbLog('[uploadFile]', url, queryParam, formData, filePath, name, bodyForLog(reply));
       return reply;
     });

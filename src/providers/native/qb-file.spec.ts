@@ -1,6 +1,6 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeAs } from '../../testing/fakes';
+import { fakeAs, muteDiagnosticLog } from '../../testing/fakes';
 import { QbFileProvider } from './qb-file';
 
 function setUp() {
@@ -8,8 +8,9 @@ function setUp() {
   const writeFile = vi.fn(async (options: { path: string }) => ({
     uri: `file:///data/user/0/cn.tessavel/cache/${options.path}`,
   }));
-  const files = new QbFileProvider(fakeAs<FilesystemPlugin>({ readFile, writeFile }));
-  return { files, readFile, writeFile };
+  const deleteFile = vi.fn(async (_options: { path: string }) => undefined);
+  const files = new QbFileProvider(fakeAs<FilesystemPlugin>({ readFile, writeFile, deleteFile }));
+  return { files, readFile, writeFile, deleteFile };
 }
 
 describe('QbFileProvider.resolveNativePath', () => {
@@ -46,5 +47,45 @@ describe('QbFileProvider.resolveNativePath', () => {
     writeFile.mockRejectedValue(failure);
 
     await expect(files.resolveNativePath('content://media/31')).rejects.toBe(failure);
+  });
+});
+
+describe('QbFileProvider.release', () => {
+  muteDiagnosticLog();
+
+  it("removes a copy it made, once, and leaves the camera's own files alone", async () => {
+    const { files, deleteFile } = setUp();
+    const copy = await files.resolveNativePath('content://media/31');
+
+    files.release('file:///data/user/0/cn.tessavel/cache/IMG_20190326_112408.jpg');
+    files.release(copy);
+    files.release(copy);
+
+    expect(deleteFile.mock.calls).toEqual([[{ path: copy }]]);
+  });
+
+  it('keeps going when the copy cannot be removed', async () => {
+    const { files, deleteFile } = setUp();
+    deleteFile.mockRejectedValue(new Error('File does not exist'));
+    const copy = await files.resolveNativePath('content://media/31');
+
+    expect(() => files.release(copy)).not.toThrow();
+    await vi.waitFor(() => expect(deleteFile).toHaveBeenCalled());
+  });
+
+  it("frees a browser's blob address, which holds the picked file in memory", () => {
+    const { files, deleteFile } = setUp();
+    const revoke = vi.fn();
+    const own = Object.getOwnPropertyDescriptor(URL, 'revokeObjectURL');
+    Object.defineProperty(URL, 'revokeObjectURL', { value: revoke, configurable: true });
+    try {
+      files.release('blob:http://localhost/1f2e');
+    } finally {
+      if (own) Object.defineProperty(URL, 'revokeObjectURL', own);
+      else delete (URL as { revokeObjectURL?: unknown }).revokeObjectURL;
+    }
+
+    expect(revoke).toHaveBeenCalledWith('blob:http://localhost/1f2e');
+    expect(deleteFile).not.toHaveBeenCalled();
   });
 });

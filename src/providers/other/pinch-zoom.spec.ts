@@ -1,5 +1,5 @@
 import Panzoom from '@panzoom/panzoom';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PinchZoomProvider } from './pinch-zoom';
 
 function image(): HTMLImageElement {
@@ -35,5 +35,21 @@ describe('PinchZoomProvider.initPinchZoom', () => {
     expect(provider.pinchZoom).toBe(second);
     expect(second.getScale()).toBe(1);
     expect(first.getScale()).toBe(3);
+  });
+
+  it('releases a handler: its gestures stop, and the one kept is let go', () => {
+    const provider = new PinchZoomProvider();
+    const older = provider.initPinchZoom(image());
+    const last = provider.initPinchZoom(image());
+    const destroyOlder = vi.spyOn(older, 'destroy');
+    const destroyLast = vi.spyOn(last, 'destroy');
+
+    provider.releasePinchZoom(older);
+    expect(destroyOlder).toHaveBeenCalledTimes(1);
+    expect(provider.pinchZoom).toBe(last);
+
+    provider.releasePinchZoom(last);
+    expect(destroyLast).toHaveBeenCalledTimes(1);
+    expect(provider.pinchZoom).toBeUndefined();
   });
 });

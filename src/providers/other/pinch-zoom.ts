@@ -11,4 +11,10 @@ export class PinchZoomProvider {
     this.pinchZoom = Panzoom(element);
     return this.pinchZoom;
   }
+
+  /** Removes a handler's listeners, and lets go of it (and so of its element) if it is the one kept. */
+  releasePinchZoom(handler: PanzoomObject): void {
+    handler.destroy();
+    if (this.pinchZoom === handler) this.pinchZoom = undefined;
+  }
 }

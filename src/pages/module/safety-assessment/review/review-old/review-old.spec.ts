@@ -2,10 +2,12 @@ import type { Signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QbCameraProvider } from '../../../../../providers/native/qb-camera';
+import { QbFileProvider } from '../../../../../providers/native/qb-file';
 import { FileTypeProvider } from '../../../../../providers/other/file-type';
 import { QbDateProvider } from '../../../../../providers/other/qb-date';
 import type { TreeNode } from '../../../../../providers/other/tree-helper';
 import {
+  Failure,
   deferred,
   failWith,
   fakeAs,
@@ -42,6 +44,7 @@ interface ReviewView {
   clickDeleteEnclosure(enclosure: AnswerRecord): Promise<void>;
   clickAddEnclosure(): Promise<void>;
   clickSubmit(): void;
+  uploadText: Signal<string>;
 }
 
 /** A third-level classic item: only the text of its own depth is filled. */
@@ -123,6 +126,7 @@ function setUp(params: Record<string, unknown> = PARAMS) {
   const { nav, http, tip } = bed;
   const camera = new FakeCamera();
   const sheets = new FakeActionSheetController();
+  const files = { release: vi.fn((_path: string) => undefined) };
   const page = bed.build(
     () =>
       new ReviewOldPage(
@@ -133,6 +137,7 @@ function setUp(params: Record<string, unknown> = PARAMS) {
         fakeAs<QbCameraProvider>(camera),
         new FileTypeProvider(),
         fakeAs<ActionSheetController>(sheets),
+        fakeAs<QbFileProvider>(files),
         bed.asPageCode,
       ),
     params,
@@ -143,7 +148,7 @@ function setUp(params: Record<string, unknown> = PARAMS) {
     page.ngOnInit();
     await settle();
   };
-  return { page, view, nav, http, tip, camera, sheets, opened };
+  return { page, view, nav, http, tip, camera, sheets, files, opened };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -412,7 +417,7 @@ describe('ReviewOldPage, opening an attachment', () => {
     expect(http.pieceEnclosureURL).toHaveBeenCalledWith(filepath);
     expect(nav.push).toHaveBeenCalledWith(
       ImagePreviewPage,
-      { src: `${ENCLOSURE_FILES}${filepath}` },
+      { src: `${ENCLOSURE_FILES}${filepath}`, isGone: expect.any(Function) },
       { skipIfBusy: true },
     );
     expect(tip.alerts).toEqual([]);
@@ -427,10 +432,10 @@ describe('ReviewOldPage, opening an attachment', () => {
 
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
     expect(http.enclosurePicture).toHaveBeenCalledWith(`${ENCLOSURE_FILES}/Upload/a.png`);
-    expect(nav.push.mock.calls[0][1]).toEqual({ src: 'data:image/png;base64,iVBORw0KGgo=' });
+    expect(nav.push.mock.calls[0][1]).toMatchObject({ src: 'data:image/png;base64,iVBORw0KGgo=' });
   });
 
-  it('opens the empty black preview, with no message and no overlay left, when the picture cannot be fetched', async () => {
+  it('opens the empty black preview, which asks whether the attachment is gone, and leaves no overlay, when the picture cannot be fetched', async () => {
     const { view, nav, http, tip, opened } = setUp();
     await opened();
     http.enclosurePicture.mockRejectedValueOnce('加载数据失败,请重试');
@@ -438,9 +443,63 @@ describe('ReviewOldPage, opening an attachment', () => {
     view.clickEnclosureItem({ ...E1, filepath: '/Upload/a.png' });
 
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
-    expect(nav.push.mock.calls[0][1]).toEqual({ src: '' });
+    expect(nav.push.mock.calls[0][1]).toEqual({ src: '', isGone: expect.any(Function) });
     expect(tip.alerts).toEqual([]);
     expect(tip.loaderHeld).toBe(false);
+  });
+
+  describe('asked by the preview whether an attachment is gone', () => {
+    /** The question the preview of `enclosure` was handed. */
+    async function isGoneOf(enclosure: AnswerRecord) {
+      const setup = setUp();
+      await setup.opened();
+      setup.view.clickEnclosureItem(enclosure);
+      await vi.waitFor(() => expect(setup.nav.push).toHaveBeenCalledTimes(1));
+      const { isGone } = setup.nav.push.mock.calls[0][1] as { isGone: () => Promise<boolean> };
+      return { ...setup, isGone };
+    }
+
+    it('says so, and drops its row, when the server no longer lists it (another officer deleted it)', async () => {
+      const { view, http, tip, isGone } = await isGoneOf(E2);
+      http.answer('getEnclosure', [{ ...E1, mocode: 1 }, E3]);
+
+      await expect(isGone()).resolves.toBe(true);
+
+      expect(http.sent('getEnclosure').at(-1)).toEqual({ cmd: 'getEnclosure', recordmocode: '555' });
+      expect(view.enclosureList()).toEqual([E1]);
+      expect(tip.alerts).toEqual([]);
+    });
+
+    it.each<[string, unknown]>([
+      ['still lists it', [E1, E2]],
+      ['sends no list', { success: false, msg: '记录不存在' }],
+      ['cannot be reached', failWith('无法连接服务器,请检查您的网络设置或稍候重试')],
+    ])('keeps the row when the server %s', async (_, answer) => {
+      const { view, http, isGone } = await isGoneOf(E2);
+      http.answer('getEnclosure', answer);
+
+      await expect(isGone()).resolves.toBe(false);
+
+      expect(view.enclosureList()).toEqual([E1, E2]);
+    });
+
+    it('knows an attachment whose code the server writes as a number', async () => {
+      const { view, http, isGone } = await isGoneOf({ ...E2, mocode: '31' });
+      http.answer('getEnclosure', [E1, { ...E2, mocode: 31 }]);
+
+      await expect(isGone()).resolves.toBe(false);
+      expect(view.enclosureList()).toEqual([E1, E2]);
+    });
+
+    it('asks nothing for an attachment without a code', async () => {
+      const nameless = { ...E2, mocode: '' };
+      const { http, isGone } = await isGoneOf(nameless);
+      const asked = http.sent('getEnclosure').length;
+
+      await expect(isGone()).resolves.toBe(false);
+
+      expect(http.sent('getEnclosure')).toHaveLength(asked);
+    });
   });
 
   it.each(['\\Upload\\20190326\\整改报告.pdf', '/Upload/20190326112408_movie.mp4'])(
@@ -541,7 +600,7 @@ describe('ReviewOldPage, deleting an attachment', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['its message', { success: false, msg: '附件不存在' }, '附件不存在'],
+    ['its message', { success: false, msg: '附件已被引用' }, '附件已被引用'],
     ['an empty message', { success: false, msg: '' }, '删除失败'],
     ['no message', { success: false }, '删除失败'],
   ])('shows a refusal with %s and keeps the list', async (_, reply, text) => {
@@ -553,6 +612,17 @@ describe('ReviewOldPage, deleting an attachment', () => {
 
     expect(tip.events.slice(-3)).toEqual(['present', 'dismiss', `alert:${text}`]);
     expect(view.enclosureList()).toEqual([E1, E2]);
+  });
+
+  it('drops the row at once when the server says the attachment no longer exists', async () => {
+    const { view, http, tip, opened } = setUp();
+    await opened();
+    http.answer('delEnclosure', { success: false, msg: '附件不存在' });
+
+    await confirmDeleteOfE2(view, tip);
+
+    expect(tip.alerts.at(-1)).toMatchObject({ kind: 'errorAlert', text: '附件不存在' });
+    expect(view.enclosureList()).toEqual([E1]);
   });
 
   it.each<[string, unknown, string]>([
@@ -674,6 +744,52 @@ describe('ReviewOldPage, adding an attachment', () => {
     expect(tip.loadingTexts).toEqual(['正在上传']);
   });
 
+  it('shows how far the upload has got, in whole per cent, until it ends', async () => {
+    const { page, view, http, opened } = setUp();
+    await opened();
+    const sent = deferred();
+    http.answerUpload(sent);
+    expect(view.uploadText()).toBe('');
+
+    const upload = page.takeAndUpload('camera');
+    await settle();
+    expect(view.uploadText()).toBe('上传中 0%');
+    const progress = http.uploadFile.mock.calls[0][6]!;
+    progress(707_789, 1_572_864);
+    expect(view.uploadText()).toBe('上传中 45%');
+    progress(1_572_864, 1_572_864);
+    expect(view.uploadText()).toBe('上传中 100%');
+
+    sent.resolve({ success: true, msg: '' });
+    await upload;
+    expect(view.uploadText()).toBe('');
+    // An event the uploader sends late changes nothing.
+    progress(1_572_864, 1_572_864);
+    expect(view.uploadText()).toBe('');
+  });
+
+  it.each([
+    ['succeeded', { success: true, msg: '' }],
+    ['was refused', { success: false, msg: '文件过大' }],
+    ['failed', failWith('')],
+  ])('lets go of the picture once its upload %s, and no sooner', async (_, answer) => {
+    const { page, view, http, files, camera, opened } = setUp();
+    await opened();
+    camera.path = 'blob:http://localhost/1f2e';
+    const sent = deferred();
+    http.answerUpload(sent);
+
+    const upload = page.takeAndUpload('photos');
+    await settle();
+    expect(files.release).not.toHaveBeenCalled();
+    if (answer instanceof Failure) sent.reject(answer.text);
+    else sent.resolve(answer);
+    await upload;
+
+    expect(files.release).toHaveBeenCalledExactlyOnceWith('blob:http://localhost/1f2e');
+    expect(view.uploadText()).toBe('');
+  });
+
   it('after a successful upload reloads the attachments on "确认"', async () => {
     const { page, view, http, tip, opened } = setUp();
     await opened();
@@ -772,6 +888,7 @@ describe('ReviewOldPage, drawn', { timeout: 15_000 }, () => {
       providers: [
         { provide: QbCameraProvider, useValue: new FakeCamera() },
         { provide: ActionSheetController, useValue: new FakeActionSheetController() },
+        { provide: QbFileProvider, useValue: { release: () => undefined } },
       ],
     });
     const button = (text: string) =>
@@ -784,7 +901,7 @@ describe('ReviewOldPage, drawn', { timeout: 15_000 }, () => {
       target.click();
       await fixture.whenStable();
     };
-    return { fixture, element, button, checked, tap, nav };
+    return { fixture, element, button, checked, tap, nav, http };
   }
 
   it('shows the heading and titles, the attachments with delete controls, and the footer', async () => {
@@ -862,6 +979,25 @@ describe('ReviewOldPage, drawn', { timeout: 15_000 }, () => {
 
     await tap(button('值班表.png'));
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+  });
+
+  it('tells in the footer how far an upload has got, as a status', async () => {
+    const { fixture, element, http } = await render(PARAMS);
+    const status = element.querySelector('ion-footer [role="status"]')!;
+    expect(status.textContent?.trim()).toBe('');
+    const sent = deferred();
+    http.answerUpload(sent);
+
+    const upload = fixture.componentInstance.takeAndUpload('camera');
+    await vi.waitFor(() => expect(http.uploadFile).toHaveBeenCalled());
+    http.uploadFile.mock.calls[0][6]!(707_789, 1_572_864);
+    await fixture.whenStable();
+    expect(status.textContent?.trim()).toBe('上传中 45%');
+
+    sent.resolve({ success: false, msg: '文件过大' });
+    await upload;
+    await fixture.whenStable();
+    expect(status.textContent?.trim()).toBe('');
   });
 
   it('never calls back when the page is left without "提交"', async () => {

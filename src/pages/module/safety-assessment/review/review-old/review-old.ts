@@ -1,4 +1,4 @@
-import { Component, OnInit, input, signal } from '@angular/core';
+import { Component, OnInit, computed, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '../../../../../components/back-button/back-button';
@@ -17,6 +17,7 @@ import { checkbox, removeCircle, squareOutline } from 'ionicons/icons';
 import { QBHttpProvider } from '../../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../../providers/http/qb-api';
 import { PictureSource, QbCameraProvider } from '../../../../../providers/native/qb-camera';
+import { QbFileProvider } from '../../../../../providers/native/qb-file';
 import { FileType, FileTypeProvider } from '../../../../../providers/other/file-type';
 import { isGivenCode, matches } from '../../../../../providers/other/match';
 import { QbDateProvider } from '../../../../../providers/other/qb-date';
@@ -39,12 +40,25 @@ import { RadioGroupKeys } from '../../../../../components/radio-group-keys/radio
 import { REMARK_MAX, remarkCounter } from '../remark-limit';
 
 const NO_PREVIEW = '移动端暂时只支持图片的预览,其他格式请前往PC端查看';
+/** The server's word for an attachment it no longer has. */
+const NO_ENCLOSURE = '附件不存在';
 
 /** Answers one classic item: compliant or not, unfit options, a remark and photographs as evidence. */
 @Component({
   selector: 'page-review-old',
   templateUrl: 'review-old.html',
   styleUrl: 'review-old.scss',
+  styles: `
+    .upload-progress {
+      margin: 6px 12px;
+      color: #595959;
+      font-size: 14px;
+      text-align: center;
+    }
+    .upload-progress:empty {
+      margin: 0;
+    }
+  `,
   imports: [
     FormsModule,
     RadioGroupKeys,
@@ -82,6 +96,12 @@ export class ReviewOldPage implements OnInit {
   /** The ancestors' texts and the item's own, top first. */
   protected readonly titles = signal<string[]>([]);
   protected readonly crossAreaOpen = signal(false);
+  /** How much of the picture being uploaded has been sent, in whole per cent; none while no upload runs. */
+  protected readonly uploadPercent = signal<number | undefined>(undefined);
+  protected readonly uploadText = computed(() => {
+    const percent = this.uploadPercent();
+    return percent === undefined ? '' : `上传中 ${percent}%`;
+  });
 
   constructor(
     private readonly nav: IonNav,
@@ -91,6 +111,7 @@ export class ReviewOldPage implements OnInit {
     private readonly camera: QbCameraProvider,
     private readonly fileTypes: FileTypeProvider,
     private readonly actionSheetCtrl: ActionSheetController,
+    private readonly files: QbFileProvider,
     private readonly pageCode: PageCodeProvider,
   ) {
     addIcons({ checkbox, squareOutline, removeCircle });
@@ -210,12 +231,18 @@ export class ReviewOldPage implements OnInit {
     }
     const picture = await this.pictureAt(address);
     const code = await this.pageCode.load(PAGE_CODE.imagePreview);
-    if (code) await pushPage(this.nav, code.ImagePreviewPage, { src: picture });
+    if (code) {
+      await pushPage(this.nav, code.ImagePreviewPage, {
+        src: picture,
+        isGone: () => this.isGone(enclosure),
+      });
+    }
   }, () => this.tip.notice(PENDING_OPEN));
 
   /**
    * What the preview shows for the address. A picture that cannot be had gives no address, so
-   * the preview is black with its close control, as an image element that fails in a browser.
+   * the preview is black with its close control, as an image element that fails in a browser;
+   * the preview then asks `isGone`.
    */
   private async pictureAt(address: string): Promise<string> {
     void this.tip.presentLoading();
@@ -228,33 +255,66 @@ export class ReviewOldPage implements OnInit {
     }
   }
 
+  /**
+   * Whether the server no longer lists the attachment, as when another officer deleted it;
+   * its row then leaves the list. Asked when its picture could not be had: a picture that
+   * failed for another reason, or a list that cannot be had, tells nothing.
+   */
+  private async isGone(enclosure: AnswerRecord): Promise<boolean> {
+    const mocode = enclosure['mocode'];
+    if (!isGivenCode(mocode)) return false;
+    let reply: unknown;
+    try {
+      reply = await this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
+        cmd: 'getEnclosure',
+        recordmocode: this.recordmcode(),
+      });
+    } catch {
+      return false;
+    }
+    const listed = recordsOf(reply);
+    if (!listed || listed.some((entry) => matches(entry['mocode'], mocode))) return false;
+    this.dropEnclosure(enclosure);
+    return true;
+  }
+
+  /**
+   * Takes an attachment's entry out of the list, found by its code since an upload's reload
+   * may have replaced the entries meanwhile; an entry without a code is only ever this one.
+   */
+  private dropEnclosure(enclosure: AnswerRecord): void {
+    const mocode = enclosure['mocode'];
+    const same = (entry: AnswerRecord) =>
+      isGivenCode(mocode) ? matches(entry['mocode'], mocode) : entry === enclosure;
+    this.enclosureList.update((list) => list?.filter((entry) => !same(entry)));
+  }
+
   protected readonly clickDeleteEnclosure = oneAtATime((enclosure: AnswerRecord) =>
     this.tip.confirmAlert('确定删除?', undefined, () => void this.requestForDelete(enclosure)),
   );
 
   /**
-   * Deletes the attachment on the server. Its own entry leaves the list, found
-   * by its code since an upload's reload may have replaced the entries since
-   * the tap; an entry without a code is only ever the one confirmed.
+   * Deletes the attachment on the server; its entry leaves the list on "确认" of the success,
+   * or at once when the server no longer has it.
    */
   async requestForDelete(enclosure: AnswerRecord): Promise<void> {
-    const mocode = enclosure['mocode'];
     const outcome = await requestWithLoading(this.tip, () =>
-      this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, { cmd: 'delEnclosure', mocode }),
+      this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
+        cmd: 'delEnclosure',
+        mocode: enclosure['mocode'],
+      }),
     );
     if (!outcome.ok) {
       void this.tip.errorAlert(outcome.error);
       return;
     }
     if (!isSuccess(outcome.reply)) {
-      void this.tip.errorAlert(messageOf(outcome.reply), '删除失败');
+      const message = messageOf(outcome.reply);
+      if (message === NO_ENCLOSURE) this.dropEnclosure(enclosure);
+      void this.tip.errorAlert(message, '删除失败');
       return;
     }
-    const deleted = (entry: AnswerRecord) =>
-      isGivenCode(mocode) ? matches(entry['mocode'], mocode) : entry === enclosure;
-    void this.tip.confirmAlert('删除成功', undefined, () =>
-      this.enclosureList.update((list) => list?.filter((entry) => !deleted(entry))),
-    );
+    void this.tip.confirmAlert('删除成功', undefined, () => this.dropEnclosure(enclosure));
   }
 
   protected readonly clickAddEnclosure = oneAtATime(async () => {
@@ -283,6 +343,8 @@ export class ReviewOldPage implements OnInit {
       } catch {
         return;
       }
+      let sending = true;
+      this.uploadPercent.set(0);
       const outcome = await requestWithLoading(
         this.tip,
         () =>
@@ -293,9 +355,15 @@ export class ReviewOldPage implements OnInit {
             {},
             path,
             `${Date.now()}.jpg`,
+            (sent, total) => {
+              if (sending) this.uploadPercent.set(Math.min(100, Math.floor((sent * 100) / total)));
+            },
           ),
         '正在上传',
       );
+      sending = false;
+      this.uploadPercent.set(undefined);
+      this.files.release(path);
       if (!outcome.ok) {
         await this.tip.errorAlert(outcome.error, '上传失败');
         return;

@@ -1,0 +1,103 @@
+import type { Browser, Locator, Page } from '@playwright/test';
+import { type Account, expectAlert, expectNoLoading, pressAlertButton } from '../e2e/support/app';
+import { openList, openRecord, replyTo } from '../e2e/support/assessment';
+import {
+  INTERLOCK,
+  REQUESTS,
+  confirmAlertOf,
+  deleteControl,
+  enclosureLinks,
+  footerButton,
+  previewPage,
+  tapClassicRow,
+} from '../e2e/support/review';
+import { LINJIANG, LINJIANG_DEPUTY, expect, test, useLiveServer } from './support/live';
+
+// Two officers of one unit on the same item: an attachment one of them deletes is gone for
+// the other too, however the other meets it.
+const server = useLiveServer();
+test.describe.configure({ mode: 'serial' });
+
+const CLASSIC = '30187';
+const SEEDED_RECORDS = 9;
+/** The seeded picture of INTERLOCK in record 30187. */
+const INTERLOCK_FILE = '加钞间双门互锁装置.png';
+const PHOTO = 'src/assets/testData/files/Upload/20261209094633_duty.jpg';
+
+/** A second phone: a browser context of its own, with its own cookies. */
+async function secondPhone(browser: Browser, use: (page: Page) => Promise<void>): Promise<void> {
+  const context = await browser.newContext({
+    baseURL: server.current.origin,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  try {
+    await use(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+async function openInterlock(page: Page, account: Account): Promise<Locator> {
+  await openList(page, SEEDED_RECORDS, account);
+  await openRecord(page, CLASSIC);
+  return tapClassicRow(page, INTERLOCK);
+}
+
+/** Deletes the attachment named `name` on the item page, through "确定删除?" and "删除成功". */
+async function deleteAttachment(page: Page, item: Locator, name: string): Promise<void> {
+  await deleteControl(item, name).click();
+  await confirmAlertOf(page, await expectAlert(page, '确定删除?'), '确定删除?');
+  await pressAlertButton(page, await expectAlert(page, '删除成功'), '确认');
+  await expect(deleteControl(item, name)).toHaveCount(0);
+}
+
+test('a picture the other officer deleted says "附件不存在" and leaves the list', async ({
+  page,
+  browser,
+}) => {
+  const itemA = await openInterlock(page, LINJIANG);
+  await expect(enclosureLinks(itemA)).toHaveText([INTERLOCK_FILE]);
+  await secondPhone(browser, async (phoneB) => {
+    const itemB = await openInterlock(phoneB, LINJIANG_DEPUTY);
+    await deleteAttachment(phoneB, itemB, INTERLOCK_FILE);
+  });
+
+  await enclosureLinks(itemA).filter({ hasText: INTERLOCK_FILE }).click();
+  const preview = previewPage(page);
+  await expect(preview.getByRole('alert')).toHaveText('附件不存在');
+  await preview.getByRole('button', { name: '关闭', exact: true }).click();
+  await expect(preview).toHaveCount(0);
+  await expect(enclosureLinks(itemA)).toHaveCount(0);
+  await expect(itemA.locator('.review-enclosures')).toContainText('目前尚无附件');
+});
+
+test('deleting an attachment the other officer deleted first is refused, and its row goes', async ({
+  page,
+  browser,
+}) => {
+  const itemA = await openInterlock(page, LINJIANG);
+  await footerButton(itemA, '添加附件').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: '相册', exact: true }).click();
+  await (await chooser).setFiles(PHOTO);
+  const uploaded = await expectAlert(page, '上传图片成功');
+  await expectNoLoading(page);
+  const reloaded = replyTo(page, REQUESTS.enclosures);
+  await pressAlertButton(page, uploaded, '确认');
+  await reloaded;
+  await expect(enclosureLinks(itemA)).toHaveText([/^\d+\.jpg$/]);
+  const name = (await enclosureLinks(itemA).textContent())!;
+
+  await secondPhone(browser, async (phoneB) => {
+    const itemB = await openInterlock(phoneB, LINJIANG_DEPUTY);
+    await deleteAttachment(phoneB, itemB, name);
+  });
+
+  await deleteControl(itemA, name).click();
+  await confirmAlertOf(page, await expectAlert(page, '确定删除?'), '确定删除?');
+  await pressAlertButton(page, await expectAlert(page, '附件不存在'), '确认');
+  await expect(enclosureLinks(itemA)).toHaveCount(0);
+});
