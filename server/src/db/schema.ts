@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 8;
+const SCHEMA_VERSION = 9;
 
 // Failed sign-ins per account and per client address, kept so that a restart does not forgive them.
 const SIGN_IN_FAILURES = `
@@ -41,6 +41,17 @@ CREATE TABLE answer_versions (
 CREATE INDEX records_by_period ON records(unit_mocode, recordtype, begin_at);
 `;
 // ---- end of answer versions and record periods ----
+
+// Who wrote each answer's current version (a session's id), and since which stamp that session
+// alone has written it (NULL: since the answer was made), so that a save made on an older stamp
+// is taken when every version since is the sender's own. Checklist answers get a stamp too.
+const ANSWER_WRITERS = `
+ALTER TABLE answers ADD COLUMN writer TEXT;
+ALTER TABLE answers ADD COLUMN own_since INTEGER;
+ALTER TABLE checks ADD COLUMN updated_at INTEGER;
+ALTER TABLE checks ADD COLUMN writer TEXT;
+ALTER TABLE checks ADD COLUMN own_since INTEGER;
+`;
 
 // ---- Sessions: the server's own state, apart from the business tables ----
 // expires_at is the idle end, never later than created_at plus the absolute lifetime.
@@ -260,7 +271,7 @@ CREATE TABLE unit_types (
   key INTEGER PRIMARY KEY,
   value TEXT NOT NULL
 );
-${SIGN_IN_FAILURES}${SESSIONS}${SESSION_ENDINGS}${VERSIONS_AND_PERIODS}${KNOWN_DEVICES}${USED_TICKETS}`;
+${SIGN_IN_FAILURES}${SESSIONS}${SESSION_ENDINGS}${VERSIONS_AND_PERIODS}${KNOWN_DEVICES}${USED_TICKETS}${ANSWER_WRITERS}`;
 
 /** Changes that bring a database of the version before up to the next one. */
 const MIGRATIONS: Record<number, string> = {
@@ -274,6 +285,7 @@ const MIGRATIONS: Record<number, string> = {
   5: KNOWN_DEVICES,
   6: COMPACT_SIGN_IN_FAILURES,
   7: USED_TICKETS,
+  8: ANSWER_WRITERS,
 };
 
 /**
