@@ -75,7 +75,7 @@ function saveButton(form: Locator): Locator {
 }
 
 /** "评估提交", and the alert it ends in, confirmed. */
-async function submit(page: Page, form: Locator, message: string | RegExp): Promise<void> {
+async function submit(page: Page, form: Locator, message: string): Promise<void> {
   await saveButton(form).click();
   const alert = await expectAlert(page, message);
   await expectNoLoading(page);
