@@ -60,7 +60,8 @@ export interface ServerOptions {
   onDatabase?: (db: Db) => void;
 }
 
-const FORM_LIMIT_BYTES = 1024 * 1024;
+// A classic save of a whole large form (5,000 answers, about 2.5 MB as a form body) fits.
+const FORM_LIMIT_BYTES = 4 * 1024 * 1024;
 const HOUSEKEEPING_MS = 60 * 1000;
 
 /** The request log line: method, path, command, status, time; never a query, body or cookie. */

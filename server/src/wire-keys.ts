@@ -191,6 +191,7 @@ export const CHECK_ITEM_KEYS = [
   'SafetyAssessmentId',
   'Id',
   'CreatedTime',
+  'UpdatedTime',
 ] as const;
 
 /** The record in the client's key order; keys the stored record lacks are empty texts. */

@@ -1,7 +1,15 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AnswerValues, decide } from '../src/handlers/security-report/answer-merge.js';
+import {
+  type AnswerValues,
+  type CheckValues,
+  decide,
+  type Held,
+  ownSinceAfter,
+  sameAnswer,
+  sameCheck,
+} from '../src/handlers/security-report/answer-merge.js';
 import { VERSIONS_KEPT } from '../src/handlers/security-report/classic-answer-store.js';
 import {
   DEMO,
@@ -78,8 +86,8 @@ describe('two officers saving one record', () => {
     const formB = await answersOf(officerB, '30152');
     expect(
       await save(officerA, formA, { [ITEM_1]: { iscomplicance: 1, remark: 'A 修改：不符合' } }),
-    ).toEqual({ success: true, msg: '保存成功' });
-    expect(await save(officerB, formB, { [ITEM_2]: { remark: 'B 修改备注' } })).toEqual({
+    ).toMatchObject({ success: true, msg: '保存成功' });
+    expect(await save(officerB, formB, { [ITEM_2]: { remark: 'B 修改备注' } })).toMatchObject({
       success: true,
       msg: '保存成功',
     });
@@ -164,12 +172,214 @@ describe('two officers saving one record', () => {
   });
 });
 
+describe("a sender's own saves", () => {
+  let own: TestServer;
+  let a: string;
+  let b: string;
+  beforeAll(async () => {
+    own = await startServer();
+    a = await signIn(own.app, DEMO);
+    b = await signIn(own.app, DEMO_BASE64);
+  });
+  afterAll(() => own.close());
+  const answers = (who: string, recordid = '30152') => answersOf(who, recordid, own.app);
+  const saveOwn = (who: string, loaded: any[], changes: Record<number, object>) =>
+    save(who, loaded, changes, own.app);
+  /** The loaded list with the stamps a save's reply gave. */
+  const withStamps = (loaded: any[], reply: any) =>
+    loaded.map((answer) => ({
+      ...answer,
+      updatedate:
+        reply.obj.find((entry: any) => entry.fieldmcode === answer.fieldmcode)?.updatedate ??
+        answer.updatedate,
+    }));
+
+  it('takes a change made on the stamps the reply of its last save gave', async () => {
+    const form = await answers(a);
+    const first = await saveOwn(a, form, { [ITEM_1]: { remark: '第一次' } });
+    expect(byItem(first.obj, ITEM_1).updatedate).toBe(byItem(await answers(a), ITEM_1).updatedate);
+    expect(
+      await saveOwn(a, withStamps(form, first), { [ITEM_1]: { remark: '第二次' } }),
+    ).toMatchObject({ success: true });
+    expect(byItem(await answers(a), ITEM_1).remark).toBe('第二次');
+  });
+
+  it('takes a change made on stamps older than its own saves since (their replies lost)', async () => {
+    const form = await answers(a);
+    expect(await saveOwn(a, form, { [ITEM_1]: { remark: '回复丢失' } })).toMatchObject({
+      success: true,
+    });
+    // The same batch again, as after a cut reply: nothing changes.
+    const again = await saveOwn(a, form, { [ITEM_1]: { remark: '回复丢失' } });
+    expect(again).toMatchObject({ success: true });
+    expect(byItem(again.obj, ITEM_1).updatedate).toBe(byItem(await answers(a), ITEM_1).updatedate);
+    expect(await saveOwn(a, form, { [ITEM_1]: { remark: '重试时又改了' } })).toMatchObject({
+      success: true,
+    });
+    expect(byItem(await answers(a), ITEM_1).remark).toBe('重试时又改了');
+  });
+
+  it('takes a new answer saved twice on no stamp', async () => {
+    const form = await answers(a, '30187');
+    expect(await saveOwn(a, [...form, newAnswer('新增一次')], {})).toMatchObject({
+      success: true,
+    });
+    expect(await saveOwn(a, [...form, newAnswer('新增后再改')], {})).toMatchObject({
+      success: true,
+    });
+    expect(byItem(await answers(a, '30187'), 1006).remark).toBe('新增后再改');
+  });
+
+  it('refuses the change once another session wrote the item after its own save', async () => {
+    const form = await answers(a);
+    expect(await saveOwn(a, form, { [ITEM_1]: { remark: 'A 先存' } })).toMatchObject({
+      success: true,
+    });
+    expect(await saveOwn(b, await answers(b), { [ITEM_1]: { remark: 'B 后改' } })).toMatchObject({
+      success: true,
+    });
+    expect(await saveOwn(a, form, { [ITEM_1]: { remark: 'A 没看到 B' } })).toMatchObject({
+      success: false,
+      msg: `该评估已被他人修改，请重新打开（评审项“${ITEM_1_NAME}”）`,
+    });
+    expect(byItem(await answers(a), ITEM_1).remark).toBe('B 后改');
+  });
+
+  it("counts another sign-in's save as another's, even of the same officer", async () => {
+    const form = await answers(a);
+    const otherPhone = await signIn(own.app, DEMO);
+    expect(
+      await saveOwn(otherPhone, await answers(otherPhone), { [ITEM_2]: { remark: '另一台手机' } }),
+    ).toMatchObject({ success: true });
+    expect(await saveOwn(a, form, { [ITEM_2]: { remark: '这台手机' } })).toMatchObject({
+      success: false,
+    });
+  });
+});
+
+describe('a batch as large as a form', () => {
+  const entries = (count: number) =>
+    // One new answer handed in again and again: the count is what is tried here.
+    Array.from({ length: count }, (_, i) => newAnswer(`第${i}次填写`));
+  it.each([
+    [5000, { success: true, msg: '保存成功' }],
+    [5001, { success: false, msg: '评审数据条目过多' }],
+  ])('of %i entries', async (count, reply) => {
+    const big = await startServer();
+    try {
+      const who = await signIn(big.app, DEMO);
+      expect(await save(who, entries(count), {}, big.app)).toMatchObject(reply);
+    } finally {
+      await big.close();
+    }
+  });
+});
+
+describe('checklist answers of two officers', () => {
+  let checks: TestServer;
+  let a: string;
+  let b: string;
+  beforeAll(async () => {
+    checks = await startServer();
+    a = await signIn(checks.app, DEMO);
+    b = await signIn(checks.app, DEMO_BASE64);
+  });
+  afterAll(() => checks.close());
+  const stored = async (who: string, itemid: string) =>
+    json(
+      await get(checks.app, who, 'getSecurityReport.ashx', {
+        cmd: 'getfjrdata',
+        recordid: '30189',
+        itemid,
+      }),
+    ) as any;
+  /** Saves as the item page does: its five keys and the version it got. */
+  const saveCheck = async (who: string, item: string, answer: object, version: unknown) =>
+    json(
+      await post(checks.app, who, 'getSecurityReport.ashx', 'savevalue', {
+        data: JSON.stringify({
+          CheckItemId: item,
+          name: '检查项',
+          SafetyAssessmentId: '30189',
+          ...answer,
+          UpdatedTime: version,
+        }),
+      }),
+    ) as any;
+
+  it("refuses the later of two on one item, keeping the first one's answer and remark", async () => {
+    const pageA = await stored(a, '16');
+    const pageB = await stored(b, '16');
+    const first = await saveCheck(
+      b,
+      '16',
+      { Result: '否', Remark: '灭火器过期，已报修' },
+      pageB.UpdatedTime,
+    );
+    expect(first).toEqual({
+      success: true,
+      msg: '保存成功',
+      obj: { UpdatedTime: expect.stringMatching(/^\/Date\(\d+\)\/$/) },
+    });
+    expect(first.obj.UpdatedTime).not.toBe(pageB.UpdatedTime);
+    expect(await saveCheck(a, '16', { Result: '是', Remark: '' }, pageA.UpdatedTime)).toEqual({
+      success: false,
+      msg: expect.stringMatching(/^该评估已被他人修改，请重新打开（评审项“.+”）$/),
+    });
+    expect(await stored(a, '16')).toMatchObject({
+      Result: '否',
+      Remark: '灭火器过期，已报修',
+      UpdatedTime: first.obj.UpdatedTime,
+    });
+  });
+
+  it('refuses a first answer to an item the other answered meanwhile', async () => {
+    const pageA = await stored(a, '14');
+    expect(pageA.UpdatedTime).toBe('');
+    expect(await saveCheck(b, '14', { Result: '否', Remark: 'B 先答' }, '')).toMatchObject({
+      success: true,
+    });
+    expect(await saveCheck(a, '14', { Result: '是', Remark: '' }, pageA.UpdatedTime)).toMatchObject(
+      { success: false },
+    );
+  });
+
+  it('takes an own second save, on the new version or on the old one', async () => {
+    const page = await stored(a, '11');
+    const first = await saveCheck(a, '11', { Result: '否', Remark: '第一次' }, page.UpdatedTime);
+    expect(first).toMatchObject({ success: true });
+    expect(
+      await saveCheck(a, '11', { Result: '否', Remark: '第二次' }, first.obj.UpdatedTime),
+    ).toMatchObject({ success: true });
+    // Its replies lost: the version it opened with.
+    expect(
+      await saveCheck(a, '11', { Result: '是', Remark: '第三次' }, page.UpdatedTime),
+    ).toMatchObject({ success: true });
+    expect(await stored(b, '11')).toMatchObject({ Result: '是', Remark: '第三次' });
+  });
+
+  it('takes an answer sent as it is stored, whatever its version', async () => {
+    const held = await stored(b, '12');
+    expect(
+      await saveCheck(a, '12', { Result: held.Result, Remark: held.Remark }, '/Date(1)/'),
+    ).toEqual({ success: true, msg: '保存成功', obj: { UpdatedTime: held.UpdatedTime } });
+  });
+});
+
 describe('a database from before answer versions were kept', () => {
   it('takes them on at start and keeps its answers', async () => {
     const before = await startServer();
     await before.app.close();
     const db = new Database(join(before.dataDir, 'tessavel.db'));
-    db.exec('DROP TABLE answer_versions; DROP INDEX records_by_period; PRAGMA user_version = 3;');
+    db.exec(`
+      ALTER TABLE answers DROP COLUMN writer;
+      ALTER TABLE answers DROP COLUMN own_since;
+      ALTER TABLE checks DROP COLUMN updated_at;
+      ALTER TABLE checks DROP COLUMN writer;
+      ALTER TABLE checks DROP COLUMN own_since;
+      DROP TABLE answer_versions;
+      DROP INDEX records_by_period;
+      PRAGMA user_version = 3;`);
     db.close();
     const after = await startServer({}, before.dataDir);
     try {
@@ -199,7 +409,7 @@ describe('the score of a scored record', () => {
       const saveOn = async (changes: Record<number, object>) =>
         expect(
           await save(who, await answersOf(who, '30152', fresh.app), changes, fresh.app),
-        ).toEqual({ success: true, msg: '保存成功' });
+        ).toMatchObject({ success: true, msg: '保存成功' });
       const score = () => scoreOf(who, '30152', fresh.app);
       expect(await score()).toBe('97.50');
       await saveOn({ [ITEM_1]: { iscomplicance: 1 } });
@@ -250,14 +460,14 @@ describe('the score of a scored record', () => {
     const loaded = await answersOf(officerA, '30187');
     expect(
       await save(officerA, loaded, { [ITEM_1]: { iscomplicance: 1, remark: '证件过期' } }),
-    ).toEqual({ success: true, msg: '保存成功' });
+    ).toMatchObject({ success: true, msg: '保存成功' });
     expect(await scoreOf(officerA, '30187')).toBe('');
   });
 });
 
 describe('remarks', () => {
   it.each([
-    [1000, { success: true, msg: '保存成功' }],
+    [1000, { success: true, msg: '保存成功', obj: expect.any(Array) }],
     [1001, { success: false, msg: `备注过长（评审项“${ITEM_1_NAME}”，最多 1000 字）` }],
   ])('a classic remark of %i characters', async (length, reply) => {
     const loaded = await answersOf(officerA, '30187');
@@ -293,22 +503,77 @@ describe('what a save does with one answer', () => {
   });
   const versions = new Map([[100, v('loaded')]]);
   const versionAt = (stamp: number) => versions.get(stamp);
+  /** Held at stamp 200: written by `writer`, who alone wrote it after `ownSince`. */
+  const held = (remark: string, writer?: string, ownSince?: number): Held<AnswerValues> => ({
+    values: v(remark),
+    stamp: 200,
+    writer,
+    ownSince,
+  });
   it.each([
     ['a new answer', v('x'), undefined, undefined, 'write'],
-    ['unchanged by the sender, still held', v('held'), 200, { ...v('held'), stamp: 200 }, 'keep'],
-    ['changed by the sender only', v('mine'), 200, { ...v('held'), stamp: 200 }, 'write'],
-    ['changed by someone else only', v('loaded'), 100, { ...v('theirs'), stamp: 200 }, 'keep'],
-    ['changed by both', v('mine'), 100, { ...v('theirs'), stamp: 200 }, 'conflict'],
-    ['changed by both alike', v('same'), 100, { ...v('same'), stamp: 200 }, 'keep'],
-    ['from a version never held', v('mine'), 150, { ...v('theirs'), stamp: 200 }, 'conflict'],
+    ['unchanged by the sender, still held', v('held'), 200, held('held'), 'unchanged'],
+    ['sent again as held, from an older stamp', v('held'), 100, held('held', 'other'), 'unchanged'],
+    ['changed by the sender only', v('mine'), 200, held('held'), 'write'],
+    ['changed by someone else only', v('loaded'), 100, held('theirs', 'other'), 'keep'],
+    ['changed by both', v('mine'), 100, held('theirs', 'other', 100), 'conflict'],
+    ['changed by both alike', v('same'), 100, held('same', 'other'), 'unchanged'],
+    ['from a version never held', v('mine'), 150, held('theirs', 'other'), 'conflict'],
+    ['without a stamp, differing', v('mine'), undefined, held('theirs', 'other'), 'conflict'],
+    ['changed again over its own save', v('mine 2'), 100, held('mine', 'me', 100), 'write'],
+    ['over its own saves since a later stamp', v('mine 3'), 150, held('mine', 'me', 100), 'write'],
     [
-      'without a stamp, differing',
-      v('mine'),
-      undefined,
-      { ...v('theirs'), stamp: 200 },
+      'over its own save, from before the run',
+      v('mine 2'),
+      50,
+      held('mine', 'me', 100),
       'conflict',
     ],
-  ] as const)('%s: %s', (_, sent, basedOn, held, decision) => {
-    expect(decide(sent, basedOn, held, versionAt)).toBe(decision);
+    ['over an answer it made', v('mine 2'), undefined, held('mine', 'me'), 'write'],
+    [
+      'back to the loaded one over its own save',
+      v('loaded'),
+      100,
+      held('mine', 'me', 100),
+      'write',
+    ],
+    [
+      "over another session's answer made",
+      v('mine'),
+      undefined,
+      held('theirs', 'other'),
+      'conflict',
+    ],
+    ['over a version of no known writer', v('mine'), 100, held('theirs'), 'conflict'],
+  ] as const)('%s', (_, values, basedOn, heldAnswer, decision) => {
+    expect(decide({ values, basedOn, sender: 'me' }, heldAnswer, sameAnswer, versionAt)).toBe(
+      decision,
+    );
+  });
+
+  it.each([
+    ['a new answer', undefined, undefined],
+    ['over the held version of another', held('x', 'other', 50), 200],
+    ['over its own run', held('x', 'me', 50), 50],
+    ['over an answer it made', held('x', 'me'), undefined],
+  ] as const)('the run of own versions after a write %s', (_, before, after) => {
+    expect(ownSinceAfter(before, 'me')).toBe(after);
+  });
+
+  it.each([
+    ['no stamp held, none sent', undefined, undefined, 'write'],
+    ['stamp held, none sent', undefined, 200, 'conflict'],
+    ['stamp sent as held', 200, 200, 'write'],
+    ['older stamp sent', 100, 200, 'conflict'],
+  ] as const)('a checklist answer: %s', (_, basedOn, stamp, decision) => {
+    const heldCheck: Held<CheckValues> = {
+      values: { result: '否', remark: '灭火器过期，已报修' },
+      stamp,
+      writer: 'other',
+      ownSince: undefined,
+    };
+    expect(
+      decide({ values: { result: '是', remark: '' }, basedOn, sender: 'me' }, heldCheck, sameCheck),
+    ).toBe(decision);
   });
 });

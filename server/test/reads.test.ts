@@ -432,11 +432,20 @@ describe('report structures and answers', () => {
       SafetyAssessmentId: 30189,
       Id: expect.any(Number),
       CreatedTime: expect.stringMatching(NET_DATE),
+      // The version a save sends back: the last change, here the answer's making.
+      UpdatedTime: answer.CreatedTime,
     });
     // No Result, so the page opens with neither answer chosen for the user.
     expect(
       await read('getSecurityReport.ashx', { cmd: 'getfjrdata', recordid: '30189', itemid: '13' }),
-    ).toEqual({ CheckItemId: 13, Remark: '', SafetyAssessmentId: '', Id: '', CreatedTime: '' });
+    ).toEqual({
+      CheckItemId: 13,
+      Remark: '',
+      SafetyAssessmentId: '',
+      Id: '',
+      CreatedTime: '',
+      UpdatedTime: '',
+    });
   });
 
   it('getdetailrulesbyfieldmcode of an item without options: an empty list', async () => {

@@ -21,9 +21,15 @@ describe('a database of the version before', () => {
       get(server.app, cookie, 'getSysData.ashx', { cmd: 'getnotice', unitid: '100245' });
     const before = dataDigest(server.dataDir);
     await server.app.close();
-    // As it was before sessions ended with their account's password and devices were kept.
+    // As it was before sessions ended with their account's password, devices were kept and
+    // answers knew their writers.
     withDatabase(server.dataDir, (db) =>
       db.exec(`
+        ALTER TABLE answers DROP COLUMN writer;
+        ALTER TABLE answers DROP COLUMN own_since;
+        ALTER TABLE checks DROP COLUMN updated_at;
+        ALTER TABLE checks DROP COLUMN writer;
+        ALTER TABLE checks DROP COLUMN own_since;
         DROP TRIGGER known_devices_end_on_password;
         DROP TRIGGER known_devices_end_on_removal;
         DROP TABLE known_devices;

@@ -700,9 +700,9 @@ describe('bad input', () => {
     ['a JSON body', 'application/json', '{"data":"[]"}', '请求格式错误'],
     ['a text body', 'text/plain', 'data=[]', '请求格式错误'],
     [
-      'a form body over 1 MB',
+      'a form body over 4 MB',
       'application/x-www-form-urlencoded',
-      `data=${'a'.repeat(1024 * 1024 + 1)}`,
+      `data=${'a'.repeat(4 * 1024 * 1024 + 1)}`,
       '提交的内容过大',
     ],
   ])('a POST with %s is refused', async (_case, type, payload, msg) => {

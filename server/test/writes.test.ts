@@ -63,11 +63,17 @@ describe('classic answers (saveKF)', () => {
     });
     list.push(newAnswer("已留存记录'; DROP TABLE answers; --"));
     const updateid = loaded.map((a: any) => a.fieldmcode).join(',');
-    expect(
-      await send('getSecurityReport.ashx', 'saveKF', { updateid, data: JSON.stringify(list) }),
-    ).toEqual({ success: true, msg: '保存成功' });
+    const reply = await send('getSecurityReport.ashx', 'saveKF', {
+      updateid,
+      data: JSON.stringify(list),
+    });
+    expect(reply).toMatchObject({ success: true, msg: '保存成功' });
 
     const saved = await answersOf('30187');
+    // The reply names every entry of the batch with the stamp it now has on the server.
+    expect(reply.obj).toEqual(
+      saved.map((a: any) => ({ fieldmcode: a.fieldmcode, updatedate: a.updatedate })),
+    );
     expect(saved).toHaveLength(loaded.length + 1);
     const changed = saved.find((a: any) => a.fieldmcode === 1002);
     expect(changed).toMatchObject({
@@ -131,9 +137,20 @@ describe('checklist answers (savevalue)', () => {
     ).toEqual({
       success: true,
       msg: '保存成功',
+      obj: { UpdatedTime: expect.stringMatching(/^\/Date\(\d+\)\/$/) },
+    });
+    const held = await read('getSecurityReport.ashx', {
+      cmd: 'getfjrdata',
+      recordid: '30189',
+      itemid: '16',
     });
     expect(
-      await saveCheck({ CheckItemId: 16, Result: '是', SafetyAssessmentId: 30189 }),
+      await saveCheck({
+        CheckItemId: 16,
+        Result: '是',
+        SafetyAssessmentId: 30189,
+        UpdatedTime: held.UpdatedTime,
+      }),
     ).toMatchObject({ success: true });
     expect(
       await read('getSecurityReport.ashx', { cmd: 'getfjrdata', recordid: '30189', itemid: '13' }),

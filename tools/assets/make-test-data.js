@@ -1097,6 +1097,8 @@ function checklistItemAnswer() {
     SafetyAssessmentId: OPEN_RECORD,
     Id: 7012,
     CreatedTime: netDate(2026, 12, 9, 9, 41, 23),
+    // The answer's last change, sent back with its save.
+    UpdatedTime: netDate(2026, 12, 9, 9, 41, 23),
   };
 }
 

@@ -6,6 +6,8 @@ export interface Session {
   accountId: number;
   unitMocode: number;
   userid: number;
+  /** Names this sign-in among all, for telling a holder's own writes from another's; not the cookie. */
+  id: string;
 }
 
 export interface SessionLimits {
@@ -19,7 +21,7 @@ export interface SessionLimits {
 
 export interface SessionStore {
   /** Opens a session and returns the cookie value that names it, and the cookie's lifetime. */
-  open(session: Session, now: number): { value: string; cookieSeconds: number };
+  open(session: Omit<Session, 'id'>, now: number): { value: string; cookieSeconds: number };
   /**
    * The session the cookie value names, its idle time started again by this use;
    * `cookieSeconds`, when set, is the moved expiry the cookie's own lifetime should follow.
@@ -86,14 +88,16 @@ export function createSessionStore(
       throw error;
     }
   };
-  const sessionOf = (row: SessionRow): Session => ({
+  const sessionOf = (row: SessionRow, hash: string): Session => ({
     accountId: row.account_id,
     unitMocode: row.unit_mocode,
     userid: row.userid,
+    // Derived from the stored digest, so what keeps it (the answers) holds nothing of the cookie.
+    id: digest(hash).slice(0, 32),
   });
 
   return {
-    open: db.transaction((session: Session, now: number) => {
+    open: db.transaction((session: Omit<Session, 'id'>, now: number) => {
       const value = randomBytes(32).toString('base64url');
       const expiresAt = expiryFrom(now, now);
       insert.run(
@@ -114,13 +118,13 @@ export function createSessionStore(
       const renewed =
         expiresAt - found.row.expires_at > renewAfterMs && extend(found.hash, expiresAt);
       return {
-        session: sessionOf(found.row),
+        session: sessionOf(found.row, found.hash),
         cookieSeconds: renewed ? secondsUntil(expiresAt, now) : undefined,
       };
     },
     peek(cookieValue, now) {
       const found = lookUp(cookieValue, now);
-      return found && sessionOf(found.row);
+      return found && sessionOf(found.row, found.hash);
     },
   };
 }

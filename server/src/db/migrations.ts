@@ -90,4 +90,14 @@ CREATE TABLE IF NOT EXISTS used_tickets (
 );
 CREATE INDEX IF NOT EXISTS used_tickets_by_expiry ON used_tickets(expires_at);
 `,
+  // Who wrote each answer's current version (a session's id), and since which stamp that session
+  // alone has written it, so that a save made on an older stamp is taken when every version since
+  // is the sender's own; checklist answers get a stamp too.
+  8: `
+ALTER TABLE answers ADD COLUMN writer TEXT;
+ALTER TABLE answers ADD COLUMN own_since INTEGER;
+ALTER TABLE checks ADD COLUMN updated_at INTEGER;
+ALTER TABLE checks ADD COLUMN writer TEXT;
+ALTER TABLE checks ADD COLUMN own_since INTEGER;
+`,
 };

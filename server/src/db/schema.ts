@@ -145,6 +145,8 @@ CREATE TABLE answers (
   author_mcode INTEGER NOT NULL,
   updated_at INTEGER,
   update_author INTEGER,
+  writer TEXT,
+  own_since INTEGER,
   UNIQUE (record_mcode, field_mcode)
 );
 
@@ -155,6 +157,9 @@ CREATE TABLE checks (
   result TEXT NOT NULL,
   remark TEXT,
   created_at INTEGER,
+  updated_at INTEGER,
+  writer TEXT,
+  own_since INTEGER,
   UNIQUE (record_mcode, item_id)
 );
 

@@ -20,7 +20,15 @@ import {
 import { type CheckRow, checkJson, styleOfRecordType } from '../../reports.js';
 import { CHECK_ITEM_KEYS, pickKeys } from '../../wire-keys.js';
 import type { Deps } from '../deps.js';
-import { stampOf } from './answer-merge.js';
+import {
+  type CheckValues,
+  decide,
+  type Held,
+  nextStamp,
+  ownSinceAfter,
+  sameCheck,
+  stampOf,
+} from './answer-merge.js';
 import { createClassicAnswerStore, type SentAnswer } from './classic-answer-store.js';
 import { HANDLER } from './handler-name.js';
 
@@ -29,18 +37,42 @@ const RECORD_TYPES = /^[0-4]?$/;
 export const REMARK_MAX = 1000;
 const DETAIL_CODES = /^\d{1,15}(,\d{1,15})*$/;
 const UNANSWERED_KEYS = CHECK_ITEM_KEYS.filter((key) => key !== 'Result');
+/** Entries of one classic save: a whole form answered at once, however large; the body limit bounds their size. */
+const BATCH_MIN_ENTRIES = 5000;
+
+interface HeldCheck extends CheckRow {
+  updated_at: number | null;
+  writer: string | null;
+  own_since: number | null;
+}
+
+/** A checklist answer's stamp: the time of its last change, if it has one. */
+const stampOfCheck = (row: HeldCheck) => row.updated_at ?? row.created_at ?? undefined;
+
+const heldCheck = (row: HeldCheck): Held<CheckValues> => ({
+  values: { result: row.result, remark: row.remark ?? '' },
+  stamp: stampOfCheck(row),
+  writer: row.writer ?? undefined,
+  ownSince: row.own_since ?? undefined,
+});
+
+/** The version of a checklist answer as `getfjrdata` and `savevalue` give it ("" for none). */
+const versionText = (stamp: number | undefined) => (stamp === undefined ? '' : netDate(stamp));
 
 export function answerCommands({ db, access, reports }: Deps): Command[] {
   const touchRecord = db.prepare(
     'UPDATE records SET updated_at = ?, update_author = ? WHERE mocode = ?',
   );
   const classicAnswers = createClassicAnswerStore(db, reports);
-  const check = db.prepare<[number, number], CheckRow>(
+  const check = db.prepare<[number, number], HeldCheck>(
     'SELECT * FROM checks WHERE record_mcode = ? AND item_id = ?',
   );
-  const upsertCheck = db.prepare(`
-    INSERT INTO checks (record_mcode, item_id, result, remark, created_at) VALUES (@record, @item, @result, @remark, @now)
-    ON CONFLICT (record_mcode, item_id) DO UPDATE SET result = excluded.result, remark = excluded.remark`);
+  const insertCheck = db.prepare(`
+    INSERT INTO checks (record_mcode, item_id, result, remark, created_at, writer)
+    VALUES (@record, @item, @result, @remark, @now, @writer)`);
+  const updateCheck = db.prepare(`
+    UPDATE checks SET result = @result, remark = @remark, updated_at = @stamp, writer = @writer, own_since = @ownSince
+    WHERE record_mcode = @record AND item_id = @item`);
   const rules = db.prepare<
     [number],
     { mocode: number; field_mcode: number; detailrule: string; resultflag: string }
@@ -52,11 +84,46 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
       item['name'] ?? '',
     ]),
   );
+  /**
+   * Writes a checklist answer made on the version the sender names, and gives the version it
+   * now holds; one changed by someone else since is refused, as in a classic save.
+   */
   const saveCheck = db.transaction(
-    (values: Record<string, unknown>, now: number, author: number) => {
-      upsertCheck.run({ ...values, now });
-      touchRecord.run(now, author, values['record']);
+    (
+      answer: { record: number; item: number } & CheckValues,
+      basedOn: number | undefined,
+      session: Session,
+      now: number,
+    ) => {
+      const row = check.get(answer.record, answer.item);
+      const held = row && heldCheck(row);
+      const writer = session.id;
+      const decision = decide({ values: answer, basedOn, sender: writer }, held, sameCheck);
+      if (decision === 'conflict')
+        throw new Refusal(
+          `该评估已被他人修改，请重新打开（评审项“${checklistNames.get(answer.item)}”）`,
+        );
+      if (decision !== 'write') return held?.stamp;
+      let stamp = now;
+      if (row) {
+        stamp = nextStamp(held!.stamp, now);
+        updateCheck.run({
+          ...answer,
+          stamp,
+          writer,
+          ownSince: ownSinceAfter(held, writer) ?? null,
+        });
+      } else {
+        insertCheck.run({ ...answer, now, writer });
+      }
+      touchRecord.run(now, session.userid, answer.record);
+      return stamp;
     },
+  );
+  const batchMaxEntries = Math.max(
+    BATCH_MIN_ENTRIES,
+    reports.structure('classic').length,
+    reports.structure('checklist').length,
   );
 
   /** A remark; one that is too long is refused with its item and the limit. */
@@ -132,20 +199,27 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
     run({ session, form, now }) {
       // Answers are keyed by record and item, so the update-id list needs only to be well formed.
       codeListParam(form, 'updateid');
-      const list = listValue(jsonParam(form, 'data'), '评审数据', 500);
+      // The form body's limit is the only bound on the size of the list.
+      const list = listValue(
+        jsonParam(form, 'data', Number.MAX_SAFE_INTEGER),
+        '评审数据',
+        batchMaxEntries,
+      );
       if (list.length === 0) throw new Refusal('没有要保存的评审内容');
       const batch = list.map((value) => readAnswer(value, session));
       const record = batch[0]!.record;
       if (batch.some((answer) => answer.record !== record))
         throw new Refusal('一次只能保存一份评估');
       access.writableRecord(session, record, 'classic');
-      classicAnswers.save(
+      const saved = classicAnswers.save(
         record,
         batch.map((answer) => answer.values),
         now,
         session.userid,
+        session.id,
       );
-      return success('保存成功');
+      // The new stamps, so that the form's next save is made on the versions it now holds.
+      return success('保存成功', { obj: saved });
     },
   };
 
@@ -177,8 +251,16 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
       // No answer yet: the item without a result, which the page opens with no choice made
       // (an empty object would open it with "是" chosen for the user).
       if (!held) return pickKeys({ CheckItemId: item }, UNANSWERED_KEYS);
-      // The item page fills its remark field from the reply, so it gets no null.
-      return pickKeys({ ...checkJson(held, netDate), Remark: held.remark ?? '' }, CHECK_ITEM_KEYS);
+      // The item page fills its remark field from the reply, so it gets no null; it sends the
+      // version back with its save.
+      return pickKeys(
+        {
+          ...checkJson(held, netDate),
+          Remark: held.remark ?? '',
+          UpdatedTime: versionText(stampOfCheck(held)),
+        },
+        CHECK_ITEM_KEYS,
+      );
     },
   };
 
@@ -200,8 +282,13 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
       const result = data['Result'];
       if (result !== '是' && result !== '否') throw new Refusal('请选择符合或不符合');
       const remark = remarkValue(data['Remark'], `检查项“${checklistNames.get(item)}”`);
-      saveCheck({ record: record.mocode, item, result, remark }, now, session.userid);
-      return success('保存成功');
+      const stamp = saveCheck(
+        { record: record.mocode, item, result, remark },
+        stampOf(data['UpdatedTime']),
+        session,
+        now,
+      );
+      return success('保存成功', { obj: { UpdatedTime: versionText(stamp) } });
     },
   };
 

@@ -2,7 +2,14 @@ import type { Db } from '../../db/schema.js';
 import { netDate } from '../../dates.js';
 import { Refusal } from '../../http/validate.js';
 import type { Reports } from '../../reports.js';
-import { type AnswerValues, decide, type HeldAnswer } from './answer-merge.js';
+import {
+  type AnswerValues,
+  decide,
+  type Held,
+  nextStamp,
+  ownSinceAfter,
+  sameAnswer,
+} from './answer-merge.js';
 import { classicScorer } from './scores.js';
 
 interface AnswerRow {
@@ -17,6 +24,8 @@ interface AnswerRow {
   author_mcode: number;
   updated_at: number | null;
   update_author: number | null;
+  writer: string | null;
+  own_since: number | null;
 }
 
 const CLASSIC_NAMES = ['fieldname1', 'fieldname2', 'fieldname3', 'fieldname4'];
@@ -28,17 +37,29 @@ const classicName = (item: Record<string, string>) =>
 /** An answer's stamp: the time of its last change. */
 const stampOfRow = (row: AnswerRow) => row.updated_at ?? row.created_at;
 
-const heldAnswer = (row: AnswerRow): HeldAnswer => ({
+const valuesOf = (row: AnswerRow): AnswerValues => ({
   actualvalue: row.actualvalue,
   iscomplicance: row.iscomplicance,
   details: row.detail_codes,
   remark: row.remark,
+});
+
+const heldAnswer = (row: AnswerRow): Held<AnswerValues> => ({
+  values: valuesOf(row),
   stamp: stampOfRow(row),
+  writer: row.writer ?? undefined,
+  ownSince: row.own_since ?? undefined,
 });
 
 export interface SentAnswer extends AnswerValues {
   field: number;
   basedOn: number | undefined;
+}
+
+/** An entry of a saved batch as the sender now holds it: the item and its answer's new stamp. */
+export interface SavedEntry {
+  fieldmcode: number;
+  updatedate: string;
 }
 
 /**
@@ -53,11 +74,11 @@ export function createClassicAnswerStore(db: Db, reports: Reports) {
     'SELECT * FROM answers WHERE record_mcode = ? ORDER BY mocode',
   );
   const insertAnswer = db.prepare(`
-    INSERT INTO answers (record_mcode, field_mcode, actualvalue, iscomplicance, detail_codes, remark, created_at, author_mcode)
-    VALUES (@record, @field, @actualvalue, @iscomplicance, @details, @remark, @now, @author)`);
+    INSERT INTO answers (record_mcode, field_mcode, actualvalue, iscomplicance, detail_codes, remark, created_at, author_mcode, writer)
+    VALUES (@record, @field, @actualvalue, @iscomplicance, @details, @remark, @now, @author, @writer)`);
   const updateAnswer = db.prepare(`
     UPDATE answers SET actualvalue = @actualvalue, iscomplicance = @iscomplicance, detail_codes = @details,
-      remark = @remark, updated_at = @stamp, update_author = @author
+      remark = @remark, updated_at = @stamp, update_author = @author, writer = @writer, own_since = @ownSince
     WHERE record_mcode = @record AND field_mcode = @field`);
   const keepVersion = db.prepare(`
     INSERT OR IGNORE INTO answer_versions (record_mcode, field_mcode, stamp, actualvalue, iscomplicance, detail_codes, remark)
@@ -89,36 +110,50 @@ export function createClassicAnswerStore(db: Db, reports: Reports) {
     ),
   );
 
-  /** Writes what the sender changed; refuses the whole batch when someone else changed it too. */
+  /**
+   * Writes what the sender changed; refuses the whole batch when someone else changed it too.
+   * Gives the entries the sender now holds as stored, with their stamps: those written, and
+   * those it sent as they already were.
+   */
   const saveBatch = db.transaction(
-    (record: number, batch: SentAnswer[], now: number, author: number) => {
+    (record: number, batch: SentAnswer[], now: number, author: number, writer: string) => {
       const held = new Map(answers.all(record).map((row) => [row.field_mcode, row]));
       // One entry per item: a later one stands for the same answer handed in again.
       const sent = new Map(batch.map((answer) => [answer.field, answer]));
-      const writes = [...sent.values()].filter((answer) => {
+      const decided = [...sent.values()].map((answer) => {
         const row = held.get(answer.field);
-        const decision = decide(answer, answer.basedOn, row && heldAnswer(row), (stamp) =>
-          version.get(record, answer.field, stamp),
+        const decision = decide(
+          { values: answer, basedOn: answer.basedOn, sender: writer },
+          row && heldAnswer(row),
+          sameAnswer,
+          (stamp) => version.get(record, answer.field, stamp),
         );
         if (decision === 'conflict')
           throw new Refusal(
             `该评估已被他人修改，请重新打开（评审项“${itemNames.get(answer.field)}”）`,
           );
-        return decision === 'write';
+        return { answer, row, decision };
       });
-      if (writes.length === 0) return;
-      for (const answer of writes) {
-        const row = held.get(answer.field);
+      const saved: SavedEntry[] = [];
+      for (const { answer, row, decision } of decided) {
+        if (decision === 'unchanged')
+          saved.push({ fieldmcode: answer.field, updatedate: netDate(stampOfRow(row!)) });
+        if (decision !== 'write') continue;
         if (!row) {
-          insertAnswer.run({ ...answer, record, now, author });
+          insertAnswer.run({ ...answer, record, now, author, writer });
+          saved.push({ fieldmcode: answer.field, updatedate: netDate(now) });
           continue;
         }
         const old = heldAnswer(row);
-        keepVersion.run({ ...old, record, field: answer.field });
+        keepVersion.run({ ...old.values, stamp: old.stamp, record, field: answer.field });
         pruneVersions.run({ record, field: answer.field });
         // Stamps of one answer only grow, so each names one version even within a millisecond.
-        updateAnswer.run({ ...answer, record, author, stamp: Math.max(now, old.stamp + 1) });
+        const stamp = nextStamp(old.stamp, now);
+        const ownSince = ownSinceAfter(old, writer) ?? null;
+        updateAnswer.run({ ...answer, record, author, stamp, writer, ownSince });
+        saved.push({ fieldmcode: answer.field, updatedate: netDate(stamp) });
       }
+      if (!decided.some(({ decision }) => decision === 'write')) return saved;
       touchRecord.run(now, author, record);
       if (scoreOfRecord.get(record)!.score !== '') {
         const off = answers
@@ -127,6 +162,7 @@ export function createClassicAnswerStore(db: Db, reports: Reports) {
           .map((row) => row.field_mcode);
         setScore.run(score(off), record);
       }
+      return saved;
     },
   );
 

@@ -82,7 +82,7 @@ function withLocalCreatedate(
  * were saved, so every load lays them all over again, in that order.
  */
 class MadeHere<T> {
-  private readonly entries: T[] = [];
+  private entries: T[] = [];
 
   constructor(private readonly place: (entry: T) => void) {}
 
@@ -95,7 +95,35 @@ class MadeHere<T> {
   layOver(): void {
     this.entries.forEach(this.place);
   }
+
+  /** Keeps the entries `keep` says, as it gives them. */
+  revise(keep: (entry: T) => T | undefined): void {
+    this.entries = this.entries.flatMap((entry) => keep(entry) ?? []);
+  }
+
+  count(): number {
+    return this.entries.length;
+  }
 }
+
+/** The keys that make what a classic answer says; the rest tell where and when it was made. */
+const ANSWER_VALUE_KEYS = ['actualvalue', 'iscomplicance', 'assessmentdetailmcodes', 'remark'];
+
+const sameAnswer = (a: AnswerRecord, b: AnswerRecord) =>
+  ANSWER_VALUE_KEYS.every((key) => matches(a[key], b[key]) || textOf(a[key]) === textOf(b[key]));
+
+/** The answer's version as the server sent it: the time of its last change. */
+const stampOf = (answer: AnswerRecord | undefined) => textOf(answer?.['updatedate']);
+
+/** An item's version as a key: codes that match (7 and "07") give one key. */
+const versionKey = (fieldmcode: unknown, stamp: string) => {
+  const code = textOf(fieldmcode).trim();
+  const number = Number(code);
+  return `${code !== '' && Number.isFinite(number) ? number : code}|${stamp}`;
+};
+
+/** Who changed the answer last: the author of its last change, or of the answer. */
+const lastAuthorOf = (answer: AnswerRecord) => answer['updateauthormcode'] ?? answer['authormcode'];
 
 /**
  * The answers of the open record, classic and checklist, and the row status
@@ -112,6 +140,11 @@ export class AssessmentAnswers {
   private readonly checksMadeHere = new MadeHere<CheckItem>((checkItem) => this.placeCheckItem(checkItem));
   private decidedChecksByItem?: MatchIndex<AnswerRecord>;
   private updateIds = '';
+  /** Items whose answer someone else changed since this form loaded it, found by a reload. */
+  private changedElsewhere: Code[] = [];
+  private changedIndex?: MatchIndex<Code>;
+  /** The version each save from this form put in place of one it was made on, by item and version. */
+  private readonly ownVersions = new Map<string, string>();
 
   /** Server answers in its order, then those made here in the order they first came back. */
   get submitedList(): readonly AnswerRecord[] {
@@ -134,9 +167,92 @@ export class AssessmentAnswers {
     return this.answersByItem.first(item['mocode']);
   }
 
-  /** Puts the answer in place of the last one for the same item, or appends it. */
+  /**
+   * Puts the answer in place of the last one for the same item, or appends it. One made on a
+   * version that a save from this form has since replaced is made on that save's version: the
+   * save may have been answered while the item page was open.
+   */
   updateOrAddSubmitedItem(submitedItem: AnswerRecord): void {
-    this.answersMadeHere.add(submitedItem);
+    const fieldmcode = submitedItem['fieldmcode'];
+    if (this.changedIndex?.first(fieldmcode) !== undefined) {
+      this.changedElsewhere = this.changedElsewhere.filter((code) => !matches(code, fieldmcode));
+      this.changedIndex = new MatchIndex(this.changedElsewhere, (code) => code);
+    }
+    let stamp = stampOf(submitedItem);
+    for (let next = this.ownVersions.get(versionKey(fieldmcode, stamp)); next !== undefined; ) {
+      stamp = next;
+      next = this.ownVersions.get(versionKey(fieldmcode, stamp));
+    }
+    this.answersMadeHere.add(
+      stamp === stampOf(submitedItem) ? submitedItem : { ...submitedItem, updatedate: stamp },
+    );
+  }
+
+  /**
+   * Takes the new versions from a `saveKF` reply whose `obj` lists the entries it stored
+   * (`fieldmcode`, `updatedate`), so that the next save is made on them; a reply without
+   * them leaves the versions as they are.
+   */
+  takeSavedVersions(reply: unknown): void {
+    const saved = isRecord(reply) ? recordsOf(reply['obj']) : undefined;
+    if (!saved || saved.length === 0) return;
+    const stamps = new MatchIndex(
+      saved.filter((entry) => typeof entry['updatedate'] === 'string'),
+      (entry) => entry['fieldmcode'],
+    );
+    const restamp = (answer: AnswerRecord) => {
+      const entry = stamps.first(answer['fieldmcode']);
+      if (!entry || stampOf(entry) === stampOf(answer)) return;
+      this.ownVersions.set(versionKey(answer['fieldmcode'], stampOf(answer)), stampOf(entry));
+      answer['updatedate'] = entry['updatedate'];
+    };
+    this.answers.forEach(restamp);
+    this.answersMadeHere.revise((answer) => (restamp(answer), answer));
+  }
+
+  /** Whether a reload found the item's answer changed by someone else since this form had it. */
+  isChangedElsewhere(item: Readonly<Record<string, unknown>>): boolean {
+    return this.changedIndex?.first(item['mocode']) !== undefined;
+  }
+
+  /**
+   * Takes over the record's answers again after a save was refused because someone else changed
+   * some of them. Each item someone else changed since shows that answer, marked, and this
+   * form's change of it is dropped; every other change made here stays, unsaved, on the new
+   * version (a change of the officer's own made elsewhere is no one else's). Gives whether any
+   * change made here is still to be saved.
+   */
+  reloadSubmitedList(reply: unknown, format2: (milliseconds: number) => string, userid: unknown): boolean {
+    const fresh = recordsOf(reply);
+    if (!fresh) return this.answersMadeHere.count() > 0;
+    const answers = fresh.map((answer) => withLocalCreatedate(answer, format2));
+    const held = new MatchIndex(this.answers, (answer) => answer['fieldmcode']);
+    const changed = answers
+      .filter((now) => {
+        const had = held.all(now['fieldmcode']).at(-1);
+        return stampOf(now) !== stampOf(had) && !matches(lastAuthorOf(now), userid) && !(had && sameAnswer(now, had));
+      })
+      .map((answer) => answer['fieldmcode'] as Code);
+    const changedIndex = new MatchIndex(changed, (code) => code);
+    const loaded = new MatchIndex(answers, (answer) => answer['fieldmcode']);
+    const madeFor: unknown[] = [];
+    this.answersMadeHere.revise((made) => {
+      const now = loaded.first(made['fieldmcode']);
+      if (now && changedIndex.first(made['fieldmcode']) !== undefined) return undefined;
+      madeFor.push(made['fieldmcode']);
+      return now ? { ...made, updatedate: now['updatedate'] } : made;
+    });
+    this.changedElsewhere = changed;
+    this.changedIndex = changedIndex;
+    this.answers = [...answers];
+    this.answersByItem = undefined;
+    this.initUpdateid();
+    this.answersMadeHere.layOver();
+    const current = new MatchIndex(this.answers, (answer) => answer['fieldmcode']);
+    return madeFor.some((field) => {
+      const now = loaded.first(field);
+      return !now || !sameAnswer(now, current.all(field).at(-1)!);
+    });
   }
 
   initUpdateid(): void {

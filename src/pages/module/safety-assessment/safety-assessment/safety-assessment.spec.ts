@@ -963,6 +963,133 @@ describe('SafetyAssessmentPage, answers not yet saved', () => {
   });
 });
 
+describe('SafetyAssessmentPage, saves meeting those of another officer', () => {
+  /** A loaded answer at a version, last changed by `author`. */
+  const held = (fieldmcode: number, remark: string, version: number, author = 3021): AnswerRecord => ({
+    ...served(fieldmcode, 20 + fieldmcode, 0),
+    remark,
+    updatedate: `/Date(${version})/`,
+    updateauthormcode: author,
+  });
+  /** The form with a classic record of two items answered on the server. */
+  async function form(first: AnswerRecord[] = [held(11, '原备注', 1), held(21, '监控正常', 1)]) {
+    const bed = setUp({ ...LIST_PARAMS, userid: '3021' });
+    await bed.opened(CLASSIC, first);
+    /** Hands back the item's answer with a new remark, as the item page does. */
+    const answer = async (path: [number, number], fieldmcode: number, remark: string) => {
+      bed.nav.push.mockClear();
+      bed.page.clickReview2(bed.at(...path), ...path);
+      await vi.waitFor(() => expect(bed.nav.push).toHaveBeenCalled());
+      const { callBack, submitedItem } = bed.nav.push.mock.calls[0][1] as {
+        callBack: (answer?: AnswerRecord) => void;
+        submitedItem?: AnswerRecord;
+      };
+      callBack({ ...(submitedItem ?? made(String(fieldmcode), 0)), remark });
+    };
+    const lastSent = () => {
+      const sent = bed.http.requests.filter((request) => request.params['cmd'] === 'saveKF').at(-1);
+      return JSON.parse(String(sent?.form?.['data'])) as AnswerRecord[];
+    };
+    return { ...bed, answer, lastSent };
+  }
+  const saved = (...entries: [number, number][]) => ({
+    success: true,
+    msg: '保存成功',
+    obj: entries.map(([fieldmcode, version]) => ({ fieldmcode, updatedate: `/Date(${version})/` })),
+  });
+  const REFUSED = { success: false, msg: '该评估已被他人修改，请重新打开（评审项“1.1 安全制度”）' };
+
+  it('sends the next save on the versions the last one wrote, also for an answer changed meanwhile', async () => {
+    const { page, http, tip, answer, lastSent } = await form();
+    await answer([0, 0], 11, '第一次');
+    const late = deferred();
+    http.answer('saveKF', late);
+    const saving = page.requestForSubmit();
+    await answer([0, 0], 11, '保存中又改');
+    late.resolve(saved([11, 5], [21, 1]));
+    await saving;
+    tip.alerts.at(-1)?.confirmHandler?.();
+
+    http.answer('saveKF', saved([11, 6], [21, 1]));
+    await page.requestForSubmit();
+    expect(lastSent().find((entry) => entry['fieldmcode'] === 11)).toMatchObject({
+      remark: '保存中又改',
+      updatedate: '/Date(5)/',
+    });
+  });
+
+  it('keeps the versions it has against a server that gives none', async () => {
+    const { page, http, answer, lastSent } = await form();
+    await answer([0, 0], 11, '改了');
+    http.answer('saveKF', { success: true, msg: '保存成功' });
+    await page.requestForSubmit();
+    await page.requestForSubmit();
+    expect(lastSent().find((entry) => entry['fieldmcode'] === 11)?.['updatedate']).toBe('/Date(1)/');
+  });
+
+  it("reloads a refused batch in place: the other's answer marked, the other edits kept unsaved, saved by one more tap", async () => {
+    const { page, http, tip, unsaved, answer, lastSent } = await form();
+    await answer([0, 0], 11, '我改的 1.1');
+    await answer([1, 0], 21, '我改的 2.1');
+    http
+      .answer('saveKF', REFUSED, saved([11, 7], [21, 8]))
+      .answer('getrecorddata', [held(11, '他人改的 1.1', 7, 3022), held(21, '监控正常', 1)]);
+
+    await page.requestForSubmit();
+
+    expect(tip.texts.at(-1)).toBe(REFUSED.msg);
+    expect(http.sent('getrecorddata')).toHaveLength(2);
+    expect(page.answers.getSumitedItem({ mocode: '11' })?.['remark']).toBe('他人改的 1.1');
+    expect(page.answers.isChangedElsewhere({ mocode: '11' })).toBe(true);
+    expect(page.answers.getSumitedItem({ mocode: '21' })?.['remark']).toBe('我改的 2.1');
+    expect(unsaved.held).toEqual(new Set([page]));
+
+    await page.requestForSubmit();
+    expect(lastSent().map((entry) => [entry['fieldmcode'], entry['remark'], entry['updatedate']])).toEqual([
+      [11, '他人改的 1.1', '/Date(7)/'],
+      [21, '我改的 2.1', '/Date(1)/'],
+    ]);
+  });
+
+  it('holds nothing unsaved when every edit met a change made elsewhere', async () => {
+    const { page, http, unsaved, answer } = await form();
+    await answer([0, 0], 11, '我改的 1.1');
+    http.answer('saveKF', REFUSED).answer('getrecorddata', [held(11, '他人改的', 7, 3022), held(21, '监控正常', 1)]);
+    await page.requestForSubmit();
+    expect(unsaved.held.size).toBe(0);
+  });
+
+  it('keeps its answers for another refusal, and when the reload fails', async () => {
+    const { page, http, answer } = await form();
+    await answer([0, 0], 11, '我改的');
+    http.answer('saveKF', { success: false, msg: '该记录已提交' });
+    await page.requestForSubmit();
+    expect(http.sent('getrecorddata')).toHaveLength(1);
+    http.answer('saveKF', REFUSED).answer('getrecorddata', failWith('网络连接超时'));
+    await page.requestForSubmit();
+    expect(page.answers.getSumitedItem({ mocode: '11' })?.['remark']).toBe('我改的');
+  });
+
+  it('reloads the list for a checklist answer saved after the form went, and marks nothing on it', async () => {
+    const callback = vi.fn();
+    const { page, nav, opened, at } = setUp({ ...LIST_PARAMS, callback });
+    await opened(CHECKLIST, { success: true, obj: [] });
+    page.clickReview2(at(0, 0), 0, 0);
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    const { callBack } = nav.push.mock.calls[0][1] as { callBack: (CheckItemId: unknown, Result: string) => void };
+    nav.getActive.mockResolvedValue({});
+    page.ngOnDestroy();
+    await settle();
+    expect(callback).not.toHaveBeenCalled();
+
+    callBack('2', '否');
+    await settle();
+
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(page.answers.checkList).toEqual([]);
+  });
+});
+
 describe('SafetyAssessmentPage, leaving', () => {
   it.each<[string, boolean, object | undefined, number]>([
     ['popped after a checklist answer was saved', true, {}, 1],

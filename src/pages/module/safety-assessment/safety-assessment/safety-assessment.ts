@@ -21,7 +21,7 @@ import { PAGE_CODE } from '../../../../app/on-demand';
 import { PageCodeProvider } from '../../../../providers/presentation/page-code';
 import { popPageOf, pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
-import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
+import { RequestOutcome, requestWithLoading } from '../../../../providers/presentation/request-with-loading';
 import { RowsInSteps } from '../../../../providers/presentation/rows-in-steps';
 import { UnsavedAnswers } from '../../../../providers/presentation/unsaved-answers';
 import type { WireValue } from '../../../login/user-class';
@@ -29,6 +29,8 @@ import { AssessmentAnswers, Code, SubmitedItem } from './assessment-answers';
 import { SectionsInSteps } from './sections-in-steps';
 
 const SAVE_FAILED = '保存失败';
+/** How the server's refusal of a save begins when someone else changed an item of it since. */
+const CHANGED_ELSEWHERE = '该评估已被他人修改';
 
 /** One assessment record as the tree of its report, with every item's answer status. */
 @Component({
@@ -90,7 +92,11 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.gone = true;
     this.unsaved.release(this);
-    if (!this.question_new_submited) return;
+    if (this.question_new_submited) this.recordChangedAfterLeaving();
+  }
+
+  /** The list reloads, if it is still shown: the record changed on the server after the form went. */
+  private recordChangedAfterLeaving(): void {
     void Promise.resolve()
       .then(() => this.nav.getActive())
       .then((shown) => {
@@ -143,7 +149,17 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   }
 
   async requestForGetSubmitedList(): Promise<void> {
-    const outcome = await requestWithLoading(this.tip, () =>
+    const outcome = await this.requestForAnswers();
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error);
+      return;
+    }
+    this.answers.loadSubmitedList(outcome.reply, (ms) => this.dates.format2(ms));
+    this.changed();
+  }
+
+  private requestForAnswers(): Promise<RequestOutcome> {
+    return requestWithLoading(this.tip, () =>
       this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
         cmd: 'getrecorddata',
         unitid: this.data['unitmcode'],
@@ -151,11 +167,18 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
         recordtype: this.data['recordtype'] ?? '',
       }),
     );
-    if (!outcome.ok) {
-      void this.tip.errorAlert(outcome.error);
-      return;
-    }
-    this.answers.loadSubmitedList(outcome.reply, (ms) => this.dates.format2(ms));
+  }
+
+  /**
+   * The save was refused as someone else changed items of it: the answers are loaded again in
+   * place, so that those items show the other answers and the rest of this form's changes stay
+   * to be saved with one more tap. A reload that fails leaves the form as it was.
+   */
+  private async reloadChangedElsewhere(): Promise<void> {
+    const outcome = await this.requestForAnswers();
+    if (!outcome.ok || this.gone) return;
+    const unsaved = this.answers.reloadSubmitedList(outcome.reply, (ms) => this.dates.format2(ms), this.data['userid']);
+    if (!unsaved) this.unsaved.set(this, false);
     this.changed();
   }
 
@@ -286,9 +309,13 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
       return;
     }
     if (!isSuccess(outcome.reply)) {
-      await this.tip.errorAlert(messageOf(outcome.reply), SAVE_FAILED);
+      const message = messageOf(outcome.reply);
+      if (message.startsWith(CHANGED_ELSEWHERE)) await this.reloadChangedElsewhere();
+      await this.tip.errorAlert(message, SAVE_FAILED);
       return;
     }
+    // The next save is made on the versions this one wrote, also for answers changed meanwhile.
+    if (!this.gone) this.answers.takeSavedVersions(outcome.reply);
     // An answer given while the save was under way is not in it: the form stays with it.
     const allSaved = this.unsaved.saved(this, sentAt);
     await this.tip.confirmAlert('保存成功', undefined, () => {
@@ -312,6 +339,8 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
       index,
       name: node['name'],
       callBack: (CheckItemId: Code, Result: string) => {
+        // Saved after the form went (a late reply): the list is what still shows the record.
+        if (this.gone) return this.recordChangedAfterLeaving();
         this.answers.updateCheckList({ CheckItemId, Result });
         this.question_new_submited = true;
         this.changed();

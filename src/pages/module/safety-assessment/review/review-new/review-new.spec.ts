@@ -235,6 +235,107 @@ describe('ReviewNewPage, saving', () => {
   });
 });
 
+describe('ReviewNewPage, the version of the stored answer', () => {
+  const versioned = (Result: string, Remark: string, version: string) => ({
+    ...storedAnswer(Result, Remark),
+    UpdatedTime: version,
+  });
+  const sentOf = (text: unknown) => JSON.parse(String(text)) as Record<string, unknown>;
+
+  it('sends the version back as it got it, after the five keys of the answer', async () => {
+    const { page, http, opened, savedText } = setUp(PARAMS, versioned('否', '灭火器过期', '/Date(1576562798000)/'));
+    await opened();
+    http.answer('savevalue', { success: true, msg: '保存成功' });
+
+    await page.clickSubmit();
+
+    expect(savedText()).toBe(
+      '{"CheckItemId":7,"name":"灭火器在有效期内","Result":"否","Remark":"灭火器过期","SafetyAssessmentId":555,"UpdatedTime":"/Date(1576562798000)/"}',
+    );
+  });
+
+  it('sends the empty version of an item not answered yet', async () => {
+    const { page, http, opened, savedText } = setUp(PARAMS, { CheckItemId: 7, Remark: '', UpdatedTime: '' });
+    await opened();
+    http.answer('savevalue', { success: true, msg: '保存成功' });
+    await page.clickSubmit();
+    expect(sentOf(savedText())['UpdatedTime']).toBe('');
+  });
+
+  it('sends the five keys alone to a server that gives no version', async () => {
+    const { page, http, opened, savedText } = setUp(PARAMS, storedAnswer('否', ''));
+    await opened();
+    http.answer('savevalue', { success: true, msg: '保存成功' });
+    await page.clickSubmit();
+    expect(Object.keys(sentOf(savedText()))).toEqual(['CheckItemId', 'name', 'Result', 'Remark', 'SafetyAssessmentId']);
+  });
+
+  it('sends its next save on the version its last save wrote', async () => {
+    const { page, view, http, tip, opened, savedText } = setUp(PARAMS, versioned('是', '', '/Date(1)/'));
+    await opened();
+    http.answer('savevalue', { success: true, msg: '保存成功', obj: { UpdatedTime: '/Date(9)/' } });
+    const saving = page.clickSubmit();
+    view.setRemark('保存时又写的');
+    await saving;
+    tip.confirm('保存成功');
+    await settle();
+
+    await page.clickSubmit();
+    expect(sentOf(savedText())).toMatchObject({ Remark: '保存时又写的', UpdatedTime: '/Date(9)/' });
+  });
+
+  it('keeps a version a save gave over the one of a stored answer that arrives later', async () => {
+    const stored = deferred();
+    const { page, http, opened, savedText } = setUp(PARAMS, stored);
+    await opened();
+    http.answer('savevalue', { success: true, msg: '保存成功', obj: { UpdatedTime: '/Date(9)/' } });
+    await page.clickSubmit();
+    stored.resolve(versioned('否', '', '/Date(1)/'));
+    await settle();
+    await page.clickSubmit();
+    expect(sentOf(savedText())['UpdatedTime']).toBe('/Date(9)/');
+  });
+});
+
+describe('ReviewNewPage, changed while its save was under way', () => {
+  it('keeps the page open with what was typed meanwhile, calling back with what was saved', async () => {
+    const callBack = vi.fn();
+    const { page, view, nav, http, tip, opened } = setUp({ ...PARAMS, callBack });
+    await opened();
+    view.choose('否');
+    const saved = deferred();
+    http.answer('savevalue', saved);
+
+    const saving = page.clickSubmit();
+    view.setRemark('灭火器过期，已报修');
+    saved.resolve({ success: true, msg: '保存成功' });
+    await saving;
+    tip.confirm('保存成功');
+    await settle();
+
+    expect(callBack.mock.calls).toEqual([[7, '否']]);
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(view.param()).toMatchObject({ Result: '否', Remark: '灭火器过期，已报修' });
+  });
+
+  it('pops as usual when what was typed meanwhile came back to what was saved', async () => {
+    const { page, view, nav, http, tip, opened } = setUp();
+    await opened();
+    const saved = deferred();
+    http.answer('savevalue', saved);
+
+    const saving = page.clickSubmit();
+    view.choose('否');
+    view.choose('是');
+    saved.resolve({ success: true, msg: '保存成功' });
+    await saving;
+    tip.confirm('保存成功');
+    await settle();
+
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('ReviewNewPage, drawn', { timeout: 15_000 }, () => {
   async function render(params: Record<string, unknown>, answer: unknown = null) {
     const http = new FakeHttp().answer('getfjrdata', answer);

@@ -22,6 +22,8 @@ import { RadioGroupKeys } from '../../../../../components/radio-group-keys/radio
 import { REMARK_MAX, remarkCounter } from '../remark-limit';
 
 const SAVED = '保存成功';
+/** The key of the answer's version in the stored answer and beside the answer of a save. */
+const VERSION = 'UpdatedTime';
 
 /** The answer of one check item, as it is saved; the key order is the wire's. */
 export interface ChecklistAnswer {
@@ -55,6 +57,12 @@ export class ReviewNewPage implements OnInit {
   protected readonly param = signal<ChecklistAnswer>({ CheckItemId: '', name: '', Result: YES, Remark: '', SafetyAssessmentId: '' });
   /** What the user changed: the stored answer, when it arrives later, leaves these as they are. */
   private readonly edited = new Set<'Result' | 'Remark'>();
+  /**
+   * The stored answer's version as the server gave it, sent back with a save so that a change
+   * made meanwhile by someone else is refused rather than overwritten; absent from a server
+   * that gives none, and then not sent.
+   */
+  private version?: unknown;
 
   constructor(
     private readonly nav: IonNav,
@@ -86,6 +94,8 @@ export class ReviewNewPage implements OnInit {
     }
     const stored = outcome.reply;
     if (!isRecord(stored) || Object.keys(stored).length === 0) return;
+    // A save answered first already gave a newer one.
+    if (VERSION in stored && this.version === undefined) this.version = stored[VERSION];
     const held = (['Result', 'Remark'] as const).filter((key) => !this.edited.has(key));
     this.param.update((param) => ({ ...param, ...Object.fromEntries(held.map((key) => [key, textOf(stored[key])])) }));
   }
@@ -101,11 +111,15 @@ export class ReviewNewPage implements OnInit {
     this.param.update((param) => ({ ...param, Remark: remark ?? '' }));
   }
 
-  /** Saves the answer once: a second tap before the outcome is shown sends nothing and pops nothing. */
+  /**
+   * Saves the answer once: a second tap before the outcome is shown sends nothing and pops nothing.
+   * An answer changed while the save was under way stays on the page, to be saved in turn.
+   */
   readonly clickSubmit = oneAtATime(async () => {
     const param = this.param();
+    const data = this.version === undefined ? param : { ...param, [VERSION]: this.version };
     const outcome = await requestWithLoading(this.tip, () =>
-      this.http.post(QbApiProvider.URL_GET_SECURITY_REPORT, { cmd: 'savevalue' }, { data: JSON.stringify(param) }),
+      this.http.post(QbApiProvider.URL_GET_SECURITY_REPORT, { cmd: 'savevalue' }, { data: JSON.stringify(data) }),
     );
     if (!outcome.ok) {
       await this.tip.errorAlert(outcome.error);
@@ -115,9 +129,13 @@ export class ReviewNewPage implements OnInit {
       await this.tip.errorAlert(messageOf(outcome.reply));
       return;
     }
-    await this.tip.alert(messageOf(outcome.reply) || SAVED, undefined, () => {
+    const saved = outcome.reply;
+    // The version this save wrote: the next save from here is the sender's own.
+    if (isRecord(saved) && isRecord(saved['obj']) && VERSION in saved['obj']) this.version = saved['obj'][VERSION];
+    await this.tip.alert(messageOf(saved) || SAVED, undefined, () => {
       this.callBack()?.(param.CheckItemId, param.Result);
-      void popPageOf(this.nav, this.host.nativeElement);
+      const now = this.param();
+      if (now.Result === param.Result && now.Remark === param.Remark) void popPageOf(this.nav, this.host.nativeElement);
     });
   }, () => this.tip.notice(PENDING_SUBMIT));
 }
