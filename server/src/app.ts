@@ -36,7 +36,9 @@ import { addSecurityHeaders, SECURITY_HEADERS } from './http/security-headers.js
 import { clientAddress, plainAddress } from './http/client-address.js';
 import { parserRefusals } from './http/parser-refusals.js';
 import { createRefusalSummary } from './http/refusal-summary.js';
-import { capConnections, requestTimeouts } from './http/slow-clients.js';
+import { capConnections } from './http/connection-cap.js';
+import { trackConnectionStates } from './http/connection-states.js';
+import { endSilentRequests, requestTimeouts } from './http/slow-clients.js';
 import { discardUnreadBodies } from './http/unread-bodies.js';
 import { createReports } from './reports.js';
 import type { Settings } from './settings.js';
@@ -95,6 +97,7 @@ export async function createServer({
   await sweepUploads(db, uploads, clock(), log);
 
   const malformed = createRefusalSummary('malformed requests', log, clock);
+  const refuseOnSocket = parserRefusals(log, malformed);
   const isTrustedProxy = (address: string) =>
     settings.trustedProxies.includes(plainAddress(address));
   const app = Fastify({
@@ -102,9 +105,9 @@ export async function createServer({
     // Only a proxy the settings name may tell the client's address and that the request came over HTTPS.
     trustProxy: isTrustedProxy,
     keepAliveTimeout: settings.keepAliveMs,
-    clientErrorHandler: parserRefusals(log, malformed),
+    clientErrorHandler: refuseOnSocket,
     bodyLimit: FORM_LIMIT_BYTES,
-    ...requestTimeouts(settings.bodyTimeoutMs),
+    ...requestTimeouts(settings),
     // A path the router cannot read (a malformed escape) gets a fixed text: the default echoes
     // the whole address, query and all.
     frameworkErrors(error, request, reply: FastifyReply) {
@@ -115,12 +118,17 @@ export async function createServer({
       void reply.code(400).headers(SECURITY_HEADERS).type(TEXT).send(STATUS_CODES[400]);
     },
   });
+  const connections = trackConnectionStates(app.server);
   capConnections(
     app.server,
-    settings.maxConnections,
-    settings.maxConnectionsPerAddress,
-    isTrustedProxy,
+    {
+      max: settings.maxConnections,
+      perAddress: settings.maxConnectionsPerAddress,
+      isTrustedProxy,
+    },
+    connections,
   );
+  endSilentRequests(app.server, settings.bodyTimeoutMs, connections, refuseOnSocket);
   discardUnreadBodies(app);
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('refusal', null);
