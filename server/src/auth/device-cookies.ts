@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/schema.js';
-import { parseCookies, serializeCookie } from '../http/cookies.js';
+import { cookieValues, serializeCookie } from '../http/cookies.js';
 import { issueTicket, readTicket } from './tickets.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -52,12 +52,14 @@ export function createDeviceCookies(db: Db, secret: string, path: string): Devic
 
   return {
     read(cookieHeader, accountId, now) {
-      const value = parseCookies(cookieHeader).get(cookieName(accountId));
-      if (!value || value.length > MAX_VALUE_LENGTH) return undefined;
-      const ticket = readTicket(secret, value, now, 'd1');
-      if (ticket?.accountId !== accountId || !kept.get(accountId, ticket.nonce)) return undefined;
-      const issuedAt = ticket.expiresAt - LIFETIME_SECONDS * 1000;
-      return { id: ticket.nonce, due: now - issuedAt >= RENEW_AFTER_MS };
+      for (const value of cookieValues(cookieHeader, cookieName(accountId))) {
+        if (value.length > MAX_VALUE_LENGTH) continue;
+        const ticket = readTicket(secret, value, now, 'd1');
+        if (ticket?.accountId !== accountId || !kept.get(accountId, ticket.nonce)) continue;
+        const issuedAt = ticket.expiresAt - LIFETIME_SECONDS * 1000;
+        return { id: ticket.nonce, due: now - issuedAt >= RENEW_AFTER_MS };
+      }
+      return undefined;
     },
     issue(accountId, now, secure, deviceId = randomBytes(16).toString('base64url')) {
       remember(accountId, deviceId, now);
