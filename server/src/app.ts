@@ -60,6 +60,8 @@ export interface ServerOptions {
   openFile?: OpenFile;
   /** Sees the opened database; tests use it to make its writes fail as on a full disk. */
   onDatabase?: (db: Db) => void;
+  /** The hashing threads' script; tests hand in one that ends as a crashed thread does. */
+  hashWorkerSource?: string;
 }
 
 const FORM_LIMIT_BYTES = 1024 * 1024;
@@ -88,6 +90,7 @@ export async function createServer({
   log = console.log,
   openFile,
   onDatabase,
+  hashWorkerSource,
 }: ServerOptions): Promise<FastifyInstance> {
   const { uploadDir, quarantineDir, database } = prepareDataFolder(settings.dataDir);
   const db = openDataDatabase(database, (fresh) => seedDatabase(fresh, uploadDir, clock()));
@@ -134,19 +137,25 @@ export async function createServer({
   app.decorateRequest('refusal', null);
   addSecurityHeaders(app);
   const refusedSignIns = createRefusalSummary('refused sign-ins', log, clock);
+  const sessionless = createRefusalSummary('requests without a session', log, clock);
+  const summaries = [refusedSignIns, sessionless, malformed];
   const summing = setInterval(() => {
-    refusedSignIns.flush();
-    malformed.flush();
+    for (const summary of summaries) summary.flush();
   }, HOUSEKEEPING_MS);
   summing.unref();
   app.addHook('onClose', async () => {
     clearInterval(summing);
-    refusedSignIns.flush(true);
-    malformed.flush(true);
+    for (const summary of summaries) summary.flush(true);
   });
+  // What anyone can send as fast as they like is logged in full once per address and minute, then summed up.
   app.addHook('onResponse', async (request, reply) => {
-    const signInRefused = request.refusal !== null && pathOf(request) === LOGIN_PATH;
-    if (signInRefused && !refusedSignIns.note(clientAddress(request))) return;
+    const summary =
+      reply.statusCode === 401
+        ? sessionless
+        : request.refusal !== null && pathOf(request) === LOGIN_PATH
+          ? refusedSignIns
+          : undefined;
+    if (summary && !summary.note(clientAddress(request))) return;
     log(requestLine(request, reply.statusCode, reply.elapsedTime));
   });
   // Routes outside the command scope (login service, attachment files, web app) fail with a bare
@@ -191,7 +200,7 @@ export async function createServer({
   const housekeeping = startHousekeeping(db, clock, HOUSEKEEPING_MS, log);
   app.addHook('onClose', async () => housekeeping.stop());
   await housekeeping.run();
-  const hashing = createHashWorkers(settings.hashConcurrency);
+  const hashing = createHashWorkers(settings.hashConcurrency, { source: hashWorkerSource, log });
   app.addHook('onClose', () => hashing.close());
   const deps: Deps = {
     db,

@@ -1,77 +1,22 @@
-import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
-import { connect, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { setTimeout as pause } from 'node:timers/promises';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Settings } from '../src/settings.js';
-import {
-  DEMO,
-  JPEG_BYTES,
-  LOGIN,
-  readLoginBody,
-  signIn,
-  startServer,
-  type TestServer,
-} from './helpers.js';
-
-// Connections as they come over the network: real sockets from many loopback source addresses.
+import { DEMO, JPEG_BYTES, LOGIN, readLoginBody, signIn, type TestServer } from './helpers.js';
+import { type Listening, socketServers } from './sockets.js';
 
 const POLL = { timeout: 15_000 };
+const servers = socketServers();
 let server: TestServer;
-let port: number;
-const sockets: Socket[] = [];
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.destroy();
-  await server?.close();
-});
+let on: Listening;
 
 async function listen(overrides: Partial<Settings> = {}) {
-  server = await startServer(overrides);
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  port = (server.app.server.address() as { port: number }).port;
+  on = await servers(overrides);
+  server = on.server;
 }
-
-const openConnections = () =>
-  new Promise<number>((done) => server.app.server.getConnections((_e, n) => done(n)));
-
-/** A connection from `from` and everything it received, with whether it has closed. */
-async function connection(from: string) {
-  const socket = connect({ host: '127.0.0.1', port, localAddress: from });
-  sockets.push(socket);
-  const seen = { data: '', closed: false };
-  socket.on('data', (chunk) => (seen.data += chunk));
-  socket.on('error', () => {});
-  socket.on('close', () => (seen.closed = true));
-  await new Promise((done) => {
-    socket.once('connect', done);
-    socket.once('close', done);
-  });
-  return { socket, seen };
-}
-
-interface Reply {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-/** One request on a connection of its own, from the given loopback address. */
-function send(path: string, from = '127.0.0.1', headers: Record<string, string> = {}) {
-  return new Promise<Reply>((done, fail) => {
-    const request = httpRequest(
-      { host: '127.0.0.1', port, path, localAddress: from, agent: false, headers },
-      (response) => {
-        let body = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk) => (body += chunk));
-        response.on('end', () =>
-          done({ status: response.statusCode!, headers: response.headers, body }),
-        );
-      },
-    );
-    request.on('error', fail);
-    request.end();
-  });
-}
+const send = (...args: Parameters<Listening['send']>) => on.send(...args);
+const connection = (from: string) => on.connection(from);
+const openConnections = () => on.openConnections();
 
 /** A sign-in and a read, each on a new connection from 127.0.0.1, as a user's phone makes them. */
 async function userSignsInAndReads() {

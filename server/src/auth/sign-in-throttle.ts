@@ -13,6 +13,12 @@ export type Outcome = 'success' | 'failure' | 'unchecked';
 
 /** An attempt that may go ahead; its end says what was decided, once. */
 export interface Attempt {
+  /**
+   * Marks the attempt's keys as in use now, just before the password is checked: it is the
+   * attempt's first write, so that with no room to count a failure nothing is checked, and an
+   * attempt refused before its check leaves nothing behind.
+   */
+  checking(now: number): void;
   end(outcome: Outcome, now: number): void;
 }
 
@@ -74,7 +80,6 @@ export function createSignInThrottle(db: Db, lockMs: number): SignInThrottle {
       failures < limit ? 0 : now + Math.min(lockMs * 2 ** (failures - limit), MAX_LOCK_MS);
     store.run({ key, failures, now, lockedUntil });
   };
-  /** Written before the check, so that with no room to count a failure nothing is checked. */
   const touchAll = db.transaction((keys: ThrottleKey[], now: number) => {
     for (const { key } of keys) touch.run(key, now);
   });
@@ -103,10 +108,7 @@ export function createSignInThrottle(db: Db, lockMs: number): SignInThrottle {
         const lockedUntil = Math.max(...rows.map((row) => row.locked_until));
         if (lockedUntil > now) return { lockedUntil };
         const full = keys.find((key, i) => room(key, rows[i]!) <= 0);
-        if (!full) {
-          touchAll(keys, now);
-          break;
-        }
+        if (!full) break;
         await new Promise<void>((wake) => {
           const line = waiting.get(full.key) ?? [];
           waiting.set(full.key, line);
@@ -116,6 +118,7 @@ export function createSignInThrottle(db: Db, lockMs: number): SignInThrottle {
       for (const { key } of keys) inFlight.set(key, (inFlight.get(key) ?? 0) + 1);
       let ended = false;
       return {
+        checking: (now) => touchAll(keys, now),
         end(outcome, now) {
           if (ended) return;
           ended = true;

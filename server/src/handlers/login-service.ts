@@ -135,11 +135,12 @@ export function registerLoginService(
     try {
       // Unknown accounts are checked against a hash too, so both take the same time.
       matches = await passwordChecks
-        .verify(password, account?.password_hash ?? UNMATCHABLE_HASH, {
-          address: counted,
-          account: key,
-          knownDevice: device !== undefined,
-        })
+        .verify(
+          password,
+          account?.password_hash ?? UNMATCHABLE_HASH,
+          { address: counted, account: key, knownDevice: device !== undefined },
+          () => attempt.checking(clock()),
+        )
         .catch((error: unknown) => {
           if (!(error instanceof ChecksBusy)) throw error;
           return undefined;
