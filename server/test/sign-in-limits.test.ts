@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEVICES_PER_ACCOUNT } from '../src/auth/device-cookies.js';
 import { ChecksBusy, createPasswordChecks } from '../src/auth/password-checks.js';
-import { unlockAccount } from '../src/auth/unlock.js';
+import { unlockAccount } from '../src/auth/account-unlock.js';
 import {
   type Credentials,
   DEMO,

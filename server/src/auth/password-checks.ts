@@ -1,3 +1,4 @@
+import { KeyCounts } from '../key-counts.js';
 import { WorkerGone } from './hash-workers.js';
 
 /** More password checks are waiting than there is room for, or the check could not be made. */
@@ -62,23 +63,6 @@ class TurnLine {
   }
 }
 
-/** How many checks each key has running or waiting. */
-class Holdings {
-  private readonly held = new Map<string, number>();
-
-  full(key: string, max: number) {
-    return (this.held.get(key) ?? 0) >= max;
-  }
-  take(key: string) {
-    this.held.set(key, (this.held.get(key) ?? 0) + 1);
-  }
-  give(key: string) {
-    const left = (this.held.get(key) ?? 1) - 1;
-    if (left > 0) this.held.set(key, left);
-    else this.held.delete(key);
-  }
-}
-
 /**
  * At most `concurrency` checks run at once. Known devices' checks wait in a
  * line of their own, taking turns account by account; the others wait per
@@ -98,8 +82,8 @@ export function createPasswordChecks(
   let running = 0;
   const known = new TurnLine();
   const others = new TurnLine();
-  const addresses = new Holdings();
-  const accounts = new Holdings();
+  const addresses = new KeyCounts();
+  const accounts = new KeyCounts();
 
   const place = ({ address, account, knownDevice }: CheckRequest) => {
     if (running < concurrency) {
