@@ -135,7 +135,12 @@ function createApp(settings: Settings, requestLog: RequestLog, log: Log): Fastif
     },
     connections,
   );
-  endSilentRequests(app.server, settings.bodyTimeoutMs, connections, refuseOnSocket);
+  endSilentRequests(
+    app.server,
+    { silenceMs: settings.bodyTimeoutMs, keepAliveMs: settings.keepAliveMs },
+    connections,
+    refuseOnSocket,
+  );
   discardUnreadBodies(app);
   app.decorateRequest('refusal', null);
   addSecurityHeaders(app);

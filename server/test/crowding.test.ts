@@ -188,6 +188,16 @@ describe('an upload on a slow uplink', () => {
     );
   });
 
+  it('refused before its body came is read to its end, and then its connection is closed at the keep-alive', async () => {
+    await listen({ bodyTimeoutMs: 60_000, keepAliveMs: 300 });
+    const { socket, seen } = await connection('127.0.0.1');
+    const [head, ...body] = uploadChunks('tessavel_sid=none', 20 * 1024, 4096);
+    socket.write(head!);
+    await expect.poll(() => seen.data, POLL).toMatch(/^HTTP\/1\.1 401 /);
+    for (const chunk of body) socket.write(chunk);
+    await expect.poll(() => seen.closed, POLL).toBe(true);
+  });
+
   it('that keeps sending is ended at the whole request’s limit', async () => {
     await listen({ bodyTimeoutMs: 300, requestMaxMs: 600 });
     const cookie = await signIn(server.app);

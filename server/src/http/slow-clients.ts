@@ -40,16 +40,19 @@ export function requestTimeouts({
  */
 export function endSilentRequests(
   server: Server,
-  silenceMs: number,
+  { silenceMs, keepAliveMs }: { silenceMs: number; keepAliveMs: number },
   states: ConnectionStates,
   refuse: (error: Error & { code: string }, socket: Socket) => void,
 ) {
   // Node clears the socket's time-out for each request after the first on a kept-alive connection.
   server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
     req.socket.setTimeout(silenceMs);
-    // An early reply (a refused upload) leaves the rest of the body to be read and dropped: it is watched the same way.
+    // An early reply (a refused upload) leaves the rest of the body to be read and dropped: it is
+    // watched the same way, and once it has all come the connection is idle.
     res.once('finish', () => {
-      if (!req.complete) req.socket.setTimeout(silenceMs);
+      if (req.complete) return;
+      req.socket.setTimeout(silenceMs);
+      req.once('end', () => req.socket.setTimeout(keepAliveMs));
     });
   });
   // With a listener here Node leaves every socket time-out, the keep-alive's included, to it.
