@@ -1,14 +1,18 @@
 #!/usr/bin/env node
 // Load on loopback: signs many sessions in at once, then each runs a mix of the
 // client's reads and writes for a bounded time, then downloads an attachment
-// while a flood of wrong sign-ins runs. Prints throughput, latency percentiles,
-// errors and wrong answers per command; asserts nothing.
+// while a flood of wrong sign-ins runs, then has a signed-in user read while k
+// other loopback addresses (127.0.1.x) hold connections idle or keep sign-ins
+// in flight. Prints throughput, latency percentiles, errors and wrong answers
+// per command; asserts nothing.
 //
 //   node server/bench/load.mjs [--sessions 50] [--seconds 10]
 //
 // It builds the server and starts it on a free port over a new temporary data
 // folder, unless TESSAVEL_BENCH_URL names one already running on this machine.
 import { execFileSync, spawn } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,6 +21,13 @@ const MAX_SESSIONS = 100;
 const MAX_SECONDS = 20;
 const FLOOD_SIGN_INS = 64;
 const FLOOD_SAMPLES = 20;
+// Each flooding address holds just under the server's per-address share of connections.
+const FLOOD_ADDRESSES = [1, 4, 8, 16];
+const IDLE_PER_ADDRESS = 63;
+const SIGN_INS_PER_ADDRESS = 50;
+const USER_SAMPLES = 20;
+// A read of the user's that takes longer than this counts as failed, as the app's reply time-out would.
+const USER_CAP_MS = 30_000;
 const serverDir = resolve(import.meta.dirname, '..');
 
 function option(name, fallback, max) {
@@ -488,6 +499,155 @@ async function downloadDuringFlood(base, account) {
   ]);
 }
 
+/** A GET on a new connection from the given loopback address: whether it was answered 200, and when. */
+function getFrom(base, path, from, headers = {}) {
+  const { hostname, port } = new URL(base);
+  const started = performance.now();
+  return new Promise((done) => {
+    const request = httpRequest(
+      {
+        host: hostname,
+        port,
+        path,
+        localAddress: from,
+        agent: false,
+        headers,
+        timeout: USER_CAP_MS,
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          done({ ok: response.statusCode === 200, ms: performance.now() - started }),
+        );
+        response.on('error', () => done({ ok: false, ms: performance.now() - started }));
+      },
+    );
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => done({ ok: false, ms: performance.now() - started }));
+    request.end();
+  });
+}
+
+const floodAddress = (n) => `127.0.1.${1 + n}`;
+
+/** `perAddress` connections from each of k addresses that send nothing, each opened again once closed. */
+function idleConnections(base, k, perAddress) {
+  const { hostname, port } = new URL(base);
+  const sockets = new Set();
+  let running = true;
+  let opened = 0;
+  const open = (from) => {
+    if (!running) return;
+    const socket = connect({ host: hostname, port: Number(port), localAddress: from });
+    sockets.add(socket);
+    socket.on('connect', () => opened++);
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      sockets.delete(socket);
+      setTimeout(() => open(from), 5);
+    });
+  };
+  for (let a = 0; a < k; a++) for (let i = 0; i < perAddress; i++) open(floodAddress(a));
+  return {
+    ready: () => opened >= k * perAddress,
+    stop() {
+      running = false;
+      for (const socket of sockets) socket.destroy();
+    },
+  };
+}
+
+/** `perAddress` wrong sign-ins kept in flight from each of k addresses, each on a new connection. */
+function signInFlood(base, k, perAddress, account) {
+  let running = true;
+  let guess = 0;
+  let answered = 0;
+  const loops = [];
+  for (let a = 0; a < k; a++)
+    for (let i = 0; i < perAddress; i++)
+      loops.push(
+        (async () => {
+          while (running) {
+            const query = new URLSearchParams({
+              companyCode: account.companyCode,
+              telephone: `138${String(guess++).padStart(8, '0')}`,
+              password: 'wrong-password',
+              companyBeiAnHao: '',
+            });
+            await getFrom(
+              base,
+              `/loginSvsSystemPPAS/companySystemAPIByInPt?${query}`,
+              floodAddress(a),
+            );
+            answered++;
+          }
+        })(),
+      );
+  return {
+    ready: () => answered >= k * perAddress,
+    async stop() {
+      running = false;
+      await Promise.all(loops);
+    },
+  };
+}
+
+/**
+ * A signed-in user's reads, each on a new connection as after the phone slept, alone and while
+ * k addresses hold connections idle or keep sign-ins in flight: how many are answered, and how fast.
+ */
+async function userDuringFloods(base, account) {
+  const cookie = await signIn(base, account);
+  const read = () =>
+    getFrom(base, `/velquinapp/getSysData.ashx?cmd=getnotice&unitid=${account.unit}`, '127.0.0.1', {
+      cookie,
+    });
+  const rows = [];
+  const sample = async (what, k) => {
+    const results = [];
+    for (let i = 0; i < USER_SAMPLES; i++) results.push(await read());
+    const times = results
+      .filter((r) => r.ok)
+      .map((r) => r.ms)
+      .sort((a, b) => a - b);
+    rows.push({
+      what,
+      k,
+      ok: times.length,
+      p50: percentile(times, 50),
+      p95: percentile(times, 95),
+    });
+  };
+  const waitFor = async (ready) => {
+    const until = performance.now() + 10_000;
+    while (!ready() && performance.now() < until) await new Promise((done) => setTimeout(done, 20));
+  };
+  await sample('alone', 0);
+  for (const k of FLOOD_ADDRESSES) {
+    const flood = idleConnections(base, k, IDLE_PER_ADDRESS);
+    await waitFor(flood.ready);
+    await sample(`${IDLE_PER_ADDRESS} idle connections per address`, k);
+    flood.stop();
+  }
+  for (const k of FLOOD_ADDRESSES) {
+    const flood = signInFlood(base, k, SIGN_INS_PER_ADDRESS, account);
+    await waitFor(flood.ready);
+    await sample(`${SIGN_INS_PER_ADDRESS} wrong sign-ins in flight per address`, k);
+    await flood.stop();
+  }
+  console.log(
+    `\na signed-in user's reads (${USER_SAMPLES}, each on a new connection) while k addresses flood`,
+  );
+  console.log(
+    `${'flood'.padEnd(42)}${'k'.padStart(4)}${'answered'.padStart(10)}${'p50 ms'.padStart(9)}${'p95 ms'.padStart(9)}`,
+  );
+  for (const { what, k, ok, p50, p95 } of rows)
+    console.log(
+      `${what.padEnd(42)}${String(k).padStart(4)}${`${ok}/${USER_SAMPLES}`.padStart(10)}` +
+        `${p50.toFixed(1).padStart(9)}${p95.toFixed(1).padStart(9)}`,
+    );
+}
+
 /** A session's place among the sessions of its unit. */
 const slotOf = (accounts, i) =>
   accounts.slice(0, i).filter((a) => a.unit === accounts[i].unit).length;
@@ -520,6 +680,7 @@ try {
   );
   report((performance.now() - started) / 1000, 'reads and writes', names);
   await downloadDuringFlood(server.base, ACCOUNTS[0]);
+  await userDuringFloods(server.base, ACCOUNTS[0]);
 } finally {
   await server.stop();
 }

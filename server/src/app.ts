@@ -1,8 +1,7 @@
-import { STATUS_CODES } from 'node:http';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { createAccess } from './access.js';
+import { createDeviceCookies } from './auth/device-cookies.js';
 import { createHashWorkers } from './auth/hash-workers.js';
 import { createPasswordChecks } from './auth/password-checks.js';
 import { verifyPassword } from './auth/passwords.js';
@@ -30,13 +29,17 @@ import {
   securityReportCommands,
 } from './handlers/security-report/index.js';
 import { sysDataCommands } from './handlers/sys-data.js';
-import { BASE_PATH, parseForm, registerCommands } from './http/dispatch.js';
-import { errorLine, pathOf } from './http/requests.js';
-import { addSecurityHeaders, SECURITY_HEADERS } from './http/security-headers.js';
-import { clientAddress, plainAddress } from './http/client-address.js';
+import { addBodyParsers, FORM_LIMIT_BYTES } from './http/body-parsers.js';
+import { plainAddress } from './http/client-address.js';
+import { BASE_PATH, registerCommands } from './http/dispatch.js';
+import { addErrorReplies, notFound, unreadablePaths } from './http/error-replies.js';
 import { parserRefusals } from './http/parser-refusals.js';
-import { createRefusalSummary } from './http/refusal-summary.js';
-import { capConnections, requestTimeouts } from './http/slow-clients.js';
+import { createRequestLog, type RequestLog } from './http/request-log.js';
+import { pathOf } from './http/requests.js';
+import { addSecurityHeaders } from './http/security-headers.js';
+import { capConnections } from './http/connection-cap.js';
+import { trackConnectionStates } from './http/connection-states.js';
+import { endSilentRequests, requestTimeouts } from './http/slow-clients.js';
 import { discardUnreadBodies } from './http/unread-bodies.js';
 import { createReports } from './reports.js';
 import type { Settings } from './settings.js';
@@ -58,27 +61,12 @@ export interface ServerOptions {
   openFile?: OpenFile;
   /** Sees the opened database; tests use it to make its writes fail as on a full disk. */
   onDatabase?: (db: Db) => void;
+  /** The hashing threads' script; tests hand in one that ends as a crashed thread does. */
+  hashWorkerSource?: string;
 }
 
-// A classic save of a whole large form (5,000 answers, about 2.5 MB as a form body) fits.
-const FORM_LIMIT_BYTES = 4 * 1024 * 1024;
 const HOUSEKEEPING_MS = 60 * 1000;
-
-/** The request log line: method, path, command, status, time; never a query, body or cookie. */
-function requestLine(request: FastifyRequest, status: number, ms: number): string {
-  const path = pathOf(request).slice(0, 200);
-  // No query is read from an address the router could not read.
-  const cmd = (request.query as Record<string, unknown> | null)?.['cmd'];
-  const command =
-    path !== LOGIN_PATH && typeof cmd === 'string'
-      ? ` cmd=${/^\w{1,40}$/.test(cmd) ? cmd : '?'}`
-      : '';
-  // A refusal may quote what the client sent (a content type, say): cut short, on one line.
-  const refused = request.refusal
-    ? ` refused: ${request.refusal.slice(0, 300).replace(/[\r\n]/g, ' ')}`
-    : '';
-  return `${new Date().toISOString()} ${request.method} ${path}${command} ${status} ${ms.toFixed(1)}ms${refused}`;
-}
+type Log = (line: string) => void;
 
 /** The application server on its data folder: database, uploads and secret, made on first start. */
 export async function createServer({
@@ -87,15 +75,44 @@ export async function createServer({
   log = console.log,
   openFile,
   onDatabase,
+  hashWorkerSource,
 }: ServerOptions): Promise<FastifyInstance> {
+  const data = await openData(settings, clock, log, { openFile, onDatabase });
+  const requestLog = createRequestLog(log, clock, LOGIN_PATH);
+  const app = createApp(settings, requestLog, log);
+  app.addHook('onClose', async () => data.db.close());
+  await addBodyParsers(app, settings.uploadLimitBytes);
+  const deps = await buildServices(app, data, settings, clock, log, hashWorkerSource);
+  await registerRoutes(app, deps, clock, log);
+  return app;
+}
+
+interface Data {
+  db: Db;
+  uploadDir: string;
+  uploads: UploadStore;
+  secret: string;
+}
+
+/** The data folder opened (made and seeded on first start), its uploads in step with the rows. */
+async function openData(
+  settings: Settings,
+  clock: () => number,
+  log: Log,
+  { openFile, onDatabase }: Pick<ServerOptions, 'openFile' | 'onDatabase'>,
+): Promise<Data> {
   const { uploadDir, quarantineDir, database } = prepareDataFolder(settings.dataDir);
   const db = openDataDatabase(database, (fresh) => seedDatabase(fresh, uploadDir, clock()));
   const secret = loadSecret(settings.dataDir, settings.secret);
   onDatabase?.(db);
   const uploads = createUploadStore(uploadDir, quarantineDir, log, openFile);
   await sweepUploads(db, uploads, clock(), log);
+  return { db, uploadDir, uploads, secret };
+}
 
-  const malformed = createRefusalSummary('malformed requests', log, clock);
+/** Fastify with what holds for every request: the wire's limits, the security headers, the log, fixed error texts. */
+function createApp(settings: Settings, requestLog: RequestLog, log: Log): FastifyInstance {
+  const refuseOnSocket = parserRefusals(log, requestLog.malformed);
   const isTrustedProxy = (address: string) =>
     settings.trustedProxies.includes(plainAddress(address));
   const app = Fastify({
@@ -103,94 +120,58 @@ export async function createServer({
     // Only a proxy the settings name may tell the client's address and that the request came over HTTPS.
     trustProxy: isTrustedProxy,
     keepAliveTimeout: settings.keepAliveMs,
-    clientErrorHandler: parserRefusals(log, malformed),
+    clientErrorHandler: refuseOnSocket,
     bodyLimit: FORM_LIMIT_BYTES,
-    ...requestTimeouts(settings.bodyTimeoutMs),
-    // A path the router cannot read (a malformed escape) gets a fixed text: the default echoes
-    // the whole address, query and all.
-    frameworkErrors(error, request, reply: FastifyReply) {
-      const address = clientAddress(request);
-      request.refusal = `${error.code} from ${address}`;
-      // Summed up per address and minute like the parser's refusals: one line each would let a flood fill the log.
-      if (malformed.note(address)) log(requestLine(request, 400, 0));
-      void reply.code(400).headers(SECURITY_HEADERS).type(TEXT).send(STATUS_CODES[400]);
-    },
+    ...requestTimeouts(settings),
+    frameworkErrors: unreadablePaths(requestLog, log),
   });
+  const connections = trackConnectionStates(app.server);
   capConnections(
     app.server,
-    settings.maxConnections,
-    settings.maxConnectionsPerAddress,
-    isTrustedProxy,
+    {
+      max: settings.maxConnections,
+      perAddress: settings.maxConnectionsPerAddress,
+      isTrustedProxy,
+    },
+    connections,
+  );
+  endSilentRequests(
+    app.server,
+    { silenceMs: settings.bodyTimeoutMs, keepAliveMs: settings.keepAliveMs },
+    connections,
+    refuseOnSocket,
   );
   discardUnreadBodies(app);
-  app.addHook('onClose', async () => db.close());
   app.decorateRequest('refusal', null);
   addSecurityHeaders(app);
-  const refusedSignIns = createRefusalSummary('refused sign-ins', log, clock);
-  const summing = setInterval(() => {
-    refusedSignIns.flush();
-    malformed.flush();
-  }, HOUSEKEEPING_MS);
-  summing.unref();
-  app.addHook('onClose', async () => {
-    clearInterval(summing);
-    refusedSignIns.flush(true);
-    malformed.flush(true);
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    const signInRefused = request.refusal !== null && pathOf(request) === LOGIN_PATH;
-    if (signInRefused && !refusedSignIns.note(clientAddress(request))) return;
-    log(requestLine(request, reply.statusCode, reply.elapsedTime));
-  });
-  // Routes outside the command scope (login service, attachment files, web app) fail with a bare
-  // status text: an error's message may hold a file path or a query.
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const status =
-      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
-        ? error.statusCode
-        : 500;
-    if (status === 500) log(errorLine(request, error));
-    return reply
-      .code(status)
-      .type(TEXT)
-      .send(STATUS_CODES[status] ?? 'Error');
-  });
+  requestLog.attach(app);
+  addErrorReplies(app, log);
+  return app;
+}
 
-  // Writes come as form bodies or as the upload's multipart body; nothing else is parsed.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, parseForm(body as string)),
-  );
-  await app.register(multipart, {
-    // Keep the client's file name as sent, so a path in it is seen and refused rather than cut off.
-    preservePath: true,
-    limits: {
-      fileSize: settings.uploadLimitBytes,
-      files: 1,
-      fields: 10,
-      fieldSize: 1024,
-      parts: 11,
-      headerPairs: 100,
-    },
-  });
-
-  const sessions = createSessionStore(db, {
-    idleMs: settings.sessionMinutes * 60 * 1000,
-    maxMs: settings.sessionMaxHours * 60 * 60 * 1000,
-    perAccount: settings.sessionsPerAccount,
-  });
+/** Every service the handlers are handed, built here and nowhere else, with the background work they need. */
+async function buildServices(
+  app: FastifyInstance,
+  { db, uploadDir, uploads, secret }: Data,
+  settings: Settings,
+  clock: () => number,
+  log: Log,
+  hashWorkerSource: string | undefined,
+): Promise<Deps> {
   const housekeeping = startHousekeeping(db, clock, HOUSEKEEPING_MS, log);
   app.addHook('onClose', async () => housekeeping.stop());
   await housekeeping.run();
-  const hashing = createHashWorkers(settings.hashConcurrency);
+  const hashing = createHashWorkers(settings.hashConcurrency, { source: hashWorkerSource, log });
   app.addHook('onClose', () => hashing.close());
-  const deps: Deps = {
+  return {
     db,
     access: createAccess(db),
     reports: createReports(db),
-    sessions,
+    sessions: createSessionStore(db, {
+      idleMs: settings.sessionMinutes * 60 * 1000,
+      maxMs: settings.sessionMaxHours * 60 * 60 * 1000,
+      perAccount: settings.sessionsPerAccount,
+    }),
     secret,
     settings,
     uploadDir,
@@ -206,7 +187,12 @@ export async function createServer({
       (p, s) => verifyPassword(p, s, hashing.derive),
     ),
     signInThrottle: createSignInThrottle(db, settings.signInLockMinutes * 60 * 1000),
+    deviceCookies: createDeviceCookies(db, secret, LOGIN_BASE),
   };
+}
+
+/** The login service, the commands, the attachment files and, when built, the web app. */
+async function registerRoutes(app: FastifyInstance, deps: Deps, clock: () => number, log: Log) {
   registerLoginService(app, deps, clock);
   const { readSession } = await registerCommands(
     app,
@@ -217,19 +203,12 @@ export async function createServer({
       ...schedulingCommands(deps),
       ...securityReportCommands(deps),
     ],
-    { sessions, cookieSecurity: settings.cookieSecure, clock, logError: log },
+    { sessions: deps.sessions, cookieSecurity: deps.settings.cookieSecure, clock, logError: log },
   );
   registerEnclosureFiles(app, deps, readSession);
-  if (settings.webDir) await serveWebApp(app, settings.webDir);
+  if (deps.settings.webDir) await serveWebApp(app, deps.settings.webDir);
   else app.setNotFoundHandler(notFound);
-  return app;
 }
-
-const TEXT = 'text/plain; charset=utf-8';
-
-/** A fixed text: the default one echoes the path. */
-const notFound = (_request: FastifyRequest, reply: FastifyReply) =>
-  reply.code(404).type(TEXT).send(STATUS_CODES[404]);
 
 /** What a crash or a failed upload left in the upload folder is put in step with the rows before the first request. */
 async function sweepUploads(

@@ -38,8 +38,12 @@ export interface Settings {
   hashPerAccount: number;
   /** Proxies whose X-Forwarded-For and X-Forwarded-Proto are believed; none by default. */
   trustedProxies: string[];
-  /** Time for a whole request, headers and body, to arrive. */
+  /** Time for a connection's request head to arrive, from its opening or the request's first byte. */
+  headerTimeoutMs: number;
+  /** Longest pause in a request's body; a body that keeps coming runs on to `requestMaxMs`. */
   bodyTimeoutMs: number;
+  /** Time for a whole request, headers and body, to arrive: the client's upload time. */
+  requestMaxMs: number;
   maxConnections: number;
   maxConnectionsPerAddress: number;
   /** How long an idle kept-alive connection stays open. */
@@ -124,7 +128,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hashPerAddress: integer(env, 'TESSAVEL_HASH_PER_ADDRESS', 64, 1, 10_000),
     hashPerAccount: integer(env, 'TESSAVEL_HASH_PER_ACCOUNT', 8, 1, 10_000),
     trustedProxies: addressList(env['TESSAVEL_TRUSTED_PROXIES']),
+    headerTimeoutMs: integer(env, 'TESSAVEL_HEADER_TIMEOUT_SECONDS', 5, 1, 600) * 1000,
     bodyTimeoutMs: integer(env, 'TESSAVEL_BODY_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    requestMaxMs: integer(env, 'TESSAVEL_REQUEST_MAX_SECONDS', 120, 1, 3600) * 1000,
     maxConnections: integer(env, 'TESSAVEL_MAX_CONNECTIONS', 500, 1, 100_000),
     maxConnectionsPerAddress: integer(env, 'TESSAVEL_MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
     keepAliveMs: integer(env, 'TESSAVEL_KEEP_ALIVE_SECONDS', 5, 1, 600) * 1000,

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { unlockAccount } from './auth/unlock.js';
+import { unlockAccount } from './auth/account-unlock.js';
 import { openDatabase } from './db/schema.js';
 import { readSettings } from './settings.js';
 

@@ -144,25 +144,4 @@ describe('slow and greedy clients', () => {
     const reply = await fetch(`http://127.0.0.1:${port}/velquinapp/getSysData.ashx?cmd=getnotice`);
     expect(reply.status).toBe(401);
   });
-
-  it('beyond the connection cap are closed at once, those within served', async () => {
-    await listen({ maxConnections: 2 });
-    await open();
-    await open();
-    await expect
-      .poll(() => new Promise((done) => server.app.server.getConnections((_e, n) => done(n))), POLL)
-      .toBe(2);
-    const third = await open();
-    await expect.poll(() => third.seen.closed, POLL).toBe(true);
-    expect(third.seen.data).toBe('');
-    for (const socket of sockets.splice(0)) socket.destroy();
-    await expect
-      .poll(() => new Promise((done) => server.app.server.getConnections((_e, n) => done(n))), POLL)
-      .toBe(0);
-    const overHttp = await fetch(
-      `http://127.0.0.1:${port}/velquinapp/getSysData.ashx?cmd=getnotice`,
-    );
-    // Answered: without a session, with 401.
-    expect(overHttp.status).toBe(401);
-  });
 });

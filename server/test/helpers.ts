@@ -45,7 +45,7 @@ export interface TestServer {
 }
 
 /** What a test may hand the server besides its settings. */
-export type Hooks = Pick<ServerOptions, 'openFile' | 'onDatabase'>;
+export type Hooks = Pick<ServerOptions, 'openFile' | 'onDatabase' | 'hashWorkerSource'>;
 
 export async function startServer(
   overrides: Partial<Settings> = {},

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEVICES_PER_ACCOUNT } from '../src/auth/device-cookies.js';
 import { ChecksBusy, createPasswordChecks } from '../src/auth/password-checks.js';
-import { unlockAccount } from '../src/auth/unlock.js';
+import { unlockAccount } from '../src/auth/account-unlock.js';
 import {
   type Credentials,
   DEMO,
@@ -338,6 +338,25 @@ describe('password checks', () => {
     }
     await Promise.all(all);
     expect(order).toEqual(['x1', 'x2', 'owner', 'x3']);
+  });
+
+  it('let known devices and first sign-ins take turns, so one account’s devices cannot hold every place', async () => {
+    const { pending, order, check } = heldChecks();
+    const checks = createPasswordChecks(
+      { concurrency: 1, queue: 10, perAddress: 10, perAccount: 10 },
+      check,
+    );
+    const all = [
+      ...['x1', 'x2', 'x3', 'x4'].map((p) => checks.verify(p, 'x', from('192.0.2.1', true, 'x'))),
+      checks.verify('f1', 'x', from('192.0.2.2')),
+      checks.verify('f2', 'x', from('192.0.2.3')),
+    ];
+    for (let i = 0; i < 6; i++) {
+      await expect.poll(() => pending.length).toBe(i + 1);
+      pending[i]!(true);
+    }
+    await Promise.all(all);
+    expect(order).toEqual(['x1', 'x2', 'f1', 'x3', 'f2', 'x4']);
   });
 
   it('leave the file threads free: an attachment downloads while a flood of sign-ins is checked', async () => {

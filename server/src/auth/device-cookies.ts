@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import { DAY_MS } from '../dates.js';
 import type { Db } from '../db/schema.js';
-import { parseCookies, serializeCookie } from '../http/cookies.js';
+import { cookieValues, serializeCookie } from '../http/cookies.js';
+import { keepNewest } from './keep-newest.js';
 import { issueTicket, readTicket } from './tickets.js';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const LIFETIME_SECONDS = 180 * 24 * 60 * 60;
+const LIFETIME_SECONDS = (180 * DAY_MS) / 1000;
 // A device in use gets a fresh cookie this long after the last one, so it never runs out.
 const RENEW_AFTER_MS = 30 * DAY_MS;
 // A signed ticket is about 150 characters; anything much longer is not one of ours.
@@ -42,22 +43,22 @@ export function createDeviceCookies(db: Db, secret: string, path: string): Devic
   const add = db.prepare<[number, string, number]>(`
     INSERT INTO known_devices (account_id, device_id, created_at) VALUES (?, ?, ?)
     ON CONFLICT DO UPDATE SET created_at = excluded.created_at`);
-  const forgetOldest = db.prepare<[number, number, number]>(`
-    DELETE FROM known_devices WHERE account_id = ? AND rowid NOT IN
-      (SELECT rowid FROM known_devices WHERE account_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`);
+  const forgetOldest = keepNewest(db, 'known_devices', 'account_id');
   const remember = db.transaction((accountId: number, deviceId: string, now: number) => {
     add.run(accountId, deviceId, now);
-    forgetOldest.run(accountId, accountId, DEVICES_PER_ACCOUNT);
+    forgetOldest(accountId, DEVICES_PER_ACCOUNT);
   });
 
   return {
     read(cookieHeader, accountId, now) {
-      const value = parseCookies(cookieHeader).get(cookieName(accountId));
-      if (!value || value.length > MAX_VALUE_LENGTH) return undefined;
-      const ticket = readTicket(secret, value, now, 'd1');
-      if (ticket?.accountId !== accountId || !kept.get(accountId, ticket.nonce)) return undefined;
-      const issuedAt = ticket.expiresAt - LIFETIME_SECONDS * 1000;
-      return { id: ticket.nonce, due: now - issuedAt >= RENEW_AFTER_MS };
+      for (const value of cookieValues(cookieHeader, cookieName(accountId))) {
+        if (value.length > MAX_VALUE_LENGTH) continue;
+        const ticket = readTicket(secret, value, now, 'd1');
+        if (ticket?.accountId !== accountId || !kept.get(accountId, ticket.nonce)) continue;
+        const issuedAt = ticket.expiresAt - LIFETIME_SECONDS * 1000;
+        return { id: ticket.nonce, due: now - issuedAt >= RENEW_AFTER_MS };
+      }
+      return undefined;
     },
     issue(accountId, now, secure, deviceId = randomBytes(16).toString('base64url')) {
       remember(accountId, deviceId, now);

@@ -1,4 +1,7 @@
-/** More password checks are waiting than there is room for. */
+import { KeyCounts } from '../key-counts.js';
+import { WorkerGone } from './hash-workers.js';
+
+/** More password checks are waiting than there is room for, or the check could not be made. */
 export class ChecksBusy extends Error {}
 
 export interface CheckRequest {
@@ -6,13 +9,22 @@ export interface CheckRequest {
   address: string;
   /** The account signed in to (code and phone), whose known devices take turns with other accounts'. */
   account: string;
-  /** From a device that signed in to the account before: goes ahead of every other. */
+  /** From a device that signed in to the account before: its line takes turns with the first sign-ins'. */
   knownDevice: boolean;
 }
 
 export interface PasswordChecks {
-  /** As `verifyPassword`, once a place is free; throws `ChecksBusy` when there is no room to wait. */
-  verify(password: string, stored: string, from: CheckRequest): Promise<boolean>;
+  /**
+   * As `verifyPassword`, once a place is free; throws `ChecksBusy` when there is no room to wait.
+   * `starting` runs once the check has its place, just before it runs: what it writes is written
+   * for checks made, never for the refused; when it throws, nothing is checked.
+   */
+  verify(
+    password: string,
+    stored: string,
+    from: CheckRequest,
+    starting?: () => void,
+  ): Promise<boolean>;
 }
 
 export interface CheckLimits {
@@ -51,29 +63,14 @@ class TurnLine {
   }
 }
 
-/** How many checks each key has running or waiting. */
-class Holdings {
-  private readonly held = new Map<string, number>();
-
-  full(key: string, max: number) {
-    return (this.held.get(key) ?? 0) >= max;
-  }
-  take(key: string) {
-    this.held.set(key, (this.held.get(key) ?? 0) + 1);
-  }
-  give(key: string) {
-    const left = (this.held.get(key) ?? 1) - 1;
-    if (left > 0) this.held.set(key, left);
-    else this.held.delete(key);
-  }
-}
-
 /**
  * At most `concurrency` checks run at once. Known devices' checks wait in a
- * line of their own that goes first, taking turns account by account; the
- * others wait per address and take turns address by address. So a flood from
- * some addresses or accounts delays the rest by one check per flooding address
- * or account rather than by the whole flood. One address and one account have
+ * line of their own, taking turns account by account; the others wait per
+ * address and take turns address by address. The two lines take turns too, so
+ * a flood of first sign-ins never keeps a known device out, nor one account's
+ * own devices the first sign-ins of everyone else. So a flood from some
+ * addresses or accounts delays the rest by one check per flooding address or
+ * account rather than by the whole flood. One address and one account have
  * a few checks in flight at most, known devices too: an account holder with
  * many devices cannot fill the first line. Past the limits a check is turned
  * away at once, so a flood neither piles up nor takes the processor from the rest.
@@ -85,8 +82,8 @@ export function createPasswordChecks(
   let running = 0;
   const known = new TurnLine();
   const others = new TurnLine();
-  const addresses = new Holdings();
-  const accounts = new Holdings();
+  const addresses = new KeyCounts();
+  const accounts = new KeyCounts();
 
   const place = ({ address, account, knownDevice }: CheckRequest) => {
     if (running < concurrency) {
@@ -98,14 +95,18 @@ export function createPasswordChecks(
     if (line.length >= queue) throw new ChecksBusy();
     return new Promise<void>((start) => line.push(key, start));
   };
+  // Whose turn the next free place is, when both lines wait: the line that was not served last.
+  let knownTurn = true;
   const release = () => {
-    const start = known.shift() ?? others.shift();
+    const fromKnown = knownTurn ? known.length > 0 : others.length === 0;
+    const start = (fromKnown ? known : others).shift();
+    if (start) knownTurn = !fromKnown;
     if (start) start();
     else running--;
   };
 
   return {
-    async verify(password, stored, from) {
+    async verify(password, stored, from, starting) {
       if (addresses.full(from.address, perAddress) || accounts.full(from.account, perAccount))
         throw new ChecksBusy();
       addresses.take(from.address);
@@ -113,7 +114,12 @@ export function createPasswordChecks(
       try {
         await place(from);
         try {
+          starting?.();
           return await check(password, stored);
+        } catch (error) {
+          // A hashing thread that died is started again; the sign-in it held is asked to try again.
+          if (error instanceof WorkerGone) throw new ChecksBusy(error.message);
+          throw error;
         } finally {
           release();
         }

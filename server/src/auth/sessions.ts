@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/schema.js';
 import { isDiskFull } from '../files/disk-full.js';
+import { keepNewest } from './keep-newest.js';
 
 export interface Session {
   accountId: number;
@@ -64,9 +65,7 @@ export function createSessionStore(
     'SELECT account_id, unit_mocode, userid, created_at, expires_at FROM sessions WHERE id_hash = ? AND expires_at > ?',
   );
   const renew = db.prepare('UPDATE sessions SET expires_at = ? WHERE id_hash = ?');
-  const endOldest = db.prepare<[number, number, number]>(`
-    DELETE FROM sessions WHERE account_id = ? AND rowid NOT IN
-      (SELECT rowid FROM sessions WHERE account_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`);
+  const endOldest = keepNewest(db, 'sessions', 'account_id');
   // At most half the idle time, so that a short session in use is renewed before it ends.
   const renewAfterMs = Math.min(RENEW_STEP_MS, idleMs / 2);
   /** The idle time from now, cut at the absolute end. */
@@ -108,7 +107,7 @@ export function createSessionStore(
         now,
         expiresAt,
       );
-      endOldest.run(session.accountId, session.accountId, perAccount);
+      endOldest(session.accountId, perAccount);
       return { value, cookieSeconds: secondsUntil(expiresAt, now) };
     }),
     find(cookieValue, now) {

@@ -1,4 +1,6 @@
+import { DAY_MS } from '../dates.js';
 import type { Db } from '../db/schema.js';
+import { KeyCounts } from '../key-counts.js';
 
 /** A counter an attempt is held against: a known device, or an account and an address for the others. */
 export interface ThrottleKey {
@@ -13,6 +15,12 @@ export type Outcome = 'success' | 'failure' | 'unchecked';
 
 /** An attempt that may go ahead; its end says what was decided, once. */
 export interface Attempt {
+  /**
+   * Marks the attempt's keys as in use now, just before the password is checked: it is the
+   * attempt's first write, so that with no room to count a failure nothing is checked, and an
+   * attempt refused before its check leaves nothing behind.
+   */
+  checking(now: number): void;
   end(outcome: Outcome, now: number): void;
 }
 
@@ -37,8 +45,8 @@ interface FailureRow {
 }
 
 // A key with no attempt for a day after its last attempt and its lock, whichever ends later, starts afresh.
-export const FORGET_MS = 24 * 60 * 60 * 1000;
-const MAX_LOCK_MS = 24 * 60 * 60 * 1000;
+export const FORGET_MS = DAY_MS;
+const MAX_LOCK_MS = DAY_MS;
 const FRESH: FailureRow = { failures: 0, last_at: 0, locked_until: 0 };
 
 export function createSignInThrottle(db: Db, lockMs: number): SignInThrottle {
@@ -53,11 +61,8 @@ export function createSignInThrottle(db: Db, lockMs: number): SignInThrottle {
     INSERT INTO sign_in_failures (key, failures, last_at, locked_until) VALUES (?, 0, ?, 0)
     ON CONFLICT (key) DO UPDATE SET last_at = max(last_at, excluded.last_at)`);
   const forget = db.prepare('DELETE FROM sign_in_failures WHERE key = ?');
-  const forgetPrefix = db.prepare<[number, string]>(
-    'DELETE FROM sign_in_failures WHERE substr(key, 1, ?) = ?',
-  );
   /** Attempts in flight per key, and those waiting for one of them to be decided. */
-  const inFlight = new Map<string, number>();
+  const inFlight = new KeyCounts();
   const waiting = new Map<string, (() => void)[]>();
 
   const held = (key: string, now: number): FailureRow => {
@@ -67,14 +72,13 @@ export function createSignInThrottle(db: Db, lockMs: number): SignInThrottle {
   };
   /** Past the limit (its lock over) one check at a time may go ahead: each one that fails locks again. */
   const room = ({ key, limit }: ThrottleKey, row: FailureRow) =>
-    Math.max(1, limit - row.failures) - (inFlight.get(key) ?? 0);
+    Math.max(1, limit - row.failures) - inFlight.of(key);
   const countFailure = ({ key, limit }: ThrottleKey, now: number) => {
     const failures = held(key, now).failures + 1;
     const lockedUntil =
       failures < limit ? 0 : now + Math.min(lockMs * 2 ** (failures - limit), MAX_LOCK_MS);
     store.run({ key, failures, now, lockedUntil });
   };
-  /** Written before the check, so that with no room to count a failure nothing is checked. */
   const touchAll = db.transaction((keys: ThrottleKey[], now: number) => {
     for (const { key } of keys) touch.run(key, now);
   });
@@ -86,9 +90,7 @@ export function createSignInThrottle(db: Db, lockMs: number): SignInThrottle {
   });
   const release = (keys: ThrottleKey[]) => {
     for (const { key } of keys) {
-      const left = (inFlight.get(key) ?? 1) - 1;
-      if (left > 0) inFlight.set(key, left);
-      else inFlight.delete(key);
+      inFlight.give(key);
       const woken = waiting.get(key) ?? [];
       waiting.delete(key);
       for (const wake of woken) wake();
@@ -103,19 +105,17 @@ export function createSignInThrottle(db: Db, lockMs: number): SignInThrottle {
         const lockedUntil = Math.max(...rows.map((row) => row.locked_until));
         if (lockedUntil > now) return { lockedUntil };
         const full = keys.find((key, i) => room(key, rows[i]!) <= 0);
-        if (!full) {
-          touchAll(keys, now);
-          break;
-        }
+        if (!full) break;
         await new Promise<void>((wake) => {
           const line = waiting.get(full.key) ?? [];
           waiting.set(full.key, line);
           line.push(wake);
         });
       }
-      for (const { key } of keys) inFlight.set(key, (inFlight.get(key) ?? 0) + 1);
+      for (const { key } of keys) inFlight.take(key);
       let ended = false;
       return {
+        checking: (now) => touchAll(keys, now),
         end(outcome, now) {
           if (ended) return;
           ended = true;
@@ -127,8 +127,18 @@ export function createSignInThrottle(db: Db, lockMs: number): SignInThrottle {
         },
       };
     },
-    clear: (keys, prefixes) =>
-      keys.reduce((sum, key) => sum + forget.run(key).changes, 0) +
-      prefixes.reduce((sum, prefix) => sum + forgetPrefix.run(prefix.length, prefix).changes, 0),
+    clear: (keys, prefixes) => clearSignInCounters(db, keys, prefixes),
   };
+}
+
+/** Removes the counters of these keys and of every key starting with one of the prefixes; answers how many there were. */
+export function clearSignInCounters(db: Db, keys: string[], prefixes: string[]): number {
+  const forget = db.prepare('DELETE FROM sign_in_failures WHERE key = ?');
+  const forgetPrefix = db.prepare<[number, string]>(
+    'DELETE FROM sign_in_failures WHERE substr(key, 1, ?) = ?',
+  );
+  return (
+    keys.reduce((sum, key) => sum + forget.run(key).changes, 0) +
+    prefixes.reduce((sum, prefix) => sum + forgetPrefix.run(prefix.length, prefix).changes, 0)
+  );
 }

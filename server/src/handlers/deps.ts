@@ -1,4 +1,5 @@
 import type { Access } from '../access.js';
+import type { DeviceCookies } from '../auth/device-cookies.js';
 import type { PasswordChecks } from '../auth/password-checks.js';
 import type { SessionStore } from '../auth/sessions.js';
 import type { SignInThrottle } from '../auth/sign-in-throttle.js';
@@ -22,4 +23,5 @@ export interface Deps {
   uploadSlots: UploadSlots;
   passwordChecks: PasswordChecks;
   signInThrottle: SignInThrottle;
+  deviceCookies: DeviceCookies;
 }

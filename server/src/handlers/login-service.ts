@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createDeviceCookies } from '../auth/device-cookies.js';
 import { ChecksBusy } from '../auth/password-checks.js';
 import { UNMATCHABLE_HASH } from '../auth/passwords.js';
 import type { Outcome, ThrottleKey } from '../auth/sign-in-throttle.js';
@@ -68,13 +67,12 @@ const MINUTE_MS = 60 * 1000;
  */
 export function registerLoginService(
   app: FastifyInstance,
-  { db, secret, settings, passwordChecks, signInThrottle }: Deps,
+  { db, secret, settings, passwordChecks, signInThrottle, deviceCookies: devices }: Deps,
   clock: () => number,
 ) {
   const find = db.prepare<[string, string], AccountRow>(`
     SELECT id, password_hash, reply_format, unit_mocode, external_profile
     FROM accounts WHERE company_code = ? AND telephone = ?`);
-  const devices = createDeviceCookies(db, secret, LOGIN_BASE);
 
   app.get(LOGIN_PATH, async (request, reply) => {
     try {
@@ -135,11 +133,12 @@ export function registerLoginService(
     try {
       // Unknown accounts are checked against a hash too, so both take the same time.
       matches = await passwordChecks
-        .verify(password, account?.password_hash ?? UNMATCHABLE_HASH, {
-          address: counted,
-          account: key,
-          knownDevice: device !== undefined,
-        })
+        .verify(
+          password,
+          account?.password_hash ?? UNMATCHABLE_HASH,
+          { address: counted, account: key, knownDevice: device !== undefined },
+          () => attempt.checking(clock()),
+        )
         .catch((error: unknown) => {
           if (!(error instanceof ChecksBusy)) throw error;
           return undefined;

@@ -1,17 +1,23 @@
 import type { FastifyRequest } from 'fastify';
 import type { CookieSecurity } from '../settings.js';
 
-/** Cookie header to name/value pairs; the first of a repeated name wins, as browsers send the most specific first. */
-export function parseCookies(header: string | undefined): Map<string, string> {
-  const cookies = new Map<string, string>();
+// Values of one name that are tried; a header holding more is someone's game.
+const MAX_VALUES = 8;
+
+/**
+ * Every value the Cookie header gives `name`, in the order sent. A name can come
+ * more than once (cookies of other paths or a sibling site's, or one set by an
+ * attacker to shadow the real one), so whoever reads a cookie tries each.
+ */
+export function cookieValues(header: string | undefined, name: string): string[] {
+  const values: string[] = [];
   for (const pair of (header ?? '').split(';')) {
     const at = pair.indexOf('=');
-    if (at <= 0) continue;
-    const name = pair.slice(0, at).trim();
-    const value = pair.slice(at + 1).trim();
-    if (name && !cookies.has(name)) cookies.set(name, value);
+    if (at <= 0 || pair.slice(0, at).trim() !== name) continue;
+    values.push(pair.slice(at + 1).trim());
+    if (values.length === MAX_VALUES) break;
   }
-  return cookies;
+  return values;
 }
 
 /** Names the session; its value is a random token whose digest the session store keeps. */

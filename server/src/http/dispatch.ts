@@ -3,7 +3,7 @@ import type { Session, SessionStore } from '../auth/sessions.js';
 import { DISK_FULL, isDiskFull } from '../files/disk-full.js';
 import type { CookieSecurity } from '../settings.js';
 import { type Command, type ReplyKind, refusalBody } from './commands.js';
-import { cookieIsSecure, parseCookies, serializeCookie, SESSION_COOKIE } from './cookies.js';
+import { cookieIsSecure, cookieValues, serializeCookie, SESSION_COOKIE } from './cookies.js';
 import { errorLine } from './requests.js';
 import { NO_SESSION, type Params, Refusal, SessionEnded } from './validate.js';
 
@@ -79,12 +79,19 @@ export async function registerCommands(
    * outlives the cookie the client holds.
    */
   const sessionOf = (request: FastifyRequest, reply?: FastifyReply): Session | undefined => {
-    const value = parseCookies(request.headers.cookie).get(SESSION_COOKIE);
-    if (!reply) return options.sessions.peek(value, options.clock());
-    const found = options.sessions.find(value, options.clock());
-    if (found?.cookieSeconds !== undefined)
-      setSessionCookie(request, reply, value!, found.cookieSeconds, options.cookieSecurity);
-    return found?.session;
+    for (const value of cookieValues(request.headers.cookie, SESSION_COOKIE)) {
+      if (!reply) {
+        const session = options.sessions.peek(value, options.clock());
+        if (session) return session;
+        continue;
+      }
+      const found = options.sessions.find(value, options.clock());
+      if (!found) continue;
+      if (found.cookieSeconds !== undefined)
+        setSessionCookie(request, reply, value, found.cookieSeconds, options.cookieSecurity);
+      return found.session;
+    }
+    return undefined;
   };
 
   await app.register(async (scope) => {

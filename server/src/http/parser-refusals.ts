@@ -9,11 +9,16 @@ const HEADERS = Object.entries(SECURITY_HEADERS)
   .join('');
 
 const statusOf = (code: string | undefined) =>
-  code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  code === 'ERR_HTTP_REQUEST_TIMEOUT' || code === 'ERR_BODY_TIMEOUT'
+    ? 408
+    : code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : 400;
 
 /**
  * What Node's parser turns down before any route sees it (a malformed request,
- * headers too large, a request too slow) is answered with a fixed text, the
+ * headers too large, a request too slow; a body that stopped, from
+ * `endSilentRequests`) is answered with a fixed text, the
  * security headers and a closed connection, and logged with the address and
  * the parser's code, never the request itself; many from one address in a
  * minute are summed up.

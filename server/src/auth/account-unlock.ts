@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema.js';
-import { createSignInThrottle } from './sign-in-throttle.js';
+import { clearSignInCounters } from './sign-in-throttle.js';
 
 /**
  * Lifts every lock of an account: its failures from unknown devices and those of
@@ -15,7 +15,8 @@ export function unlockAccount(db: Db, companyCode: string, telephone: string): n
   if (!account) return undefined;
   // Another account's phone may begin with this one's: its key is matched whole. Device keys end
   // the account's id with a slash, so their prefix names this account alone.
-  return createSignInThrottle(db, 0).clear(
+  return clearSignInCounters(
+    db,
     [`account ${companyCode}/${telephone}`],
     [`device ${account.id}/`],
   );
