@@ -15,6 +15,19 @@ function chromiumPath(): string {
   return process.env.CHROMIUM_PATH;
 }
 
+/**
+ * An iPhone's Safari, as the app's web view on an iPhone also reports itself: Ionic takes
+ * its iOS look (swipe back, its controls, its colours) from this user agent.
+ */
+export const IPHONE_USER_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1';
+
+/**
+ * The suites that also run in the iOS look: the accessibility checks and the main journeys
+ * (the browser tests on canned replies; the other suites leave it empty).
+ */
+const IN_THE_IOS_LOOK = /[\\/]e2e[\\/](accessibility|sign-in|tabs|assessment|review)\.spec\.ts$/;
+
 /** Settings shared by the suites' configs; each adds its own output and server. */
 export function browserSettings(baseURL: string | undefined): PlaywrightTestConfig {
   return {
@@ -45,6 +58,10 @@ export function browserSettings(baseURL: string | undefined): PlaywrightTestConf
         ],
       },
     },
-    projects: [{ name: 'chromium-mobile' }],
+    projects: [
+      // Ionic's Android look, which every other browser and the Android app get.
+      { name: 'chromium-mobile' },
+      { name: 'ios-look', testMatch: IN_THE_IOS_LOOK, use: { userAgent: IPHONE_USER_AGENT } },
+    ],
   };
 }
