@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import type { PlaywrightTestConfig } from '@playwright/test';
 
 // The browser both suites drive: a phone-sized Chromium in Chinese, in the
@@ -17,10 +18,12 @@ function chromiumPath(): string {
 
 /**
  * An iPhone's Safari, as the app's web view on an iPhone also reports itself: Ionic takes
- * its iOS look (swipe back, its controls, its colours) from this user agent.
+ * its iOS look (swipe back, its controls, its colours) from this user agent. The WebKit
+ * journey (e2e-engines) reads the same file.
  */
-export const IPHONE_USER_AGENT =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1';
+export const IPHONE_USER_AGENT: string = JSON.parse(
+  readFileSync('e2e/support/iphone.json', 'utf8'),
+).userAgent;
 
 /**
  * The suites that also run in the iOS look: the accessibility checks and the main journeys
