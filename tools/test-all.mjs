@@ -5,11 +5,10 @@
 // (Vitest), the browser tests on canned replies (Playwright on the production build, in
 // Chromium, as an Android phone and, for the accessibility checks and the main journeys, as an
 // iPhone shows the app), the smoke journey of the same build in WebKit (as an iPhone)
-// and Firefox, then the live
-// build and the browser tests of it on the stand-in server, in that order. It
-// ends with exactly one line "N passed, N failed" that sums every runner, and
-// exits non-zero when anything failed. A step that crashes or leaves no report
-// counts as one failed test, never as passed.
+// and Firefox, then the live build and the browser tests of it on the stand-in server, in
+// that order. It ends with exactly one line "N passed, N failed" that sums every runner,
+// and exits non-zero when anything failed. A step that crashes or leaves no report counts
+// as one failed test, never as passed.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
