@@ -295,15 +295,19 @@ function contrast(fore: string, back: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-/** The colour of an element of the header and the toolbar's background behind it. */
+/**
+ * The colour of a toolbar's control (or of a part of its shadow) and what it is drawn on:
+ * its own background when it has one, else the toolbar's.
+ */
 async function onToolbar(control: Locator, inShadow?: string) {
   return control.evaluate((element, part) => {
     const drawn = part ? element.shadowRoot!.querySelector(part)! : element;
+    const own = getComputedStyle(drawn).backgroundColor;
     const toolbar = element.closest('ion-toolbar')!;
     const background = toolbar.shadowRoot!.querySelector('.toolbar-background')!;
     return {
       fore: getComputedStyle(drawn).color,
-      back: getComputedStyle(background).backgroundColor,
+      back: /^rgb\(/.test(own) ? own : getComputedStyle(background).backgroundColor,
     };
   }, inShadow);
 }
@@ -320,6 +324,18 @@ test('the header\'s "返回" and "+" stand out from the toolbar', async ({ page 
   await expect(back).toContainText('返回');
   const text = await onToolbar(back, '.button-text');
   expect(contrast(text.fore, text.back)).toBeGreaterThanOrEqual(4.5);
+});
+
+test('the buttons of a white footer keep their own colours', async ({ page }) => {
+  await openList(page);
+  await openRecord(page);
+  const item = await tapClassicRow(page, STAFFED);
+  for (const name of ['添加附件', '提交']) {
+    const button = item.locator('ion-footer ion-button', { hasText: name });
+    await expect(button).toBeVisible();
+    const drawn = await onToolbar(button, '.button-native');
+    expect(contrast(drawn.fore, drawn.back), name).toBeGreaterThanOrEqual(4.5);
+  }
 });
 
 test('a control whose work is under way', async ({ page }) => {
