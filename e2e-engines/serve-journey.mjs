@@ -60,7 +60,10 @@ export async function serveJourney(www, port) {
         reply.on('end', () => {
           const body = withRecorder(Buffer.concat(chunks).toString('utf8'));
           const { 'content-length': _, ...rest } = reply.headers;
-          outgoing.writeHead(reply.statusCode ?? 200, { ...rest, 'Content-Length': Buffer.byteLength(body) });
+          outgoing.writeHead(reply.statusCode ?? 200, {
+            ...rest,
+            'Content-Length': Buffer.byteLength(body),
+          });
           outgoing.end(body);
         });
       },

@@ -29,9 +29,13 @@ export function freePort() {
  * given with -displayfd.
  */
 function startDisplay(xvfb) {
-  const server = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-  });
+  const server = spawn(
+    xvfb,
+    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    },
+  );
   let log = '';
   let number = '';
   server.stderr.on('data', (chunk) => (log += chunk));
@@ -49,7 +53,10 @@ function startDisplay(xvfb) {
 function timed(what, promise) {
   let timer;
   const expired = new Promise((_, failed) => {
-    timer = setTimeout(() => failed(new Error(`WebDriver: ${what} took more than ${COMMAND_MS / 1000} s`)), COMMAND_MS);
+    timer = setTimeout(
+      () => failed(new Error(`WebDriver: ${what} took more than ${COMMAND_MS / 1000} s`)),
+      COMMAND_MS,
+    );
   });
   return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
 }
@@ -88,7 +95,11 @@ export async function openWebKit({ xvfb, webdriver, minibrowser, locale, port, u
         .build(),
     );
     await driver.manage().setTimeouts({ script: COMMAND_MS, pageLoad: COMMAND_MS });
-    await driver.manage().window().setRect({ x: 0, y: 0, width: 414, height: 896 }).catch(() => undefined);
+    await driver
+      .manage()
+      .window()
+      .setRect({ x: 0, y: 0, width: 414, height: 896 })
+      .catch(() => undefined);
   } catch (error) {
     await stopAll();
     throw error;

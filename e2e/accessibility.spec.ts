@@ -315,7 +315,9 @@ async function onToolbar(control: Locator, inShadow?: string) {
 test('the header\'s "返回" and "+" stand out from the toolbar', async ({ page }) => {
   const list = await openList(page);
   await expect(list.getByRole('button', { name: '新增安全评测任务' })).toBeVisible();
-  const icon = await onToolbar(list.locator('ion-header ion-buttons[slot="end"] ion-icon[name="add"]'));
+  const icon = await onToolbar(
+    list.locator('ion-header ion-buttons[slot="end"] ion-icon[name="add"]'),
+  );
   // An icon without text: WCAG's 3:1 for the parts of a control.
   expect(contrast(icon.fore, icon.back)).toBeGreaterThanOrEqual(3);
 
