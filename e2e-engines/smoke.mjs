@@ -2,10 +2,9 @@
 // Walks the smoke journey (journey.mjs) on the production build in www/, served on
 // loopback with the page recorder first in every page (serve-journey.mjs), in WebKitGTK as
 // an iPhone shows the app (Ionic's iOS look) and in Firefox ESR (the Android look), one
-// engine after the other. Prints each
-// step, writes a JSON report ({ passed, failed, engines }) and exits non-zero when a
-// journey failed, keeping a screenshot of the failure in test-results/engines/. Engines and
-// tools come from tools/find-engines.mjs.
+// engine after the other. Prints each step, writes a JSON report ({ passed, failed,
+// engines }) and exits non-zero when a journey failed, keeping a screenshot of the failure
+// in test-results/engines/. Engines and tools come from tools/find-engines.mjs.
 //
 //   node e2e-engines/smoke.mjs [--engine webkit|firefox] [--report file.json]
 //
