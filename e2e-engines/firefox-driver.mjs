@@ -1,9 +1,9 @@
 // Firefox ESR over WebDriver BiDi, through puppeteer-core and the system Firefox (no
-// browser download, no geckodriver). Puppeteer reports the page's console and errors,
-// and runs the recorder of journey.mjs before the page's own scripts.
+// browser download, no geckodriver). Puppeteer reports the page's console and errors
+// besides the page's own recorder.
 import puppeteer from 'puppeteer-core';
 
-export async function openFirefox({ firefox, recorder }) {
+export async function openFirefox({ firefox }) {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: firefox,
@@ -21,7 +21,6 @@ export async function openFirefox({ firefox, recorder }) {
       if (message.type() === 'error' && (text.startsWith('ERROR') || text.includes('Content-Security-Policy') || text.includes('Content Security Policy')))
         reported.push(`console: ${text}`);
     });
-    await page.evaluateOnNewDocument(recorder);
     return {
       name: 'Firefox ESR',
       reported,

@@ -8,12 +8,14 @@ const STEP_MS = 30_000;
 const POLL_MS = 150;
 
 /**
- * Installed in the page: records uncaught errors, refusals of the content security policy
- * and Angular's error lines, and finds what a step taps. A target counts only when it is
- * on screen and nothing covers its middle (an overlay, a page sliding in).
+ * The first script of every page (serve-journey.mjs puts it there): records uncaught errors,
+ * refusals of the content security policy and Angular's error lines from the document's
+ * start, and finds what a step taps. A target counts only when it is on screen and nothing
+ * covers its middle (an overlay, a page sliding in).
  */
 export const RECORDER = `(() => {
   if (window.__smoke) return;
+  const startedWhile = document.readyState;
   const problems = [];
   window.addEventListener('error', (event) => problems.push('error: ' + event.message));
   window.addEventListener('unhandledrejection', (event) => problems.push('unhandled: ' + String(event.reason)));
@@ -43,6 +45,7 @@ export const RECORDER = `(() => {
   };
   window.__smoke = {
     problems,
+    startedWhile,
     /** The middle of the first uncovered element of the selector whose text or name holds the text. */
     target(selector, wanted) {
       for (const element of document.querySelectorAll(selector)) {
@@ -113,9 +116,10 @@ const PICTURE = '保安员上岗照片.png';
 export const STEPS = [
   ['sign-in page', async (driver, baseUrl) => {
     await driver.goto(baseUrl);
-    await driver.evaluate(RECORDER);
     await until(driver, 'the sign-in form', visible('input[placeholder="统一社会信用代码"]'));
     await until(driver, 'the page language', `document.documentElement.lang === 'zh-CN'`);
+    const startedWhile = await driver.evaluate('window.__smoke.startedWhile');
+    if (startedWhile !== 'loading') throw new Error(`the page recorder started late (document ${startedWhile})`);
   }],
   ['sign in', async (driver) => {
     await tap(driver, 'input[placeholder="统一社会信用代码"]');
@@ -129,6 +133,9 @@ export const STEPS = [
   }],
   ['home', async (driver) => {
     await until(driver, 'the tab bar and the home grid', `${visible('ion-tab-button', '首页')} && ${visible('button, [role=button]', '信息采集')} && ${idle}`);
+    // Ionic's look as the engine's platform gets it: iOS on an iPhone, Android's elsewhere.
+    const look = await driver.evaluate(`document.documentElement.getAttribute('mode')`);
+    if (look !== driver.look) throw new Error(`Ionic's ${look} look instead of its ${driver.look} look`);
   }],
   ['assessment list', async (driver) => {
     await tap(driver, 'button, [role=button]', '安全评估');
@@ -149,6 +156,18 @@ export const STEPS = [
       'the picture, loaded, full screen',
       `(() => { const img = document.querySelector('page-image-preview pinch-img img'); return !!img && img.complete && img.naturalWidth > 0; })()`,
     );
+    // A long press on the picture starts neither a selection nor the image's menu.
+    const selectable = await driver.evaluate(`(() => {
+      const img = document.querySelector('page-image-preview pinch-img img');
+      const touchCallout = CSS.supports('-webkit-touch-callout', 'none');
+      return [img, img.parentElement, img.closest('pinch-img')]
+        .filter((element) => {
+          const style = getComputedStyle(element);
+          return (style.webkitUserSelect || style.userSelect) !== 'none' || (touchCallout && style.webkitTouchCallout !== 'none');
+        })
+        .map((element) => element.localName + (element.className ? '.' + element.className : ''));
+    })()`);
+    if (selectable.length) throw new Error(`the preview can be selected or long-pressed: ${selectable.join(', ')}`);
   }],
   ['back to home', async (driver) => {
     await tap(driver, 'page-image-preview button.preview-close', '关闭');

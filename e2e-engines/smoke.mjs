@@ -1,19 +1,21 @@
 #!/usr/bin/env node
 // Walks the smoke journey (journey.mjs) on the production build in www/, served on
-// loopback, in WebKitGTK and in Firefox ESR, one engine after the other. Prints each
-// step, writes a JSON report ({ passed, failed, engines }) and exits non-zero when a
-// journey failed, keeping a screenshot of the failure in test-results/engines/. Engines and
-// tools come from tools/find-engines.mjs.
+// loopback with the page recorder first in every page (serve-journey.mjs), in WebKitGTK as
+// an iPhone shows the app (Ionic's iOS look) and in Firefox ESR (the Android look), one
+// engine after the other. Prints each step, writes a JSON report ({ passed, failed,
+// engines }) and exits non-zero when a journey failed, keeping a screenshot of the failure
+// in test-results/engines/. Engines and tools come from tools/find-engines.mjs.
 //
 //   node e2e-engines/smoke.mjs [--engine webkit|firefox] [--report file.json]
 //
 // Settings: ENGINES_PORT (the port the build is served on, then WebKit's driver on the next;
 // by default free ones), E2E_WWW (the build folder, default www).
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { openFirefox } from './firefox-driver.mjs';
-import { RECORDER, walk } from './journey.mjs';
+import { walk } from './journey.mjs';
+import { serveJourney } from './serve-journey.mjs';
 import { freePort, openWebKit } from './webkit-driver.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -48,21 +50,15 @@ function tools() {
   return JSON.parse(finder.stdout);
 }
 
-async function serve(port) {
-  const server = spawn(process.execPath, [join(root, 'tools', 'serve-www.mjs'), www], {
-    env: { ...process.env, PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((ready, failed) => {
-    server.stdout.once('data', ready);
-    server.once('exit', (code) => failed(new Error(`the build's server ended (exit ${code})`)));
-  });
-  return server;
-}
+const iPhone = JSON.parse(readFileSync(join(root, 'e2e', 'support', 'iphone.json'), 'utf8')).userAgent;
 
+/** Each engine's driver, with the look Ionic should pick there. */
 const ENGINES = {
-  webkit: (found) => openWebKit({ ...found, port: chosenPort && chosenPort + 1 }),
-  firefox: (found) => openFirefox({ firefox: found.firefox, recorder: RECORDER }),
+  webkit: async (found) => ({
+    ...(await openWebKit({ ...found, port: chosenPort && chosenPort + 1, userAgent: iPhone })),
+    look: 'ios',
+  }),
+  firefox: async (found) => ({ ...(await openFirefox({ firefox: found.firefox })), look: 'md' }),
 };
 
 /** What the screen showed when a journey failed, beside the report. */
@@ -110,7 +106,7 @@ const found = tools();
 if (!found) report({ engines: names.map((engine) => ({ engine, failure: { step: 'tools', reason: 'engines missing' } })) });
 
 const port = chosenPort ?? (await freePort());
-const server = await serve(port);
+const stopServing = await serveJourney(www, port);
 const engines = [];
 try {
   for (const name of names) {
@@ -119,6 +115,6 @@ try {
     engines.push(outcome);
   }
 } finally {
-  server.kill();
+  stopServing();
 }
 report({ engines });

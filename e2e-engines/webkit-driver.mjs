@@ -1,12 +1,15 @@
-// WebKitGTK's MiniBrowser driven through its WebDriver (WebKitWebDriver), on a virtual
-// X display: MiniBrowser has no headless mode. Classic WebDriver over HTTP; input is a
-// mouse and key strokes, as WebKitGTK's driver offers no touch. It has no console
-// endpoint, so what the page reports is recorded inside the page (see journey.mjs).
+// WebKitGTK's MiniBrowser driven through its WebDriver (WebKitWebDriver) with Selenium's
+// client, on a virtual X display: MiniBrowser has no headless mode. Input is a mouse and
+// key strokes, as WebKitGTK's driver offers no touch. It has no console endpoint and no
+// script run before the page's own, so what the page reports is recorded inside the page
+// by the recorder the journeys' server puts first in every page (see serve-journey.mjs).
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { setTimeout as sleep } from 'node:timers/promises';
+import { Builder, Origin } from 'selenium-webdriver';
+import { DriverService } from 'selenium-webdriver/remote/index.js';
 
-const REQUEST_MS = 30_000;
+// Selenium's client sets no time limit on a command: a step's own wait is 30 s.
+const COMMAND_MS = 30_000;
 
 /** A port no one listens on now, from the system. */
 export function freePort() {
@@ -26,9 +29,13 @@ export function freePort() {
  * given with -displayfd.
  */
 function startDisplay(xvfb) {
-  const server = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-  });
+  const server = spawn(
+    xvfb,
+    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    },
+  );
   let log = '';
   let number = '';
   server.stderr.on('data', (chunk) => (log += chunk));
@@ -42,98 +49,80 @@ function startDisplay(xvfb) {
   });
 }
 
-async function startDriver(binary, port, env) {
-  const driver = spawn(binary, [`--port=${port}`], { env, stdio: ['ignore', 'ignore', 'pipe'] });
-  let log = '';
-  driver.stderr.on('data', (chunk) => (log += chunk));
-  for (let attempt = 0; attempt < 100; attempt++) {
-    if (driver.exitCode !== null) throw new Error(`WebKitWebDriver ended: ${log.trim()}`);
-    try {
-      const status = await fetch(`http://127.0.0.1:${port}/status`, { signal: AbortSignal.timeout(2000) });
-      // Something else may listen on the port: only the driver's own reply counts.
-      if ((await status.json()).value?.ready === true) return driver;
-    } catch {
-      // not listening yet, or not the driver
-    }
-    await sleep(100);
-  }
-  throw new Error(`WebKitWebDriver did not answer on port ${port}: ${log.trim()}`);
+/** A command that gives up after COMMAND_MS, so that a hung browser fails its step. */
+function timed(what, promise) {
+  let timer;
+  const expired = new Promise((_, failed) => {
+    timer = setTimeout(
+      () => failed(new Error(`WebDriver: ${what} took more than ${COMMAND_MS / 1000} s`)),
+      COMMAND_MS,
+    );
+  });
+  return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
 }
 
 /**
  * Opens MiniBrowser; gives the journey's driver: goto, evaluate (an expression's JSON
- * value), click at viewport coordinates, type plain key strokes, close.
+ * value), click at viewport coordinates, type plain key strokes, screenshot, close.
+ * With `userAgent` the browser reports itself so (an iPhone's, for Ionic's iOS look).
  */
-export async function openWebKit({ xvfb, webdriver, minibrowser, locale, port }) {
+export async function openWebKit({ xvfb, webdriver, minibrowser, locale, port, userAgent }) {
   const { display, server } = await startDisplay(xvfb);
   const env = { ...process.env, DISPLAY: display, LANG: locale, LC_ALL: locale, LANGUAGE: '' };
+  const service = new DriverService.Builder(webdriver)
+    .setLoopback(true)
+    .setPort(port ?? (await freePort()))
+    .setEnvironment(env)
+    .build();
   let driver;
-  let session;
-  async function call(method, path, body) {
-    const response = await fetch(`http://127.0.0.1:${port}${path}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(REQUEST_MS),
-    });
-    const reply = await response.json();
-    if (!response.ok) throw new Error(`WebDriver ${method} ${path}: ${reply.value?.error} ${reply.value?.message}`);
-    return reply.value;
-  }
-  const stopAll = () => {
-    driver?.kill();
+  const stopAll = async () => {
+    await service.kill().catch(() => undefined);
     server.kill();
   };
   try {
-    port ??= await freePort();
-    driver = await startDriver(webdriver, port, env);
-    const created = await call('POST', '/session', {
-      capabilities: {
-        alwaysMatch: {
+    const address = await service.start(COMMAND_MS);
+    driver = await timed(
+      'starting a session',
+      new Builder()
+        .usingServer(address)
+        .withCapabilities({
           browserName: 'MiniBrowser',
-          'webkitgtk:browserOptions': { binary: minibrowser, args: ['--automation'] },
-        },
-      },
-    });
-    session = `/session/${created.sessionId}`;
-    await call('POST', `${session}/window/rect`, { x: 0, y: 0, width: 414, height: 896 }).catch(() => undefined);
+          'webkitgtk:browserOptions': {
+            binary: minibrowser,
+            args: ['--automation', ...(userAgent ? [`--user-agent=${userAgent}`] : [])],
+          },
+        })
+        .build(),
+    );
+    await driver.manage().setTimeouts({ script: COMMAND_MS, pageLoad: COMMAND_MS });
+    await driver
+      .manage()
+      .window()
+      .setRect({ x: 0, y: 0, width: 414, height: 896 })
+      .catch(() => undefined);
   } catch (error) {
-    stopAll();
+    await stopAll();
     throw error;
   }
-  const actions = (list) => call('POST', `${session}/actions`, { actions: list });
   return {
-    name: 'WebKit (MiniBrowser)',
-    goto: (url) => call('POST', `${session}/url`, { url }),
-    evaluate: (expression) => call('POST', `${session}/execute/sync`, { script: `return (${expression});`, args: [] }),
+    name: userAgent ? 'WebKit (MiniBrowser as an iPhone)' : 'WebKit (MiniBrowser)',
+    goto: (url) => timed(`loading ${url}`, driver.get(url)),
+    evaluate: (expression) => timed('a script', driver.executeScript(`return (${expression});`)),
     click: (x, y) =>
-      actions([
-        {
-          type: 'pointer',
-          id: 'mouse',
-          parameters: { pointerType: 'mouse' },
-          actions: [
-            { type: 'pointerMove', x: Math.round(x), y: Math.round(y), origin: 'viewport', duration: 0 },
-            { type: 'pointerDown', button: 0 },
-            { type: 'pointerUp', button: 0 },
-          ],
-        },
-      ]),
-    type: (text) =>
-      actions([
-        {
-          type: 'key',
-          id: 'keyboard',
-          actions: [...text].flatMap((key) => [
-            { type: 'keyDown', value: key },
-            { type: 'keyUp', value: key },
-          ]),
-        },
-      ]),
-    screenshot: () => call('GET', `${session}/screenshot`),
+      timed(
+        'a click',
+        driver
+          .actions()
+          .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT, duration: 0 })
+          .press()
+          .release()
+          .perform(),
+      ),
+    type: (text) => timed('typing', driver.actions().sendKeys(text).perform()),
+    screenshot: () => timed('a screenshot', driver.takeScreenshot()),
     async close() {
-      if (session) await call('DELETE', session).catch(() => undefined);
-      stopAll();
+      await timed('closing the session', driver.quit()).catch(() => undefined);
+      await stopAll();
     },
   };
 }

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   NOTICE_TITLES,
   expect,
@@ -33,7 +33,8 @@ import {
   CHECK_ITEM,
 } from './support/review';
 
-// WCAG 2 A and AA rules on every screen there is so far, once its data is shown.
+// WCAG 2 A and AA rules on every screen there is so far, once its data is shown, in both of
+// Ionic's looks (the suite runs as an Android phone and as an iPhone shows the app).
 
 async function violations(page: Page) {
   const { violations } = await new AxeBuilder({ page })
@@ -252,6 +253,91 @@ test('assessment list with the date picker open', async ({ page }) => {
   await expect(page.getByRole('dialog', { name: '选择日期' })).toBeVisible();
   await expect(datePicker(page)).toHaveClass(/datetime-ready/);
   expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('the date picker names its month and year wheels in Chinese', async ({ page }) => {
+  await openList(page);
+  await expectNoLoading(page);
+  await page.getByRole('button', { name: '测评开始时间', exact: true }).click();
+  const picker = datePicker(page);
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await picker.getByRole('button', { name: '选择年月', exact: true }).click();
+  for (const name of ['选择月份', '选择年份'])
+    await expect(picker.getByRole('slider', { name, exact: true })).toBeVisible();
+  await expect(picker.getByRole('slider', { name: /select/i })).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+/** Relative luminance of a colour the browser computed, as "rgb(r, g, b)" or "rgba(r, g, b, a)". */
+function channels(colour: string): number[] {
+  const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [];
+  if (parts.length < 3) throw new Error(`not an rgb colour: ${colour}`);
+  return parts;
+}
+
+/** The WCAG 2 contrast of a colour drawn on an opaque background. */
+function contrast(fore: string, back: string): number {
+  const [br, bg, bb] = channels(back);
+  const [fr, fg, fb, alpha = 1] = channels(fore);
+  const drawn = [
+    [fr, br],
+    [fg, bg],
+    [fb, bb],
+  ].map(([f, b]) => f * alpha + b * (1 - alpha));
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((value) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(drawn), luminance([br, bg, bb])].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The colour of a toolbar's control (or of a part of its shadow) and what it is drawn on:
+ * its own background when it has one, else the toolbar's.
+ */
+async function onToolbar(control: Locator, inShadow?: string) {
+  return control.evaluate((element, part) => {
+    const drawn = part ? element.shadowRoot!.querySelector(part)! : element;
+    const own = getComputedStyle(drawn).backgroundColor;
+    const toolbar = element.closest('ion-toolbar')!;
+    const background = toolbar.shadowRoot!.querySelector('.toolbar-background')!;
+    return {
+      fore: getComputedStyle(drawn).color,
+      back: /^rgb\(/.test(own) ? own : getComputedStyle(background).backgroundColor,
+    };
+  }, inShadow);
+}
+
+test('the header\'s "返回" and "+" stand out from the toolbar', async ({ page }) => {
+  const list = await openList(page);
+  await expect(list.getByRole('button', { name: '新增安全评测任务' })).toBeVisible();
+  const icon = await onToolbar(
+    list.locator('ion-header ion-buttons[slot="end"] ion-icon[name="add"]'),
+  );
+  // An icon without text: WCAG's 3:1 for the parts of a control.
+  expect(contrast(icon.fore, icon.back)).toBeGreaterThanOrEqual(3);
+
+  const form = await openRecord(page);
+  const back = form.locator('ion-back-button');
+  await expect(back).toContainText('返回');
+  const text = await onToolbar(back, '.button-text');
+  expect(contrast(text.fore, text.back)).toBeGreaterThanOrEqual(4.5);
+});
+
+test('the buttons of a white footer keep their own colours', async ({ page }) => {
+  await openList(page);
+  await openRecord(page);
+  const item = await tapClassicRow(page, STAFFED);
+  for (const name of ['添加附件', '提交']) {
+    const button = item.locator('ion-footer ion-button', { hasText: name });
+    await expect(button).toBeVisible();
+    const drawn = await onToolbar(button, '.button-native');
+    expect(contrast(drawn.fore, drawn.back), name).toBeGreaterThanOrEqual(4.5);
+  }
 });
 
 test('a control whose work is under way', async ({ page }) => {

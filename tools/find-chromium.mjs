@@ -4,7 +4,7 @@
 // Order: the setting CHROMIUM_PATH; then chromium, chromium-browser or
 // google-chrome on PATH. When none is there and we run as root on a Debian
 // machine, Debian's chromium (and a Chinese font, so that screenshots are
-// readable) is installed with apt-get. Otherwise it stops with a message that
+// readable) is installed with apt-get, whichever of the two is missing. Otherwise it stops with a message that
 // says what to do.
 //
 //   node tools/find-chromium.mjs               print the path, installing if needed
@@ -45,7 +45,7 @@ if (!path) {
   fail(
     [
       'Chromium was not found (looked at CHROMIUM_PATH, then chromium, chromium-browser and google-chrome on PATH).',
-      'Install it, for example on Debian or Ubuntu: sudo apt-get install -y chromium fonts-wqy-microhei',
+      'Install it, for example on Debian or Ubuntu: sudo apt-get install -y --no-upgrade chromium fonts-wqy-microhei',
       'or point the setting at a Chromium or Chrome binary: export CHROMIUM_PATH=/path/to/chromium',
     ].join('\n  '),
   );

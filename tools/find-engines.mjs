@@ -2,9 +2,9 @@
 // Finds what the WebKit and Firefox smoke journeys need and prints it as JSON:
 // WebKitGTK's WebDriver and MiniBrowser, Xvfb (MiniBrowser has no headless mode),
 // Firefox ESR, and the zh_CN.UTF-8 locale (without it WebKit reports en-US). When
-// something is missing and we run as root on a Debian machine, Debian's packages are
-// installed with apt-get and the locale is generated; otherwise it stops and says
-// what to install.
+// something is missing and we run as root on a Debian machine, those of Debian's packages
+// that are not installed are installed with apt-get (never upgrading one that is) and the
+// locale is generated; otherwise it stops and says what to install.
 //
 //   node tools/find-engines.mjs               print the JSON, installing if needed
 //   node tools/find-engines.mjs --no-install  print it or fail
@@ -71,7 +71,7 @@ if (missing(found).length) {
   fail(
     [
       `missing for the WebKit and Firefox journeys: ${missing(found).join(', ')}.`,
-      `On Debian or Ubuntu: sudo apt-get install -y ${APT_PACKAGES.join(' ')}`,
+      `On Debian or Ubuntu: sudo apt-get install -y --no-upgrade ${APT_PACKAGES.join(' ')}`,
       `(the package locales brings locale-gen), then generate the locale:`,
       `echo "${LOCALE} UTF-8" | sudo tee -a ${LOCALE_FILE} && sudo locale-gen`,
       'A Firefox elsewhere can be named in the setting FIREFOX_PATH.',

@@ -3,11 +3,12 @@
 // initial JavaScript (tools/bundle-size.mjs, which fails above its gzip limit), the app's
 // unit tests (Vitest through `ng test`), the native projects' checks, the server's tests
 // (Vitest), the browser tests on canned replies (Playwright on the production build, in
-// Chromium), the smoke journey of the same build in WebKit and Firefox, then the live
-// build and the browser tests of it on the stand-in server, in that order. It
-// ends with exactly one line "N passed, N failed" that sums every runner, and
-// exits non-zero when anything failed. A step that crashes or leaves no report
-// counts as one failed test, never as passed.
+// Chromium, as an Android phone and, for the accessibility checks and the main journeys, as an
+// iPhone shows the app), the smoke journey of the same build in WebKit (as an iPhone)
+// and Firefox, then the live build and the browser tests of it on the stand-in server, in
+// that order. It ends with exactly one line "N passed, N failed" that sums every runner,
+// and exits non-zero when anything failed. A step that crashes or leaves no report counts
+// as one failed test, never as passed.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
@@ -210,9 +211,10 @@ async function browserTests(name, ready, report, args) {
 banner('browser tests (Playwright, canned replies)');
 results.push(await browserTests('browser tests', built, e2eReport, []));
 
-// 4b. The smoke journey in WebKitGTK and Firefox ESR on the same build (they are found, or
-// installed from Debian, by tools/find-engines.mjs, which the runner calls).
-banner('smoke journey in WebKit and Firefox (e2e-engines/smoke.mjs)');
+// 4b. The smoke journey in WebKitGTK, in Ionic's iOS look as on an iPhone, and in Firefox ESR
+// on the same build (they are found, or the missing ones installed from Debian, by
+// tools/find-engines.mjs, which the runner calls).
+banner('smoke journey in WebKit as an iPhone and in Firefox (e2e-engines/smoke.mjs)');
 since = Date.now();
 rmSync(enginesReport, { force: true });
 const enginesCode = built

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import type { PlaywrightTestConfig } from '@playwright/test';
 
 // The browser both suites drive: a phone-sized Chromium in Chinese, in the
@@ -14,6 +15,21 @@ function chromiumPath(): string {
   }
   return process.env.CHROMIUM_PATH;
 }
+
+/**
+ * An iPhone's Safari, as the app's web view on an iPhone also reports itself: Ionic takes
+ * its iOS look (swipe back, its controls, its colours) from this user agent. The WebKit
+ * journey (e2e-engines) reads the same file.
+ */
+export const IPHONE_USER_AGENT: string = JSON.parse(
+  readFileSync('e2e/support/iphone.json', 'utf8'),
+).userAgent;
+
+/**
+ * The suites that also run in the iOS look: the accessibility checks and the main journeys
+ * (the browser tests on canned replies; the other suites leave it empty).
+ */
+const IN_THE_IOS_LOOK = /[\\/]e2e[\\/](accessibility|sign-in|tabs|assessment|review)\.spec\.ts$/;
 
 /** Settings shared by the suites' configs; each adds its own output and server. */
 export function browserSettings(baseURL: string | undefined): PlaywrightTestConfig {
@@ -45,6 +61,10 @@ export function browserSettings(baseURL: string | undefined): PlaywrightTestConf
         ],
       },
     },
-    projects: [{ name: 'chromium-mobile' }],
+    projects: [
+      // Ionic's Android look, which every other browser and the Android app get.
+      { name: 'chromium-mobile' },
+      { name: 'ios-look', testMatch: IN_THE_IOS_LOOK, use: { userAgent: IPHONE_USER_AGENT } },
+    ],
   };
 }
