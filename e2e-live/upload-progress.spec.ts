@@ -46,12 +46,13 @@ async function slowUplink(page: Page, throughput: number): Promise<CDPSession> {
   return cdp;
 }
 
-async function openInterlock(page: Page): Promise<Locator> {
+/** The item page of INTERLOCK, with the count of attachments it lists (the tests before may have added some). */
+async function openInterlock(page: Page): Promise<{ item: Locator; listed: number }> {
   await openList(page, SEEDED_RECORDS, LINJIANG);
   await openRecord(page, CLASSIC);
   const item = await tapClassicRow(page, INTERLOCK);
-  await expect(enclosureLinks(item)).toHaveText([INTERLOCK_FILE]);
-  return item;
+  await expect(enclosureLinks(item).first()).toHaveText(INTERLOCK_FILE);
+  return { item, listed: await enclosureLinks(item).count() };
 }
 
 /** Picks `photo` in the browser's file chooser through "添加附件" → "相册". */
@@ -88,8 +89,8 @@ async function expectProgressShown(item: Locator): Promise<void> {
   await expect.poll(async () => (await percentShown(item)) ?? 100).toBeGreaterThan(first);
 }
 
-/** Waits for the upload to end, confirms "上传图片成功" and sees the list reloaded with the new picture. */
-async function expectUploaded(page: Page, item: Locator): Promise<void> {
+/** Waits for the upload to end, confirms "上传图片成功" and sees the list reloaded with the new picture last. */
+async function expectUploaded(page: Page, item: Locator, listedBefore: number): Promise<void> {
   // Within the app's own limit of an upload (120 s once connected).
   await expect(progressOf(item)).toHaveText('', { timeout: 140_000 });
   const done = await expectAlert(page, '上传图片成功');
@@ -97,12 +98,13 @@ async function expectUploaded(page: Page, item: Locator): Promise<void> {
   const reloaded = replyTo(page, REQUESTS.enclosures);
   await pressAlertButton(page, done, '确认');
   await reloaded;
-  await expect(enclosureLinks(item)).toHaveText([INTERLOCK_FILE, /^\d+\.jpg$/]);
+  await expect(enclosureLinks(item)).toHaveCount(listedBefore + 1);
+  await expect(enclosureLinks(item).last()).toHaveText(/^\d+\.jpg$/);
 }
 
 /** Opens the newest attachment and sees the picture drawn. */
 async function expectPictureOpens(page: Page, item: Locator): Promise<void> {
-  await enclosureLinks(item).nth(1).click();
+  await enclosureLinks(item).last().click();
   const image = previewPage(page).locator('img');
   await expect.poll(() => image.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(400);
   await previewPage(page).getByRole('button', { name: '关闭', exact: true }).click();
@@ -112,28 +114,28 @@ async function expectPictureOpens(page: Page, item: Locator): Promise<void> {
 test('a photo on a slow uplink shows how far its upload has got, then is listed and opens', async ({
   page,
 }) => {
-  const item = await openInterlock(page);
+  const { item, listed } = await openInterlock(page);
   const cdp = await slowUplink(page, SLOW_UPLINK);
 
   // About 8 s on this uplink, inside every limit of the server and the app.
   await pickPhoto(page, item, photoOf(320 * 1024));
   await expectProgressShown(item);
-  await expectUploaded(page, item);
+  await expectUploaded(page, item, listed);
 
   await cdp.detach();
   await expectPictureOpens(page, item);
 });
 
-// About 38 s on the wire: longer than the stand-in server's 30 s limit on a request's body,
-// which must let an upload that keeps sending run to the app's own upload time.
-test.fixme('a 1.5 MB photo at 40 KiB/s uploads with progress shown', async ({ page }) => {
+// About 38 s on the wire, past the stand-in server's 30 s body time-out: that ends only a body that
+// stops arriving, and one that keeps sending runs on to the app's own upload time.
+test('a 1.5 MB photo at 40 KiB/s uploads with progress shown', async ({ page }) => {
   test.setTimeout(240_000);
-  const item = await openInterlock(page);
+  const { item, listed } = await openInterlock(page);
   const cdp = await slowUplink(page, SLOW_UPLINK);
 
   await pickPhoto(page, item, photoOf(1.5 * 1024 * 1024));
   await expectProgressShown(item);
-  await expectUploaded(page, item);
+  await expectUploaded(page, item, listed);
 
   await cdp.detach();
   await expectPictureOpens(page, item);
