@@ -146,6 +146,28 @@ test.describe('a structure that does not load is told, not shown as an empty que
   }
 });
 
+test('answers that come after the overlay has gone: the form says it is loading, and no item opens blank meanwhile', async ({
+  page,
+}) => {
+  await openList(page, SEEDED_RECORDS, LINJIANG);
+  const answers = await holdReplies(page, '**/velquinapp/getSecurityReport.ashx?cmd=getrecorddata*');
+  await page.getByText(`评估编号：${CLASSIC}`).click();
+  await answers.held;
+  const form = formPage(page);
+  // The overlay goes at its own limit while the answers are still held.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(form.getByRole('status')).toHaveText('正在加载…');
+
+  await row(form, INTERLOCK).click();
+  await expect(page.locator('ion-toast')).toContainText('数据加载中，请稍候');
+  await expect(classicItemPage(page)).toHaveCount(0);
+
+  answers.release();
+  await expect(form.getByRole('status')).toHaveCount(0);
+  const item = await tapClassicRow(page, INTERLOCK);
+  await expect(item).toBeVisible();
+});
+
 test.describe('a session that ended under a form', () => {
   /** The sign-in window over the form, with the session's code and phone. */
   async function signInWindow(page: Page): Promise<Locator> {

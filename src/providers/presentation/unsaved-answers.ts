@@ -58,16 +58,40 @@ export class UnsavedAnswers {
   }
 
   /**
-   * Whether the user may leave what they typed: true at once when nothing is
-   * unsaved, otherwise their answer to the question ("离开" or "取消").
+   * Whether the user may leave what they typed (on `holder`, or on any page):
+   * true at once when nothing is unsaved, otherwise their answer to the
+   * question ("离开" or "取消").
    */
-  mayLeave(tip: Pick<QbTipProvider, 'confirmAlertWithCancel'>): Promise<boolean> {
-    if (this.holders.size === 0) return Promise.resolve(true);
+  mayLeave(tip: Pick<QbTipProvider, 'confirmAlertWithCancel'>, holder?: object): Promise<boolean> {
+    const unsaved = holder ? this.holders.has(holder) : this.holders.size > 0;
+    if (!unsaved) return Promise.resolve(true);
     return new Promise((answer) => {
       tip
         .confirmAlertWithCancel(LEAVE_QUESTION, LEAVE, () => answer(false), () => answer(true))
         .catch(() => answer(false));
     });
+  }
+
+  /**
+   * Makes the "返回" of `page` (the element of `holder`) ask before unsaved answers are
+   * left; `leave` pops the page once the user chose "离开". The tap is taken before
+   * Ionic's own back button sees it. The function returned stops the asking.
+   */
+  askOnBack(
+    page: HTMLElement,
+    holder: object,
+    tip: Pick<QbTipProvider, 'confirmAlertWithCancel'>,
+    leave: () => unknown,
+  ): () => void {
+    const onTap = (event: Event) => {
+      const back = (event.target as Element | null)?.closest?.('ion-back-button');
+      if (!back || !page.contains(back) || !this.holders.has(holder)) return;
+      event.stopPropagation();
+      event.preventDefault();
+      void this.mayLeave(tip, holder).then((leaving) => leaving && leave());
+    };
+    page.addEventListener('click', onTap, { capture: true });
+    return () => page.removeEventListener('click', onTap, { capture: true });
   }
 
   /** Reloads the app once the user has been asked in the app; the browser asks nothing more. */

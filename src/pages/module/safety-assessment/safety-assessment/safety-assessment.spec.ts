@@ -945,6 +945,7 @@ describe('SafetyAssessmentPage, answers not yet saved', () => {
     callBack({ ...served(11, 24, 2), remark: '已整改' });
 
     expect(bed.unsaved.held.size).toBe(0);
+    expect(bed.page.answers.submitedList.map((answer) => answer['remark'])).toEqual(['值班记录缺失']);
   });
 
   it('holds nothing for an item page closed without an answer, nor once the form is gone', async () => {
@@ -1087,6 +1088,90 @@ describe('SafetyAssessmentPage, saves meeting those of another officer', () => {
 
     expect(callback).toHaveBeenCalledTimes(1);
     expect(page.answers.checkList).toEqual([]);
+  });
+});
+
+describe('SafetyAssessmentPage, while its data is coming', () => {
+  it.each([
+    { style: 'classic', structure: CLASSIC },
+    { style: 'checklist', structure: CHECKLIST },
+  ])('($style) opens no item and saves nothing until the answers have come, and says so', async ({ structure }) => {
+    const { page, view, nav, http, tip, opened, at } = setUp();
+    const answers = deferred();
+    void opened(structure, answers);
+    await settle();
+    const loading = inside<{ loads: { loading(): boolean } }>(page).loads;
+    expect(loading.loading()).toBe(true);
+
+    await view.clickLeaf(at(0, 0), [0, 0]);
+    await view.clickSubmit();
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(http.sent('saveKF')).toEqual([]);
+    expect(tip.notices).toEqual(['数据加载中，请稍候', '数据加载中，请稍候']);
+
+    answers.resolve([]);
+    await settle();
+    expect(loading.loading()).toBe(false);
+    await view.clickLeaf(at(0, 0), [0, 0]);
+    expect(nav.push).toHaveBeenCalledOnce();
+  });
+
+  it('is loaded once a failed load has been told', async () => {
+    const { page, tip, opened } = setUp();
+    await opened(CLASSIC, failWith('无法连接服务器'));
+    expect(inside<{ loads: { loading(): boolean } }>(page).loads.loading()).toBe(false);
+    expect(tip.texts).toEqual(['无法连接服务器']);
+  });
+});
+
+describe('SafetyAssessmentPage, "返回" with answers not yet saved', () => {
+  /** The form drawn in its page element with Ionic's back button, one answer handed back unless told. */
+  async function formWithBack(answer = true) {
+    const bed = setUp();
+    const back = document.createElement('ion-back-button');
+    const inner = document.createElement('span');
+    back.append(inner);
+    bed.nav.pageElement.append(back);
+    await bed.opened(CLASSIC, [served(11, 24, 0)]);
+    if (answer) {
+      bed.page.clickReview2(bed.at(0, 0), 0, 0);
+      await vi.waitFor(() => expect(bed.nav.push).toHaveBeenCalled());
+      (bed.nav.push.mock.calls[0][1] as { callBack: (answer?: AnswerRecord) => void }).callBack(
+        made('11', 1),
+      );
+    }
+    /** Taps the back button; true when the tap went on to Ionic's own button. */
+    const tapBack = () => inner.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    return { ...bed, tapBack };
+  }
+
+  it('asks, and stays on "取消"', async () => {
+    const { tip, nav, tapBack } = await formWithBack();
+    expect(tapBack()).toBe(false);
+    const question = tip.alerts.at(-1)!;
+    expect(question).toMatchObject({ kind: 'confirmAlertWithCancel', text: '有未提交的评审结果，确定离开吗？' });
+
+    question.cancelHandler?.();
+    await settle();
+    expect(nav.removeIndex).not.toHaveBeenCalled();
+    expect(nav.pop).not.toHaveBeenCalled();
+  });
+
+  it('leaves on "离开"', async () => {
+    const { tip, nav, tapBack } = await formWithBack();
+    tapBack();
+    tip.alerts.at(-1)!.confirmHandler?.();
+    await vi.waitFor(() => expect(nav.pop).toHaveBeenCalled());
+  });
+
+  it('lets Ionic go back at once with nothing unsaved, and once the form has gone', async () => {
+    const none = await formWithBack(false);
+    expect(none.tapBack()).toBe(true);
+    expect(none.tip.alerts).toEqual([]);
+
+    const gone = await formWithBack();
+    gone.page.ngOnDestroy();
+    expect(gone.tapBack()).toBe(true);
   });
 });
 

@@ -18,6 +18,7 @@ import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/o
 import { TreeHelperProvider, TreeNode } from '../../../../providers/other/tree-helper';
 import { PENDING_OPEN, PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import { PAGE_CODE } from '../../../../app/on-demand';
+import { DataLoading } from '../../../../providers/presentation/data-loading';
 import { PageCodeProvider } from '../../../../providers/presentation/page-code';
 import { popPageOf, pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
@@ -64,6 +65,9 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   protected readonly steps = new RowsInSteps<TreeNode>();
   /** The sections below the first screen get their rows at the next free moment. */
   protected readonly sections = new SectionsInSteps();
+  /** The structure and the answers on their way: the page says so, and nothing is answered or saved meanwhile. */
+  protected readonly loads: DataLoading;
+  private stopAskingOnBack = () => {};
   protected readonly showSubmit = computed(() => !this.readonly() && this.questionType() === QuestionTypeEnum.old);
 
   constructor(
@@ -75,11 +79,14 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
     private readonly unsaved: UnsavedAnswers,
     private readonly host: ElementRef<HTMLElement>,
     private readonly pageCode: PageCodeProvider,
-  ) {}
+  ) {
+    this.loads = new DataLoading(tip);
+  }
 
   ngOnInit(): void {
     this.initDataParam();
-    void this.requestForStruct();
+    void this.loads.track(this.requestForStruct());
+    this.stopAskingOnBack = this.unsaved.askOnBack(this.host.nativeElement, this, this.tip, () => this.pop());
   }
 
   /**
@@ -91,6 +98,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
    */
   ngOnDestroy(): void {
     this.gone = true;
+    this.stopAskingOnBack();
     this.unsaved.release(this);
     if (this.question_new_submited) this.recordChangedAfterLeaving();
   }
@@ -140,11 +148,11 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
     if (style === QuestionTypeEnum.new) {
       this.treeHelper.init('id', 'pid', this.list);
       this.recursionList.set(this.treeHelper.getRecursionList(0, 0));
-      void this.requestForCheckList();
+      await this.requestForCheckList();
     } else {
       this.treeHelper.init('mocode', 'pmcode', this.list);
       this.recursionList.set(this.treeHelper.getRecursionList('0', 0));
-      void this.requestForGetSubmitedList();
+      await this.requestForGetSubmitedList();
     }
   }
 
@@ -175,7 +183,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
    * to be saved with one more tap. A reload that fails leaves the form as it was.
    */
   private async reloadChangedElsewhere(): Promise<void> {
-    const outcome = await this.requestForAnswers();
+    const outcome = await this.loads.track(this.requestForAnswers());
     if (!outcome.ok || this.gone) return;
     const unsaved = this.answers.reloadSubmitedList(outcome.reply, (ms) => this.dates.format2(ms), this.data['userid']);
     if (!unsaved) this.unsaved.set(this, false);
@@ -234,6 +242,8 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
 
   /** A tap on an answerable row, by its path of positions from the top level; one item page at a time. */
   protected readonly clickLeaf = oneAtATime((node: TreeNode, path: number[]) => {
+    // An item opened before its answer has come would show blank, and be answered again.
+    if (!this.loads.ready()) return;
     const [i, j, k, l] = path;
     if (path.length === 2) return this.clickReview2(node, i, j);
     if (path.length === 3) return this.clickReview3(node, i, j, k);
@@ -288,6 +298,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
 
   /** One save at a time: a second tap before the outcome is shown sends nothing. */
   protected readonly clickSubmit = oneAtATime(async () => {
+    if (!this.loads.ready()) return;
     if (this.answers.updateid === '' && this.answers.submitedList.length === 0) {
       await this.tip.alert('您还没有填写任何内容,请至少选择一项进行填写');
       return;
