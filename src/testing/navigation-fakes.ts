@@ -11,12 +11,28 @@ export class DrawnStack implements PageNav {
   readonly pages: HTMLElement[] = [];
   busy = false;
   pops = 0;
+  private slide?: Promise<void>;
+
+  /** Pushes from now on slide in until the function returned is called; the stack is busy meanwhile. */
+  holdSlides(): () => void {
+    let end!: () => void;
+    this.slide = new Promise<void>((done) => (end = done));
+    return () => {
+      this.slide = undefined;
+      end();
+    };
+  }
 
   async push(component: unknown): Promise<boolean> {
     if (this.busy) return false;
     const page = document.createElement('div');
     page.innerHTML = `<ion-title>${String(component)}</ion-title><button type="button">行</button>`;
     document.body.append(page);
+    if (this.slide) {
+      this.busy = true;
+      await this.slide;
+      this.busy = false;
+    }
     this.pages.push(page);
     return true;
   }

@@ -12,10 +12,14 @@ export interface PageNavOptions {
   skipIfBusy?: boolean;
 }
 
-/** A page opened through `pushPage`: its stack and its element. */
-export interface OpenedPage {
+/**
+ * A page being opened through `pushPage`, told of as the push starts: its
+ * stack at once, its element once the push has ended, or none when the stack
+ * skipped the push.
+ */
+export interface OpeningPage {
   nav: PageNav;
-  element: HTMLElement;
+  opened: Promise<HTMLElement | undefined>;
 }
 
 /**
@@ -30,10 +34,10 @@ export const PAGE_GONE = 'ionViewWillUnload';
 // and goes back no further than one page.
 const WHILE_IDLE: PageNavOptions = { skipIfBusy: true };
 
-const watchers = new Set<(page: OpenedPage) => void>();
+const watchers = new Set<(page: OpeningPage) => void>();
 
-/** Hears of every page opened from now on; the function returned stops it. */
-export function watchOpenedPages(watcher: (page: OpenedPage) => void): () => void {
+/** Hears of every page opened from now on, as its push starts; the function returned stops it. */
+export function watchOpenedPages(watcher: (page: OpeningPage) => void): () => void {
   watchers.add(watcher);
   return () => watchers.delete(watcher);
 }
@@ -49,13 +53,20 @@ export async function pushPage(
   params?: object,
 ): Promise<boolean> {
   const opener = focusedElement();
-  const moved = await nav.push(component, params, WHILE_IDLE);
-  if (!moved) return false;
-  const element = (await nav.getActive())?.element;
+  let ended!: (element: HTMLElement | undefined) => void;
+  const opened = new Promise<HTMLElement | undefined>((resolve) => (ended = resolve));
+  // Told before the slide-in, so that whatever follows the pages (the browser's history) is in step during it.
+  for (const watcher of watchers) watcher({ nav, opened });
+  let element: HTMLElement | undefined;
+  try {
+    if (!(await nav.push(component, params, WHILE_IDLE))) return false;
+    element = (await nav.getActive())?.element;
+  } finally {
+    ended(element);
+  }
   if (element) {
     focusTitle(element);
     element.addEventListener(PAGE_GONE, () => giveFocusBack(opener), { once: true });
-    for (const watcher of watchers) watcher({ nav, element });
   }
   return true;
 }
