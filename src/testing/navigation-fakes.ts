@@ -1,4 +1,4 @@
-import { PAGE_GONE, type PageNav } from '../providers/presentation/page-navigation';
+import { PAGE_GONE, type PageStack } from '../providers/presentation/page-navigation';
 import { settle } from './fakes';
 
 /**
@@ -7,7 +7,7 @@ import { settle } from './fakes';
  * element told `ionViewWillUnload` before it goes. While `busy`, the stack
  * skips every push and pop, as Ionic's does during a slide.
  */
-export class DrawnStack implements PageNav {
+export class DrawnStack implements PageStack {
   readonly pages: HTMLElement[] = [];
   busy = false;
   pops = 0;
@@ -49,6 +49,20 @@ export class DrawnStack implements PageNav {
   async getActive(): Promise<{ element?: HTMLElement } | undefined> {
     const element = this.pages.at(-1);
     return element && { element };
+  }
+
+  async getByIndex(index: number): Promise<{ element?: HTMLElement } | undefined> {
+    const element = this.pages[index];
+    return element && { element };
+  }
+
+  async removeIndex(index: number, count = 1): Promise<boolean> {
+    if (this.busy) return false;
+    for (const page of this.pages.splice(index, count)) {
+      page.dispatchEvent(new Event(PAGE_GONE));
+      page.remove();
+    }
+    return true;
   }
 
   /** The page on top, as its back button pops it: straight on the stack. */

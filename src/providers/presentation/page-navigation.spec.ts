@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DrawnStack } from '../../testing/navigation-fakes';
-import { PAGE_GONE, popPage, pushPage, watchOpenedPages } from './page-navigation';
+import { PAGE_GONE, popPage, popPageOf, pushPage, watchOpenedPages } from './page-navigation';
 
 /** A button on the page below that opens the next page, with the focus on it. */
 function focusedOpener(): HTMLButtonElement {
@@ -113,5 +113,42 @@ describe('watchOpenedPages', () => {
     stop();
     await pushPage(stack, '填写评审表');
     expect(watcher).toHaveBeenCalledOnce();
+  });
+});
+
+describe('popPageOf', () => {
+  it('takes a page from under the top one, and leaves the top where it is', async () => {
+    const stack = new DrawnStack();
+    await pushPage(stack, '评测列表');
+    await pushPage(stack, '填写评审表');
+    const [list, form] = stack.pages;
+
+    await expect(popPageOf(stack, list)).resolves.toBe(true);
+
+    expect(stack.pages).toEqual([form]);
+  });
+
+  it('waits for a page still sliding in on top, then takes its own page all the same', async () => {
+    const stack = new DrawnStack();
+    await pushPage(stack, '填写评审表');
+    const form = stack.pages[0];
+    const slid = stack.holdSlides();
+    const pushed = pushPage(stack, '评审');
+
+    const removed = popPageOf(stack, form);
+    slid();
+    await pushed;
+
+    await expect(removed).resolves.toBe(true);
+    expect(stack.pages.map((page) => page.textContent)).toEqual(['评审行']);
+  });
+
+  it('changes nothing for a page gone by then', async () => {
+    const stack = new DrawnStack();
+    await pushPage(stack, '填写评审表');
+    const form = stack.pages[0];
+    await popPage(stack);
+
+    await expect(popPageOf(stack, form)).resolves.toBe(false);
   });
 });
