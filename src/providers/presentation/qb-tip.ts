@@ -53,7 +53,6 @@ interface HeldLoader {
   focusBefore?: HTMLElement;
 }
 
-
 /**
  * The one place where pages show alerts and the loading overlay. At most one
  * overlay is held app-wide; requests that overlap share it.
