@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectNoLoading, pullDown, tab, tabPanel, test, signIn } from './support/app';
 import { ROUTES, expectShift, openTile, serve, shiftBox } from './support/administration';
+import { settled } from './support/settled';
 
 // Long lists are drawn a screenful first and the rest in steps. A new array
 // of the same rows (a tap on the rota, a refresh of the notices) must keep
@@ -59,10 +60,13 @@ test.describe('a long list drawn in steps', () => {
 
     const name = personName(49);
     const dayShift = shiftBox(page, name, '白班');
-    // Mid-screen, clear of the header and the footer, so that the tap itself scrolls nothing.
+    // Once the pictures are in, mid-screen, clear of the header and the footer, so that the tap itself scrolls nothing.
+    await settled(page);
     await dayShift.evaluate((box) => box.scrollIntoView({ block: 'center' }));
+    await settled(page);
     const content = duty.locator('ion-content');
     const before = await scrollTopOf(content);
+    const placeBefore = (await dayShift.boundingBox())?.y;
     expect(before).toBeGreaterThan(0);
     const fewest = await watchFewest(page, 'page-set-duty ion-item.duty-row');
 
@@ -76,6 +80,7 @@ test.describe('a long list drawn in steps', () => {
     expect(await fewest()).toBe(STAFF_COUNT);
     await expect(rows).toHaveCount(STAFF_COUNT);
     expect(await scrollTopOf(content)).toBe(before);
+    expect((await dayShift.boundingBox())?.y).toBe(placeBefore);
     await expect(shiftBox(page, name, '夜班')).toBeInViewport();
   });
 
