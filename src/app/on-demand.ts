@@ -27,7 +27,7 @@ import type { OverlayControllers } from '../providers/presentation/qb-tip';
  * stays) and draws a new hidden one.
  *
  * On the first alert or loading overlay: Ionic's alert, loading and toast
- * controllers with their elements (the sign-in page's checks may ask first,
+ * controllers with their elements and the alerts' keyboard rules (the sign-in page's checks may ask first,
  * and "登录" shows the overlay at the latest), so that once signed in every
  * message can show without the network.
  *
@@ -81,13 +81,14 @@ export async function loadShell(parent: EnvironmentInjector): Promise<LoadedShel
 }
 
 export async function loadOverlayControllers(injector: Injector): Promise<OverlayControllers> {
-  const [{ AlertController }, { LoadingController }, { ToastController }, { setUpIonic }] =
+  const [{ AlertController }, { LoadingController }, { ToastController }, { setUpIonic }, { AlertFocus }] =
     await fetchCode(() =>
       Promise.all([
         import('@ionic/angular/alert-controller'),
         import('@ionic/angular/loading-controller'),
         import('@ionic/angular/toast-controller'),
         import('./ionic-setup'),
+        import('../providers/presentation/alert-focus'),
       ]),
     );
   setUpIonic();
@@ -95,6 +96,7 @@ export async function loadOverlayControllers(injector: Injector): Promise<Overla
     alert: injector.get(AlertController),
     loading: injector.get(LoadingController),
     toast: injector.get(ToastController),
+    focus: new AlertFocus(document),
   };
 }
 

@@ -1,4 +1,4 @@
-import { PAGE_GONE, type PageNav } from '../providers/presentation/page-navigation';
+import { PAGE_GONE, type PageStack } from '../providers/presentation/page-navigation';
 import { settle } from './fakes';
 
 /**
@@ -7,16 +7,32 @@ import { settle } from './fakes';
  * element told `ionViewWillUnload` before it goes. While `busy`, the stack
  * skips every push and pop, as Ionic's does during a slide.
  */
-export class DrawnStack implements PageNav {
+export class DrawnStack implements PageStack {
   readonly pages: HTMLElement[] = [];
   busy = false;
   pops = 0;
+  private slide?: Promise<void>;
+
+  /** Pushes from now on slide in until the function returned is called; the stack is busy meanwhile. */
+  holdSlides(): () => void {
+    let end!: () => void;
+    this.slide = new Promise<void>((done) => (end = done));
+    return () => {
+      this.slide = undefined;
+      end();
+    };
+  }
 
   async push(component: unknown): Promise<boolean> {
     if (this.busy) return false;
     const page = document.createElement('div');
     page.innerHTML = `<ion-title>${String(component)}</ion-title><button type="button">行</button>`;
     document.body.append(page);
+    if (this.slide) {
+      this.busy = true;
+      await this.slide;
+      this.busy = false;
+    }
     this.pages.push(page);
     return true;
   }
@@ -33,6 +49,20 @@ export class DrawnStack implements PageNav {
   async getActive(): Promise<{ element?: HTMLElement } | undefined> {
     const element = this.pages.at(-1);
     return element && { element };
+  }
+
+  async getByIndex(index: number): Promise<{ element?: HTMLElement } | undefined> {
+    const element = this.pages[index];
+    return element && { element };
+  }
+
+  async removeIndex(index: number, count = 1): Promise<boolean> {
+    if (this.busy) return false;
+    for (const page of this.pages.splice(index, count)) {
+      page.dispatchEvent(new Event(PAGE_GONE));
+      page.remove();
+    }
+    return true;
   }
 
   /** The page on top, as its back button pops it: straight on the stack. */

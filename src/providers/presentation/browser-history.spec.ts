@@ -96,6 +96,40 @@ describe('BrowserHistory, the back button', () => {
     expect(stack.pages).toEqual([]);
   });
 
+  it('has the entry as soon as a push starts, and a press during the slide-in pops the page once it is in', async () => {
+    const { browser, stack, opened } = started();
+    await opened('评测列表');
+    const slid = stack.holdSlides();
+
+    const pushed = pushPage(stack, '填写评审表');
+    expect(browser.index).toBe(2);
+    await browser.press(-1);
+    expect(browser.index).toBe(1);
+    slid();
+    await pushed;
+    await settle();
+
+    expect(stack.pages.map((page) => page.textContent)).toEqual(['评测列表行']);
+    expect(browser.index).toBe(1);
+    await browser.press(-1);
+    expect(stack.pages).toEqual([]);
+    expect(browser.index).toBe(0);
+  });
+
+  it('takes the entry of a push the busy stack skipped away again', async () => {
+    const { browser, stack, opened } = started();
+    await opened('评测列表');
+    stack.busy = true;
+
+    await expect(pushPage(stack, '填写评审表')).resolves.toBe(false);
+    await settle();
+
+    expect(browser.index).toBe(1);
+    stack.busy = false;
+    await browser.press(-1);
+    expect(stack.pages).toEqual([]);
+  });
+
   it('undoes a step forward to a page already closed', async () => {
     const { browser, stack, opened } = started();
     await opened('评测列表', '填写评审表');

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Inject, Injectable } from '@angular/core';
-import { PAGE_GONE, type OpenedPage, popPage, watchOpenedPages } from './page-navigation';
+import { PAGE_GONE, type OpeningPage, type PageNav, popPage, watchOpenedPages } from './page-navigation';
 import { QbPlatformProvider } from './qb-platform';
 
 /** What the browser keeps of a pushed page: how many pages are open with it. */
@@ -9,15 +9,20 @@ interface PageState {
 }
 
 interface OpenEntry {
-  page: OpenedPage;
+  nav: PageNav;
+  /** The page's element once its push has ended; none when the stack skipped it. */
+  opened: Promise<HTMLElement | undefined>;
   /** The browser already left this page's entry (its back button), so the page owes it nothing. */
   left: boolean;
 }
 
 /**
  * The browser's back button in the browser build: each page pushed on a stack
- * adds an entry to the browser's history, the back button pops the page on
- * top, and a page popped inside the app takes its entry away again. Inside
+ * adds an entry to the browser's history as its push starts, the back button
+ * pops the page on top, and a page popped inside the app takes its entry away
+ * again. The entry comes before the slide-in, since a back press with none
+ * there would leave the app; one pressed during the slide-in pops the page
+ * once it is in. Inside
  * the native container the history stays empty: there Android's back key is
  * answered by the back-key service.
  */
@@ -42,7 +47,7 @@ export class BrowserHistory {
     this.history.replaceState({ openPages: 0 } satisfies PageState, '');
     const onPopState = (event: PopStateEvent) => this.browserWentTo(event.state);
     window.addEventListener('popstate', onPopState);
-    const stopWatching = watchOpenedPages((page) => this.opened(page));
+    const stopWatching = watchOpenedPages((page) => this.opening(page));
     return () => {
       stopWatching();
       window.removeEventListener('popstate', onPopState);
@@ -53,11 +58,15 @@ export class BrowserHistory {
     return this.document.defaultView!.history;
   }
 
-  private opened(page: OpenedPage): void {
-    const entry: OpenEntry = { page, left: false };
+  private opening(page: OpeningPage): void {
+    const entry: OpenEntry = { nav: page.nav, opened: page.opened, left: false };
     this.open.push(entry);
     this.history.pushState({ openPages: this.open.length } satisfies PageState, '');
-    page.element.addEventListener(PAGE_GONE, () => this.gone(entry), { once: true });
+    void page.opened.then((element) => {
+      // A push the stack skipped takes its entry away again.
+      if (!element) this.gone(entry);
+      else element.addEventListener(PAGE_GONE, () => this.gone(entry), { once: true });
+    });
   }
 
   /** A page left its stack: by the browser's back button, or inside the app, whose entry then goes too. */
@@ -89,7 +98,8 @@ export class BrowserHistory {
   private async leave(entries: OpenEntry[]): Promise<void> {
     for (const entry of entries) entry.left = true;
     for (const [done, entry] of entries.entries()) {
-      if (await popPage(entry.page.nav)) continue;
+      // A page still sliding in is popped once it is in.
+      if (!(await entry.opened) || (await popPage(entry.nav))) continue;
       // The stack was moving and kept its pages: they get their entries back.
       for (const kept of entries.slice(done).reverse()) {
         kept.left = false;

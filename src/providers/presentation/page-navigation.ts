@@ -12,10 +12,14 @@ export interface PageNavOptions {
   skipIfBusy?: boolean;
 }
 
-/** A page opened through `pushPage`: its stack and its element. */
-export interface OpenedPage {
+/**
+ * A page being opened through `pushPage`, told of as the push starts: its
+ * stack at once, its element once the push has ended, or none when the stack
+ * skipped the push.
+ */
+export interface OpeningPage {
   nav: PageNav;
-  element: HTMLElement;
+  opened: Promise<HTMLElement | undefined>;
 }
 
 /**
@@ -30,10 +34,22 @@ export const PAGE_GONE = 'ionViewWillUnload';
 // and goes back no further than one page.
 const WHILE_IDLE: PageNavOptions = { skipIfBusy: true };
 
-const watchers = new Set<(page: OpenedPage) => void>();
+const watchers = new Set<(page: OpeningPage) => void>();
 
-/** Hears of every page opened from now on; the function returned stops it. */
-export function watchOpenedPages(watcher: (page: OpenedPage) => void): () => void {
+/** The push or pop of ours each stack is making now, settled either way. */
+const moving = new WeakMap<PageNav, Promise<unknown>>();
+
+function track<T>(nav: PageNav, move: Promise<T>): Promise<T> {
+  const done = move.catch(() => undefined);
+  moving.set(nav, done);
+  void done.then(() => {
+    if (moving.get(nav) === done) moving.delete(nav);
+  });
+  return move;
+}
+
+/** Hears of every page opened from now on, as its push starts; the function returned stops it. */
+export function watchOpenedPages(watcher: (page: OpeningPage) => void): () => void {
   watchers.add(watcher);
   return () => watchers.delete(watcher);
 }
@@ -49,20 +65,27 @@ export async function pushPage(
   params?: object,
 ): Promise<boolean> {
   const opener = focusedElement();
-  const moved = await nav.push(component, params, WHILE_IDLE);
-  if (!moved) return false;
-  const element = (await nav.getActive())?.element;
+  let ended!: (element: HTMLElement | undefined) => void;
+  const opened = new Promise<HTMLElement | undefined>((resolve) => (ended = resolve));
+  // Told before the slide-in, so that whatever follows the pages (the browser's history) is in step during it.
+  for (const watcher of watchers) watcher({ nav, opened });
+  let element: HTMLElement | undefined;
+  try {
+    if (!(await track(nav, nav.push(component, params, WHILE_IDLE)))) return false;
+    element = (await nav.getActive())?.element;
+  } finally {
+    ended(element);
+  }
   if (element) {
     focusTitle(element);
     element.addEventListener(PAGE_GONE, () => giveFocusBack(opener), { once: true });
-    for (const watcher of watchers) watcher({ nav, element });
   }
   return true;
 }
 
 /** Goes back one page; resolves false when the stack was busy and nothing moved. */
 export function popPage(nav: PageNav): Promise<boolean> {
-  return nav.pop(WHILE_IDLE);
+  return track(nav, nav.pop(WHILE_IDLE));
 }
 
 /** A navigation stack that can tell which pages it holds. */
@@ -75,9 +98,12 @@ export interface PageStack extends PageNav {
  * Takes the page drawn in `page` off the stack, and nothing else: the page on
  * top goes back one page, one further down leaves without moving the top, and
  * a page no longer on the stack changes nothing. A reply that arrives after
- * the user left its page thus never moves the page they went to.
+ * the user left its page thus never moves the page they went to. It waits
+ * for a push or pop under way, which would skip it: a reply that ends while
+ * the page opened meanwhile still slides in takes its own page away all the same.
  */
 export async function popPageOf(nav: PageStack, page: HTMLElement): Promise<boolean> {
+  await moving.get(nav);
   if ((await nav.getActive())?.element === page) return popPage(nav);
   for (let index = 0; ; index++) {
     const view = await nav.getByIndex(index);

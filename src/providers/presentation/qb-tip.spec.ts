@@ -8,6 +8,7 @@ import type {
   ToastController,
   ToastOptions,
 } from '@ionic/angular';
+import { AlertFocus } from './alert-focus';
 import { QbTipProvider } from './qb-tip';
 
 function deferred<T>() {
@@ -30,6 +31,7 @@ function fakeOverlay(dismissResult = true) {
     }),
     remove: vi.fn(),
     onDidDismiss: vi.fn(() => closed.promise),
+    onWillDismiss: vi.fn(() => closed.promise),
   });
 }
 type FakeOverlay = ReturnType<typeof fakeOverlay>;
@@ -59,6 +61,7 @@ function setup() {
     alert: alertCtrl as unknown as AlertController,
     loading: loadingCtrl as unknown as LoadingController,
     toast: toastCtrl as unknown as ToastController,
+    focus: new AlertFocus(document),
   }));
   const buttons = (index = alerts.length - 1) => alerts[index].options.buttons as AlertButton[];
   const press = (text: string) =>
@@ -403,8 +406,12 @@ describe('QbTipProvider notices', () => {
 describe('QbTipProvider sign-in window', () => {
   const FIELDS = { code: '91330106MA2KD7R358', phone: '13857146623', password: 'kept' };
 
-  async function opened(signIn: (password: string) => Promise<boolean>) {
+  async function opened(
+    signIn: (password: string) => Promise<boolean>,
+    before: (tip: QbTipProvider) => Promise<unknown> = async () => undefined,
+  ) {
     const set = setup();
+    await before(set.tip);
     const result = set.tip.signInWindow('登录已失效，请重新登录', FIELDS, signIn);
     await vi.waitFor(() => expect(set.alerts).toHaveLength(1));
     const [{ options, element }] = set.alerts;
@@ -453,6 +460,46 @@ describe('QbTipProvider sign-in window', () => {
 
     await expect(result).resolves.toBe(true);
     expect(tries).toEqual(['wrong', 'Linjiang@2026']);
+  });
+
+  it('closes the overlay of the request that met the ended session, shows none while open, and the page still empties the slot', async () => {
+    const { tip, loaders, element, result } = await opened(async () => true, (tip) => tip.presentLoading()!);
+    await settle();
+    expect(loaders[0].element.dismiss).toHaveBeenCalledTimes(1);
+
+    // The slot is still held: a second request shares it and shows nothing.
+    expect(tip.presentLoading()).toBeUndefined();
+    tip.dismissLoading();
+    const later = tip.presentLoading();
+    await later;
+    expect(loaders[1].element.present).not.toHaveBeenCalled();
+    tip.dismissLoading();
+
+    await element.dismiss();
+    await result;
+    await tip.presentLoading();
+    expect(loaders[2].element.present).toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalledWith('presentLoading loader 不存在');
+  });
+
+  it('gives the focus back to where it was before the request once it has gone', async () => {
+    const save = Object.assign(document.createElement('button'), { textContent: '评估提交' });
+    document.body.append(save);
+    save.focus();
+    const { element, result } = await opened(async () => true, async (tip) => {
+      // The controllers have come with an earlier overlay, as the sign-in's own brings them.
+      await tip.presentLoading();
+      tip.dismissLoading();
+      await tip.presentLoading();
+      // The overlay takes the focus while it is up.
+      save.blur();
+    });
+
+    await element.dismiss();
+    await result;
+
+    expect(document.activeElement).toBe(save);
+    save.remove();
   });
 
   it('resolves false on "取消"', async () => {

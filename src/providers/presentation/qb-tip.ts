@@ -5,6 +5,7 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { QbMsgProvider } from '../http/qb-msg';
 import { qbLog } from '../other/qb-log';
+import type { AlertFocus } from './alert-focus';
 
 export type AlertHandler = () => void;
 
@@ -16,6 +17,8 @@ export interface OverlayControllers {
   alert: Pick<AlertController, 'create'>;
   loading: Pick<LoadingController, 'create'>;
   toast: Pick<ToastController, 'create'>;
+  /** The alerts' keyboard rules, which only their alerts need. */
+  focus?: AlertFocus;
 }
 
 /** What the sign-in window of an ended session shows. */
@@ -46,6 +49,8 @@ export const OVERLAY_CONTROLLERS = new InjectionToken<() => Promise<OverlayContr
 interface HeldLoader {
   shown?: Promise<HTMLIonLoadingElement>;
   dismissed: boolean;
+  /** What had the focus when the overlay was asked for: where the user was before the request. */
+  focusBefore?: HTMLElement;
 }
 
 /**
@@ -60,6 +65,10 @@ export class QbTipProvider {
   /** Failure alerts on screen by their text: requests that fail together show one. */
   private readonly openFailures = new Map<string, Promise<HTMLIonAlertElement>>();
   private noticeShown = false;
+  /** Sign-in windows open: no loading overlay shows above one. */
+  private signInWindows = 0;
+  /** Set once the controllers have come. */
+  private focus?: AlertFocus;
 
   constructor(@Inject(OVERLAY_CONTROLLERS) private readonly loadControllers: () => Promise<OverlayControllers>) {}
 
@@ -123,6 +132,8 @@ export class QbTipProvider {
     signIn: (password: string) => Promise<boolean>,
   ): Promise<boolean> {
     const { alert } = await this.overlays();
+    // The user goes back to where they were before the request once the window has gone.
+    const returnTo = [this.focus?.focusOnPage(), this.loader?.focusBefore];
     let signingIn = false;
     let signedIn = false;
     const window = await alert.create({
@@ -162,8 +173,18 @@ export class QbTipProvider {
         },
       ],
     });
-    await window.present();
-    await window.onDidDismiss();
+    // Ionic draws a loading overlay above every alert: the overlay of the request that met the
+    // ended session would take the window's taps and focus, so it goes, and none shows while it is open.
+    this.signInWindows++;
+    this.hideLoader();
+    try {
+      await window.present();
+      this.holdKeys(window, window.querySelector<HTMLElement>('input[type="password"]'));
+      await window.onDidDismiss();
+    } finally {
+      this.signInWindows--;
+    }
+    this.focus?.giveBack(returnTo);
     return signedIn;
   }
 
@@ -176,13 +197,13 @@ export class QbTipProvider {
   /** Shows the overlay unless one is held already; the held one keeps its text. */
   presentLoading(content: string = QbMsgProvider.LOADING_REQUEST, duration = 5000): Promise<void> | undefined {
     if (this.loader) return undefined;
-    const held: HeldLoader = { dismissed: false };
+    const held: HeldLoader = { dismissed: false, focusBefore: this.focus?.focusOnPage() };
     // Creation takes a while on a busy device: an overlay whose request ended meanwhile never comes
     // up, since one shown after the data would take the focus and the taps meant for the page.
     const shown = this.overlays()
       .then(({ loading }) => loading.create({ spinner: 'bubbles', message: content, duration }))
       .then((overlay) => {
-        if (held.dismissed) {
+        if (held.dismissed || this.signInWindows > 0) {
           overlay.remove();
           return overlay;
         }
@@ -212,6 +233,17 @@ export class QbTipProvider {
     held.shown?.then((overlay) => overlay.dismiss()).catch((error: unknown) => qbLog('[dismissLoading]', error));
   }
 
+  /** Closes the held overlay, which stays in the slot as one gone by its time limit does. */
+  private hideLoader(): void {
+    this.loader?.shown?.then((overlay) => overlay.dismiss()).catch((error: unknown) => qbLog('[hideLoading]', error));
+  }
+
+  /** Keeps the keyboard in an alert until it starts to close. */
+  private holdKeys(alert: HTMLIonAlertElement, first?: HTMLElement | null): void {
+    const release = this.focus?.hold(alert, { first });
+    if (release) void alert.onWillDismiss().then(release, release);
+  }
+
   private alertTemplate(
     message: string,
     cancelText: string,
@@ -230,15 +262,26 @@ export class QbTipProvider {
     if (cancelHandler) buttons.unshift({ text: cancelText, role: 'cancel', handler: once(cancelHandler) });
     return this.overlays()
       .then(({ alert }) => alert.create({ header: this.appName, message, buttons, backdropDismiss: false }))
-      .then((alert) => alert.present().then(() => alert));
+      .then((alert) =>
+        alert.present().then(() => {
+          this.holdKeys(alert);
+          return alert;
+        }),
+      );
   }
 
   private overlays(): Promise<OverlayControllers> {
     // A failed fetch is tried again on the next overlay.
-    this.controllers ??= this.loadControllers().catch((error: unknown) => {
-      this.controllers = undefined;
-      throw error;
-    });
+    this.controllers ??= this.loadControllers().then(
+      (controllers) => {
+        this.focus = controllers.focus;
+        return controllers;
+      },
+      (error: unknown) => {
+        this.controllers = undefined;
+        throw error;
+      },
+    );
     return this.controllers;
   }
 

@@ -10,11 +10,20 @@ export const ROWS_PER_STEP = 30;
 export type Scheduler = (work: () => void) => () => void;
 
 /**
+ * What a row is, across the arrays a list is replaced by: a record's code, or
+ * the row itself. A row with no identity (null or undefined) goes by its place.
+ */
+export type RowIdentity<T> = (row: T) => unknown;
+
+const rowItself = <T>(row: T): unknown => row;
+
+/**
  * Which rows of each long list to draw: the first screenful at once, the rest
  * in steps at free moments, so that the first rows are painted without
  * waiting for the whole list and no frame carries hundreds of rows. A list
  * starts its steps the first time it is drawn; `restart` makes it start over
- * the next time.
+ * the next time, and `carryOver` hands its steps on to the array that
+ * replaces it.
  */
 export class RowsInSteps<T> {
   private readonly counts = new WeakMap<readonly T[], number>();
@@ -32,8 +41,7 @@ export class RowsInSteps<T> {
     let count = this.counts.get(list);
     if (count === undefined) {
       count = FIRST_ROWS;
-      this.counts.set(list, count);
-      this.cancels.set(list, this.schedule(() => this.step(list)));
+      this.begin(list, count);
     }
     const drawn = this.drawn.get(list);
     if (drawn?.length === count) return drawn;
@@ -49,6 +57,39 @@ export class RowsInSteps<T> {
     this.cancels.delete(list);
   }
 
+  /**
+   * Lets `next`, a new array of the list `previous` was, go on from where
+   * `previous` had got to: every row drawn of `previous` that `next` still
+   * holds, found by its identity, is drawn at once, with every row before it,
+   * and the rest come in steps. A tap that replaces one row thus takes no row
+   * off the screen, nor the scroll position or the focus with it; rows that
+   * are new to the list start at the first screenful as ever.
+   */
+  carryOver(previous: readonly T[], next: readonly T[], identity: RowIdentity<T> = rowItself): void {
+    if (previous === next) return;
+    const count = this.counts.get(previous) ?? (previous.length <= FIRST_ROWS ? previous.length : 0);
+    this.restart(previous);
+    if (next.length <= FIRST_ROWS || this.counts.has(next)) return;
+    const drawn = new Set<unknown>();
+    const drawnPlaces = new Set<number>();
+    previous.slice(0, count).forEach((row, at) => {
+      const id = identity(row);
+      if (id == null) drawnPlaces.add(at);
+      else drawn.add(id);
+    });
+    let reach = FIRST_ROWS;
+    next.forEach((row, at) => {
+      const id = identity(row);
+      if (id == null ? drawnPlaces.has(at) : drawn.has(id)) reach = Math.max(reach, at + 1);
+    });
+    this.begin(next, reach);
+  }
+
+  private begin(list: readonly T[], count: number): void {
+    this.counts.set(list, count);
+    if (count < list.length) this.cancels.set(list, this.schedule(() => this.step(list)));
+  }
+
   private step(list: readonly T[]): void {
     const count = Math.min(list.length, (this.counts.get(list) ?? FIRST_ROWS) + ROWS_PER_STEP);
     this.counts.set(list, count);
@@ -58,10 +99,24 @@ export class RowsInSteps<T> {
   }
 }
 
-/** A long list as drawn: its first screenful at once, the rest in steps; a new list starts over. */
+/**
+ * A long list as drawn: its first screenful at once, the rest in steps. A new
+ * array of the same rows (by `identity`) keeps every row already drawn; a
+ * list of other rows starts over.
+ */
 export function shownInSteps<T>(
   source: Signal<readonly T[] | undefined>,
+  identity: RowIdentity<T> = rowItself,
   steps = new RowsInSteps<T>(),
 ): Signal<readonly T[] | undefined> {
-  return computed(() => steps.rows(source()));
+  let previous: readonly T[] | undefined;
+  return computed(() => {
+    const list = source();
+    if (previous && list !== previous) {
+      if (list) steps.carryOver(previous, list, identity);
+      else steps.restart(previous);
+    }
+    previous = list;
+    return steps.rows(list);
+  });
 }

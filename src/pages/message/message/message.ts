@@ -25,7 +25,8 @@ import { NoticeRecord, noticesOf, requestForNotices } from '../notice';
 })
 export class MessagePage implements OnInit {
   protected readonly list = signal<NoticeRecord[] | undefined>(undefined);
-  protected readonly shown = shownInSteps(this.list);
+  /** A refresh brings a new array: the notices drawn before stay drawn. */
+  protected readonly shown = shownInSteps(this.list, (notice) => notice.mocode || undefined);
   private readonly refresher = new RefresherSlot();
 
   constructor(

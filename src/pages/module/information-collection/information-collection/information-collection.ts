@@ -115,8 +115,8 @@ export class InformationCollectionPage implements OnInit, OnDestroy {
   /** Security cadres and security guards, in reply order. */
   protected readonly list1 = signal<PersonRecord[] | undefined>(undefined);
   protected readonly list2 = signal<PersonRecord[] | undefined>(undefined);
-  protected readonly cadres = shownInSteps(this.list1);
-  protected readonly guards = shownInSteps(this.list2);
+  protected readonly cadres = shownInSteps(this.list1, (person) => person['MoCode']);
+  protected readonly guards = shownInSteps(this.list2, (person) => person['MoCode']);
   /** The counts the user changed: a reply arriving later leaves them as they are. */
   private readonly edited = new Map<string, unknown>();
 

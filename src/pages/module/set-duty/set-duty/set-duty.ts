@@ -57,7 +57,8 @@ export class SetDutyPage implements OnInit, OnDestroy {
     { code: SHIFT_NIGHT, label: '夜班' },
   ] as const;
   protected readonly list = signal<DutyPerson[] | undefined>(undefined);
-  protected readonly shown = shownInSteps(this.list);
+  /** A tap makes a new array; the rows drawn go by the person, so the list keeps its place. */
+  protected readonly shown = shownInSteps(this.list, (person) => person['MoCode']);
   /** Rows whose shift the user chose: the held shifts, when they arrive later, leave them as they are. */
   private readonly chosen = new Set<number>();
 
