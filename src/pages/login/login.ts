@@ -1,4 +1,4 @@
-import { Component, Inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { Component, Inject, OnInit, signal } from '@angular/core';
 import { SIGN_IN } from '../../app/on-demand';
 import { QbCredentialProvider } from '../../providers/native/qb-credential';
 import { QbStorageProvider } from '../../providers/native/qb-storage';
@@ -22,7 +22,7 @@ type Field = 'companyCode' | 'companyBeiAnHao' | 'telephone' | 'password';
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
 })
-export class LoginPage implements OnInit, OnDestroy {
+export class LoginPage implements OnInit {
   protected readonly account = {
     companyCode: signal(''),
     companyBeiAnHao: signal(''),
@@ -56,12 +56,10 @@ export class LoginPage implements OnInit, OnDestroy {
     private readonly loginService: LoginService,
   ) {}
 
-  /** A form filled by the browser takes no focus: the sign-in's code comes at the first free moment instead. */
-  private cancelPreload = () => {};
-
   /** Fills the fields with the last sign-in; nothing is sent. */
   async ngOnInit(): Promise<void> {
-    this.cancelPreload = whenIdle(() => this.preloadSignIn());
+    // A form filled by the browser takes no focus: the sign-in's code comes at the first free moment instead.
+    whenIdle(() => this.preloadSignIn());
     const stored = await this.storage
       .storageGet<StoredAccount>(STORAGE_KEY_ACCOUNT)
       .catch(() => undefined);
@@ -73,10 +71,6 @@ export class LoginPage implements OnInit, OnDestroy {
     }
     const password = await this.credential.getPassword(STORAGE_KEY_ACCOUNT).catch(() => undefined);
     this.fillRemembered('password', password ?? '');
-  }
-
-  ngOnDestroy(): void {
-    this.cancelPreload();
   }
 
   protected typed(field: Field, event: Event): void {
