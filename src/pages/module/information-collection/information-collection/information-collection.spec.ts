@@ -257,8 +257,19 @@ describe('InformationCollectionPage, editing and submitting', () => {
     });
   });
 
+  it('sends nothing before the load reply arrives, and says the data is coming', async () => {
+    const { page, view, http, tip, submitted } = setUp();
+    http.answer('getinfo', deferred()).answer('saveinfo', { success: true, msg: '保存成功' });
+    page.ngOnInit();
+    await settle();
+
+    await view.clickSubmit();
+
+    expect(submitted()).toEqual([]);
+    expect(tip.notices).toEqual(['数据加载中，请稍候']);
+  });
+
   it.each<[string, unknown]>([
-    ['before the load reply arrives', deferred()],
     ['after a reply whose info is null', getinfoReply({ info: null, uds: [] })],
     ['after a refused load', { success: false, msg: '单位不存在' }],
   ])('sends the blank record %s', async (_case, answer) => {

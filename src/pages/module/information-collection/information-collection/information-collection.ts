@@ -21,6 +21,7 @@ import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { QbPhoneProvider } from '../../../../providers/native/qb-phone';
 import { matches } from '../../../../providers/other/match';
 import { isRecord, isSuccess, messageOf, textOf } from '../../../../providers/other/reply-shape';
+import { DataLoading } from '../../../../providers/presentation/data-loading';
 import { PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import { popPageOf } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
@@ -119,6 +120,8 @@ export class InformationCollectionPage implements OnInit, OnDestroy {
   protected readonly guards = shownInSteps(this.list2, (person) => person['MoCode']);
   /** The counts the user changed: a reply arriving later leaves them as they are. */
   private readonly edited = new Map<string, unknown>();
+  /** The record on its way: the page says so, and it is not sent meanwhile. */
+  protected readonly loads: DataLoading;
 
   constructor(
     private readonly nav: IonNav,
@@ -129,10 +132,11 @@ export class InformationCollectionPage implements OnInit, OnDestroy {
     private readonly unsaved: UnsavedAnswers,
     private readonly host: ElementRef<HTMLElement>,
   ) {
+    this.loads = new DataLoading(tip);
   }
 
   ngOnInit(): void {
-    void this.requestForGetInfo();
+    void this.loads.track(this.requestForGetInfo());
   }
 
   ngOnDestroy(): void {
@@ -168,7 +172,7 @@ export class InformationCollectionPage implements OnInit, OnDestroy {
 
   /** One save at a time: a second tap before the outcome is shown sends nothing. */
   protected readonly clickSubmit = oneAtATime(
-    () => this.requestForSubmit(),
+    () => (this.loads.ready() ? this.requestForSubmit() : undefined),
     () => this.tip.notice(PENDING_SUBMIT),
   );
 

@@ -266,6 +266,25 @@ describe('SetDutyPage, saving', () => {
     vi.useRealTimers();
   });
 
+  it('saves nothing while the held shifts are still coming, and says the data is coming', async () => {
+    const { view, page, http, tip, saved } = setUp();
+    const held = deferred();
+    http.answer('getinfo', getinfoReply()).answer('getData', held);
+    page.ngOnInit();
+    await settle();
+    view.list()?.forEach((_, index) => page.clickCheckbox(1, index));
+
+    await view.clickSave();
+    expect(saved()).toEqual([]);
+    expect(tip.notices).toEqual(['数据加载中，请稍候']);
+
+    held.resolve([]);
+    await settle();
+    http.answer('saveData', { success: true, msg: '保存成功' });
+    await view.clickSave();
+    expect(saved()).toHaveLength(1);
+  });
+
   it('names the first unchosen person only, and sends nothing', async () => {
     const { view, page, http, tip, loaded } = setUp();
     await loaded();

@@ -17,6 +17,7 @@ import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { matches, numberReadingOf } from '../../../../providers/other/match';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
+import { DataLoading } from '../../../../providers/presentation/data-loading';
 import { PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import { popPageOf } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
@@ -61,6 +62,8 @@ export class SetDutyPage implements OnInit, OnDestroy {
   protected readonly shown = shownInSteps(this.list, (person) => person['MoCode']);
   /** Rows whose shift the user chose: the held shifts, when they arrive later, leave them as they are. */
   private readonly chosen = new Set<number>();
+  /** The persons and their held shifts on their way: the page says so, and nothing is saved meanwhile. */
+  protected readonly loads: DataLoading;
 
   constructor(
     private readonly nav: IonNav,
@@ -70,10 +73,12 @@ export class SetDutyPage implements OnInit, OnDestroy {
     private readonly loginService: LoginService,
     private readonly unsaved: UnsavedAnswers,
     private readonly host: ElementRef<HTMLElement>,
-  ) {}
+  ) {
+    this.loads = new DataLoading(tip);
+  }
 
   ngOnInit(): void {
-    void this.requestForList();
+    void this.loads.track(this.requestForList());
   }
 
   ngOnDestroy(): void {
@@ -155,6 +160,7 @@ export class SetDutyPage implements OnInit, OnDestroy {
 
   /** Names the first person without a shift; otherwise saves one entry per person, once however often it is tapped. */
   protected readonly clickSave = oneAtATime(async () => {
+    if (!this.loads.ready()) return;
     const people = this.list() ?? [];
     const unchosen = people.find((person) => person.type === SHIFT_NONE);
     if (unchosen) {
