@@ -67,9 +67,20 @@ describe('Android', () => {
     expect(manifest).toContain('android.permission.CAMERA');
   });
 
-  it('keeps the web view clear of the system bars where Android 15 draws the app under them', () => {
-    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto');
-    expect(text('android/app/src/main/java/cn/tessavel/app/MainActivity.java')).toContain('SystemBarBackground.paint');
+  it('keeps the web view clear of the system bars and the keyboard with one inset listener, its own', () => {
+    // Capacitor's listener would replace nothing but leave the keyboard out.
+    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('disable');
+    expect(text('android/app/src/main/java/cn/tessavel/app/MainActivity.java')).toContain(
+      'EdgeInsets.keepClear(getBridge().getWebView(), SystemBarBackground.paint(getWindow()))',
+    );
+  });
+
+  it('gives the app after the splash screen dark navigation bar icons over the white tab bar', () => {
+    const theme = text('android/app/src/main/res/values/styles.xml').match(
+      /<style name="AppTheme\.NoActionBar"[\s\S]*?<\/style>/,
+    )?.[0];
+    expect(theme).toMatch(/<item name="android:windowLightNavigationBar"[^>]*>true<\/item>/);
+    expect(theme).toContain('<item name="android:windowLightStatusBar">false</item>');
   });
 });
 
