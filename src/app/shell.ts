@@ -12,6 +12,9 @@ import { whenIdle } from '../providers/presentation/when-idle';
 
 setUpIonic();
 
+// The privacy views travel with the shell (see on-demand.ts).
+export { PrivacyConsentDialog, showPrivacyPolicy } from '../pages/privacy/privacy-views';
+
 /**
  * What Ionic's pages need beside the root injector: the delegate that draws
  * Angular pages in its navigation stacks, its settings, and the modal
