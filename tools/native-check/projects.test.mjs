@@ -112,3 +112,14 @@ describe('iOS', () => {
     expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
   });
 });
+
+describe('third-party notices', () => {
+  it('name every icon copied among the assets, with its licence, in a file the apps ship', () => {
+    const notices = text('public/third-party-notices.txt');
+    expect(notices).toContain('MIT License');
+    expect(notices).toContain('Copyright (c) 2015-present Ionic');
+    const icons = filesBelow(join(root, 'src/assets/icons')).map((path) => path.slice(path.lastIndexOf('/') + 1));
+    expect(icons.length).toBeGreaterThan(0);
+    expect(icons.filter((name) => !notices.includes(name))).toEqual([]);
+  });
+});
