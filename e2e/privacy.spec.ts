@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, field, openApp, signIn, tab, tabPanel, test } from './support/app';
 
@@ -19,6 +20,12 @@ test.describe('privacy policy', () => {
     }
     await expect(shown).toContainText('负责人手机号');
     await expect(shown).toContainText('最近一次的登录信息');
+
+    const { violations } = await new AxeBuilder({ page })
+      .include('page-privacy-policy')
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .analyze();
+    expect(violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target.join(' ')) }))).toEqual([]);
 
     await shown.getByRole('button', { name: '返回' }).click();
     await expect(shown).toBeHidden();
