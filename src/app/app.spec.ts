@@ -197,13 +197,19 @@ describe('MyApp start-up in the native apps, before the privacy policy is agreed
     expect(nativeStart.keyboard.keepFocusInView).toHaveBeenCalledOnce();
   });
 
-  it('asks nothing when this version was agreed to', async () => {
-    const { app, nativeStart } = setUp(true);
+  it('asks nothing when this version was agreed to, and draws the sign-in page before the splash screen goes', async () => {
+    const { app, device, nativeStart } = setUp(true);
+    let startedWhenHidden: boolean | undefined;
+    const hide = device.hideSplashScreen.bind(device);
+    device.hideSplashScreen = () => {
+      startedWhenHidden = app.started();
+      return hide();
+    };
 
     await app.initializeApp();
 
     expect(nativeStart.consent.ask).not.toHaveBeenCalled();
-    expect(app.started()).toBe(true);
+    expect(startedWhenHidden).toBe(true);
   });
 
   it('starts nothing when the question cannot be shown, but takes the splash screen away', async () => {

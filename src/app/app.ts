@@ -133,6 +133,8 @@ export class MyApp implements OnInit, AppRoot {
       return;
     }
     const question = await native.consent.pending();
+    // Agreed to before: the sign-in page is drawn under the splash screen, which then goes.
+    if (!question) this.started.set(true);
     // The splash screen goes whatever the status bar does.
     await this.device
       .hideSplashScreen()
@@ -144,8 +146,8 @@ export class MyApp implements OnInit, AppRoot {
         qbLog('[start] privacy consent', error);
         return;
       }
+      this.started.set(true);
     }
-    this.started.set(true);
     native.keyboard.keepFocusInView();
     native.restoredCamera.watch().catch((error: unknown) => qbLog('[start] camera results', error));
     try {
