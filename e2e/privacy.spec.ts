@@ -15,7 +15,12 @@ test.describe('privacy policy', () => {
 
     const shown = policy(page);
     await expect(shown.getByRole('heading', { name: 'Tessavel 隐私政策' })).toBeVisible();
-    for (const heading of ['一、我们收集的信息', '三、信息发送到哪里', '四、本机保存的信息', '六、联系我们']) {
+    for (const heading of [
+      '一、我们收集的信息',
+      '三、信息发送到哪里',
+      '四、本机保存的信息',
+      '六、联系我们',
+    ]) {
       await expect(shown.getByRole('heading', { name: heading })).toBeVisible();
     }
     await expect(shown).toContainText('负责人手机号');
@@ -25,7 +30,12 @@ test.describe('privacy policy', () => {
       .include('page-privacy-policy')
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
       .analyze();
-    expect(violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target.join(' ')) }))).toEqual([]);
+    expect(
+      violations.map(({ id, nodes }) => ({
+        id,
+        targets: nodes.map((node) => node.target.join(' ')),
+      })),
+    ).toEqual([]);
 
     await shown.getByRole('button', { name: '返回' }).click();
     await expect(shown).toBeHidden();
@@ -55,7 +65,9 @@ test.describe('privacy policy', () => {
     await openApp(page);
     await page.getByRole('button', { name: '隐私政策' }).click();
 
-    await expect(policy(page).getByRole('alert')).toHaveText('隐私政策未能打开，请检查网络连接后重试。');
+    await expect(policy(page).getByRole('alert')).toHaveText(
+      '隐私政策未能打开，请检查网络连接后重试。',
+    );
     await policy(page).getByRole('button', { name: '重试' }).click();
     await expect(policy(page).getByRole('heading', { name: 'Tessavel 隐私政策' })).toBeVisible();
   });

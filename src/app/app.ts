@@ -98,7 +98,8 @@ export class MyApp implements OnInit, AppRoot {
   }
 
   protected openPrivacyPolicy(event: Event): void {
-    if (!(event.target instanceof Element) || !event.target.closest('[data-privacy-policy]')) return;
+    if (!(event.target instanceof Element) || !event.target.closest('[data-privacy-policy]'))
+      return;
     loadPrivacyViews().then(
       (views) => views.showPrivacyPolicy(this.privacySlot()),
       (error: unknown) => {

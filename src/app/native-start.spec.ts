@@ -34,7 +34,11 @@ const POLICY = {
 type Call = [string, unknown];
 
 /** A plugin that records every call made to it and answers from `answers`, or with an empty object. */
-function recordingPlugin(name: string, calls: Call[], answers: Record<string, (options: never) => unknown> = {}) {
+function recordingPlugin(
+  name: string,
+  calls: Call[],
+  answers: Record<string, (options: never) => unknown> = {},
+) {
   return new Proxy(
     {},
     {
@@ -62,15 +66,24 @@ function setUp(platform: 'android' | 'ios', stored: Record<string, string> = {})
     recordingPlugin(name, calls, answers);
   TestBed.configureTestingModule({
     providers: [
-      { provide: CAPACITOR, useValue: { isNativePlatform: () => true, getPlatform: () => platform } },
+      {
+        provide: CAPACITOR,
+        useValue: { isNativePlatform: () => true, getPlatform: () => platform },
+      },
       { provide: PREFERENCES_PLUGIN, useValue: preferences },
-      { provide: SECURE_STORAGE_PLUGIN, useValue: plugin('SecureStorage', { getItem: () => null }) },
+      {
+        provide: SECURE_STORAGE_PLUGIN,
+        useValue: plugin('SecureStorage', { getItem: () => null }),
+      },
       { provide: HTTP_PLUGIN, useValue: plugin('CapacitorHttp') },
       { provide: FILE_TRANSFER_PLUGIN, useValue: plugin('FileTransfer') },
       { provide: NETWORK_PLUGIN, useValue: plugin('Network') },
       { provide: STATUS_BAR_PLUGIN, useValue: plugin('StatusBar') },
       { provide: SPLASH_SCREEN_PLUGIN, useValue: plugin('SplashScreen') },
-      { provide: DEVICE_PLUGIN, useValue: plugin('Device', { getInfo: () => ({ platform, osVersion: '15' }) }) },
+      {
+        provide: DEVICE_PLUGIN,
+        useValue: plugin('Device', { getInfo: () => ({ platform, osVersion: '15' }) }),
+      },
       { provide: FILESYSTEM_PLUGIN, useValue: plugin('Filesystem') },
       { provide: DATE_PICKER_PLUGIN, useValue: plugin('DatePicker') },
       { provide: CAMERA_PLUGIN, useValue: plugin('Camera') },
@@ -87,13 +100,17 @@ function setUp(platform: 'android' | 'ios', stored: Record<string, string> = {})
 /** Waits until the screen shows `selector` (the start runs through files fetched on demand, the shell's among them). */
 function shown(element: HTMLElement, selector: string): Promise<HTMLElement> {
   return vi.waitFor(
-    () => element.querySelector<HTMLElement>(selector) ?? Promise.reject(new Error(`${selector} not shown`)),
+    () =>
+      element.querySelector<HTMLElement>(selector) ??
+      Promise.reject(new Error(`${selector} not shown`)),
     { timeout: 20_000, interval: 10 },
   );
 }
 
 function button(element: HTMLElement, text: string): HTMLButtonElement {
-  const found = [...element.querySelectorAll('button')].find((candidate) => candidate.textContent?.trim() === text);
+  const found = [...element.querySelectorAll('button')].find(
+    (candidate) => candidate.textContent?.trim() === text,
+  );
   if (!found) throw new Error(`no button "${text}"`);
   return found;
 }
@@ -103,7 +120,10 @@ const readsConsent: Call = ['Preferences.get', { key: STORAGE_KEY_PRIVACY_CONSEN
 beforeEach(() => {
   vi.stubGlobal(
     'fetch',
-    vi.fn(async () => new Response(JSON.stringify(POLICY), { headers: { 'content-type': 'application/json' } })),
+    vi.fn(
+      async () =>
+        new Response(JSON.stringify(POLICY), { headers: { 'content-type': 'application/json' } }),
+    ),
   );
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -129,7 +149,9 @@ describe('the first start of the native apps', () => {
     await shown(element, 'page-login');
 
     expect(element.querySelector('qb-privacy-consent')).toBeNull();
-    expect(JSON.parse(stored[STORAGE_KEY_PRIVACY_CONSENT])).toMatchObject({ version: POLICY.version });
+    expect(JSON.parse(stored[STORAGE_KEY_PRIVACY_CONSENT])).toMatchObject({
+      version: POLICY.version,
+    });
     const names = calls.map(([name]) => name);
     expect(names.indexOf('Preferences.set')).toBe(2);
     expect(names).toContain('Device.getInfo');
@@ -139,7 +161,10 @@ describe('the first start of the native apps', () => {
 
   it('asks nothing when this version was agreed to', async () => {
     const { calls, element } = setUp('android', {
-      [STORAGE_KEY_PRIVACY_CONSENT]: JSON.stringify({ version: POLICY.version, agreedAt: '2027-01-04T08:00:00.000Z' }),
+      [STORAGE_KEY_PRIVACY_CONSENT]: JSON.stringify({
+        version: POLICY.version,
+        agreedAt: '2027-01-04T08:00:00.000Z',
+      }),
     });
 
     await shown(element, 'page-login');
@@ -149,7 +174,10 @@ describe('the first start of the native apps', () => {
   });
 
   it.each([
-    ['an older version', JSON.stringify({ version: '2026-06-01', agreedAt: '2026-06-01T08:00:00.000Z' })],
+    [
+      'an older version',
+      JSON.stringify({ version: '2026-06-01', agreedAt: '2026-06-01T08:00:00.000Z' }),
+    ],
     ['an unreadable record', 'not json'],
     ['a record without a version', JSON.stringify({ agreedAt: '2026-06-01T08:00:00.000Z' })],
   ])('asks again after %s', async (_, record) => {
@@ -168,7 +196,11 @@ describe('the first start of the native apps', () => {
 
     await vi.waitFor(() => expect(calls.map(([name]) => name)).toContain('App.exitApp'));
 
-    expect(calls.map(([name]) => name)).toEqual(['Preferences.get', 'SplashScreen.hide', 'App.exitApp']);
+    expect(calls.map(([name]) => name)).toEqual([
+      'Preferences.get',
+      'SplashScreen.hide',
+      'App.exitApp',
+    ]);
     expect(element.querySelector('page-login')).toBeNull();
   });
 
@@ -177,7 +209,9 @@ describe('the first start of the native apps', () => {
     const dialog = await shown(element, 'qb-privacy-consent');
     button(dialog, '不同意').click();
 
-    expect((await shown(element, '.consent-declined')).textContent).toContain('您需要同意隐私政策后才能使用本应用');
+    expect((await shown(element, '.consent-declined')).textContent).toContain(
+      '您需要同意隐私政策后才能使用本应用',
+    );
     expect(calls.map(([name]) => name)).toEqual(['Preferences.get', 'SplashScreen.hide']);
 
     button(dialog, '同意').click();

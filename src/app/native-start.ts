@@ -25,7 +25,14 @@ export interface NativeStartContext {
 export function nativeStart(context: NativeStartContext) {
   const { storage, capacitor, loadApp, tip, loadViews, log } = context;
   return {
-    consent: new PrivacyConsentProvider(storage, readPrivacyPolicy, loadViews, capacitor, loadApp, log),
+    consent: new PrivacyConsentProvider(
+      storage,
+      readPrivacyPolicy,
+      loadViews,
+      capacitor,
+      loadApp,
+      log,
+    ),
     restoredCamera: new RestoredCameraProvider(capacitor, loadApp, tip, log),
     keyboard: new FocusAboveKeyboard(window),
   };

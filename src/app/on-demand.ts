@@ -99,7 +99,10 @@ export async function loadSessionRenewal(injector: Injector): Promise<SessionRen
 }
 
 /** The privacy policy's page and the first-start question, which the shell carries. */
-export type PrivacyViews = Pick<typeof import('./shell'), 'showPrivacyPolicy' | 'PrivacyConsentDialog'>;
+export type PrivacyViews = Pick<
+  typeof import('./shell'),
+  'showPrivacyPolicy' | 'PrivacyConsentDialog'
+>;
 export const loadPrivacyViews = (): Promise<PrivacyViews> => import('./shell');
 
 /** What only the native apps do at start: the privacy consent, then the watch for a lost photo. */

@@ -14,7 +14,9 @@ const resource = (reference) => {
 
 /** The oldest Chrome of the browser list the installed Angular builds for. */
 function oldestChromeOfTheBuild() {
-  const angularBuild = createRequire(join(root, 'package.json')).resolve('@angular/build/package.json');
+  const angularBuild = createRequire(join(root, 'package.json')).resolve(
+    '@angular/build/package.json',
+  );
   const requireFromBuild = createRequire(angularBuild);
   const source = text(
     requireFromBuild.resolve('./src/utils/supported-browsers.js').slice(root.length + 1),
@@ -22,7 +24,11 @@ function oldestChromeOfTheBuild() {
   const baseline = /BASELINE_DATE = '(\d{4}-\d{2}-\d{2})'/.exec(source)?.[1];
   expect(baseline).toBeDefined();
   const browsers = requireFromBuild('browserslist')(`baseline widely available on ${baseline}`);
-  return Math.min(...browsers.filter((name) => name.startsWith('chrome ')).map((name) => parseInt(name.slice(7), 10)));
+  return Math.min(
+    ...browsers
+      .filter((name) => name.startsWith('chrome '))
+      .map((name) => parseInt(name.slice(7), 10)),
+  );
 }
 
 describe('Android: an old WebView', () => {
@@ -67,7 +73,9 @@ describe('Android: backups', () => {
     const legacy = resource(androidAttribute(application, 'fullBackupContent'));
     expect(legacy.querySelectorAll('full-backup-content > include')).toHaveLength(0);
     expect(
-      [...legacy.querySelectorAll('full-backup-content > exclude')].map((rule) => rule.getAttribute('domain')).sort(),
+      [...legacy.querySelectorAll('full-backup-content > exclude')]
+        .map((rule) => rule.getAttribute('domain'))
+        .sort(),
     ).toEqual([...DOMAINS].sort());
   });
 });
@@ -75,18 +83,22 @@ describe('Android: backups', () => {
 describe('Android: the camera', () => {
   it('is wanted, not required, so that a device without one installs the app', () => {
     const features = [...manifest().querySelectorAll('manifest > uses-feature')];
-    const camera = features.filter((feature) => androidAttribute(feature, 'name') === 'android.hardware.camera');
+    const camera = features.filter(
+      (feature) => androidAttribute(feature, 'name') === 'android.hardware.camera',
+    );
     expect(camera).toHaveLength(1);
     expect(androidAttribute(camera[0], 'required')).toBe('false');
     // Every camera feature a permission may imply is declared as not required.
     expect(
       features
-        .filter((feature) => androidAttribute(feature, 'name').startsWith('android.hardware.camera'))
+        .filter((feature) =>
+          androidAttribute(feature, 'name').startsWith('android.hardware.camera'),
+        )
         .map((feature) => androidAttribute(feature, 'required')),
     ).not.toContain('true');
   });
 
-  it("shares with other apps only the folder the camera plugin writes a shot to", () => {
+  it('shares with other apps only the folder the camera plugin writes a shot to', () => {
     const provider = [...manifest().querySelectorAll('application > provider')].find(
       (element) => androidAttribute(element, 'name') === 'androidx.core.content.FileProvider',
     );
@@ -94,12 +106,14 @@ describe('Android: the camera', () => {
     const meta = [...provider.querySelectorAll('meta-data')].find(
       (element) => androidAttribute(element, 'name') === 'android.support.FILE_PROVIDER_PATHS',
     );
-    const paths = [...resource(androidAttribute(meta, 'resource')).querySelector('paths').children].map(
-      (entry) => `${entry.localName} ${entry.getAttribute('path')}`,
-    );
+    const paths = [
+      ...resource(androidAttribute(meta, 'resource')).querySelector('paths').children,
+    ].map((entry) => `${entry.localName} ${entry.getAttribute('path')}`);
     expect(paths).toEqual(['external-files-path Pictures/']);
     // The folder the plugin creates its shots in, read from the plugin itself.
-    const plugin = text('node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraUtils.java');
+    const plugin = text(
+      'node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraUtils.java',
+    );
     expect(plugin).toContain('getExternalFilesDir(Environment.DIRECTORY_PICTURES)');
   });
 });

@@ -26,19 +26,29 @@ const androidWebView = (chrome) =>
 describe('the page shown instead of the app', () => {
   it('tells the owner of an old WebView to update it, and takes the splash screen away', () => {
     const sent = [];
-    const shown = showErrorPage(androidWebView(95), { androidBridge: { postMessage: (text) => sent.push(JSON.parse(text)) } });
+    const shown = showErrorPage(androidWebView(95), {
+      androidBridge: { postMessage: (text) => sent.push(JSON.parse(text)) },
+    });
 
     expect(shown.errors).toEqual([]);
     expect(shown.title).toBe('需要更新系统 WebView');
     expect(shown.action).toContain('Android System WebView');
     expect(sent).toEqual([
-      { type: 'message', callbackId: '-1', pluginId: 'SplashScreen', methodName: 'hide', options: {} },
+      {
+        type: 'message',
+        callbackId: '-1',
+        pluginId: 'SplashScreen',
+        methodName: 'hide',
+        options: {},
+      },
     ]);
   });
 
   it('says that the page failed to load when the WebView is new enough', () => {
     const sent = [];
-    const shown = showErrorPage(androidWebView(130), { androidBridge: { postMessage: (text) => sent.push(text) } });
+    const shown = showErrorPage(androidWebView(130), {
+      androidBridge: { postMessage: (text) => sent.push(text) },
+    });
 
     expect(shown.title).toBe('应用页面未能打开');
     expect(sent).toHaveLength(1);
@@ -56,7 +66,10 @@ describe('the page shown instead of the app', () => {
   });
 
   it('is written in syntax an old WebView reads', () => {
-    const script = readFileSync(join(root, 'public/webview-update.js'), 'utf8').replace(/\/\/.*$/gm, '');
+    const script = readFileSync(join(root, 'public/webview-update.js'), 'utf8').replace(
+      /\/\/.*$/gm,
+      '',
+    );
     expect(script).not.toMatch(/=>|`|\b(?:let|const|class|async|await)\b|\?\.|\.\.\./);
   });
 });

@@ -6,14 +6,17 @@ function infoPlist() {
   const dict = xml('ios/App/App/Info.plist').querySelector('plist > dict');
   const entries = {};
   const children = [...dict.children];
-  for (let index = 0; index < children.length; index += 2) entries[children[index].textContent] = children[index + 1];
+  for (let index = 0; index < children.length; index += 2)
+    entries[children[index].textContent] = children[index + 1];
   return entries;
 }
 
 describe('iOS', () => {
   it('installs on a device without a camera: no camera among the required capabilities', () => {
     const required = infoPlist().UIRequiredDeviceCapabilities;
-    const capabilities = required ? [...required.querySelectorAll('string')].map((entry) => entry.textContent) : [];
+    const capabilities = required
+      ? [...required.querySelectorAll('string')].map((entry) => entry.textContent)
+      : [];
     expect(capabilities.filter((name) => /camera|flash/.test(name))).toEqual([]);
   });
 
@@ -26,7 +29,9 @@ describe('iOS', () => {
 
   it("keeps the web view's data, with the device's sign-in, out of backups", () => {
     const delegate = text('ios/App/App/AppDelegate.swift');
-    const launch = delegate.match(/func application\(_ application: UIApplication, didFinishLaunchingWithOptions[\s\S]*?\n    }/)?.[0];
+    const launch = delegate.match(
+      /func application\(_ application: UIApplication, didFinishLaunchingWithOptions[\s\S]*?\n    }/,
+    )?.[0];
     expect(launch).toContain('excludeWebDataFromBackup()');
     expect(delegate).toContain('for name in ["WebKit", "Cookies"]');
     expect(delegate).toContain('values.isExcludedFromBackup = true');

@@ -30,7 +30,10 @@ export function runJavaCheck({ who, sources, mainClass, what }) {
     if (failure) finish(1, failure);
   }
   if (!onPath('javac') || !onPath('java')) {
-    finish(1, 'no JDK (javac and java); install one, for example: sudo apt-get install -y default-jdk-headless');
+    finish(
+      1,
+      'no JDK (javac and java); install one, for example: sudo apt-get install -y default-jdk-headless',
+    );
   }
   const classes = mkdtempSync(join(tmpdir(), `${who}-`));
   const outcome = compileAndRun(classes, sources, mainClass, what);
@@ -40,7 +43,9 @@ export function runJavaCheck({ who, sources, mainClass, what }) {
 
 /** Gives what went wrong, or nothing when every check passed. */
 function compileAndRun(classes, sources, mainClass, what) {
-  const compiled = spawnSync('javac', ['-encoding', 'UTF-8', '-d', classes, ...sources], { stdio: 'inherit' });
+  const compiled = spawnSync('javac', ['-encoding', 'UTF-8', '-d', classes, ...sources], {
+    stdio: 'inherit',
+  });
   if (compiled.status !== 0) return `${what} did not compile`;
   const run = spawnSync('java', ['-cp', classes, mainClass], {
     encoding: 'utf8',

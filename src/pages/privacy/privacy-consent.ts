@@ -46,7 +46,9 @@ export class PrivacyConsentDialog implements OnInit {
 
   protected clickDecline(): Promise<void> {
     return this.once(async () => {
-      const closing = await this.actions().decline().catch(() => false);
+      const closing = await this.actions()
+        .decline()
+        .catch(() => false);
       if (!closing) this.declined.set(true);
     });
   }

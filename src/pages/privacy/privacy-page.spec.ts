@@ -31,7 +31,12 @@ function setUp() {
 const reply = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
-beforeEach(() => vi.stubGlobal('fetch', vi.fn(async () => reply(POLICY))));
+beforeEach(() =>
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => reply(POLICY)),
+  ),
+);
 afterEach(() => {
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
@@ -45,13 +50,22 @@ describe('the privacy policy page', () => {
 
     expect(page()?.textContent).toContain('联系电话：<b>010</b>');
     expect(page()?.querySelector('b')).toBeNull();
-    expect(page()?.querySelector('[role="dialog"]')?.getAttribute('aria-labelledby')).toBe('privacy-title');
+    expect(page()?.querySelector('[role="dialog"]')?.getAttribute('aria-labelledby')).toBe(
+      'privacy-title',
+    );
     expect(document.activeElement?.id).toBe('privacy-title');
   });
 
   it.each([
-    ['"返回"', (page: HTMLElement) => page.querySelector<HTMLButtonElement>('.privacy-back')?.click()],
-    ['Escape', (page: HTMLElement) => page.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    [
+      '"返回"',
+      (page: HTMLElement) => page.querySelector<HTMLButtonElement>('.privacy-back')?.click(),
+    ],
+    [
+      'Escape',
+      (page: HTMLElement) =>
+        page.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+    ],
   ])('closes on %s, giving the focus back', async (_, close) => {
     const { page, opener, fixture } = setUp();
 
@@ -66,7 +80,9 @@ describe('the privacy policy page', () => {
     const { page } = setUp();
     const handlers: [number, () => void][] = [];
     const event = Object.assign(new Event('ionBackButton'), {
-      detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
+      detail: {
+        register: (priority: number, handler: () => void) => handlers.push([priority, handler]),
+      },
     });
 
     document.dispatchEvent(event);
@@ -88,7 +104,9 @@ describe('the privacy policy page', () => {
     vi.mocked(fetch).mockResolvedValueOnce(reply({ title: 'no version' }));
     const { page } = setUp();
 
-    await vi.waitFor(() => expect(page()?.querySelector('[role="alert"]')?.textContent).toContain('隐私政策未能打开'));
+    await vi.waitFor(() =>
+      expect(page()?.querySelector('[role="alert"]')?.textContent).toContain('隐私政策未能打开'),
+    );
     page()!.querySelector<HTMLButtonElement>('.privacy-retry')!.click();
 
     await vi.waitFor(() => expect(page()?.textContent).toContain('Tessavel 隐私政策'));

@@ -31,7 +31,13 @@ export function policyOf(value: unknown): PrivacyPolicy | undefined {
   if (!isRecord(value)) return undefined;
   const { version, title, updated, summary, sections } = value;
   const lines = texts(summary);
-  if (typeof version !== 'string' || !version || typeof title !== 'string' || !lines?.length || !Array.isArray(sections)) {
+  if (
+    typeof version !== 'string' ||
+    !version ||
+    typeof title !== 'string' ||
+    !lines?.length ||
+    !Array.isArray(sections)
+  ) {
     return undefined;
   }
   return {

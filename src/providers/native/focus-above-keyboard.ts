@@ -6,7 +6,11 @@
 export class FocusAboveKeyboard {
   private height: number;
 
-  constructor(private readonly view: Pick<Window, 'innerHeight' | 'addEventListener'> & { document: Pick<Document, 'activeElement'> }) {
+  constructor(
+    private readonly view: Pick<Window, 'innerHeight' | 'addEventListener'> & {
+      document: Pick<Document, 'activeElement'>;
+    },
+  ) {
     this.height = view.innerHeight;
   }
 
@@ -18,7 +22,11 @@ export class FocusAboveKeyboard {
     const shrank = this.view.innerHeight < this.height;
     this.height = this.view.innerHeight;
     const field = this.view.document.activeElement;
-    if (shrank && field instanceof HTMLElement && field.matches('input, textarea, select, [contenteditable]')) {
+    if (
+      shrank &&
+      field instanceof HTMLElement &&
+      field.matches('input, textarea, select, [contenteditable]')
+    ) {
       field.scrollIntoView({ block: 'nearest' });
     }
   }

@@ -1,4 +1,4 @@
-import type { EnvironmentInjector, ViewContainerRef } from '@angular/core';
+import type { ViewContainerRef } from '@angular/core';
 import type { AppPlugin } from '@capacitor/app';
 import type { CapacitorGlobal } from '@capacitor/core';
 import type { PrivacyPolicy } from '../../pages/privacy/privacy-policy';
@@ -42,16 +42,24 @@ export class PrivacyConsentProvider {
         this.log('[privacy] policy', error);
         return undefined;
       }),
-      this.storage.storageGet<PrivacyConsentRecord>(STORAGE_KEY_PRIVACY_CONSENT).catch(() => undefined),
+      this.storage
+        .storageGet<PrivacyConsentRecord>(STORAGE_KEY_PRIVACY_CONSENT)
+        .catch(() => undefined),
     ]);
-    if (policy && typeof record === 'object' && record !== null && record.version === policy.version) return undefined;
+    if (
+      policy &&
+      typeof record === 'object' &&
+      record !== null &&
+      record.version === policy.version
+    )
+      return undefined;
     return { policy };
   }
 
   /** Shows the question in the slot until the user agrees. */
-  async ask(slot: ViewContainerRef, question: ConsentQuestion, injector?: EnvironmentInjector): Promise<void> {
+  async ask(slot: ViewContainerRef, question: ConsentQuestion): Promise<void> {
     const { PrivacyConsentDialog } = await this.loadViews();
-    const dialog = slot.createComponent(PrivacyConsentDialog, { environmentInjector: injector });
+    const dialog = slot.createComponent(PrivacyConsentDialog);
     dialog.setInput('policy', question.policy);
     dialog.setInput('actions', {
       agree: (policy: PrivacyPolicy) => this.agree(policy),
@@ -64,7 +72,10 @@ export class PrivacyConsentProvider {
 
   /** Keeps the consent; a failed write lets the user in now and asks again at the next start. */
   async agree(policy: PrivacyPolicy): Promise<void> {
-    const record: PrivacyConsentRecord = { version: policy.version, agreedAt: new Date().toISOString() };
+    const record: PrivacyConsentRecord = {
+      version: policy.version,
+      agreedAt: new Date().toISOString(),
+    };
     await this.storage
       .storageSet(STORAGE_KEY_PRIVACY_CONSENT, record)
       .catch((error: unknown) => this.log('[privacy] consent not kept', error));

@@ -13,7 +13,12 @@ function setUp(platform: string) {
       return { remove: async () => {} };
     }),
   };
-  const camera = new RestoredCameraProvider({ getPlatform: () => platform }, async () => app as never, fakeAs<QbTipProvider>(tip), () => {});
+  const camera = new RestoredCameraProvider(
+    { getPlatform: () => platform },
+    async () => app as never,
+    fakeAs<QbTipProvider>(tip),
+    () => {},
+  );
   return { camera, app, tip, restore: (event: RestoredListenerEvent) => listener?.(event) };
 }
 
@@ -21,13 +26,24 @@ const photo = {
   pluginId: 'Camera',
   methodName: 'getPhoto',
   success: true,
-  data: { path: 'file:///storage/emulated/0/Android/data/cn.tessavel.app/files/Pictures/JPEG_1.jpg', format: 'jpeg' },
+  data: {
+    path: 'file:///storage/emulated/0/Android/data/cn.tessavel.app/files/Pictures/JPEG_1.jpg',
+    format: 'jpeg',
+  },
 };
 
 describe('RestoredCameraProvider', () => {
   it.each([
     ['a photo', photo],
-    ['a cancelled shot', { pluginId: 'Camera', methodName: 'getPhoto', success: false, error: { message: 'User cancelled photos app' } }],
+    [
+      'a cancelled shot',
+      {
+        pluginId: 'Camera',
+        methodName: 'getPhoto',
+        success: false,
+        error: { message: 'User cancelled photos app' },
+      },
+    ],
   ])('tells the user plainly when %s comes back into a fresh start', async (_, event) => {
     const { camera, app, tip, restore } = setUp('android');
 
@@ -36,14 +52,21 @@ describe('RestoredCameraProvider', () => {
 
     expect(app.addListener).toHaveBeenCalledWith('appRestoredResult', expect.any(Function));
     expect(tip.texts).toEqual([LOST_PHOTO]);
-    expect(LOST_PHOTO).toBe('拍照时应用被系统关闭，照片未能上传，未提交的评审结果未保存；请登录后重新拍照');
+    expect(LOST_PHOTO).toBe(
+      '拍照时应用被系统关闭，照片未能上传，未提交的评审结果未保存；请登录后重新拍照',
+    );
   });
 
   it("leaves another plugin's restored result alone", async () => {
     const { camera, tip, restore } = setUp('android');
 
     await camera.watch();
-    restore({ pluginId: 'DatePicker', methodName: 'present', success: true, data: { value: '2027-01-04' } });
+    restore({
+      pluginId: 'DatePicker',
+      methodName: 'present',
+      success: true,
+      data: { value: '2027-01-04' },
+    });
 
     expect(tip.texts).toEqual([]);
   });

@@ -28,7 +28,10 @@ export class RestoredCameraProvider {
 
   private restored(event: RestoredListenerEvent): void {
     if (event.pluginId !== 'Camera') return;
-    this.log('[camera] result after a restart', { method: event.methodName, success: event.success });
+    this.log('[camera] result after a restart', {
+      method: event.methodName,
+      success: event.success,
+    });
     void this.tip.alert(LOST_PHOTO);
   }
 }
