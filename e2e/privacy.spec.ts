@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, field, openApp, signIn, tab, tabPanel, test } from './support/app';
+import { expect, field, loginButton, openApp, signIn, tab, tabPanel, test } from './support/app';
+import { nativeCalls, startAsAndroidApp } from './support/native-bridge';
 
 /** The policy over the screen, as a reader finds it. */
 const policy = (page: Page) => page.getByRole('dialog', { name: '隐私政策' });
@@ -70,5 +71,53 @@ test.describe('privacy policy', () => {
     );
     await policy(page).getByRole('button', { name: '重试' }).click();
     await expect(policy(page).getByRole('heading', { name: 'Tessavel 隐私政策' })).toBeVisible();
+  });
+});
+
+test.describe('first start of the Android app (a stand-in native bridge)', () => {
+  const question = (page: Page) => page.getByRole('alertdialog', { name: '用户协议与隐私政策' });
+
+  test('asks before anything else, shows the policy from the question, and starts on "同意"', async ({
+    page,
+  }) => {
+    await startAsAndroidApp(page);
+    await page.goto('/');
+
+    await expect(question(page)).toBeVisible();
+    await expect(question(page)).toContainText('负责人手机号');
+    await expect(loginButton(page)).toHaveCount(0);
+    expect(await nativeCalls(page)).toEqual(['Preferences.get', 'SplashScreen.hide']);
+
+    await question(page).getByRole('button', { name: '隐私政策' }).click();
+    await expect(policy(page).getByRole('heading', { name: '四、本机保存的信息' })).toBeVisible();
+    await policy(page).getByRole('button', { name: '返回' }).click();
+    await expect(question(page).getByRole('button', { name: '隐私政策' })).toBeFocused();
+    expect(await nativeCalls(page)).toEqual(['Preferences.get', 'SplashScreen.hide']);
+
+    await question(page).getByRole('button', { name: '同意', exact: true }).click();
+    await expect(loginButton(page)).toBeVisible();
+    await expect(question(page)).toHaveCount(0);
+    const calls = await nativeCalls(page);
+    expect(calls.slice(0, 3)).toEqual(['Preferences.get', 'SplashScreen.hide', 'Preferences.set']);
+    expect(calls).toContain('Device.getInfo');
+    expect(calls).toContain('App.addListener:appRestoredResult');
+
+    await page.reload();
+    await expect(loginButton(page)).toBeVisible();
+    await expect(question(page)).toHaveCount(0);
+  });
+
+  test('asks again for a new version of the policy; "不同意" closes the app', async ({ page }) => {
+    await startAsAndroidApp(page, {
+      privacyConsent: { version: '2026-06-01', agreedAt: '2026-06-01T08:00:00.000Z' },
+    });
+    await page.goto('/');
+
+    await question(page).getByRole('button', { name: '不同意' }).click();
+
+    await expect
+      .poll(() => nativeCalls(page))
+      .toEqual(['Preferences.get', 'SplashScreen.hide', 'App.exitApp']);
+    await expect(loginButton(page)).toHaveCount(0);
   });
 });

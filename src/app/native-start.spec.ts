@@ -33,7 +33,11 @@ const POLICY = {
 /** Every call to a device plugin, the HTTP client among them, in order: `Plugin.method` and its first argument. */
 type Call = [string, unknown];
 
-/** A plugin that records every call made to it and answers from `answers`, or with an empty object. */
+/**
+ * A plugin that records every call made to it and answers from `answers`, or with an empty
+ * object. Like Capacitor's own proxy it answers every property, `then` included: a plugin
+ * handed over as a promise's value shows up as a call of `then`.
+ */
 function recordingPlugin(
   name: string,
   calls: Call[],
@@ -42,13 +46,13 @@ function recordingPlugin(
   return new Proxy(
     {},
     {
-      get: (_, method: string) =>
-        method === 'then'
-          ? undefined
-          : (options: never) => {
+      get: (_, method: string | symbol) =>
+        typeof method === 'string'
+          ? (options: never) => {
               calls.push([`${name}.${method}`, options]);
               return Promise.resolve(answers[method]?.(options) ?? {});
-            },
+            }
+          : undefined,
     },
   );
 }
@@ -87,7 +91,7 @@ function setUp(platform: 'android' | 'ios', stored: Record<string, string> = {})
       { provide: FILESYSTEM_PLUGIN, useValue: plugin('Filesystem') },
       { provide: DATE_PICKER_PLUGIN, useValue: plugin('DatePicker') },
       { provide: CAMERA_PLUGIN, useValue: plugin('Camera') },
-      { provide: APP_PLUGIN_LOADER, useValue: async () => plugin('App') },
+      { provide: APP_PLUGIN_LOADER, useValue: async () => ({ App: plugin('App') }) },
       { provide: QbTipProvider, useValue: tip },
     ],
   });

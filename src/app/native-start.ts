@@ -1,7 +1,7 @@
-import type { AppPlugin } from '@capacitor/app';
 import type { CapacitorGlobal } from '@capacitor/core';
 import { readPrivacyPolicy } from '../pages/privacy/privacy-policy';
 import type { PrivacyViews } from './on-demand';
+import type { AppPluginModule } from '../providers/native/app-plugin';
 import { FocusAboveKeyboard } from '../providers/native/focus-above-keyboard';
 import { PrivacyConsentProvider } from '../providers/native/privacy-consent';
 import type { QbStorageProvider } from '../providers/native/qb-storage';
@@ -16,7 +16,7 @@ import type { QbTipProvider } from '../providers/presentation/qb-tip';
 export interface NativeStartContext {
   storage: QbStorageProvider;
   capacitor: CapacitorGlobal;
-  loadApp: () => Promise<AppPlugin>;
+  loadApp: () => Promise<AppPluginModule>;
   tip: QbTipProvider;
   loadViews: () => Promise<PrivacyViews>;
   log: (label: string, ...values: unknown[]) => void;

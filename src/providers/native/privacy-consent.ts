@@ -31,7 +31,7 @@ export class PrivacyConsentProvider {
     private readonly readPolicy: () => Promise<PrivacyPolicy>,
     private readonly loadViews: () => Promise<Pick<PrivacyViews, 'PrivacyConsentDialog'>>,
     private readonly capacitor: Pick<CapacitorGlobal, 'getPlatform'>,
-    private readonly loadApp: () => Promise<Pick<AppPlugin, 'exitApp'>>,
+    private readonly loadApp: () => Promise<{ App: Pick<AppPlugin, 'exitApp'> }>,
     private readonly log: (label: string, ...values: unknown[]) => void,
   ) {}
 
@@ -84,7 +84,7 @@ export class PrivacyConsentProvider {
   /** Without consent the app is not used: Android closes it; iOS, where apps do not close themselves, stays on the question. Gives whether it closes. */
   async decline(): Promise<boolean> {
     if (this.capacitor.getPlatform() !== 'android') return false;
-    await (await this.loadApp()).exitApp();
+    await (await this.loadApp()).App.exitApp();
     return true;
   }
 }

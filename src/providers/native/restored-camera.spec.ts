@@ -15,7 +15,7 @@ function setUp(platform: string) {
   };
   const camera = new RestoredCameraProvider(
     { getPlatform: () => platform },
-    async () => app as never,
+    async () => ({ App: app as never }),
     fakeAs<QbTipProvider>(tip),
     () => {},
   );

@@ -15,15 +15,15 @@ export const LOST_PHOTO =
 export class RestoredCameraProvider {
   constructor(
     private readonly capacitor: Pick<CapacitorGlobal, 'getPlatform'>,
-    private readonly loadApp: () => Promise<Pick<AppPlugin, 'addListener'>>,
+    private readonly loadApp: () => Promise<{ App: Pick<AppPlugin, 'addListener'> }>,
     private readonly tip: Pick<QbTipProvider, 'alert'>,
     private readonly log: (label: string, ...values: unknown[]) => void,
   ) {}
 
   async watch(): Promise<void> {
     if (this.capacitor.getPlatform() !== 'android') return;
-    const app = await this.loadApp();
-    await app.addListener('appRestoredResult', (event) => this.restored(event));
+    const { App } = await this.loadApp();
+    await App.addListener('appRestoredResult', (event) => this.restored(event));
   }
 
   private restored(event: RestoredListenerEvent): void {
