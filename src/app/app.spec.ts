@@ -8,8 +8,10 @@ import type {
   StatusBarStyle,
 } from '../providers/native/qb-device';
 import type { QbPlatformProvider } from '../providers/presentation/qb-platform';
-import { fakeAs, muteDiagnosticLog, settle } from '../testing/fakes';
+import type { QbTipProvider } from '../providers/presentation/qb-tip';
+import { deferred, fakeAs, inside, muteDiagnosticLog, settle } from '../testing/fakes';
 import { MyApp } from './app';
+import type { NativeStart } from './on-demand';
 
 muteDiagnosticLog();
 
@@ -45,12 +47,23 @@ class FakeDevice {
   }
 }
 
+/** The native start with the privacy policy agreed to, unless a test asks. */
+function fakeNativeStart() {
+  return {
+    consent: { pending: vi.fn(async (): Promise<object | undefined> => undefined), ask: vi.fn(async () => {}) },
+    restoredCamera: { watch: vi.fn(async () => {}) },
+    keyboard: { keepFocusInView: vi.fn() },
+  };
+}
+
 function setUp(
   native: boolean,
   version: PlatformVersion = { platform: 'android', osVersion: '10' },
 ) {
   const device = new FakeDevice(version);
   const loginService = new LoginService();
+  const nativeStart = fakeNativeStart();
+  const loadNativeStart = vi.fn(async () => fakeAs<NativeStart>(nativeStart));
   const app = TestBed.runInInjectionContext(
     () =>
       new MyApp(
@@ -58,20 +71,27 @@ function setUp(
         fakeAs<QbPlatformProvider>({ isNative: () => native }),
         fakeAs<QbDeviceProvider>(device),
         loginService,
+        loadNativeStart,
+        fakeAs<QbTipProvider>({ alert: vi.fn() }),
       ),
   );
-  return { app, device, loginService };
+  // Built by hand, the root has no view: the question's slot stands in.
+  const slot = {};
+  inside<{ consentSlot: () => object }>(app).consentSlot = () => slot;
+  return { app, device, loginService, nativeStart, loadNativeStart, slot };
 }
 
 const START = [['hideSplash'], ['style', 'default'], ['version']];
 
 describe('MyApp start-up', () => {
-  it('leaves the device alone in a plain browser', async () => {
-    const { app, device } = setUp(false);
+  it('leaves the device alone in a plain browser, and starts at once', async () => {
+    const { app, device, loadNativeStart } = setUp(false);
+    expect(app.started()).toBe(true);
 
     await app.initializeApp();
 
     expect(device.calls).toEqual([]);
+    expect(loadNativeStart).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -148,5 +168,58 @@ describe('MyApp start-up', () => {
       ['color', '#303848'],
       ['style', 'black-translucent'],
     ]);
+  });
+});
+
+describe('MyApp start-up in the native apps, before the privacy policy is agreed to', () => {
+  it('hides the splash screen for the question and starts nothing else until it is answered', async () => {
+    const { app, device, nativeStart, slot } = setUp(true);
+    const question = { policy: { version: '2' } };
+    nativeStart.consent.pending.mockResolvedValue(question);
+    const answered = deferred<void>();
+    nativeStart.consent.ask.mockReturnValue(answered.promise);
+
+    const starting = app.initializeApp();
+    await settle();
+
+    expect(nativeStart.consent.ask).toHaveBeenCalledWith(slot, question);
+    expect(device.calls).toEqual([['hideSplash']]);
+    expect(app.started()).toBe(false);
+    expect(nativeStart.restoredCamera.watch).not.toHaveBeenCalled();
+    expect(nativeStart.keyboard.keepFocusInView).not.toHaveBeenCalled();
+
+    answered.resolve();
+    await starting;
+
+    expect(app.started()).toBe(true);
+    expect(device.calls).toEqual([...START, ['overlay', false], ['color', '#303848'], ['style', 'black-translucent']]);
+    expect(nativeStart.restoredCamera.watch).toHaveBeenCalledOnce();
+    expect(nativeStart.keyboard.keepFocusInView).toHaveBeenCalledOnce();
+  });
+
+  it('asks nothing when this version was agreed to, and draws the sign-in page before the splash screen goes', async () => {
+    const { app, device, nativeStart } = setUp(true);
+    let startedWhenHidden: boolean | undefined;
+    const hide = device.hideSplashScreen.bind(device);
+    device.hideSplashScreen = () => {
+      startedWhenHidden = app.started();
+      return hide();
+    };
+
+    await app.initializeApp();
+
+    expect(nativeStart.consent.ask).not.toHaveBeenCalled();
+    expect(startedWhenHidden).toBe(true);
+  });
+
+  it('starts nothing when the question cannot be shown, but takes the splash screen away', async () => {
+    const { app, device, nativeStart } = setUp(true);
+    nativeStart.consent.pending.mockResolvedValue({});
+    nativeStart.consent.ask.mockRejectedValue(new Error('chunk failed'));
+
+    await app.initializeApp();
+
+    expect(device.calls).toEqual([['hideSplash']]);
+    expect(app.started()).toBe(false);
   });
 });

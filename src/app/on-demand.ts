@@ -10,6 +10,11 @@ import type { SignInProvider } from '../pages/login/sign-in';
 import type { SessionRenewer } from '../providers/http/ended-session';
 import { fetchCode } from '../providers/presentation/fetch-code';
 import type { OverlayControllers } from '../providers/presentation/qb-tip';
+import { APP_PLUGIN_LOADER } from '../providers/native/app-plugin';
+import { CAPACITOR } from '../providers/native/capacitor-plugins';
+import { QbStorageProvider } from '../providers/native/qb-storage';
+import { qbLog } from '../providers/other/qb-log';
+import { QbTipProvider } from '../providers/presentation/qb-tip';
 
 /*
  * What loads when.
@@ -38,6 +43,12 @@ import type { OverlayControllers } from '../providers/presentation/qb-tip';
  * (page-code.ts); what is opened before that is fetched when opened.
  *
  * Every fetch of code ends within a request's connect and reply time.
+ *
+ * In the native apps, first of all: their own start (`NATIVE_START`): the
+ * privacy consent, then the watch for a camera result handed to a fresh
+ * start and the keyboard's resizes. The privacy views (the policy's page and
+ * the first-start question) come with the shell: when the question must be
+ * asked, and on the first tap on "隐私政策" if the shell is not there yet.
  */
 
 /** The code fetched ahead once the home tab is up; each page or service opens its own through these. */
@@ -104,3 +115,29 @@ export async function loadSessionRenewal(injector: Injector): Promise<SessionRen
   const { SessionRenewalProvider } = await PAGE_CODE.sessionRenewal();
   return injector.get(SessionRenewalProvider);
 }
+
+/** The privacy policy's page and the first-start question, which the shell carries. */
+export type PrivacyViews = Pick<
+  typeof import('./shell'),
+  'showPrivacyPolicy' | 'PrivacyConsentDialog'
+>;
+export const loadPrivacyViews = (): Promise<PrivacyViews> => fetchCode(() => import('./shell'));
+
+/** What only the native apps do at start: the privacy consent, then the watch for a lost photo. */
+export type NativeStart = ReturnType<typeof import('./native-start').nativeStart>;
+export const NATIVE_START = new InjectionToken<() => Promise<NativeStart>>('native start', {
+  factory: () => {
+    const injector = inject(EnvironmentInjector);
+    return async () => {
+      const { nativeStart } = await import('./native-start');
+      return nativeStart({
+        storage: injector.get(QbStorageProvider),
+        capacitor: injector.get(CAPACITOR),
+        loadApp: injector.get(APP_PLUGIN_LOADER),
+        tip: injector.get(QbTipProvider),
+        loadViews: loadPrivacyViews,
+        log: qbLog,
+      });
+    };
+  },
+});

@@ -14,6 +14,9 @@ import { PAGE_CODE, type ShellView } from './on-demand';
 
 setUpIonic();
 
+// The privacy views travel with the shell (see on-demand.ts).
+export { PrivacyConsentDialog, showPrivacyPolicy } from '../pages/privacy/privacy-views';
+
 /**
  * What Ionic's pages need beside the root injector: the delegate that draws
  * Angular pages in its navigation stacks, its settings, and the modal

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { JSDOM } from 'jsdom';
 import { join, resolve } from 'node:path';
 
 export const root = resolve(import.meta.dirname, '..', '..');
@@ -37,3 +38,15 @@ export function templatePictureHashes() {
   }
   return hashes;
 }
+
+export const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+
+/** A committed XML file, parsed (a malformed one throws, as aapt would refuse it). */
+export function xml(path) {
+  const document = new JSDOM(text(path), { contentType: 'application/xml' }).window.document;
+  if (document.querySelector('parsererror')) throw new Error(`${path} is not well-formed XML`);
+  return document;
+}
+
+/** An attribute of Android's namespace, as aapt reads `android:name`. */
+export const androidAttribute = (element, name) => element?.getAttributeNS(ANDROID_NS, name) ?? null;

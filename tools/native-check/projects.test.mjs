@@ -67,9 +67,20 @@ describe('Android', () => {
     expect(manifest).toContain('android.permission.CAMERA');
   });
 
-  it('keeps the web view clear of the system bars where Android 15 draws the app under them', () => {
-    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto');
-    expect(text('android/app/src/main/java/cn/tessavel/app/MainActivity.java')).toContain('SystemBarBackground.paint');
+  it('keeps the web view clear of the system bars and the keyboard with one inset listener, its own', () => {
+    // Capacitor's listener would replace nothing but leave the keyboard out.
+    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('disable');
+    expect(text('android/app/src/main/java/cn/tessavel/app/MainActivity.java')).toContain(
+      'EdgeInsets.keepClear(getBridge().getWebView(), SystemBarBackground.paint(getWindow()))',
+    );
+  });
+
+  it('gives the app after the splash screen dark navigation bar icons over the white tab bar', () => {
+    const theme = text('android/app/src/main/res/values/styles.xml').match(
+      /<style name="AppTheme\.NoActionBar"[\s\S]*?<\/style>/,
+    )?.[0];
+    expect(theme).toMatch(/<item name="android:windowLightNavigationBar"[^>]*>true<\/item>/);
+    expect(theme).toContain('<item name="android:windowLightStatusBar">false</item>');
   });
 });
 
@@ -99,5 +110,16 @@ describe('iOS', () => {
     const project = text('ios/App/App.xcodeproj/project.pbxproj');
     const resources = project.match(/\/\* Begin PBXResourcesBuildPhase section \*\/[\s\S]*?\/\* End/)?.[0];
     expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
+  });
+});
+
+describe('third-party notices', () => {
+  it('name every icon copied among the assets, with its licence, in a file the apps ship', () => {
+    const notices = text('public/third-party-notices.txt');
+    expect(notices).toContain('MIT License');
+    expect(notices).toContain('Copyright (c) 2015-present Ionic');
+    const icons = filesBelow(join(root, 'src/assets/icons')).map((path) => path.slice(path.lastIndexOf('/') + 1));
+    expect(icons.length).toBeGreaterThan(0);
+    expect(icons.filter((name) => !notices.includes(name))).toEqual([]);
   });
 });

@@ -9,8 +9,9 @@ public class MainActivity extends BridgeActivity {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM) {
-            SystemBarBackground.paint(getWindow());
+        // Earlier versions fit the window between the bars and above the keyboard themselves.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM && getBridge() != null) {
+            EdgeInsets.keepClear(getBridge().getWebView(), SystemBarBackground.paint(getWindow()));
         }
     }
 }

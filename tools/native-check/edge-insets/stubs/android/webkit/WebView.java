@@ -1,0 +1,7 @@
+package android.webkit;
+
+import android.view.ViewGroup;
+
+public class WebView extends android.view.View {
+    public WebView(ViewGroup.LayoutParams params) { super(params); }
+}
