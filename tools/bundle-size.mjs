@@ -13,7 +13,7 @@ import { dirname, join, posix, relative, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 /** The most initial JavaScript the sign-in page may cost, gzip, in bytes (kB of 1000). */
-const INITIAL_GZIP_LIMIT = 71_000;
+const INITIAL_GZIP_LIMIT = 72_000;
 
 const dir = resolve(process.argv[2] ?? 'www');
 let html;

@@ -73,6 +73,8 @@ function setUp(
         loginService,
         loadNativeStart,
         fakeAs<QbTipProvider>({ alert: vi.fn() }),
+        // The shell is not these tests' concern: it never arrives.
+        () => new Promise<never>(() => {}),
       ),
   );
   // Built by hand, the root has no view: the question's slot stands in.

@@ -1,8 +1,10 @@
 import {
+  AfterViewInit,
   Component,
   ComponentRef,
   EnvironmentInjector,
   Inject,
+  OnDestroy,
   OnInit,
   signal,
   ViewContainerRef,
@@ -17,9 +19,10 @@ import { QbTipProvider } from '../providers/presentation/qb-tip';
 import {
   LoadedShell,
   loadPrivacyViews,
-  loadShell,
   NATIVE_START,
   NativeStart,
+  PAGE_CODE,
+  SHELL_LOADER,
   ShellView,
 } from './on-demand';
 import { whenIdle } from '../providers/presentation/when-idle';
@@ -51,13 +54,17 @@ const ANDROID_OWN_STATUS_BAR = 8;
   imports: [LoginPage],
   host: { '(focusin)': 'preloadShell()', '(click)': 'openPrivacyPolicy($event)' },
 })
-export class MyApp implements OnInit, AppRoot {
+export class MyApp implements OnInit, AfterViewInit, OnDestroy, AppRoot {
   protected readonly signedIn: LoginService['signedIn'];
   /** In a browser at once; in the native apps once the privacy policy is agreed to. */
   readonly started = signal(false);
   private shell?: Promise<LoadedShell>;
   private drawn?: ComponentRef<ShellView>;
   private readonly shellSlot = viewChild.required('shell', { read: ViewContainerRef });
+  /** Work left for free moments, dropped if the root goes (in tests; the app's root stays). */
+  private readonly idleSteps: (() => void)[] = [];
+  private destroyed = false;
+  private viewReady = false;
   private readonly consentSlot = viewChild.required('consent', { read: ViewContainerRef });
   private readonly privacySlot = viewChild.required('privacy', { read: ViewContainerRef });
 
@@ -68,6 +75,7 @@ export class MyApp implements OnInit, AppRoot {
     private readonly loginService: LoginService,
     @Inject(NATIVE_START) private readonly loadNativeStart: () => Promise<NativeStart>,
     private readonly tip: QbTipProvider,
+    @Inject(SHELL_LOADER) private readonly loadShell: (parent: EnvironmentInjector) => Promise<LoadedShell>,
   ) {
     this.signedIn = loginService.signedIn;
     this.started.set(!platformTest.isNative());
@@ -75,14 +83,23 @@ export class MyApp implements OnInit, AppRoot {
 
   ngOnInit(): void {
     this.loginService.attachRoot(this);
-    // The first free moment comes after the sign-in page's first frame.
-    whenIdle(() => this.preloadShell());
     void this.initializeApp();
+  }
+
+  ngAfterViewInit(): void {
+    this.viewReady = true;
+    // The first free moment comes after the sign-in page's first frame.
+    this.idleSteps.push(whenIdle(() => this.preloadShell()));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    for (const cancel of this.idleSteps) cancel();
   }
 
   /** Shows the tabs; the sign-in service then marks the session signed in, which hides the sign-in page. */
   async showTabs(): Promise<void> {
-    this.draw(await this.prepareShell()).showTabs();
+    this.draw(await this.prepareShell()).showTabs(Object.values(PAGE_CODE));
   }
 
   /** Drops every tab and pushed page; a new sign-in page fills itself again. */
@@ -92,9 +109,11 @@ export class MyApp implements OnInit, AppRoot {
 
   /** Starts fetching the shell and draws it when free; a failed fetch is tried again when the sign-in succeeds. */
   protected preloadShell(): void {
-    if (!this.started()) return;
+    if (!this.started() || !this.viewReady || this.destroyed) return;
     this.prepareShell().then(
-      (loaded) => whenIdle(() => this.draw(loaded)),
+      (loaded) => {
+        if (!this.destroyed) this.idleSteps.push(whenIdle(() => this.draw(loaded)));
+      },
       (error: unknown) => qbLog('[start] shell', error),
     );
   }
@@ -117,7 +136,7 @@ export class MyApp implements OnInit, AppRoot {
   }
 
   private prepareShell(): Promise<LoadedShell> {
-    this.shell ??= loadShell(this.injector).catch((error: unknown) => {
+    this.shell ??= this.loadShell(this.injector).catch((error: unknown) => {
       this.shell = undefined;
       throw error;
     });
@@ -151,7 +170,7 @@ export class MyApp implements OnInit, AppRoot {
       }
       this.started.set(true);
     }
-    whenIdle(() => this.preloadShell());
+    this.idleSteps.push(whenIdle(() => this.preloadShell()));
     native.keyboard.keepFocusInView();
     native.restoredCamera.watch().catch((error: unknown) => qbLog('[start] camera results', error));
     try {

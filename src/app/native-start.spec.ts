@@ -19,6 +19,7 @@ import { STORAGE_KEY_PRIVACY_CONSENT } from '../providers/native/privacy-consent
 import { QbTipProvider } from '../providers/presentation/qb-tip';
 import { FakeTip, muteDiagnosticLog, settle } from '../testing/fakes';
 import { MyApp } from './app';
+import { SHELL_LOADER } from './on-demand';
 
 muteDiagnosticLog();
 
@@ -93,6 +94,8 @@ function setUp(platform: 'android' | 'ios', stored: Record<string, string> = {})
       { provide: CAMERA_PLUGIN, useValue: plugin('Camera') },
       { provide: APP_PLUGIN_LOADER, useValue: async () => ({ App: plugin('App') }) },
       { provide: QbTipProvider, useValue: tip },
+      // The shell is not these tests' concern: it never arrives.
+      { provide: SHELL_LOADER, useValue: () => new Promise<never>(() => {}) },
     ],
   });
   const fixture = TestBed.createComponent(MyApp);

@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import type { SignInProvider } from '../pages/login/sign-in';
 import type { SessionRenewer } from '../providers/http/ended-session';
-import { fetchCode } from '../providers/presentation/fetch-code';
+import { fetchCode, type CodeLoader } from '../providers/presentation/fetch-code';
 import type { OverlayControllers } from '../providers/presentation/qb-tip';
 import { APP_PLUGIN_LOADER } from '../providers/native/app-plugin';
 import { CAPACITOR } from '../providers/native/capacitor-plugins';
@@ -66,7 +66,8 @@ export const PAGE_CODE = {
 
 /** What the root asks of the shell. */
 export interface ShellView {
-  showTabs(): void;
+  /** Shows the tabs; in a browser `codeAhead` is then fetched at free moments. */
+  showTabs(codeAhead: readonly CodeLoader[]): void;
   dropTabs(): void;
 }
 /** Fetches the two steps of a sign-in; asked on the first focus in the sign-in page, and on "登录". */
@@ -86,10 +87,16 @@ export interface LoadedShell {
   injector: EnvironmentInjector;
 }
 
-export async function loadShell(parent: EnvironmentInjector): Promise<LoadedShell> {
-  const { AppShell, SHELL_PROVIDERS } = await fetchCode(() => import('./shell'));
-  return { component: AppShell, injector: createEnvironmentInjector(SHELL_PROVIDERS, parent) };
-}
+/** Fetches the shell; its pages then resolve Ionic's services from an injector below `parent`. */
+export const SHELL_LOADER = new InjectionToken<(parent: EnvironmentInjector) => Promise<LoadedShell>>(
+  'shell',
+  {
+    factory: () => async (parent) => {
+      const { AppShell, SHELL_PROVIDERS } = await fetchCode(() => import('./shell'));
+      return { component: AppShell, injector: createEnvironmentInjector(SHELL_PROVIDERS, parent) };
+    },
+  },
+);
 
 export async function loadOverlayControllers(injector: Injector): Promise<OverlayControllers> {
   const [{ AlertController }, { LoadingController }, { ToastController }, { setUpIonic }, { AlertFocus }] =

@@ -5,8 +5,9 @@ import type { QbBackKeyProvider } from '../providers/native/qb-back-key';
 import type { PageCodeProvider } from '../providers/presentation/page-code';
 import type { QbPlatformProvider } from '../providers/presentation/qb-platform';
 import { fakeAs } from '../testing/fakes';
-import { PAGE_CODE } from './on-demand';
 import { AppShell } from './shell';
+
+const CODE_AHEAD = [async () => ({ Page: 'form' })];
 
 function setUp(native = false) {
   const release = vi.fn();
@@ -30,8 +31,8 @@ describe('AppShell', () => {
     const { shell, backKey, release } = setUp();
     expect(backKey.hold).not.toHaveBeenCalled();
 
-    shell.showTabs();
-    shell.showTabs();
+    shell.showTabs(CODE_AHEAD);
+    shell.showTabs(CODE_AHEAD);
     expect(backKey.hold).toHaveBeenCalledOnce();
 
     shell.dropTabs();
@@ -39,7 +40,7 @@ describe('AppShell', () => {
     shell.dropTabs();
     expect(release).toHaveBeenCalledOnce();
 
-    shell.showTabs();
+    shell.showTabs(CODE_AHEAD);
     expect(backKey.hold).toHaveBeenCalledTimes(2);
     shell.ngOnDestroy();
     expect(release).toHaveBeenCalledTimes(2);
@@ -49,10 +50,10 @@ describe('AppShell', () => {
     const { shell, fetchAhead, stopFetching } = setUp();
     expect(fetchAhead).not.toHaveBeenCalled();
 
-    shell.showTabs();
-    expect(fetchAhead).toHaveBeenCalledWith(Object.values(PAGE_CODE));
+    shell.showTabs(CODE_AHEAD);
+    expect(fetchAhead).toHaveBeenCalledWith(CODE_AHEAD);
     shell.dropTabs();
-    shell.showTabs();
+    shell.showTabs(CODE_AHEAD);
     expect(fetchAhead).toHaveBeenCalledTimes(2);
     expect(stopFetching).toHaveBeenCalledOnce();
 
@@ -62,7 +63,7 @@ describe('AppShell', () => {
 
   it('in the app, where the code is on the device, fetches nothing ahead', () => {
     const { shell, fetchAhead } = setUp(true);
-    shell.showTabs();
+    shell.showTabs(CODE_AHEAD);
     expect(fetchAhead).not.toHaveBeenCalled();
   });
 
@@ -79,7 +80,7 @@ describe('AppShell', () => {
       await vi.runAllTimersAsync();
       expect(drawn(shell)).toBe(true);
 
-      shell.showTabs();
+      shell.showTabs(CODE_AHEAD);
       shell.dropTabs();
       expect(drawn(shell)).toBe(false);
       await vi.runAllTimersAsync();

@@ -6,11 +6,12 @@ import { LoginService } from '../pages/login/login-service';
 import { TabsPage } from '../pages/tabs/tabs';
 import { QbBackKeyProvider } from '../providers/native/qb-back-key';
 import { DatePickerProvider } from '../providers/native/date-picker';
+import type { CodeLoader } from '../providers/presentation/fetch-code';
 import { PageCodeProvider } from '../providers/presentation/page-code';
 import { QbPlatformProvider } from '../providers/presentation/qb-platform';
 import { whenIdle } from '../providers/presentation/when-idle';
 import { IONIC_CONFIG, setUpIonic } from './ionic-setup';
-import { PAGE_CODE, type ShellView } from './on-demand';
+import type { ShellView } from './on-demand';
 
 setUpIonic();
 
@@ -82,14 +83,14 @@ export class AppShell implements ShellView, OnDestroy {
     this.cancelDrawing = whenIdle(() => this.tabsDrawn.set(true));
   }
 
-  showTabs(): void {
+  showTabs(codeAhead: readonly CodeLoader[]): void {
     this.cancelDrawing();
     this.tabsDrawn.set(true);
     this.releaseBackKey ??= this.backKey.hold();
     if (!this.platform.isNative()) {
       // Modules fetched already are at hand at once: a round after another sign-in costs nothing.
       this.stopFetchingAhead();
-      this.stopFetchingAhead = this.pageCode.fetchAhead(Object.values(PAGE_CODE));
+      this.stopFetchingAhead = this.pageCode.fetchAhead(codeAhead);
     }
   }
 

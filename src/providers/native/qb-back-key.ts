@@ -1,11 +1,26 @@
 import { Inject, Injectable, InjectionToken } from '@angular/core';
-import { App, type AppPlugin } from '@capacitor/app';
-import type { CapacitorGlobal } from '@capacitor/core';
+import { App, type BackButtonListener } from '@capacitor/app';
+import type { CapacitorGlobal, PluginListenerHandle } from '@capacitor/core';
 import { qbLog } from '../other/qb-log';
 import { CAPACITOR } from './capacitor-plugins';
 
+/** What the back key needs of the App plugin. */
+export interface BackKeyPlugin {
+  minimizeApp(): Promise<void>;
+  toggleBackButtonHandler(options: { enabled: boolean }): Promise<void>;
+  addListener(event: 'backButton', listener: BackButtonListener): Promise<PluginListenerHandle>;
+}
+
 // Here rather than beside the other plugins, so that the plugin loads with the signed-in app, not at start.
-export const APP_PLUGIN = new InjectionToken<AppPlugin>('App', { factory: () => App });
+// Handed on as plain calls: the plugin itself answers every property, `ngOnDestroy` too, which an injector
+// would call when it goes.
+export const APP_PLUGIN = new InjectionToken<BackKeyPlugin>('App', {
+  factory: () => ({
+    minimizeApp: () => App.minimizeApp(),
+    toggleBackButtonHandler: (options) => App.toggleBackButtonHandler(options),
+    addListener: (event, listener) => App.addListener(event, listener),
+  }),
+});
 
 function logFailure(error: unknown): undefined {
   qbLog('[back key]', error);
@@ -22,7 +37,7 @@ function logFailure(error: unknown): undefined {
 export class QbBackKeyProvider {
   constructor(
     @Inject(CAPACITOR) private readonly capacitor: CapacitorGlobal,
-    @Inject(APP_PLUGIN) private readonly app: AppPlugin,
+    @Inject(APP_PLUGIN) private readonly app: BackKeyPlugin,
   ) {}
 
   /** Takes the key from the system; the function returned hands it back. */
