@@ -1,21 +1,26 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { fakeAs, settle } from '../../testing/fakes';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeTip, FakeUnsaved, fakeAs, settle } from '../../testing/fakes';
 import { DrawnStack, FakeSessionHistory } from '../../testing/navigation-fakes';
 import { BrowserHistory } from './browser-history';
 import { popPage, pushPage } from './page-navigation';
 import type { QbPlatformProvider } from './qb-platform';
+import type { QbTipProvider } from './qb-tip';
 
 function setUp(native = false, browser = new FakeSessionHistory()) {
+  const unsaved = new FakeUnsaved();
+  const tip = new FakeTip();
   const history = new BrowserHistory(
     fakeAs<QbPlatformProvider>({ isNative: () => native }),
     browser.document,
+    unsaved,
+    fakeAs<QbTipProvider>(tip),
   );
   const stack = new DrawnStack();
   const stop = history.start();
   const opened = async (...titles: string[]) => {
     for (const title of titles) await pushPage(stack, title);
   };
-  return { browser, stack, stop, opened };
+  return { browser, stack, stop, opened, unsaved, tip };
 }
 
 let stopping: (() => void)[] = [];
@@ -95,6 +100,30 @@ describe('BrowserHistory, the back button', () => {
     await browser.press(-1);
     expect(stack.pages).toEqual([]);
   });
+
+  it.each([
+    { answer: '取消', stays: true },
+    { answer: '离开', stays: false },
+  ])(
+    'asks on a page holding unsaved answers, as its "返回" does: "$answer"',
+    async ({ answer, stays }) => {
+      const { browser, stack, opened, unsaved, tip } = started();
+      await opened('评测列表', '填写评审表');
+      const form = {};
+      stopping.push(unsaved.askOnBack(stack.pages[1], form, fakeAs<QbTipProvider>(tip), () => undefined));
+      unsaved.set(form, true);
+
+      const pressed = browser.press(-1);
+      await vi.waitFor(() => expect(tip.texts).toEqual(['有未提交的评审结果，确定离开吗？']));
+      if (answer === '离开') tip.alerts[0].confirmHandler?.();
+      else tip.alerts[0].cancelHandler?.();
+      await pressed;
+      await settle();
+
+      expect(stack.pages).toHaveLength(stays ? 2 : 1);
+      expect(browser.index).toBe(stays ? 2 : 1);
+    },
+  );
 
   it('has the entry as soon as a push starts, and a press during the slide-in pops the page once it is in', async () => {
     const { browser, stack, opened } = started();

@@ -2,6 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import { Inject, Injectable } from '@angular/core';
 import { PAGE_GONE, type OpeningPage, type PageNav, popPage, watchOpenedPages } from './page-navigation';
 import { QbPlatformProvider } from './qb-platform';
+import { QbTipProvider } from './qb-tip';
+import { UnsavedAnswers } from './unsaved-answers';
 
 /** What the browser keeps of a pushed page: how many pages are open with it. */
 interface PageState {
@@ -35,6 +37,8 @@ export class BrowserHistory {
   constructor(
     private readonly platform: QbPlatformProvider,
     @Inject(DOCUMENT) private readonly document: Document,
+    private readonly unsaved: UnsavedAnswers,
+    private readonly tip: QbTipProvider,
   ) {}
 
   /** Follows the pushed pages until the function returned is called. */
@@ -94,13 +98,18 @@ export class BrowserHistory {
     void this.leave(this.open.slice(openPages).reverse());
   }
 
-  /** Pops the pages the browser left, top first, one after the other. */
+  /**
+   * Pops the pages the browser left, top first, one after the other. A page holding
+   * unsaved answers asks first, as its "返回" does.
+   */
   private async leave(entries: OpenEntry[]): Promise<void> {
     for (const entry of entries) entry.left = true;
     for (const [done, entry] of entries.entries()) {
       // A page still sliding in is popped once it is in.
-      if (!(await entry.opened) || (await popPage(entry.nav))) continue;
-      // The stack was moving and kept its pages: they get their entries back.
+      const element = await entry.opened;
+      if (!element) continue;
+      if ((await this.unsaved.mayLeavePage(element, this.tip)) && (await popPage(entry.nav))) continue;
+      // The user stayed, or the stack was moving and kept its pages: they get their entries back.
       for (const kept of entries.slice(done).reverse()) {
         kept.left = false;
         this.history.pushState({ openPages: this.open.indexOf(kept) + 1 } satisfies PageState, '');

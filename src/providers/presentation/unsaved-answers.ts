@@ -16,6 +16,8 @@ export class UnsavedAnswers {
   protected readonly holders = new Set<object>();
   private readonly edits = new WeakMap<object, number>();
   private readonly gone = new WeakSet<object>();
+  /** Pages whose leaving asks first, by their element. */
+  private readonly guardedPages = new Map<Element, object>();
   private readonly askFirst = (event: BeforeUnloadEvent) => {
     event.preventDefault();
     // Older browsers ask only when a text is set; none shows it.
@@ -91,7 +93,17 @@ export class UnsavedAnswers {
       void this.mayLeave(tip, holder).then((leaving) => leaving && leave());
     };
     page.addEventListener('click', onTap, { capture: true });
-    return () => page.removeEventListener('click', onTap, { capture: true });
+    this.guardedPages.set(page, holder);
+    return () => {
+      page.removeEventListener('click', onTap, { capture: true });
+      this.guardedPages.delete(page);
+    };
+  }
+
+  /** Whether the page drawn in `page` may be left (the browser's back button): asks as its "返回" does. */
+  mayLeavePage(page: Element, tip: Pick<QbTipProvider, 'confirmAlertWithCancel'>): Promise<boolean> {
+    const holder = this.guardedPages.get(page);
+    return holder ? this.mayLeave(tip, holder) : Promise.resolve(true);
   }
 
   /** Reloads the app once the user has been asked in the app; the browser asks nothing more. */

@@ -8,6 +8,7 @@ import {
   inside,
   muteDiagnosticLog,
   settle,
+  FakeUnsaved,
 } from '../../../../../testing/fakes';
 import { PageBed } from '../../../../../testing/page-bed';
 import { RecordingTip } from '../../../../../testing/review-fakes';
@@ -38,8 +39,10 @@ function storedAnswer(Result: unknown, Remark: unknown = null) {
 function setUp(params: Record<string, unknown> = PARAMS, answer: unknown = null) {
   const bed = new PageBed(new FakeHttp().answer('getfjrdata', answer), new RecordingTip());
   const { nav, http, tip } = bed;
+  const unsaved = new FakeUnsaved();
   const page = bed.build(
-    () => new ReviewNewPage(bed.asNav, bed.asHttp, bed.asTip, new ElementRef(bed.nav.pageElement)),
+    () =>
+      new ReviewNewPage(bed.asNav, bed.asHttp, bed.asTip, new ElementRef(bed.nav.pageElement), unsaved),
     params,
   );
   const view = inside<AnswerView>(page);
@@ -50,7 +53,7 @@ function setUp(params: Record<string, unknown> = PARAMS, answer: unknown = null)
   /** The `data` field of the last savevalue, as sent. */
   const savedText = () =>
     http.requests.filter((r) => r.params['cmd'] === 'savevalue').at(-1)?.form?.['data'];
-  return { page, view, nav, http, tip, opened, savedText };
+  return { page, view, nav, http, tip, unsaved, opened, savedText };
 }
 
 describe('ReviewNewPage, opening', () => {
@@ -121,6 +124,28 @@ describe('ReviewNewPage, opening', () => {
     http.answer('savevalue', { success: true, msg: '保存成功' });
     await page.clickSubmit();
     expect(JSON.parse(String(savedText()))).toMatchObject({ Result: '是', Remark: '' });
+  });
+});
+
+describe('ReviewNewPage, changes not yet saved', () => {
+  it('holds a changed answer or remark until its save succeeds, and nothing once the page went', async () => {
+    const { page, view, http, unsaved, opened } = setUp();
+    await opened();
+    view.choose('否');
+    view.setRemark('灭火器已过期');
+    expect(unsaved.held).toEqual(new Set([page]));
+
+    http.answer('savevalue', { success: false, msg: '保存失败' });
+    await page.clickSubmit();
+    expect(unsaved.held).toEqual(new Set([page]));
+
+    http.answer('savevalue', { success: true, msg: '保存成功' });
+    await page.clickSubmit();
+    expect(unsaved.held.size).toBe(0);
+
+    view.setRemark('已更换');
+    page.ngOnDestroy();
+    expect(unsaved.held.size).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, input, signal } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '../../../../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +16,7 @@ import { isRecord, isSuccess, messageOf, textOf } from '../../../../../providers
 import { PENDING_SUBMIT, oneAtATime } from '../../../../../providers/presentation/one-at-a-time';
 import { popPageOf } from '../../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
+import { UnsavedAnswers } from '../../../../../providers/presentation/unsaved-answers';
 import { requestWithLoading } from '../../../../../providers/presentation/request-with-loading';
 import { Code, NO, YES } from '../../safety-assessment/assessment-answers';
 import { RadioGroupKeys } from '../../../../../components/radio-group-keys/radio-group-keys';
@@ -41,7 +42,7 @@ export interface ChecklistAnswer {
   styleUrl: '../review-old/review-old.scss',
   imports: [FormsModule, RadioGroupKeys, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonTextarea, IonFooter, IonButton],
 })
-export class ReviewNewPage implements OnInit {
+export class ReviewNewPage implements OnInit, OnDestroy {
   readonly readonly = input(false);
   readonly recordid = input<Code>('');
   readonly itemid = input<Code>('');
@@ -69,6 +70,7 @@ export class ReviewNewPage implements OnInit {
     private readonly http: QBHttpProvider,
     private readonly tip: QbTipProvider,
     private readonly host: ElementRef<HTMLElement>,
+    private readonly unsaved: UnsavedAnswers,
   ) {}
 
   ngOnInit(): void {
@@ -103,11 +105,17 @@ export class ReviewNewPage implements OnInit {
   protected choose(Result: string): void {
     if (this.readonly()) return;
     this.edited.add('Result');
+    this.unsaved.set(this, true);
     this.param.update((param) => ({ ...param, Result }));
+  }
+
+  ngOnDestroy(): void {
+    this.unsaved.release(this);
   }
 
   protected setRemark(remark: string | null | undefined): void {
     this.edited.add('Remark');
+    this.unsaved.set(this, true);
     this.param.update((param) => ({ ...param, Remark: remark ?? '' }));
   }
 
@@ -117,6 +125,7 @@ export class ReviewNewPage implements OnInit {
    */
   readonly clickSubmit = oneAtATime(async () => {
     const param = this.param();
+    const sentAt = this.unsaved.revisionOf(this);
     const data = this.version === undefined ? param : { ...param, [VERSION]: this.version };
     const outcome = await requestWithLoading(this.tip, () =>
       this.http.post(QbApiProvider.URL_GET_SECURITY_REPORT, { cmd: 'savevalue' }, { data: JSON.stringify(data) }),
@@ -132,6 +141,7 @@ export class ReviewNewPage implements OnInit {
     const saved = outcome.reply;
     // The version this save wrote: the next save from here is the sender's own.
     if (isRecord(saved) && isRecord(saved['obj']) && VERSION in saved['obj']) this.version = saved['obj'][VERSION];
+    this.unsaved.saved(this, sentAt);
     await this.tip.alert(messageOf(saved) || SAVED, undefined, () => {
       this.callBack()?.(param.CheckItemId, param.Result);
       const now = this.param();

@@ -14,6 +14,7 @@ import {
   inside,
   muteDiagnosticLog,
   settle,
+  FakeUnsaved,
 } from '../../../../../testing/fakes';
 import { PageBed } from '../../../../../testing/page-bed';
 import {
@@ -124,6 +125,7 @@ function setUp(params: Record<string, unknown> = PARAMS) {
     new RecordingTip(),
   );
   const { nav, http, tip } = bed;
+  const unsaved = new FakeUnsaved();
   const camera = new FakeCamera();
   const sheets = new FakeActionSheetController();
   const files = { release: vi.fn((_path: string) => undefined) };
@@ -139,6 +141,7 @@ function setUp(params: Record<string, unknown> = PARAMS) {
         fakeAs<ActionSheetController>(sheets),
         fakeAs<QbFileProvider>(files),
         bed.asPageCode,
+        unsaved,
       ),
     params,
   );
@@ -148,7 +151,7 @@ function setUp(params: Record<string, unknown> = PARAMS) {
     page.ngOnInit();
     await settle();
   };
-  return { page, view, nav, http, tip, camera, sheets, files, opened };
+  return { page, view, nav, http, tip, camera, sheets, files, unsaved, opened };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -873,6 +876,27 @@ describe('ReviewOldPage, leaving', () => {
     await bare.opened();
     bare.view.clickSubmit();
     expect(bare.nav.pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ReviewOldPage, changes not yet handed to the form', () => {
+  it.each<[string, (view: ReviewView) => void]>([
+    ['a status', (view) => view.statusChange(1)],
+    ['an unfit option', (view) => view.clickUnfitOption(OPTIONS[0])],
+    ['a remark', (view) => view.setRemark('监控录像只保存了7天')],
+  ])('holds %s changed until "提交" hands it to the form, and nothing once the page went', async (_, change) => {
+    const { page, view, unsaved, opened } = setUp();
+    await opened();
+    expect(unsaved.held.size).toBe(0);
+
+    change(view);
+    expect(unsaved.held).toEqual(new Set([page]));
+    view.clickSubmit();
+    expect(unsaved.held.size).toBe(0);
+
+    change(view);
+    page.ngOnDestroy();
+    expect(unsaved.held.size).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, input, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '../../../../../components/back-button/back-button';
@@ -32,6 +32,7 @@ import { PAGE_CODE } from '../../../../../app/on-demand';
 import { PageCodeProvider } from '../../../../../providers/presentation/page-code';
 import { popPage, pushPage } from '../../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
+import { UnsavedAnswers } from '../../../../../providers/presentation/unsaved-answers';
 import { requestWithLoading } from '../../../../../providers/presentation/request-with-loading';
 import type { WireValue } from '../../../../login/user-class';
 import type { TreeNode } from '../../../../../providers/other/tree-helper';
@@ -74,7 +75,7 @@ const NO_ENCLOSURE = '附件不存在';
     IonButton,
   ],
 })
-export class ReviewOldPage implements OnInit {
+export class ReviewOldPage implements OnInit, OnDestroy {
   readonly readonly = input(false);
   readonly item = input<TreeNode>({});
   readonly submitedItem = input<AnswerRecord>();
@@ -113,8 +114,14 @@ export class ReviewOldPage implements OnInit {
     private readonly actionSheetCtrl: ActionSheetController,
     private readonly files: QbFileProvider,
     private readonly pageCode: PageCodeProvider,
+    private readonly unsaved: UnsavedAnswers,
   ) {
     addIcons({ checkbox, squareOutline, removeCircle });
+  }
+
+  /** Until "提交" hands it to the form, what the user changed here is held only by this page. */
+  ngOnDestroy(): void {
+    this.unsaved.release(this);
   }
 
   ngOnInit(): void {
@@ -187,6 +194,7 @@ export class ReviewOldPage implements OnInit {
   /** 1 non-compliant opens the unfit options, 0 compliant closes them; chosen options stay. */
   protected statusChange(iscomplicance: 0 | 1): void {
     if (this.readonly()) return;
+    this.unsaved.set(this, true);
     this.answer.update((answer) => ({ ...answer, iscomplicance }));
     this.crossAreaOpen.set(iscomplicance === 1);
   }
@@ -197,6 +205,7 @@ export class ReviewOldPage implements OnInit {
 
   protected clickUnfitOption(option: AnswerRecord): void {
     if (this.readonly()) return;
+    this.unsaved.set(this, true);
     this.addOrRemoveOptionItem(option['mocode']);
   }
 
@@ -210,6 +219,7 @@ export class ReviewOldPage implements OnInit {
   }
 
   protected setRemark(remark: string | null | undefined): void {
+    this.unsaved.set(this, true);
     this.answer.update((answer) => ({ ...answer, remark: remark ?? '' }));
   }
 
@@ -379,6 +389,7 @@ export class ReviewOldPage implements OnInit {
 
   /** Hands the answer back once and goes back one page, however often it is tapped. */
   protected readonly clickSubmit = oneAtATime(() => {
+    this.unsaved.set(this, false);
     this.callBack()?.(this.answer());
     return popPage(this.nav);
   });
