@@ -3,12 +3,12 @@ import {
   expectAlert,
   fillSignIn,
   loginButton,
-  openApp,
   pressAlertButton,
   tabPanel,
 } from '../e2e/support/app';
 import { card, closePicker, datePicker, formPage, listPage, openList, openRecord, row } from '../e2e/support/assessment';
 import { INTERLOCK, classicItemPage, enclosureLinks, previewPage, tapClassicRow } from '../e2e/support/review';
+import { RELOAD_NEEDED, refuseScripts, signInWithLaterCodeRefused, watchScripts } from '../e2e/support/later-code';
 import { LINJIANG, expect, test, useLiveServer } from './support/live';
 
 // The code of every page reaches the device while the network is there, so
@@ -18,33 +18,6 @@ useLiveServer();
 
 const CLASSIC = '30187';
 const SEEDED_RECORDS = 9;
-const RELOAD_NEEDED = '页面加载失败，请刷新后重试';
-
-/** Counts the scripts a page asked for and those that have arrived or failed. */
-function watchScripts(page: Page) {
-  const asked = new Set<string>();
-  const ended = new Set<string>();
-  const failed = new Set<string>();
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') asked.add(request.url());
-  });
-  page.on('requestfinished', (request) => ended.add(request.url()));
-  page.on('requestfailed', (request) => {
-    ended.add(request.url());
-    if (request.resourceType() === 'script') failed.add(request.url());
-  });
-  return {
-    arrived: (urls: Iterable<string>) => [...urls].every((url) => ended.has(url)),
-    pending: () => [...asked].filter((url) => !ended.has(url)).length,
-    failed: () => failed.size,
-    asked,
-  };
-}
-
-function refuseScripts(page: Page): Promise<void> {
-  return page.route('**/*.js', (route) => route.abort('internetdisconnected'));
-}
-
 async function openDatePicker(page: Page): Promise<void> {
   await listPage(page).getByRole('button', { name: '测评开始时间', exact: true }).click();
   await expect(datePicker(page)).toBeVisible();
@@ -90,23 +63,10 @@ test('once the home tab has been up a while, every page opens with no script to 
 });
 
 test('code that cannot be had is told with a reload, which brings the app back', async ({ page }) => {
-  const scripts = watchScripts(page);
-  await openApp(page);
-  // The start's code all there: the shell drawn behind the sign-in page, the sign-in's steps and
-  // the alerts (a check of an empty field brings them).
-  await loginButton(page).click();
-  await pressAlertButton(page, await expectAlert(page, '统一社会信用代码不能为空'), '确认');
-  await fillSignIn(page, LINJIANG);
-  await expect(page.locator('page-tabs')).toBeAttached();
-  await expect.poll(() => scripts.pending()).toBe(0);
-
   // The network goes before the later pages' code has come.
-  await refuseScripts(page);
-  await loginButton(page).click();
+  await signInWithLaterCodeRefused(page, LINJIANG);
   await tabPanel(page, '首页').getByRole('button', { name: '安全评估', exact: true }).click();
   await expect(listPage(page).locator('qb-assessment-card')).toHaveCount(SEEDED_RECORDS);
-  // The code fetched ahead has met the refusal by now.
-  await expect.poll(() => scripts.failed()).toBeGreaterThan(0);
 
   // The server answers while the form's code does not come: only a reload can bring it.
   await card(page, CLASSIC).click();

@@ -51,7 +51,7 @@ async function changeRemark(page: Page, item: string, text: string, unfold: stri
 }
 
 /** "评估提交" and the alert it ends in. */
-async function submit(page: Page, form: Locator, message: string | RegExp): Promise<Locator> {
+async function submit(page: Page, form: Locator, message: string): Promise<Locator> {
   await form.getByRole('button', { name: '评估提交' }).click();
   const alert = await expectAlert(page, message);
   await expectNoLoading(page);

@@ -1,8 +1,17 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { DATE_PICKER_ANDROID_THEME } from '../src/providers/native/date-picker-theme';
-import { expect, expectNoLoading, test } from './support/app';
-import { datePicker, openList, pickDay, pickerValue, tapDay } from './support/assessment';
+import { expect, expectAlert, expectNoLoading, pressAlertButton, tabPanel, test } from './support/app';
+import {
+  LIST_TITLE,
+  datePicker,
+  listPage,
+  openList,
+  pickDay,
+  pickerValue,
+  tapDay,
+} from './support/assessment';
+import { RELOAD_NEEDED, signInWithLaterCodeRefused } from './support/later-code';
 import { pressAndroidToday } from './support/android-picker/press-today';
 
 /** The moment the browser's clock is held at (the browser runs in Asia/Shanghai), and its day text. */
@@ -83,4 +92,17 @@ test.describe('the Android picker as installed', () => {
     });
     expect(press!({})).toEqual({ button: undefined, value: undefined });
   });
+});
+
+test("a date picker whose code cannot be had says so, with a reload", async ({ page }) => {
+  await signInWithLaterCodeRefused(page);
+  await tabPanel(page, '首页').getByRole('button', { name: '安全评估', exact: true }).click();
+  const list = listPage(page);
+  await expect(list.getByRole('banner')).toContainText(LIST_TITLE);
+
+  await list.getByRole('button', { name: '测评开始时间' }).click();
+
+  await pressAlertButton(page, await expectAlert(page, RELOAD_NEEDED, ['取消', '刷新']), '取消');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(list.getByRole('button', { name: '测评开始时间' })).toBeVisible();
 });

@@ -60,7 +60,7 @@ function setUp({ signedIn = true, outcomes = [{ ok: true }] as SignInOutcome[] }
 
 describe('SessionRenewalProvider', () => {
   it('shows the window with the session code and phone and the remembered password, and signs in with them', async () => {
-    const { tip, renewal, sent } = setUp();
+    const { tip, renewal, sent, signIn } = setUp();
 
     const renewed = renewal.renew();
     await vi.waitFor(() => expect(tip.shown).toBeDefined());
@@ -72,6 +72,8 @@ describe('SessionRenewalProvider', () => {
 
     await expect(renewed).resolves.toBe(true);
     expect(sent).toEqual([{ ...ACCOUNT, password: 'Linjiang@2026' }]);
+    // Its own requests must never wait for a renewal: one meeting an ended session would wait for itself.
+    expect(signIn.signIn).toHaveBeenCalledWith(expect.anything(), { renewable: false });
     // The window shows the sign-in under way; the overlay slot stays with the page that holds it.
     expect(tip.events).toEqual([]);
   });
