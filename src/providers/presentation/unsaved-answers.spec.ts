@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FakeTip, fakeAs } from '../../testing/fakes';
+import type { QbTipProvider } from './qb-tip';
 import { UnsavedAnswers } from './unsaved-answers';
 
 /** Leaves the document as the browser would on a reload: true when the page asked first. */
@@ -67,5 +69,36 @@ describe('UnsavedAnswers', () => {
     expect(asksBeforeLeaving()).toBe(true);
     expect(unsaved.saved(form, unsaved.revisionOf(form))).toBe(true);
     expect(asksBeforeLeaving()).toBe(false);
+  });
+});
+
+describe("UnsavedAnswers and the stack's back gesture", () => {
+  /** A page drawn in a stack whose swipe back is on, as in the iOS look. */
+  function guardedPage() {
+    const unsaved = new UnsavedAnswers(document.implementation.createHTMLDocument(''));
+    const nav = document.createElement('ion-nav') as HTMLElement & { swipeGesture?: boolean };
+    nav.swipeGesture = true;
+    const page = document.createElement('div');
+    nav.append(page);
+    const form = {};
+    const stop = unsaved.askOnBack(page, form, fakeAs<QbTipProvider>(new FakeTip()), () => undefined);
+    return { unsaved, nav, form, stop };
+  }
+
+  it('holds the gesture while the page has answers unsaved, and gives it back as it was once saved', () => {
+    const { unsaved, nav, form } = guardedPage();
+    unsaved.set(form, true);
+    expect(nav.swipeGesture).toBe(false);
+    unsaved.set(form, true);
+    unsaved.set(form, false);
+    expect(nav.swipeGesture).toBe(true);
+  });
+
+  it('gives the gesture back when the page goes with answers unsaved', () => {
+    const { unsaved, nav, form, stop } = guardedPage();
+    unsaved.set(form, true);
+    stop();
+    unsaved.release(form);
+    expect(nav.swipeGesture).toBe(true);
   });
 });

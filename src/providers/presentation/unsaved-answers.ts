@@ -18,6 +18,8 @@ export class UnsavedAnswers {
   private readonly gone = new WeakSet<object>();
   /** Pages whose leaving asks first, by their element. */
   private readonly guardedPages = new Map<Element, object>();
+  /** The swipe-back setting of stacks whose gesture is held, as it was. */
+  private readonly swipeBefore = new Map<Element, boolean | undefined>();
   private readonly askFirst = (event: BeforeUnloadEvent) => {
     event.preventDefault();
     // Older browsers ask only when a text is set; none shows it.
@@ -42,6 +44,29 @@ export class UnsavedAnswers {
       window?.addEventListener('beforeunload', this.askFirst);
     if (before > 0 && this.holders.size === 0)
       window?.removeEventListener('beforeunload', this.askFirst);
+    this.holdSwipeBack(holder);
+  }
+
+  /**
+   * A swipe from the screen's edge (the iOS look's back gesture) pops a page without
+   * a tap to ask on: it is held while a guarded page of `holder` has answers unsaved.
+   */
+  private holdSwipeBack(holder: object): void {
+    for (const [page, guarded] of this.guardedPages)
+      if (guarded === holder) this.swipeBack(page, !this.holders.has(holder));
+  }
+
+  /** Lets the stack of `page` take the back gesture again (as it was set), or holds it. */
+  private swipeBack(page: Element, allowed: boolean): void {
+    const nav = page.closest('ion-nav') as (Element & { swipeGesture?: boolean }) | null;
+    if (!nav) return;
+    if (!allowed) {
+      if (!this.swipeBefore.has(nav)) this.swipeBefore.set(nav, nav.swipeGesture);
+      nav.swipeGesture = false;
+    } else if (this.swipeBefore.has(nav)) {
+      nav.swipeGesture = this.swipeBefore.get(nav);
+      this.swipeBefore.delete(nav);
+    }
   }
 
   /** The count of `holder`'s edits so far, noted when a save is sent. */
@@ -96,6 +121,7 @@ export class UnsavedAnswers {
     this.guardedPages.set(page, holder);
     return () => {
       page.removeEventListener('click', onTap, { capture: true });
+      this.swipeBack(page, true);
       this.guardedPages.delete(page);
     };
   }
