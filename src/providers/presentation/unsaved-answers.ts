@@ -18,6 +18,8 @@ export class UnsavedAnswers {
   private readonly gone = new WeakSet<object>();
   /** Pages whose leaving asks first, by their element. */
   private readonly guardedPages = new Map<Element, object>();
+  /** The revision a save on its way carries, by holder. */
+  private readonly inFlight = new WeakMap<object, number>();
   /** The swipe-back setting of stacks whose gesture is held, as it was. */
   private readonly swipeBefore = new Map<Element, boolean | undefined>();
   private readonly askFirst = (event: BeforeUnloadEvent) => {
@@ -69,6 +71,20 @@ export class UnsavedAnswers {
     }
   }
 
+  /**
+   * A save of `holder`'s answers as they were at `revision` is on its way (nothing: it
+   * ended). Leaving then drops nothing the save does not carry, so nobody is asked.
+   */
+  sending(holder: object, revision: number | undefined): void {
+    if (revision === undefined) this.inFlight.delete(holder);
+    else this.inFlight.set(holder, revision);
+  }
+
+  /** Whether leaving `holder` would drop answers that no save on its way carries. */
+  private wouldDrop(holder: object): boolean {
+    return this.holders.has(holder) && this.inFlight.get(holder) !== this.revisionOf(holder);
+  }
+
   /** The count of `holder`'s edits so far, noted when a save is sent. */
   revisionOf(holder: object): number {
     return this.edits.get(holder) ?? 0;
@@ -90,7 +106,7 @@ export class UnsavedAnswers {
    * question ("离开" or "取消").
    */
   mayLeave(tip: Pick<QbTipProvider, 'confirmAlertWithCancel'>, holder?: object): Promise<boolean> {
-    const unsaved = holder ? this.holders.has(holder) : this.holders.size > 0;
+    const unsaved = holder ? this.wouldDrop(holder) : this.holders.size > 0;
     if (!unsaved) return Promise.resolve(true);
     return new Promise((answer) => {
       tip
@@ -112,7 +128,7 @@ export class UnsavedAnswers {
   ): () => void {
     const onTap = (event: Event) => {
       const back = (event.target as Element | null)?.closest?.('ion-back-button');
-      if (!back || !page.contains(back) || !this.holders.has(holder)) return;
+      if (!back || !page.contains(back) || !this.wouldDrop(holder)) return;
       event.stopPropagation();
       event.preventDefault();
       void this.mayLeave(tip, holder).then((leaving) => leaving && leave());

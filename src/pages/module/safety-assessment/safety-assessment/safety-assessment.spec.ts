@@ -1164,6 +1164,21 @@ describe('SafetyAssessmentPage, "返回" with answers not yet saved', () => {
     await vi.waitFor(() => expect(nav.pop).toHaveBeenCalled());
   });
 
+  it('lets Ionic go back at once while a save carrying every answer is on its way, and asks once one came after it', async () => {
+    const { page, http, tapBack, at, nav } = await formWithBack();
+    const saved = deferred();
+    http.answer('saveKF', saved);
+    void page.requestForSubmit();
+    await settle();
+    expect(tapBack()).toBe(true);
+
+    page.clickReview2(at(0, 0), 0, 0);
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2));
+    (nav.push.mock.calls[1][1] as { callBack: (answer?: AnswerRecord) => void }).callBack(made('11', 0));
+    expect(tapBack()).toBe(false);
+    saved.resolve({ success: true, msg: '保存成功' });
+  });
+
   it('lets Ionic go back at once with nothing unsaved, and once the form has gone', async () => {
     const none = await formWithBack(false);
     expect(none.tapBack()).toBe(true);

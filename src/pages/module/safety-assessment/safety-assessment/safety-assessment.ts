@@ -308,6 +308,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
 
   async requestForSubmit(): Promise<void> {
     const sentAt = this.unsaved.revisionOf(this);
+    this.unsaved.sending(this, sentAt);
     const outcome = await requestWithLoading(this.tip, () =>
       this.http.post(
         QbApiProvider.URL_GET_SECURITY_REPORT,
@@ -315,6 +316,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
         { updateid: this.answers.updateid, data: JSON.stringify(this.answers.submitedList) },
       ),
     );
+    this.unsaved.sending(this, undefined);
     if (!outcome.ok) {
       await this.tip.errorAlert(outcome.error, SAVE_FAILED);
       return;
