@@ -2,6 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, OnDestroy, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '../../../../components/back-button/back-button';
+import { TemplateContext, contextOf } from '../../../../components/template-context/template-context';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -80,6 +81,13 @@ export function blankInfo(): Record<string, unknown> {
   };
 }
 
+/** What the persons template is drawn with: one list of the unit's staff. */
+interface PersonsContext {
+  title: string;
+  people: readonly PersonRecord[] | undefined;
+  none: string;
+}
+
 /** The unit's security registration figures, and its cadres and guards. */
 @Component({
   selector: 'page-information-collection',
@@ -87,6 +95,7 @@ export function blankInfo(): Record<string, unknown> {
   styleUrl: 'information-collection.scss',
   imports: [
     NgTemplateOutlet,
+    TemplateContext,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -117,6 +126,7 @@ export class InformationCollectionPage implements OnInit, OnDestroy {
   protected readonly list2 = signal<PersonRecord[] | undefined>(undefined);
   protected readonly cadres = shownInSteps(this.list1);
   protected readonly guards = shownInSteps(this.list2);
+  protected readonly personsContext = contextOf<PersonsContext>();
   /** The counts the user changed: a reply arriving later leaves them as they are. */
   private readonly edited = new Map<string, unknown>();
 

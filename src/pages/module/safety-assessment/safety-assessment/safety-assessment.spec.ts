@@ -327,7 +327,7 @@ describe('SafetyAssessmentPage, loading the record', () => {
     expect(tip.alerts[0].kind).toBe('errorAlert');
     expect(view.recursionList()).toHaveLength(2);
     expect(page.answers.submitedList).toEqual([]);
-    expect(page.getItemClass(at(0, 0))).toBe('obj-line wait');
+    expect(page.itemStatus(at(0, 0))).toBe('wait');
   });
 
   it.each<[string, unknown, string[]]>([
@@ -341,7 +341,7 @@ describe('SafetyAssessmentPage, loading the record', () => {
 
       expect(tip.events).toEqual(['present', 'dismiss', 'present', 'dismiss', ...shown]);
       expect(page.answers.checkList).toBeUndefined();
-      expect(page.getItemClass(at(0, 0))).toBe('obj-line wait');
+      expect(page.itemStatus(at(0, 0))).toBe('wait');
     },
   );
 
@@ -382,7 +382,7 @@ describe('SafetyAssessmentPage, answers that came back before the record’s ans
       ['21', 0],
     ]);
     expect(page.answers.updateid).toBe('11,121');
-    expect(page.getItemClass(at(0, 0))).toBe('obj-line cross color-red');
+    expect(page.itemStatus(at(0, 0))).toBe('cross');
 
     http.answer('saveKF', { success: true, msg: '保存成功' });
     await page.requestForSubmit();
@@ -411,8 +411,8 @@ describe('SafetyAssessmentPage, answers that came back before the record’s ans
     });
     await settle();
 
-    expect(page.getItemClass(at(0, 0))).toBe('obj-line check');
-    expect(page.getItemClass(at(0, 1, 0))).toBe('obj-line cross');
+    expect(page.itemStatus(at(0, 0))).toBe('check');
+    expect(page.itemStatus(at(0, 1, 0))).toBe('cross');
   });
 });
 
@@ -509,20 +509,20 @@ describe('SafetyAssessmentPage, rows', () => {
 
 describe('SafetyAssessmentPage, row status', () => {
   it.each<[number, string]>([
-    [0, 'obj-line check'],
-    [1, 'obj-line cross color-red'],
-    [-1, 'obj-line wait'],
+    [0, 'check'],
+    [1, 'cross'],
+    [-1, 'wait'],
   ])(
     'turns a waiting classic row at once for an answer with iscomplicance %i',
     async (iscomplicance, rowClass) => {
       const { page, opened, at } = setUp();
       await opened(CLASSIC);
       const leaf = at(1, 0);
-      expect(page.getItemClass(leaf)).toBe('obj-line wait');
+      expect(page.itemStatus(leaf)).toBe('wait');
 
       page.answers.updateOrAddSubmitedItem(made('21', iscomplicance));
 
-      expect(page.getItemClass(leaf)).toBe(rowClass);
+      expect(page.itemStatus(leaf)).toBe(rowClass);
     },
   );
 
@@ -542,8 +542,8 @@ describe('SafetyAssessmentPage, row status', () => {
       ],
     });
 
-    expect(page.getItemClass(at(0, 0))).toBe('obj-line cross');
-    expect(page.getItemClass(at(0, 1, 0))).toBe('obj-line wait');
+    expect(page.itemStatus(at(0, 0))).toBe('cross');
+    expect(page.itemStatus(at(0, 1, 0))).toBe('wait');
   });
 });
 
@@ -641,7 +641,7 @@ describe('SafetyAssessmentPage, taps on leaf rows', () => {
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
     const callBack = (nav.push.mock.calls[0][1] as { callBack: (answer?: AnswerRecord) => void })
       .callBack;
-    expect(page.getItemClass(at(0, 0))).toBe('obj-line check');
+    expect(page.itemStatus(at(0, 0))).toBe('check');
 
     callBack(undefined);
     expect(page.answers.submitedList).toHaveLength(1);
@@ -649,7 +649,7 @@ describe('SafetyAssessmentPage, taps on leaf rows', () => {
     const answer = { ...served(11, 24, 1), remark: '值班记录缺失' };
     callBack(answer);
     expect(page.answers.submitedList).toEqual([answer]);
-    expect(page.getItemClass(at(0, 0))).toBe('obj-line cross color-red');
+    expect(page.itemStatus(at(0, 0))).toBe('cross');
   });
 
   it.each([false, true])(
@@ -695,13 +695,13 @@ describe('SafetyAssessmentPage, taps on leaf rows', () => {
     const callBack = (
       nav.push.mock.calls[0][1] as { callBack: (CheckItemId: unknown, Result: string) => void }
     ).callBack;
-    expect(page.getItemClass(at(0, 0))).toBe('obj-line wait');
+    expect(page.itemStatus(at(0, 0))).toBe('wait');
     expect(page.question_new_submited).toBe(false);
 
     callBack('2', '否');
 
     expect(page.answers.checkList).toEqual([{ CheckItemId: '2', Result: '否' }]);
-    expect(page.getItemClass(at(0, 0))).toBe('obj-line cross');
+    expect(page.itemStatus(at(0, 0))).toBe('cross');
     expect(page.question_new_submited).toBe(true);
   });
 });
@@ -1235,7 +1235,7 @@ describe('SafetyAssessmentPage, drawn tree', () => {
         [classes('obj-line check'), '1.1 安全制度'],
         [classes('obj-line code'), '1.2 台账'],
       ],
-      ['二、技防(20分)', [classes('obj-line cross color-red'), '2.1 监控']],
+      ['二、技防(20分)', [classes('obj-line cross'), '2.1 监控']],
     ]);
     expect(element.querySelector('.review-body-inner .folder')?.className).toBe(
       'folder folder-close',
