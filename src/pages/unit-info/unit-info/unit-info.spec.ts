@@ -34,6 +34,7 @@ interface UnitInfoView {
   >;
   clickPhone(phoneNumber: string): void;
   clickLoginOut(): void;
+  doRefresh(refresher: { complete(): void }): void;
 }
 
 function unit(uname: string, utype: string) {
@@ -75,7 +76,7 @@ function setUp() {
   const view = inside<UnitInfoView>(page);
   const pull = async () => {
     const refresher = { complete: vi.fn() };
-    page.doRefresh(refresher);
+    view.doRefresh(refresher);
     await settle();
     return refresher;
   };

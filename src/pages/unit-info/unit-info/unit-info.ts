@@ -84,12 +84,12 @@ export class UnitInfoPage implements OnInit {
     void this.requestForUnitInfo();
   }
 
-  doRefresh(refresher: RefresherHandle): void {
+  protected doRefresh(refresher: RefresherHandle): void {
     this.refresher.hold(refresher);
     void this.requestForUnitInfo();
   }
 
-  refresherComplete(): void {
+  private refresherComplete(): void {
     this.refresher.complete();
   }
 

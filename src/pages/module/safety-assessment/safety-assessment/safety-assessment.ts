@@ -209,32 +209,32 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   }
 
   /** The status a leaf row shows; its class and its spoken status both come from it. */
-  itemStatus(node: TreeNode): RowStatus {
+  protected itemStatus(node: TreeNode): RowStatus {
     return this.questionType() === QuestionTypeEnum.new
       ? this.answers.checkStatus(node)
       : this.answers.submitedStatus(node);
   }
 
-  getDisplayName(node: TreeNode, level: number): string {
+  protected getDisplayName(node: TreeNode, level: number): string {
     if (this.questionType() === QuestionTypeEnum.old) return textOf(node[`fieldname${level + 1}`]);
     return isFlagSet(node['isleaf']) ? textOf(node['name']) : `${textOf(node['name'])}(${textOf(node['score'])}分)`;
   }
 
-  getFloderClass(unflod: unknown): string {
+  protected getFloderClass(unflod: unknown): string {
     return unflod === true ? 'folder folder-open' : 'folder folder-close';
   }
 
-  getUnflod(node: TreeNode): boolean {
+  protected getUnflod(node: TreeNode): boolean {
     return Array.isArray(node.children) && node['unflod'] === true;
   }
 
-  clickFlod(node: TreeNode): void {
+  protected clickFlod(node: TreeNode): void {
     node['unflod'] = !node['unflod'];
     if (!node['unflod'] && node.children) this.steps.restart(node.children);
     this.changed();
   }
 
-  reviewToggle(section: number): void {
+  protected reviewToggle(section: number): void {
     this.closedSections.update((closed) => {
       const next = new Set(closed);
       if (!next.delete(section)) next.add(section);

@@ -14,6 +14,7 @@ muteDiagnosticLog();
 interface TaskListView {
   cards: Signal<AssessmentRecord[]>;
   doInfinite(handle: InfiniteScrollHandle): void;
+  clickItem(index: number): Promise<void>;
 }
 
 const OUTLET = {
@@ -122,14 +123,14 @@ describe('TaskListPage, loading', () => {
 
 describe('TaskListPage, opening a record', () => {
   it('opens the third record read only, for the outlet, with no userid and no callback', async () => {
-    const { page, nav, loaded } = setUp();
+    const { view, nav, loaded } = setUp();
     await loaded(
       assessment('5501'),
       assessment('5502', { recordtype: '1' }),
       assessment('5503', { recordtype: '4' }),
     );
 
-    await page.clickItem(2);
+    await view.clickItem(2);
 
     expect(nav.push).toHaveBeenCalledTimes(1);
     const [pushed, params] = nav.push.mock.calls[0];
@@ -143,10 +144,10 @@ describe('TaskListPage, opening a record', () => {
   });
 
   it('opens nothing for an index past the list', async () => {
-    const { page, nav, loaded } = setUp();
+    const { page, view, nav, loaded } = setUp();
     await loaded(assessment('5501'));
 
-    await page.clickItem(1);
+    await view.clickItem(1);
 
     expect(nav.push).not.toHaveBeenCalled();
   });

@@ -71,7 +71,7 @@ export class TaskListPage implements OnInit {
     void this.paging.doInfinite(handle);
   }
 
-  readonly clickItem = oneAtATime(async (index: number) => {
+  protected readonly clickItem = oneAtATime(async (index: number) => {
     const record = this.cards()[index];
     if (!record) return;
     const code = await this.pageCode.load(PAGE_CODE.assessmentForm);

@@ -45,6 +45,7 @@ interface ReviewView {
   clickAddEnclosure(): Promise<void>;
   clickSubmit(): void;
   uploadText: Signal<string>;
+  takeAndUpload(source: 'camera' | 'photos'): Promise<void>;
 }
 
 /** A third-level classic item: only the text of its own depth is filled. */
@@ -689,14 +690,14 @@ describe('ReviewOldPage, adding an attachment', () => {
   );
 
   it('uploads one picture when a second source is tapped while the first is still busy, and says the upload is under way', async () => {
-    const { page, http, tip, opened } = setUp();
+    const { view, http, tip, opened } = setUp();
     await opened();
     const sent = deferred();
     http.answerUpload(sent);
 
-    const first = page.takeAndUpload('camera');
+    const first = view.takeAndUpload('camera');
     await settle();
-    await page.takeAndUpload('photos');
+    await view.takeAndUpload('photos');
     expect(tip.notices).toEqual(['正在上传，请稍候']);
     sent.resolve({ success: true, msg: '' });
     await first;
@@ -706,25 +707,25 @@ describe('ReviewOldPage, adding an attachment', () => {
   });
 
   it('does nothing more when no picture comes back', async () => {
-    const { page, camera, http, tip, opened } = setUp();
+    const { view, camera, http, tip, opened } = setUp();
     await opened();
     tip.events.length = 0;
     camera.failure = new Error('User cancelled photos app');
 
-    await page.takeAndUpload('photos');
+    await view.takeAndUpload('photos');
 
     expect(http.uploadFile).not.toHaveBeenCalled();
     expect(tip.events).toEqual([]);
   });
 
   it('uploads the picture at once, with the record and item codes, under "正在上传"', async () => {
-    const { page, http, tip, opened } = setUp();
+    const { view, http, tip, opened } = setUp();
     await opened();
     http.answerUpload({ success: true, msg: '' });
     tip.loadingTexts.length = 0;
     vi.useFakeTimers({ now: 1553570648123, toFake: ['Date'] });
 
-    await page.takeAndUpload('camera');
+    await view.takeAndUpload('camera');
 
     expect(http.uploads).toEqual([
       {
@@ -745,13 +746,13 @@ describe('ReviewOldPage, adding an attachment', () => {
   });
 
   it('shows how far the upload has got, in whole per cent, until it ends', async () => {
-    const { page, view, http, opened } = setUp();
+    const { view, http, opened } = setUp();
     await opened();
     const sent = deferred();
     http.answerUpload(sent);
     expect(view.uploadText()).toBe('');
 
-    const upload = page.takeAndUpload('camera');
+    const upload = view.takeAndUpload('camera');
     await settle();
     expect(view.uploadText()).toBe('上传中 0%');
     const progress = http.uploadFile.mock.calls[0][6]!;
@@ -773,13 +774,13 @@ describe('ReviewOldPage, adding an attachment', () => {
     ['was refused', { success: false, msg: '文件过大' }],
     ['failed', failWith('')],
   ])('lets go of the picture once its upload %s, and no sooner', async (_, answer) => {
-    const { page, view, http, files, camera, opened } = setUp();
+    const { view, http, files, camera, opened } = setUp();
     await opened();
     camera.path = 'blob:http://localhost/1f2e';
     const sent = deferred();
     http.answerUpload(sent);
 
-    const upload = page.takeAndUpload('photos');
+    const upload = view.takeAndUpload('photos');
     await settle();
     expect(files.release).not.toHaveBeenCalled();
     if (answer instanceof Failure) sent.reject(answer.text);
@@ -791,11 +792,11 @@ describe('ReviewOldPage, adding an attachment', () => {
   });
 
   it('after a successful upload reloads the attachments on "确认"', async () => {
-    const { page, view, http, tip, opened } = setUp();
+    const { view, http, tip, opened } = setUp();
     await opened();
     http.answerUpload({ success: true, msg: '' });
 
-    await page.takeAndUpload('camera');
+    await view.takeAndUpload('camera');
     expect(tip.alerts.at(-1)).toMatchObject({ kind: 'confirmAlert', text: '上传图片成功' });
     expect(http.sent('getEnclosure')).toHaveLength(1);
 
@@ -812,12 +813,12 @@ describe('ReviewOldPage, adding an attachment', () => {
     ['an empty message', { success: false, msg: '' }, '加载数据失败,请重试'],
     ['a reply without success', {}, '加载数据失败,请重试'],
   ])('shows a refusal with %s', async (_, reply, text) => {
-    const { page, http, tip, opened } = setUp();
+    const { view, http, tip, opened } = setUp();
     await opened();
     http.answerUpload(reply);
     tip.events.length = 0;
 
-    await page.takeAndUpload('camera');
+    await view.takeAndUpload('camera');
 
     expect(tip.events).toEqual(['present', 'dismiss', `alert:${text}`]);
     expect(tip.alerts.at(-1)?.kind).toBe('errorAlert');
@@ -828,12 +829,12 @@ describe('ReviewOldPage, adding an attachment', () => {
     ['its text', failWith('无法连接服务器,请检查您的网络设置'), '无法连接服务器,请检查您的网络设置'],
     ['no text', failWith(''), '上传失败'],
   ])('closes the overlay, then tells a failed upload by %s, and reloads nothing', async (_, answer, text) => {
-    const { page, http, tip, opened } = setUp();
+    const { page, view, http, tip, opened } = setUp();
     await opened();
     http.answerUpload(answer);
     tip.events.length = 0;
 
-    await page.takeAndUpload('camera');
+    await view.takeAndUpload('camera');
 
     expect(tip.events).toEqual(['present', 'dismiss', `alert:${text}`]);
     expect(http.sent('getEnclosure')).toHaveLength(1);
@@ -988,7 +989,7 @@ describe('ReviewOldPage, drawn', { timeout: 15_000 }, () => {
     const sent = deferred();
     http.answerUpload(sent);
 
-    const upload = fixture.componentInstance.takeAndUpload('camera');
+    const upload = inside<ReviewView>(fixture.componentInstance).takeAndUpload('camera');
     await vi.waitFor(() => expect(http.uploadFile).toHaveBeenCalled());
     http.uploadFile.mock.calls[0][6]!(707_789, 1_572_864);
     await fixture.whenStable();

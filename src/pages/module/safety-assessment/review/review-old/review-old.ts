@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, input, signal } from '@angular/core';
+import { Component, OnInit, computed, input, linkedSignal, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '../../../../../components/back-button/back-button';
@@ -87,15 +87,27 @@ export class ReviewOldPage implements OnInit {
   readonly title3 = input<string>();
   readonly callBack = input<(answer: AnswerRecord) => void>();
 
-  /** The page's own answer; the caller's record changes only when it is handed back. */
   protected readonly remarkMax = REMARK_MAX;
   protected readonly remarkCounter = remarkCounter;
-  protected readonly answer = signal<AnswerRecord>(newSubmitedItem());
+  /** The page's own answer, from the one handed in; the caller's record changes only when it is handed back. */
+  protected readonly answer = linkedSignal<AnswerRecord>(() => this.givenAnswer());
   protected readonly unfitOptions = signal<AnswerRecord[]>([]);
   protected readonly enclosureList = signal<AnswerRecord[] | undefined>(undefined);
   /** The ancestors' texts and the item's own, top first. */
-  protected readonly titles = signal<string[]>([]);
-  protected readonly crossAreaOpen = signal(false);
+  protected readonly titles = computed(() => {
+    const depth = this.index().split('_').length;
+    const ancestors = [
+      this.title1(),
+      depth >= 3 ? this.title2() : undefined,
+      depth >= 4 ? this.title3() : undefined,
+    ];
+    return [
+      ...ancestors.filter((title) => title !== undefined).map(textOf),
+      textOf(this.item()[`fieldname${depth}`]),
+    ];
+  });
+  /** The unfit options show while the answer is non-compliant; options chosen stay chosen. */
+  protected readonly crossAreaOpen = computed(() => matches(this.answer()['iscomplicance'], 1));
   /** How much of the picture being uploaded has been sent, in whole per cent; none while no upload runs. */
   protected readonly uploadPercent = signal<number | undefined>(undefined);
   protected readonly uploadText = computed(() => {
@@ -118,34 +130,24 @@ export class ReviewOldPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const given = this.submitedItem();
-    const item = this.item();
-    this.answer.set(
-      given
-        ? { ...newSubmitedItem(), ...given }
-        : {
-            ...newSubmitedItem(),
-            uintmcode: this.unitmcode(),
-            recordmcode: this.recordmcode(),
-            authormcode: this.userid(),
-            createdate: this.dates.format2(new Date()),
-            fieldmcode: item['mocode'],
-            actualvalue: item['defaultdata'],
-          },
-    );
-    const depth = this.index().split('_').length;
-    const ancestors = [
-      this.title1(),
-      depth >= 3 ? this.title2() : undefined,
-      depth >= 4 ? this.title3() : undefined,
-    ];
-    this.titles.set([
-      ...ancestors.filter((title) => title !== undefined).map(textOf),
-      textOf(item[`fieldname${depth}`]),
-    ]);
     void this.requestForUnfitOption();
-    this.crossAreaOpen.set(matches(this.answer()['iscomplicance'], 1));
     void this.requestForEnclosure();
+  }
+
+  /** The answer handed in, or a new one for the item made now by this officer. */
+  private givenAnswer(): AnswerRecord {
+    const given = this.submitedItem();
+    if (given) return { ...newSubmitedItem(), ...given };
+    const item = this.item();
+    return {
+      ...newSubmitedItem(),
+      uintmcode: this.unitmcode(),
+      recordmcode: this.recordmcode(),
+      authormcode: this.userid(),
+      createdate: this.dates.format2(new Date()),
+      fieldmcode: item['mocode'],
+      actualvalue: item['defaultdata'],
+    };
   }
 
   async requestForUnfitOption(): Promise<void> {
@@ -188,7 +190,6 @@ export class ReviewOldPage implements OnInit {
   protected statusChange(iscomplicance: 0 | 1): void {
     if (this.readonly()) return;
     this.answer.update((answer) => ({ ...answer, iscomplicance }));
-    this.crossAreaOpen.set(iscomplicance === 1);
   }
 
   protected isOptionChecked(option: AnswerRecord): boolean {
@@ -330,7 +331,7 @@ export class ReviewOldPage implements OnInit {
   });
 
   /** A picture taken or picked is uploaded at once; a cancelled pick does nothing; one picture at a time. */
-  readonly takeAndUpload = oneAtATime(
+  protected readonly takeAndUpload = oneAtATime(
     async (source: PictureSource) => {
       let path: string;
       try {
