@@ -13,7 +13,10 @@ import { Directive, input } from '@angular/core';
 export class TemplateContext<T> {
   readonly qbContext = input.required<T>();
 
-  static ngTemplateContextGuard<T>(_directive: TemplateContext<T>, context: unknown): context is T {
+  static ngTemplateContextGuard<T>(
+    _directive: TemplateContext<T>,
+    _context: unknown,
+  ): _context is T {
     return true;
   }
 }

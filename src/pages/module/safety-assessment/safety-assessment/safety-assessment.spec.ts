@@ -441,7 +441,7 @@ describe('SafetyAssessmentPage, rows', () => {
   });
 
   it('gives a classic row the text of its level on screen', async () => {
-    const { page, view, opened } = setUp();
+    const { view, opened } = setUp();
     await opened(CLASSIC);
     const node = { fieldname1: 'A', fieldname2: 'B', fieldname3: 'C', fieldname4: 'D', level: 0 };
 
@@ -463,7 +463,7 @@ describe('SafetyAssessmentPage, rows', () => {
     [1, '5', 'A'],
     [true, '5', 'A'],
   ])('names a checklist row with isleaf %j and score %j "%s"', async (isleaf, score, text) => {
-    const { page, view, opened } = setUp();
+    const { view, opened } = setUp();
     await opened(CHECKLIST, { success: true, obj: [] });
 
     expect(view.getDisplayName({ name: 'A', score, isleaf }, 1)).toBe(text);
@@ -475,13 +475,13 @@ describe('SafetyAssessmentPage, rows', () => {
     [undefined, 'folder folder-close'],
     ['true', 'folder folder-close'],
   ])('gives the fold icon of unflod %j the class %j', (unflod, className) => {
-    const { page, view } = setUp();
+    const { view } = setUp();
 
     expect(view.getFloderClass(unflod)).toBe(className);
   });
 
   it('folds a section row: folded at first, unfolded and folded again by taps', async () => {
-    const { page, view, opened, at } = setUp();
+    const { view, opened, at } = setUp();
     await opened(CLASSIC);
     const section = at(0, 1);
 
@@ -494,14 +494,14 @@ describe('SafetyAssessmentPage, rows', () => {
   });
 
   it('shows no children of an unfolded node that has no children list', () => {
-    const { page, view } = setUp();
+    const { view } = setUp();
 
     expect(view.getUnflod({ unflod: true })).toBe(false);
     expect(view.getUnflod({ unflod: true, children: [] })).toBe(true);
   });
 
   it('opens and closes each top-level section on its own; all start open', async () => {
-    const { page, view, opened } = setUp();
+    const { view, opened } = setUp();
     await opened(CLASSIC);
 
     expect([...view.closedSections()]).toEqual([]);
@@ -533,7 +533,7 @@ describe('SafetyAssessmentPage, row status', () => {
   );
 
   it('gives a checklist row the status of its saved answer', async () => {
-    const { page, view, opened, at } = setUp();
+    const { view, opened, at } = setUp();
     await opened(CHECKLIST, {
       success: true,
       obj: [

@@ -144,7 +144,7 @@ describe('TaskListPage, opening a record', () => {
   });
 
   it('opens nothing for an index past the list', async () => {
-    const { page, view, nav, loaded } = setUp();
+    const { view, nav, loaded } = setUp();
     await loaded(assessment('5501'));
 
     await view.clickItem(1);

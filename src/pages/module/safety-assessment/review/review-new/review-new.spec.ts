@@ -287,7 +287,7 @@ describe('ReviewNewPage, the version of the stored answer', () => {
 
   it('keeps a version a save gave over the one of a stored answer that arrives later', async () => {
     const stored = deferred();
-    const { page, view, http, opened, savedText } = setUp(PARAMS, stored);
+    const { view, http, opened, savedText } = setUp(PARAMS, stored);
     await opened();
     http.answer('savevalue', { success: true, msg: '保存成功', obj: { UpdatedTime: '/Date(9)/' } });
     await view.clickSubmit();
@@ -320,7 +320,7 @@ describe('ReviewNewPage, changed while its save was under way', () => {
   });
 
   it('pops as usual when what was typed meanwhile came back to what was saved', async () => {
-    const { page, view, nav, http, tip, opened } = setUp();
+    const { view, nav, http, tip, opened } = setUp();
     await opened();
     const saved = deferred();
     http.answer('savevalue', saved);

@@ -829,7 +829,7 @@ describe('ReviewOldPage, adding an attachment', () => {
     ['its text', failWith('无法连接服务器,请检查您的网络设置'), '无法连接服务器,请检查您的网络设置'],
     ['no text', failWith(''), '上传失败'],
   ])('closes the overlay, then tells a failed upload by %s, and reloads nothing', async (_, answer, text) => {
-    const { page, view, http, tip, opened } = setUp();
+    const { view, http, tip, opened } = setUp();
     await opened();
     http.answerUpload(answer);
     tip.events.length = 0;
