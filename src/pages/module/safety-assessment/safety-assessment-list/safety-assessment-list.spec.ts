@@ -298,7 +298,7 @@ describe('SafetyAssessmentListPage, taps landing while the last one runs', () =>
     const { view, http, tip, loaded } = setUp();
     await loaded(record('3001'));
     http.answer('getData', reply);
-    const shown = deferred();
+    const shown = deferred<HTMLIonAlertElement>();
     const showAlert = vi.spyOn(tip, kind).mockReturnValueOnce(shown.promise);
 
     const first = view.clickSearch();
@@ -306,7 +306,7 @@ describe('SafetyAssessmentListPage, taps landing while the last one runs', () =>
     await view.clickSearch();
     expect(http.sent('getData')).toHaveLength(1);
 
-    shown.resolve({});
+    shown.resolve(document.createElement('ion-alert'));
     await first;
     await view.clickSearch();
     expect(http.sent('getData')).toHaveLength(2);
@@ -316,12 +316,12 @@ describe('SafetyAssessmentListPage, taps landing while the last one runs', () =>
     const { view, http, tip } = setUp();
     view.start.set('2020-08-10');
     view.end.set('2020-08-09');
-    const shown = deferred();
+    const shown = deferred<HTMLIonAlertElement>();
     vi.spyOn(tip, 'alert').mockReturnValueOnce(shown.promise);
 
     const first = view.clickSearch();
     await view.clickSearch();
-    shown.resolve({});
+    shown.resolve(document.createElement('ion-alert'));
     await first;
 
     expect(http.requests).toEqual([]);
