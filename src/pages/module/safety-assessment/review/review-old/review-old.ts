@@ -37,6 +37,7 @@ import type { WireValue } from '../../../../login/user-class';
 import type { TreeNode } from '../../../../../providers/other/tree-helper';
 import { AnswerRecord, newSubmitedItem } from '../../safety-assessment/assessment-answers';
 import { RadioGroupKeys } from '../../../../../components/radio-group-keys/radio-group-keys';
+import { EnclosureRecord, UnfitOption, enclosuresOf, unfitOptionsOf } from '../item-records';
 import { REMARK_MAX, remarkCounter } from '../remark-limit';
 
 const NO_PREVIEW = '移动端暂时只支持图片的预览,其他格式请前往PC端查看';
@@ -91,8 +92,8 @@ export class ReviewOldPage implements OnInit {
   protected readonly remarkCounter = remarkCounter;
   /** The page's own answer, from the one handed in; the caller's record changes only when it is handed back. */
   protected readonly answer = linkedSignal<AnswerRecord>(() => this.givenAnswer());
-  protected readonly unfitOptions = signal<AnswerRecord[]>([]);
-  protected readonly enclosureList = signal<AnswerRecord[] | undefined>(undefined);
+  protected readonly unfitOptions = signal<UnfitOption[]>([]);
+  protected readonly enclosureList = signal<EnclosureRecord[] | undefined>(undefined);
   /** The ancestors' texts and the item's own, top first. */
   protected readonly titles = computed(() => {
     const depth = this.index().split('_').length;
@@ -161,7 +162,7 @@ export class ReviewOldPage implements OnInit {
       void this.tip.errorAlert(outcome.error);
       return;
     }
-    this.unfitOptions.set(recordsOf(outcome.reply) ?? []);
+    this.unfitOptions.set(unfitOptionsOf(outcome.reply));
   }
 
   /** The record's attachments of this item, in the server's order. */
@@ -176,10 +177,7 @@ export class ReviewOldPage implements OnInit {
       void this.tip.errorAlert(outcome.error);
       return;
     }
-    const mocode = this.item()['mocode'];
-    this.enclosureList.set(
-      (recordsOf(outcome.reply) ?? []).filter((entry) => matches(entry['fieldmocode'], mocode)),
-    );
+    this.enclosureList.set(enclosuresOf(outcome.reply, this.item()['mocode']));
   }
 
   protected isChosen(value: number): boolean {
@@ -192,13 +190,13 @@ export class ReviewOldPage implements OnInit {
     this.answer.update((answer) => ({ ...answer, iscomplicance }));
   }
 
-  protected isOptionChecked(option: AnswerRecord): boolean {
-    return this.chosenCodes().some((code) => matches(code, option['mocode']));
+  protected isOptionChecked(option: UnfitOption): boolean {
+    return this.chosenCodes().some((code) => matches(code, option.mocode));
   }
 
-  protected clickUnfitOption(option: AnswerRecord): void {
+  protected clickUnfitOption(option: UnfitOption): void {
     if (this.readonly()) return;
-    this.addOrRemoveOptionItem(option['mocode']);
+    this.addOrRemoveOptionItem(option.mocode);
   }
 
   /** Toggles an option's code in the comma-separated chosen codes. */
@@ -215,17 +213,17 @@ export class ReviewOldPage implements OnInit {
   }
 
   /** The name an attachment is shown and announced by; the server may leave its file name out. */
-  protected enclosureName(enclosure: AnswerRecord): string {
-    return textOf(enclosure['filename']) || '附件';
+  protected enclosureName(enclosure: EnclosureRecord): string {
+    return enclosure.filename || '附件';
   }
 
-  protected deleteEnclosureName(enclosure: AnswerRecord): string {
+  protected deleteEnclosureName(enclosure: EnclosureRecord): string {
     return `删除 ${this.enclosureName(enclosure)}`;
   }
 
   /** Images open in the preview; other files only on a computer. */
-  protected readonly clickEnclosureItem = oneAtATime(async (enclosure: AnswerRecord) => {
-    const address = this.http.pieceEnclosureURL(textOf(enclosure['filepath']));
+  protected readonly clickEnclosureItem = oneAtATime(async (enclosure: EnclosureRecord) => {
+    const address = this.http.pieceEnclosureURL(enclosure.filepath);
     if (this.fileTypes.getFileType(address) !== FileType.IMGAGE) {
       await this.tip.alert(NO_PREVIEW);
       return;
@@ -261,8 +259,8 @@ export class ReviewOldPage implements OnInit {
    * its row then leaves the list. Asked when its picture could not be had: a picture that
    * failed for another reason, or a list that cannot be had, tells nothing.
    */
-  private async isGone(enclosure: AnswerRecord): Promise<boolean> {
-    const mocode = enclosure['mocode'];
+  private async isGone(enclosure: EnclosureRecord): Promise<boolean> {
+    const { mocode } = enclosure;
     if (!isGivenCode(mocode)) return false;
     let reply: unknown;
     try {
@@ -283,14 +281,14 @@ export class ReviewOldPage implements OnInit {
    * Takes an attachment's entry out of the list, found by its code since an upload's reload
    * may have replaced the entries meanwhile; an entry without a code is only ever this one.
    */
-  private dropEnclosure(enclosure: AnswerRecord): void {
-    const mocode = enclosure['mocode'];
-    const same = (entry: AnswerRecord) =>
-      isGivenCode(mocode) ? matches(entry['mocode'], mocode) : entry === enclosure;
+  private dropEnclosure(enclosure: EnclosureRecord): void {
+    const { mocode } = enclosure;
+    const same = (entry: EnclosureRecord) =>
+      isGivenCode(mocode) ? matches(entry.mocode, mocode) : entry === enclosure;
     this.enclosureList.update((list) => list?.filter((entry) => !same(entry)));
   }
 
-  protected readonly clickDeleteEnclosure = oneAtATime((enclosure: AnswerRecord) =>
+  protected readonly clickDeleteEnclosure = oneAtATime((enclosure: EnclosureRecord) =>
     this.tip.confirmAlert('确定删除?', undefined, () => void this.requestForDelete(enclosure)),
   );
 
@@ -298,11 +296,11 @@ export class ReviewOldPage implements OnInit {
    * Deletes the attachment on the server; its entry leaves the list on "确认" of the success,
    * or at once when the server no longer has it.
    */
-  async requestForDelete(enclosure: AnswerRecord): Promise<void> {
+  async requestForDelete(enclosure: EnclosureRecord): Promise<void> {
     const outcome = await requestWithLoading(this.tip, () =>
       this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
         cmd: 'delEnclosure',
-        mocode: enclosure['mocode'],
+        mocode: enclosure.mocode,
       }),
     );
     if (!outcome.ok) {
