@@ -1,5 +1,5 @@
 import { matches } from '../../../../providers/other/match';
-import { recordsOf, textOf } from '../../../../providers/other/reply-shape';
+import { codeOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
 import type { WireValue } from '../../../login/user-class';
 
 /** An attachment of an item: its code as the server gave it (it goes back to delete it), the rest as texts. */
@@ -13,11 +13,6 @@ export interface EnclosureRecord {
 export interface UnfitOption {
   mocode: WireValue;
   detailrule: string;
-}
-
-/** A code as it came when it is one: a text or a number; anything else is none. */
-export function codeOf(value: unknown): WireValue {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
 
 /** The attachments of a `getEnclosure` reply that belong to the item, in the server's order. */

@@ -116,12 +116,16 @@ describe('SetDutyPage, loading the persons and their held shifts', () => {
     expect(tip.alerts).toEqual([]);
   });
 
-  it('keeps every key of the person records beside the shift', async () => {
+  it("holds each person's code, texts and job title, beside the shift", async () => {
     const { view, loaded } = setUp();
     await loaded();
 
     expect(view.list()?.[1]).toEqual({
-      ...personRecord(3008, '李卫东', { jobtitle: 2 }),
+      MoCode: 3008,
+      personname: '李卫东',
+      phone: '13800133008',
+      credentialNo: '330106198503123008',
+      jobtitle: 2,
       type: -1,
     });
   });
