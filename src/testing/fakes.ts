@@ -10,7 +10,7 @@ import { QbTipProvider, failureText } from '../providers/presentation/qb-tip';
 import { UnsavedAnswers } from '../providers/presentation/unsaved-answers';
 
 /** Hands a fake to a constructor that expects the real collaborator. */
-export function fakeAs<T>(fake: object): T {
+export function fakeAs<T>(fake: Partial<T>): T {
   return fake as T;
 }
 

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { PictureOptions, QbCameraProvider } from '../providers/native/qb-camera';
 import type { QBHttpProvider } from '../providers/http/qb-http';
 import type { UploadProgress } from '../providers/http/browser-upload';
@@ -96,12 +97,12 @@ export class FakeCamera implements Pick<QbCameraProvider, 'takePhoto'> {
 }
 
 /** Records the action sheets a page builds; a test presses their buttons. */
-export class FakeActionSheetController {
+export class FakeActionSheetController implements Pick<ActionSheetController, 'create'> {
   readonly sheets: { options: ActionSheetOptions; present: ReturnType<typeof vi.fn> }[] = [];
-  readonly create = vi.fn(async (options: ActionSheetOptions) => {
-    const sheet = { options, present: vi.fn(async () => undefined) };
-    this.sheets.push(sheet);
-    return sheet;
+  readonly create = vi.fn(async (options: ActionSheetOptions = { buttons: [] }) => {
+    const present = vi.fn(async () => undefined);
+    this.sheets.push({ options, present });
+    return Object.assign(document.createElement('ion-action-sheet'), { present });
   });
 
   /** The buttons of the last sheet, as objects. */
