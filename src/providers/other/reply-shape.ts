@@ -17,11 +17,6 @@ export function isSuccess(reply: unknown): boolean {
   return isRecord(reply) && reply['success'] === true;
 }
 
-/** A code as it came when it is one, a text or a number; anything else is none. */
-export function codeOf(value: unknown): string | number | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
-}
-
 /** A scalar as text; empty for nothing. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;

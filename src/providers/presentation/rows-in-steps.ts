@@ -1,5 +1,5 @@
 import { computed, type Signal, signal } from '@angular/core';
-import { idleWhileAlive } from './when-idle';
+import { idleWhileAlive } from './idle-while-alive';
 
 /** Rows drawn at once: a phone's screenful and some to scroll into. */
 export const FIRST_ROWS = 20;

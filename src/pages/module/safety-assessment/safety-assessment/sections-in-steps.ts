@@ -1,6 +1,6 @@
 import { type Signal, signal } from '@angular/core';
 import { FIRST_ROWS, type Scheduler } from '../../../../providers/presentation/rows-in-steps';
-import { idleWhileAlive } from '../../../../providers/presentation/when-idle';
+import { idleWhileAlive } from '../../../../providers/presentation/idle-while-alive';
 import type { TreeNode } from '../../../../providers/other/tree-helper';
 
 /**

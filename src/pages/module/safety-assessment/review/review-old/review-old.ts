@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, input, linkedSignal, signal } from '@angular/core';
+import { Component, OnInit, computed, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '../../../../../components/back-button/back-button';
@@ -91,7 +91,7 @@ export class ReviewOldPage implements OnInit {
   protected readonly remarkMax = REMARK_MAX;
   protected readonly remarkCounter = remarkCounter;
   /** The page's own answer, from the one handed in; the caller's record changes only when it is handed back. */
-  protected readonly answer = linkedSignal<AnswerRecord>(() => this.givenAnswer());
+  protected readonly answer = signal<AnswerRecord>(newSubmitedItem());
   protected readonly unfitOptions = signal<UnfitOption[]>([]);
   protected readonly enclosureList = signal<EnclosureRecord[] | undefined>(undefined);
   /** The ancestors' texts and the item's own, top first. */
@@ -131,6 +131,7 @@ export class ReviewOldPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.answer.set(this.givenAnswer());
     void this.requestForUnfitOption();
     void this.requestForEnclosure();
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { idleWhileAlive } from './when-idle';
+import { idleWhileAlive } from './idle-while-alive';
 
 /** A page's lifetime ended by hand, and a scheduler whose waiting work the test runs. */
 function setUp() {
