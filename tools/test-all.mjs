@@ -1,5 +1,7 @@
 #!/usr/bin/env node
-// The one test command (`npm test`): the production build and the size of its
+// The one test command (`npm test`): the static checks (ESLint with angular-eslint over the
+// code and the templates, the type check inside the templates drawn through an outlet, and
+// Prettier's check, which names every file that differs from it), the production build and the size of its
 // initial JavaScript (tools/bundle-size.mjs, which fails above its gzip limit), the app's
 // unit tests (Vitest through `ng test`), the native projects' checks, the server's tests
 // (Vitest), the browser tests on canned replies (Playwright on the production build, in
@@ -114,10 +116,31 @@ function seconds(since) {
 const started = Date.now();
 const results = [];
 mkdirSync(reports, { recursive: true });
+let since = Date.now();
+
+// 0. Static checks, each counted as one test.
+const staticChecks = [
+  { name: 'lint', title: 'lint (ESLint with angular-eslint, code and templates)', command: 'eslint', args: ['.'] },
+  {
+    name: 'template types',
+    title: 'types inside outlet templates (tools/check-template-types.mjs)',
+    command: process.execPath,
+    args: [join(root, 'tools', 'check-template-types.mjs')],
+  },
+  // Lists every file that differs; `npm run format` rewrites them.
+  { name: 'format', title: 'format (Prettier)', command: 'prettier', args: ['--list-different', '.'] },
+];
+for (const { name, title, command, args } of staticChecks) {
+  banner(title);
+  since = Date.now();
+  const code = await run(command, args);
+  if (code !== 0) console.error(`test-all: the ${name} check failed.`);
+  results.push({ name, time: seconds(since), passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 });
+}
 
 // 1. Production build, which the browser tests run on.
 banner('production build (ng build)');
-let since = Date.now();
+since = Date.now();
 const buildCode = await run('ng', ['build', '--configuration', 'production']);
 const built = buildCode === 0 && existsSync(join(root, 'www', 'index.html'));
 if (!built) console.error('test-all: the production build failed; the browser tests cannot run.');

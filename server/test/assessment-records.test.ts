@@ -9,7 +9,6 @@ import {
   DEMO_BASE64,
   get,
   json,
-  post,
   SECOND,
   signIn,
   startServer,

@@ -1,4 +1,4 @@
-import { readdirSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { WORKER_SOURCE } from '../src/auth/hash-workers.js';
@@ -32,15 +32,6 @@ async function knownDevice(who: Credentials = DEMO) {
   return device!;
 }
 
-const folderBytes = (folder: string): number =>
-  readdirSync(folder, { withFileTypes: true }).reduce(
-    (sum, entry) =>
-      sum +
-      (entry.isDirectory()
-        ? folderBytes(join(folder, entry.name))
-        : statSync(join(folder, entry.name)).size),
-    0,
-  );
 const counters = (dataDir: string) => {
   let rows = 0;
   withDatabase(dataDir, (db) => {

@@ -63,7 +63,13 @@ function setUp(
   const device = new FakeDevice(version);
   const loginService = new LoginService();
   const nativeStart = fakeNativeStart();
-  const loadNativeStart = vi.fn(async () => fakeAs<NativeStart>(nativeStart));
+  const loadNativeStart = vi.fn(async () =>
+    fakeAs<NativeStart>({
+      consent: fakeAs<NativeStart['consent']>(nativeStart.consent),
+      restoredCamera: fakeAs<NativeStart['restoredCamera']>(nativeStart.restoredCamera),
+      keyboard: fakeAs<NativeStart['keyboard']>(nativeStart.keyboard),
+    }),
+  );
   const app = TestBed.runInInjectionContext(
     () =>
       new MyApp(

@@ -3,11 +3,14 @@ import { beforeEach, vi } from 'vitest';
 import { LoginService } from '../pages/login/login-service';
 import { UserClass } from '../pages/login/user-class';
 import { QbMsgProvider } from '../providers/http/qb-msg';
+import type { PageNav } from '../providers/presentation/page-navigation';
+import type { QBHttpProvider } from '../providers/http/qb-http';
 import type { RequestParams } from '../providers/http/request-types';
+import { QbTipProvider, failureText } from '../providers/presentation/qb-tip';
 import { UnsavedAnswers } from '../providers/presentation/unsaved-answers';
 
 /** Hands a fake to a constructor that expects the real collaborator. */
-export function fakeAs<T>(fake: object): T {
+export function fakeAs<T>(fake: Partial<T>): T {
   return fake as T;
 }
 
@@ -78,22 +81,36 @@ export interface ShownAlert {
   cancelHandler?: () => void;
 }
 
+/** The members of the dialog service that pages call. */
+type TipMembers =
+  | 'presentLoading'
+  | 'dismissLoading'
+  | 'notice'
+  | 'alert'
+  | 'confirmAlert'
+  | 'confirmAlertWithCancel'
+  | 'errorAlert';
+
 /**
  * Records what a page asked of the dialog service. `events` keeps the order of
  * overlay and alert calls ("present", "dismiss", "alert:<text>"), so a test can
- * see that the overlay closed before an alert showed.
+ * see that the overlay closed before an alert showed. Failure alerts take their
+ * text as the real service does, and one still open stands for a second of the
+ * same text until the test closes it (`closeAlerts`, or pressing its button).
  */
-export class FakeTip {
+export class FakeTip implements Pick<QbTipProvider, TipMembers> {
   readonly events: string[] = [];
   readonly alerts: ShownAlert[] = [];
   /** The single loader slot: held from a present until the next dismiss. */
   loaderHeld = false;
+  /** Failure alerts on screen, by their text. */
+  private readonly openFailures = new Map<string, Promise<HTMLIonAlertElement>>();
 
   get texts(): string[] {
     return this.alerts.map((shown) => shown.text);
   }
 
-  presentLoading(): Promise<void> | undefined {
+  presentLoading(_content?: string): Promise<void> | undefined {
     this.events.push('present');
     if (this.loaderHeld) return undefined;
     this.loaderHeld = true;
@@ -114,7 +131,11 @@ export class FakeTip {
     return Promise.resolve();
   }
 
-  alert(message: string, _confirmText?: string, confirmHandler?: () => void): Promise<unknown> {
+  alert(
+    message: string,
+    _confirmText?: string,
+    confirmHandler?: () => void,
+  ): Promise<HTMLIonAlertElement> {
     return this.show({ kind: 'alert', text: message, confirmHandler });
   }
 
@@ -122,7 +143,7 @@ export class FakeTip {
     message: string,
     _confirmText?: string,
     confirmHandler?: () => void,
-  ): Promise<unknown> {
+  ): Promise<HTMLIonAlertElement> {
     return this.show({ kind: 'confirmAlert', text: message, confirmHandler });
   }
 
@@ -131,7 +152,7 @@ export class FakeTip {
     _confirmText?: string,
     cancelHandler?: () => void,
     confirmHandler?: () => void,
-  ): Promise<unknown> {
+  ): Promise<HTMLIonAlertElement> {
     return this.show({
       kind: 'confirmAlertWithCancel',
       text: message,
@@ -140,19 +161,27 @@ export class FakeTip {
     });
   }
 
-  /** Same choice of text as the real service: an empty failure value gives the replacement. */
   errorAlert(
     error: unknown,
     replaceMsg: string = QbMsgProvider.ERROR_REQUEST_ERROR,
-  ): Promise<unknown> {
-    const text = error ? (typeof error === 'string' ? error : JSON.stringify(error)) : replaceMsg;
-    return this.show({ kind: 'errorAlert', text });
+  ): Promise<HTMLIonAlertElement> {
+    const text = failureText(error, replaceMsg);
+    const open = this.openFailures.get(text);
+    if (open) return open;
+    const shown = this.show({ kind: 'errorAlert', text });
+    this.openFailures.set(text, shown);
+    return shown;
   }
 
-  private show(shown: ShownAlert): Promise<unknown> {
+  /** The user closed every alert on screen: a failure shows again the next time it comes. */
+  closeAlerts(): void {
+    this.openFailures.clear();
+  }
+
+  private show(shown: ShownAlert): Promise<HTMLIonAlertElement> {
     this.alerts.push(shown);
     this.events.push(`alert:${shown.text}`);
-    return Promise.resolve({});
+    return Promise.resolve(document.createElement('ion-alert'));
   }
 }
 
@@ -184,7 +213,7 @@ export interface SentRequest {
  * a `Failure`, or a `Deferred` the test settles later. A request nobody answers
  * fails loudly.
  */
-export class FakeHttp {
+export class FakeHttp implements Pick<QBHttpProvider, 'get' | 'post'> {
   readonly requests: SentRequest[] = [];
   readonly get = vi.fn((url: string, params: RequestParams = {}) =>
     this.reply({ method: 'GET', url, params }),
@@ -260,7 +289,7 @@ export class FakeUnsaved extends UnsavedAnswers {
 // ---------------------------------------------------------------------------
 // Navigation
 
-export class FakeNav {
+export class FakeNav implements PageNav {
   readonly setRoot = vi.fn(async (_page: Type<unknown>) => true);
   readonly push = vi.fn(async (_page: unknown, _params?: object, _opts?: object) => true);
   readonly canGoBack = vi.fn(async () => false);

@@ -41,8 +41,9 @@ export class PageBed<Http extends FakeHttp = FakeHttp, Tip extends FakeTip = Fak
   ) {}
 
   /** The fakes as a page's constructor takes them. */
+  /** Pages move on their stack through the members of `PageNav`, which the fake implements; Ionic's types ask more of what they return. */
   get asNav(): IonNav {
-    return fakeAs<IonNav>(this.nav);
+    return this.nav as unknown as IonNav;
   }
 
   get asHttp(): QBHttpProvider {

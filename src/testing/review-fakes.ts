@@ -1,6 +1,8 @@
 import { vi } from 'vitest';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
-import type { PictureOptions } from '../providers/native/qb-camera';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { PictureOptions, QbCameraProvider } from '../providers/native/qb-camera';
+import type { QBHttpProvider } from '../providers/http/qb-http';
 import type { UploadProgress } from '../providers/http/browser-upload';
 import type { RequestHeaders, RequestParams } from '../providers/http/request-types';
 import { FakeHttp, Failure, FakeTip, type Deferred } from './fakes';
@@ -12,13 +14,14 @@ export class RecordingTip extends FakeTip {
 
   override presentLoading(content?: string): Promise<void> | undefined {
     this.loadingTexts.push(content);
-    return super.presentLoading();
+    return super.presentLoading(content);
   }
 
-  /** Presses "确认" of the last alert showing `text`. */
+  /** Presses "确认" of the last alert showing `text`, which closes it. */
   confirm(text: string): void {
     const shown = [...this.alerts].reverse().find((alert) => alert.text === text);
     if (!shown?.confirmHandler) throw new Error(`no alert "${text}" with a confirm handler`);
+    this.closeAlerts();
     shown.confirmHandler();
   }
 }
@@ -40,7 +43,10 @@ export const ENCLOSURE_FILES = 'https://files.test/';
  * The request fake with uploads and attachment addresses too. Upload answers are used in turn, the last
  * one repeating; a `Failure` rejects, a `Deferred` settles when the test says.
  */
-export class FakeUploadHttp extends FakeHttp {
+export class FakeUploadHttp
+  extends FakeHttp
+  implements Pick<QBHttpProvider, 'uploadFile' | 'pieceEnclosureURL' | 'enclosurePicture'>
+{
   readonly uploads: SentUpload[] = [];
   private uploadAnswers: unknown[] = [];
 
@@ -81,7 +87,7 @@ function isDeferred(value: unknown): value is Deferred {
 }
 
 /** The camera service: yields `path`, or fails with `failure` when one is set. */
-export class FakeCamera {
+export class FakeCamera implements Pick<QbCameraProvider, 'takePhoto'> {
   path = 'file:///storage/emulated/0/DCIM/IMG_20190326_112408.jpg';
   failure?: unknown;
   readonly takePhoto = vi.fn(async (_options: PictureOptions): Promise<string> => {
@@ -91,12 +97,12 @@ export class FakeCamera {
 }
 
 /** Records the action sheets a page builds; a test presses their buttons. */
-export class FakeActionSheetController {
+export class FakeActionSheetController implements Pick<ActionSheetController, 'create'> {
   readonly sheets: { options: ActionSheetOptions; present: ReturnType<typeof vi.fn> }[] = [];
-  readonly create = vi.fn(async (options: ActionSheetOptions) => {
-    const sheet = { options, present: vi.fn(async () => undefined) };
-    this.sheets.push(sheet);
-    return sheet;
+  readonly create = vi.fn(async (options: ActionSheetOptions = { buttons: [] }) => {
+    const present = vi.fn(async () => undefined);
+    this.sheets.push({ options, present });
+    return Object.assign(document.createElement('ion-action-sheet'), { present });
   });
 
   /** The buttons of the last sheet, as objects. */

@@ -7,6 +7,8 @@ import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
  * router, and brings it along; the app has no routes.
  */
 @Component({
+  // The element itself: this defines Ionic's own element, it adds none of ours.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-back-button',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,

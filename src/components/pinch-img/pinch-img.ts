@@ -14,6 +14,8 @@ import { PinchZoomProvider } from '../../providers/other/pinch-zoom';
 
 /** An image that two fingers can zoom and drag, in a black frame. */
 @Component({
+  // Named before the `qb-` prefix; the global styles and the engines' journey find it by this name.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'pinch-img',
   // A picture that does not load leaves the frame black: no broken-image mark, no alternative text.
   template: `<div class="frame">

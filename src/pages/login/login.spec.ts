@@ -1,5 +1,5 @@
 import type { WritableSignal } from '@angular/core';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import type { QBHttpProvider } from '../../providers/http/qb-http';
 import type { QbApiProvider } from '../../providers/http/qb-api';
 import type { QbCredentialProvider } from '../../providers/native/qb-credential';
@@ -65,11 +65,15 @@ const TYPED = {
 
 class MemoryStorage {
   readonly entries = new Map<string, unknown>();
-  readonly storageGet = vi.fn(async (key: string) => this.entries.get(key));
+  // A spy cannot keep a method's type parameter: each is typed as the generic method it stands for.
+  readonly storageGet = vi.fn(async (key: string) => this.entries.get(key)) as Mock<
+    (key: string) => Promise<unknown>
+  > &
+    QbStorageProvider['storageGet'];
   readonly storageSet = vi.fn(async (key: string, value: unknown) => {
     this.entries.set(key, structuredClone(value));
     return value;
-  });
+  }) as Mock<(key: string, value: unknown) => Promise<unknown>> & QbStorageProvider['storageSet'];
 }
 
 class MemoryCredential {

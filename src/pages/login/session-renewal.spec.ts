@@ -45,7 +45,7 @@ function setUp({ signedIn = true, outcomes = [{ ok: true }] as SignInOutcome[] }
   const sent: SignInAccount[] = [];
   const signIn = {
     rememberedPassword: vi.fn(async () => 'kept'),
-    signIn: vi.fn(async (account: SignInAccount) => {
+    signIn: vi.fn(async (account: SignInAccount): Promise<SignInOutcome> => {
       sent.push(account);
       return outcomes.shift() ?? { ok: true };
     }),

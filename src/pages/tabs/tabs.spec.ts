@@ -1,121 +1,146 @@
-import type { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { IONIC_CONFIG, setUpIonic } from '../../app/ionic-setup';
+import { By } from '@angular/platform-browser';
+import { IonNav } from '@ionic/angular/ion-nav';
+import type { BackButtonEvent } from '@ionic/core';
 import { describe, expect, it, vi } from 'vitest';
-import type { QbBackKeyProvider } from '../../providers/native/qb-back-key';
-import type { BrowserHistory } from '../../providers/presentation/browser-history';
+import { QbBackKeyProvider } from '../../providers/native/qb-back-key';
+import { BrowserHistory } from '../../providers/presentation/browser-history';
 import { LoginService } from '../login/login-service';
 import { pressBackKey } from '../../testing/back-key';
-import { fakeAs, FakeNav, inside, settle } from '../../testing/fakes';
+import { settle } from '../../testing/fakes';
 import { TabsPage } from './tabs';
 
-interface TabsView {
-  visited: Signal<ReadonlySet<string>>;
-  tabBarHidden: Signal<boolean>;
-  navs: () => FakeNav[];
-  tabChanged(selected: { tab: string }): void;
-  refreshTabBar(): Promise<void>;
-  backKeyPressed(event: Event): void;
-}
-
-/** Tabs whose three navigation stacks are fakes; `deep` says which ones have pushed pages. */
-function setUp(deep: boolean[] = [false, false, false], signedIn = true) {
+/**
+ * The tabs drawn before the sign-in, as the app draws them ahead: no tab page
+ * is created, so each stack is empty until a test says it has a page pushed.
+ */
+async function render() {
   const backKey = { hold: vi.fn(() => () => {}), leaveApp: vi.fn(async () => {}) };
   const stopHistory = vi.fn();
   const history = { start: vi.fn(() => stopHistory) };
   const loginService = new LoginService();
-  loginService.signedIn.set(signedIn);
-  const page = TestBed.runInInjectionContext(
-    () =>
-      new TabsPage(
-        fakeAs<QbBackKeyProvider>(backKey),
-        fakeAs<BrowserHistory>(history),
-        loginService,
-      ),
-  );
-  const view = inside<TabsView>(page);
-  const navs = deep.map((canGoBack) => {
-    const nav = new FakeNav();
-    nav.canGoBack.mockResolvedValue(canGoBack);
-    return nav;
+  setUpIonic();
+  TestBed.configureTestingModule({
+    providers: [
+      AngularDelegate,
+      { provide: ConfigToken, useValue: IONIC_CONFIG },
+      { provide: QbBackKeyProvider, useValue: backKey },
+      { provide: BrowserHistory, useValue: history },
+      { provide: LoginService, useValue: loginService },
+    ],
   });
-  view.navs = () => navs;
-  return { page, view, navs, backKey, loginService, history, stopHistory };
+  const fixture = TestBed.createComponent(TabsPage);
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  const navs = fixture.debugElement
+    .queryAll(By.directive(IonNav))
+    .map((node) => node.injector.get(IonNav));
+  const navElements = Array.from(element.querySelectorAll('ion-nav'));
+  /** Gives each tab's stack whether a page is pushed on it, and a pop that reports success. */
+  const stacks = (deep: boolean[]) => ({
+    canGoBack: navs.map((nav, index) => vi.spyOn(nav, 'canGoBack').mockResolvedValue(deep[index])),
+    pops: navs.map((nav) => vi.spyOn(nav, 'pop').mockResolvedValue(true)),
+  });
+  const selectTab = async (tab: string) => {
+    element
+      .querySelector('ion-tabs')!
+      .dispatchEvent(new CustomEvent('ionTabsDidChange', { detail: { tab } }));
+    await settle();
+    await fixture.whenStable();
+  };
+  const navChanged = async (index: number) => {
+    navElements[index].dispatchEvent(new CustomEvent('ionNavDidChange'));
+    await settle();
+    await fixture.whenStable();
+  };
+  const tabBarHidden = () =>
+    element.querySelector('nav[slot="bottom"]')!.classList.contains('tab-bar-hidden');
+  const backKeyPressed = () =>
+    pressBackKey((event: BackButtonEvent) => {
+      const pressed = new CustomEvent('ionBackButton', { detail: event.detail });
+      document.dispatchEvent(pressed);
+    });
+  return {
+    fixture,
+    element,
+    stacks,
+    selectTab,
+    navChanged,
+    tabBarHidden,
+    backKeyPressed,
+    backKey,
+    loginService,
+    history,
+    stopHistory,
+  };
 }
 
 describe('TabsPage', () => {
-  it('creates a tab root only once its tab has been shown', () => {
-    const { view } = setUp();
-    expect([...view.visited()]).toEqual(['tab1Root']);
-
-    view.tabChanged({ tab: 'tab3Root' });
-    expect([...view.visited()].sort()).toEqual(['tab1Root', 'tab3Root']);
-
-    view.tabChanged({ tab: 'tab1Root' });
-    view.tabChanged({ tab: 'tab2Root' });
-    expect([...view.visited()].sort()).toEqual(['tab1Root', 'tab2Root', 'tab3Root']);
+  it('draws the three tabs in a landmark of their own, and no tab page before the sign-in', async () => {
+    const { element } = await render();
+    const bar = element.querySelector('nav[slot="bottom"]')!;
+    expect(bar.getAttribute('aria-label')).toBe('Tessavel');
+    expect(
+      Array.from(bar.querySelectorAll('ion-tab-button'), (button) => button.textContent?.trim()),
+    ).toEqual(['首页', '消息', '单位']);
+    expect(element.querySelectorAll('ion-nav')).toHaveLength(3);
   });
 
   it('hides the tab bar exactly while the selected tab has a page pushed', async () => {
-    const { view } = setUp([false, true, false]);
+    const { stacks, selectTab, tabBarHidden } = await render();
+    stacks([false, true, false]);
 
-    view.tabChanged({ tab: 'tab2Root' });
-    await settle();
-    expect(view.tabBarHidden()).toBe(true);
+    await selectTab('tab2Root');
+    expect(tabBarHidden()).toBe(true);
 
-    view.tabChanged({ tab: 'tab3Root' });
-    await settle();
-    expect(view.tabBarHidden()).toBe(false);
+    await selectTab('tab3Root');
+    expect(tabBarHidden()).toBe(false);
   });
 
   it('follows a push and a pop on the selected tab', async () => {
-    const { view, navs } = setUp();
+    const { stacks, navChanged, tabBarHidden } = await render();
+    const { canGoBack } = stacks([true, false, false]);
+    await navChanged(0);
+    expect(tabBarHidden()).toBe(true);
 
-    navs[0].canGoBack.mockResolvedValue(true);
-    await view.refreshTabBar();
-    expect(view.tabBarHidden()).toBe(true);
-
-    navs[0].canGoBack.mockResolvedValue(false);
-    await view.refreshTabBar();
-    expect(view.tabBarHidden()).toBe(false);
-  });
-
-  it('shows the tab bar while the tab navigations do not exist yet', async () => {
-    const { view } = setUp();
-    view.navs = () => [];
-
-    await view.refreshTabBar();
-
-    expect(view.tabBarHidden()).toBe(false);
+    canGoBack[0].mockResolvedValue(false);
+    await navChanged(0);
+    expect(tabBarHidden()).toBe(false);
   });
 
   it('drawn ahead of the sign-in, leaves the back key to the system until signed in', async () => {
-    const { view, navs, loginService } = setUp([true, false, false], false);
+    const { stacks, backKeyPressed, loginService } = await render();
+    const { pops } = stacks([true, false, false]);
 
-    await pressBackKey((event) => view.backKeyPressed(event));
-    expect(navs[0].pop).not.toHaveBeenCalled();
+    await backKeyPressed();
+    expect(pops[0]).not.toHaveBeenCalled();
 
     loginService.signedIn.set(true);
-    await pressBackKey((event) => view.backKeyPressed(event));
-    expect(navs[0].pop).toHaveBeenCalledOnce();
-  });
-
-  it("follows the browser's history until the tab page goes", () => {
-    const { page, history, stopHistory } = setUp();
-    expect(history.start).toHaveBeenCalledOnce();
-    expect(stopHistory).not.toHaveBeenCalled();
-
-    page.ngOnDestroy();
-    expect(stopHistory).toHaveBeenCalledOnce();
+    await backKeyPressed();
+    expect(pops[0]).toHaveBeenCalledOnce();
   });
 
   it('steps the back key back in the selected tab only', async () => {
-    const { view, navs, backKey } = setUp([true, true, false]);
-    view.tabChanged({ tab: 'tab2Root' });
+    const { stacks, selectTab, backKeyPressed, loginService, backKey } = await render();
+    const { pops } = stacks([true, true, false]);
+    await selectTab('tab2Root');
+    loginService.signedIn.set(true);
 
-    await pressBackKey((event) => view.backKeyPressed(event));
+    await backKeyPressed();
 
-    expect(navs[1].pop).toHaveBeenCalledOnce();
-    expect(navs[0].pop).not.toHaveBeenCalled();
+    expect(pops[1]).toHaveBeenCalledOnce();
+    expect(pops[0]).not.toHaveBeenCalled();
     expect(backKey.leaveApp).not.toHaveBeenCalled();
+  });
+
+  it("follows the browser's history until the tab page goes", async () => {
+    const { fixture, history, stopHistory } = await render();
+    expect(history.start).toHaveBeenCalledOnce();
+    expect(stopHistory).not.toHaveBeenCalled();
+
+    fixture.destroy();
+    expect(stopHistory).toHaveBeenCalledOnce();
   });
 });

@@ -77,7 +77,7 @@ export class QBHttpProvider {
         throw await this.handleRequestError(error, 'GET', param);
       });
     }
-    return this.live(url, 'GET', param, undefined, send);
+    return this.live('GET', param, undefined, send);
   }
 
   async post(
@@ -93,7 +93,7 @@ export class QBHttpProvider {
       return this.json(urlSuffix, queryParam).catch((error: unknown) => error);
     }
     const url = this.api.pieceRestURL(urlSuffix);
-    return this.live(url, 'POST', queryParam, formData, async () => {
+    return this.live('POST', queryParam, formData, async () => {
       const reply = await this.plugin.post(url, queryParam, formData, header);
       qbLog('[POST]', url, queryParam, formData, bodyForLog(reply));
       return reply;
@@ -119,7 +119,7 @@ export class QBHttpProvider {
       const failure: RequestFailure = { url, error: 'no uploads in canned mode' };
       throw await this.handleRequestError(failure, 'uploadFile', queryParam, formData);
     }
-    return this.live(url, 'uploadFile', queryParam, formData, async () => {
+    return this.live('uploadFile', queryParam, formData, async () => {
       const reply = await this.plugin.uploadFile(url, formData, headers, filePath, name, progress);
       qbLog('[uploadFile]', url, queryParam, formData, filePath, name, bodyForLog(reply));
       return reply;
@@ -146,7 +146,7 @@ export class QBHttpProvider {
    */
   async enclosurePicture(address: string): Promise<string> {
     if (this.isCanned(false) || !this.platform.isNative()) return address;
-    const picture = await this.live(address, 'GET', undefined, undefined, () =>
+    const picture = await this.live('GET', undefined, undefined, () =>
       this.plugin.getPicture(address),
     );
     return picture as string;
@@ -200,7 +200,6 @@ export class QBHttpProvider {
    * session is renewed; the second answer stands, whatever it is.
    */
   private async live(
-    url: string,
     method: RequestMethod,
     queryParam: RequestParams | undefined,
     formData: RequestParams | undefined,

@@ -1,5 +1,5 @@
 /** The leading bytes that name a picture format, each with the offset it stands at. */
-const SIGNATURES: ReadonlyArray<{ type: string; parts: ReadonlyArray<[offset: number, bytes: string]> }> = [
+const SIGNATURES: readonly { type: string; parts: readonly [offset: number, bytes: string][] }[] = [
   { type: 'image/jpeg', parts: [[0, '\xFF\xD8\xFF']] },
   { type: 'image/png', parts: [[0, '\x89PNG\r\n\x1A\n']] },
   { type: 'image/gif', parts: [[0, 'GIF87a']] },

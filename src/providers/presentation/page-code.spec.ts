@@ -62,6 +62,7 @@ describe('PageCodeProvider.load', () => {
       const load = vi.fn().mockRejectedValue(CHUNK_FAILED);
 
       await pageCode.load(load);
+      tip.closeAlerts();
       await pageCode.load(load);
 
       expect(tip.texts).toEqual([NO_SERVER, NO_SERVER]);

@@ -21,6 +21,21 @@ export interface OverlayControllers {
   focus?: AlertFocus;
 }
 
+/** The text a failure alert shows: the failure value when it says something, otherwise `replaceMsg`. */
+export function failureText(error: unknown, replaceMsg: string): string {
+  return (error ? textOf(error) : '') || replaceMsg;
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.message;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
 /** What the sign-in window of an ended session shows. */
 export interface SignInWindowFields {
   code: string;
@@ -94,7 +109,7 @@ export class QbTipProvider {
    * While an alert of the same text is open, it stands for this one too.
    */
   errorAlert(error: unknown, replaceMsg: string = QbMsgProvider.ERROR_REQUEST_ERROR): Promise<HTMLIonAlertElement> {
-    const message = (error ? this.textOf(error) : '') || replaceMsg;
+    const message = failureText(error, replaceMsg);
     const open = this.openFailures.get(message);
     if (open) return open;
     const shown = this.alert(message);
@@ -283,15 +298,5 @@ export class QbTipProvider {
       },
     );
     return this.controllers;
-  }
-
-  private textOf(value: unknown): string {
-    if (typeof value === 'string') return value;
-    if (value instanceof Error) return value.message;
-    try {
-      return JSON.stringify(value) ?? String(value);
-    } catch {
-      return String(value);
-    }
   }
 }

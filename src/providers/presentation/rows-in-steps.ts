@@ -1,5 +1,5 @@
 import { computed, type Signal, signal } from '@angular/core';
-import { whenIdle } from './when-idle';
+import { idleWhileAlive } from './idle-while-alive';
 
 /** Rows drawn at once: a phone's screenful and some to scroll into. */
 export const FIRST_ROWS = 20;
@@ -23,7 +23,7 @@ const rowItself = <T>(row: T): unknown => row;
  * waiting for the whole list and no frame carries hundreds of rows. A list
  * starts its steps the first time it is drawn; `restart` makes it start over
  * the next time, and `carryOver` hands its steps on to the array that
- * replaces it.
+ * replaces it. By default its steps end with the page it is built in.
  */
 export class RowsInSteps<T> {
   private readonly counts = new WeakMap<readonly T[], number>();
@@ -32,7 +32,7 @@ export class RowsInSteps<T> {
   /** Changes at every step: readers of `rows` follow it. */
   private readonly stepped = signal(0);
 
-  constructor(private readonly schedule: Scheduler = whenIdle) {}
+  constructor(private readonly schedule: Scheduler = idleWhileAlive()) {}
 
   /** The rows of `list` to draw now: the same array until the next step, so a loop over it sees no change. */
   rows(list: readonly T[] | undefined): readonly T[] | undefined {

@@ -1,10 +1,18 @@
 import { QBHttpProvider } from '../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../providers/http/qb-api';
-import { isRecord, recordsOf } from '../../../providers/other/reply-shape';
+import { isRecord, recordsOf, textOf } from '../../../providers/other/reply-shape';
+import { codeOf } from '../../../providers/other/wire-code';
 import type { WireValue } from '../../login/user-class';
 
-/** A member of the unit's security staff, as the server lists it. */
-export type PersonRecord = Record<string, unknown>;
+/** A member of the unit's security staff: the texts shown, and the codes as the server gave them. */
+export interface PersonRecord {
+  /** Goes back to the server as the person of a rota entry. */
+  MoCode: WireValue;
+  personname: string;
+  phone: string;
+  credentialNo: string;
+  jobtitle: WireValue;
+}
 
 /** Job title codes of a person record. */
 export const JOB_TITLE_GUARD = 1;
@@ -23,5 +31,11 @@ export function envelopeObject(reply: unknown): Record<string, unknown> | undefi
 
 /** The person records of a `getinfo` reply, in reply order; empty when there are none. */
 export function personsOf(reply: unknown): PersonRecord[] {
-  return recordsOf(envelopeObject(reply)?.['uds']) ?? [];
+  return (recordsOf(envelopeObject(reply)?.['uds']) ?? []).map((person) => ({
+    MoCode: codeOf(person['MoCode']),
+    personname: textOf(person['personname']),
+    phone: textOf(person['phone']),
+    credentialNo: textOf(person['credentialNo']),
+    jobtitle: codeOf(person['jobtitle']),
+  }));
 }

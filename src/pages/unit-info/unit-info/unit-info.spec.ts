@@ -1,6 +1,7 @@
 import type { Signal } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
-import type { QbPhoneProvider } from '../../../providers/native/qb-phone';
+import { QbPhoneProvider } from '../../../providers/native/qb-phone';
+import { LoginService } from '../../login/login-service';
 import {
   asSent,
   deferred,
@@ -34,6 +35,7 @@ interface UnitInfoView {
   >;
   clickPhone(phoneNumber: string): void;
   clickLoginOut(): void;
+  doRefresh(refresher: { complete(): void }): void;
 }
 
 function unit(uname: string, utype: string) {
@@ -75,7 +77,7 @@ function setUp() {
   const view = inside<UnitInfoView>(page);
   const pull = async () => {
     const refresher = { complete: vi.fn() };
-    page.doRefresh(refresher);
+    view.doRefresh(refresher);
     await settle();
     return refresher;
   };
@@ -274,5 +276,38 @@ describe('UnitInfoPage actions', () => {
     expect(session.userInfo).toBeUndefined();
     expect(root.showSignIn).toHaveBeenCalledOnce();
     expect(http.requests).toEqual([]);
+  });
+});
+
+describe('UnitInfoPage, drawn', () => {
+  it('shows the profile by its labels, and its phone row dials the responsible person', async () => {
+    const bed = new PageBed();
+    bed.http.answer('getdata', [unit('临江路支行', '11')]).answer('enmUnitType', TYPES);
+    const phone = { call: vi.fn() };
+    const { element } = await bed.render(UnitInfoPage, {
+      providers: [
+        { provide: QbPhoneProvider, useValue: phone },
+        { provide: LoginService, useValue: sessionWith({ unitmcode: 100245 }) },
+      ],
+    });
+
+    const rows = Array.from(element.querySelectorAll('ion-item'), (item) =>
+      Array.from(item.querySelectorAll('ion-label, ion-note'), (part) => part.textContent?.trim()),
+    );
+    expect(element.querySelector('.unit-name')?.textContent).toBe('临江路支行');
+    expect(rows).toEqual([
+      ['单位类型', '金融机构及周边'],
+      ['信用代码', '91330106MA2KD7R358'],
+      ['注册地址', '杭州市西湖区临江路88号'],
+      ['所属管辖部门', '西湖区分局'],
+      ['所属管辖派出所', '临江派出所'],
+      ['保卫负责人', '周明辉'],
+      ['保卫负责人身份证', '330106198205143619'],
+      ['保卫负责人联系电话', '13857146623'],
+      ['责任民警', '陈建国'],
+    ]);
+
+    (element.querySelector('.unit-phone')!.closest('ion-item') as HTMLElement).click();
+    expect(phone.call).toHaveBeenCalledExactlyOnceWith('13857146623');
   });
 });

@@ -22,6 +22,7 @@ import { matches } from '../../../providers/other/match';
 import { recordsOf, textOf } from '../../../providers/other/reply-shape';
 import { oneAtATime } from '../../../providers/presentation/one-at-a-time';
 import { QbTipProvider } from '../../../providers/presentation/qb-tip';
+import { requestWithLoading } from '../../../providers/presentation/request-with-loading';
 import { LoginService } from '../../login/login-service';
 
 const UNIT_INFO_FAILED = '获取单位信息失败';
@@ -83,51 +84,45 @@ export class UnitInfoPage implements OnInit {
     void this.requestForUnitInfo();
   }
 
-  doRefresh(refresher: RefresherHandle): void {
+  protected doRefresh(refresher: RefresherHandle): void {
     this.refresher.hold(refresher);
     void this.requestForUnitInfo();
   }
 
-  refresherComplete(): void {
+  private refresherComplete(): void {
     this.refresher.complete();
   }
 
   /** Loads the profile, then the name of its type; overlay and pull stay until both are done. */
   async requestForUnitInfo(): Promise<void> {
-    void this.tip.presentLoading();
-    let reply: unknown;
-    try {
-      reply = await this.http.get(QbApiProvider.URL_GET_COMPANY, {
+    let unit: Record<string, unknown> | undefined;
+    const outcome = await requestWithLoading(this.tip, async () => {
+      const reply = await this.http.get(QbApiProvider.URL_GET_COMPANY, {
         cmd: 'getdata',
         unitmcode: this.loginService.userInfo?.unitmcode,
         pageIndex: 1,
         pageSize: 1,
       });
-    } catch (error) {
-      this.endLoad();
-      void this.tip.errorAlert(error, UNIT_INFO_FAILED);
+      unit = recordsOf(reply)?.[0];
+      if (!unit) return undefined;
+      this.info.set(unit);
+      // The name of the type is looked up by its code; a failure keeps the name shown.
+      return this.http.get(QbApiProvider.URL_GET_ENUM, { cmd: 'enmUnitType' }).catch(() => undefined);
+    });
+    this.refresherComplete();
+    if (!outcome.ok) {
+      void this.tip.errorAlert(outcome.error, UNIT_INFO_FAILED);
       return;
     }
-    const unit = recordsOf(reply)?.[0];
     if (!unit) {
-      this.endLoad();
       void this.tip.errorAlert(UNIT_INFO_FAILED);
       return;
     }
-    this.info.set(unit);
-    await this.requestForUnitTypeList();
+    this.showUnitType(outcome.reply);
   }
 
-  /** Looks the unit's type up by its code; no match or a failure keeps the name shown. */
-  async requestForUnitTypeList(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.http.get(QbApiProvider.URL_GET_ENUM, { cmd: 'enmUnitType' });
-    } catch {
-      this.endLoad();
-      return;
-    }
-    this.endLoad();
+  /** The name of the unit's type from the `enmUnitType` reply; no match keeps the name shown. */
+  private showUnitType(reply: unknown): void {
     const utype = this.info()?.['utype'];
     // An empty code would read as 0 against a numeric key; it names no type.
     if (textOf(utype).trim() === '') return;
@@ -143,9 +138,4 @@ export class UnitInfoPage implements OnInit {
   protected readonly clickLoginOut = oneAtATime(() =>
     this.tip.confirmAlertWithCancel('确认退出登录?', undefined, undefined, () => void this.loginService.logout()),
   );
-
-  private endLoad(): void {
-    this.tip.dismissLoading();
-    this.refresherComplete();
-  }
 }

@@ -159,7 +159,13 @@ describe('InformationCollectionPage, loading', () => {
 
     expect(view.list1()?.map((person) => person['personname'])).toEqual(['李卫东', '陈晓明']);
     expect(view.list2()?.map((person) => person['personname'])).toEqual(['王建国', '刘洋']);
-    expect(view.list1()?.[0]).toEqual(personRecord(3008, '李卫东', { jobtitle: 2 }));
+    expect(view.list1()?.[0]).toEqual({
+      MoCode: 3008,
+      personname: '李卫东',
+      phone: '13800133008',
+      credentialNo: '330106198503123008',
+      jobtitle: 2,
+    });
   });
 
   it('shows no persons when the reply has no uds, and still the received figures', async () => {

@@ -2,6 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, OnDestroy, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '../../../../components/back-button/back-button';
+import { TemplateContext, contextOf } from '../../../../components/template-context/template-context';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -81,6 +82,13 @@ export function blankInfo(): Record<string, unknown> {
   };
 }
 
+/** What the persons template is drawn with: one list of the unit's staff. */
+interface PersonsContext {
+  title: string;
+  people: readonly PersonRecord[] | undefined;
+  none: string;
+}
+
 /** The unit's security registration figures, and its cadres and guards. */
 @Component({
   selector: 'page-information-collection',
@@ -88,6 +96,7 @@ export function blankInfo(): Record<string, unknown> {
   styleUrl: 'information-collection.scss',
   imports: [
     NgTemplateOutlet,
+    TemplateContext,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -116,8 +125,9 @@ export class InformationCollectionPage implements OnInit, OnDestroy {
   /** Security cadres and security guards, in reply order. */
   protected readonly list1 = signal<PersonRecord[] | undefined>(undefined);
   protected readonly list2 = signal<PersonRecord[] | undefined>(undefined);
-  protected readonly cadres = shownInSteps(this.list1, (person) => person['MoCode']);
-  protected readonly guards = shownInSteps(this.list2, (person) => person['MoCode']);
+  protected readonly cadres = shownInSteps(this.list1, (person) => person.MoCode);
+  protected readonly guards = shownInSteps(this.list2, (person) => person.MoCode);
+  protected readonly personsContext = contextOf<PersonsContext>();
   /** The counts the user changed: a reply arriving later leaves them as they are. */
   private readonly edited = new Map<string, unknown>();
   /** The record on its way: the page says so, and it is not sent meanwhile. */

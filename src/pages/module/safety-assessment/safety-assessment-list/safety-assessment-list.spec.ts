@@ -1,6 +1,8 @@
 import type { Signal, WritableSignal } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
-import type { DatePickerProvider } from '../../../../providers/native/date-picker';
+import { DatePickerProvider } from '../../../../providers/native/date-picker';
+import { PageCodeProvider } from '../../../../providers/presentation/page-code';
+import { LoginService } from '../../../login/login-service';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import {
   asSent,
@@ -298,7 +300,7 @@ describe('SafetyAssessmentListPage, taps landing while the last one runs', () =>
     const { view, http, tip, loaded } = setUp();
     await loaded(record('3001'));
     http.answer('getData', reply);
-    const shown = deferred();
+    const shown = deferred<HTMLIonAlertElement>();
     const showAlert = vi.spyOn(tip, kind).mockReturnValueOnce(shown.promise);
 
     const first = view.clickSearch();
@@ -306,7 +308,7 @@ describe('SafetyAssessmentListPage, taps landing while the last one runs', () =>
     await view.clickSearch();
     expect(http.sent('getData')).toHaveLength(1);
 
-    shown.resolve({});
+    shown.resolve(document.createElement('ion-alert'));
     await first;
     await view.clickSearch();
     expect(http.sent('getData')).toHaveLength(2);
@@ -316,12 +318,12 @@ describe('SafetyAssessmentListPage, taps landing while the last one runs', () =>
     const { view, http, tip } = setUp();
     view.start.set('2020-08-10');
     view.end.set('2020-08-09');
-    const shown = deferred();
+    const shown = deferred<HTMLIonAlertElement>();
     vi.spyOn(tip, 'alert').mockReturnValueOnce(shown.promise);
 
     const first = view.clickSearch();
     await view.clickSearch();
-    shown.resolve({});
+    shown.resolve(document.createElement('ion-alert'));
     await first;
 
     expect(http.requests).toEqual([]);
@@ -459,5 +461,78 @@ describe('SafetyAssessmentListPage, opening a record', () => {
     ]);
     expect(view.list()?.[0].score).toBe('88.00');
     expect(view.start()).toBe('2020-08-01');
+  });
+});
+
+describe('SafetyAssessmentListPage, drawn', () => {
+  async function render() {
+    const bed = new PageBed();
+    bed.http.answer('getData', [record('3001'), record('3002', { recordtype: '2' })]);
+    const { element, fixture } = await bed.render(SafetyAssessmentListPage, {
+      providers: [
+        { provide: DatePickerProvider, useValue: { showDatePicker: vi.fn() } },
+        { provide: LoginService, useValue: sessionWith({ unitmcode: 100245, userid: 'u3021' }) },
+        { provide: PageCodeProvider, useValue: bed.asPageCode },
+      ],
+    });
+    const newWindow = () => element.querySelector('.new-window')!;
+    const tap = async (target: Element) => {
+      (target as HTMLElement).click();
+      await settle();
+      await fixture.whenStable();
+    };
+    return { bed, element, fixture, newWindow, tap };
+  }
+
+  it('shows a card per record', async () => {
+    const { element } = await render();
+    expect(
+      Array.from(element.querySelectorAll('qb-assessment-card'), (card) =>
+        card.querySelector('.assessment-lines')?.textContent?.replace(/\s+/g, ''),
+      ),
+    ).toEqual([
+      '评估编号：3001评估时间：2020-07-28评估类型：日评测',
+      '评估编号：3002评估时间：2020-07-28评估类型：月度评测',
+    ]);
+  });
+
+  it('opens the new-record window from its button, and Escape closes it again', async () => {
+    const { element, fixture, newWindow, tap } = await render();
+    expect(newWindow().hasAttribute('inert')).toBe(true);
+
+    await tap(element.querySelector('ion-buttons[slot="end"] ion-button')!);
+    expect(newWindow().hasAttribute('inert')).toBe(false);
+
+    newWindow()
+      .querySelector('ion-button')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await fixture.whenStable();
+    expect(newWindow().hasAttribute('inert')).toBe(true);
+  });
+
+  it('creates a record of the type tapped in the window, closes it and shows the reloaded list', async () => {
+    const { bed, element, newWindow, tap } = await render();
+    bed.forget();
+    bed.http
+      .answer('getrecordid', { success: true, msg: '', obj: '3003' })
+      .answer('getData', [record('3003', { recordtype: '3' })]);
+
+    await tap(element.querySelector('ion-buttons[slot="end"] ion-button')!);
+    const button = Array.from(newWindow().querySelectorAll('ion-button')).find(
+      (candidate) => candidate.textContent?.trim() === '季度评测',
+    )!;
+    await tap(button);
+
+    expect(bed.http.sent('getrecordid')).toEqual([
+      { cmd: 'getrecordid', unitmcode: 100245, type: 3 },
+    ]);
+    expect(newWindow().hasAttribute('inert')).toBe(true);
+    expect(bed.tip.events).toEqual(['present', 'dismiss']);
+    expect(
+      Array.from(
+        element.querySelectorAll('qb-assessment-card'),
+        (card) => card.querySelector('ion-card-subtitle')?.textContent,
+      ),
+    ).toEqual(['2020年7月日评测']);
   });
 });

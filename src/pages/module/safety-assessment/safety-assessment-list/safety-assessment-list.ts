@@ -25,12 +25,15 @@ import { PAGE_CODE } from '../../../../app/on-demand';
 import { PageCodeProvider } from '../../../../providers/presentation/page-code';
 import { pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
-import { requestWithLoading } from '../../../../providers/presentation/request-with-loading';
+import { RequestOutcome, outcomeOf, requestWithLoading } from '../../../../providers/presentation/request-with-loading';
 import { LoginService } from '../../../login/login-service';
 import { AssessmentCardComponent } from '../assessment-card/assessment-card';
 import { AssessmentRecord, RECORD_TYPES, assessmentRecordsOf } from '../assessment-record';
 
 type RangeEnd = 'start' | 'end';
+
+/** The server's refusal to create a record, with its message. */
+class CreationRefused extends Error {}
 
 const fieldName = (label: string, date: string) => (date ? `${label} ${date}` : label);
 
@@ -82,17 +85,22 @@ export class SafetyAssessmentListPage implements OnInit {
   }
 
   async requestForList(start = '', end = ''): Promise<void> {
-    const outcome = await requestWithLoading(this.tip, () =>
-      this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
-        cmd: 'getData',
-        // Not needed by the server to choose the unit: it tells a session replaced by another sign-in.
-        unitmcode: this.loginService.userInfo?.unitmcode,
-        start,
-        end,
-        pageIndex: this.pageindex,
-        pageSize: this.pagesize,
-      }),
-    );
+    await this.showList(await requestWithLoading(this.tip, () => this.listRequest(start, end)));
+  }
+
+  private listRequest(start = '', end = ''): Promise<unknown> {
+    return this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
+      cmd: 'getData',
+      // Not needed by the server to choose the unit: it tells a session replaced by another sign-in.
+      unitmcode: this.loginService.userInfo?.unitmcode,
+      start,
+      end,
+      pageIndex: this.pageindex,
+      pageSize: this.pagesize,
+    });
+  }
+
+  private async showList(outcome: RequestOutcome): Promise<void> {
     if (!outcome.ok) {
       await this.tip.errorAlert(outcome.error);
       return;
@@ -139,26 +147,22 @@ export class SafetyAssessmentListPage implements OnInit {
   protected readonly clickNewRecord = oneAtATime(
     async (type: number) => {
       this.newWindowOpen.set(false);
-      void this.tip.presentLoading();
-      let reply: unknown;
-      try {
-        reply = await this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
+      // One overlay for both: it stays up until the reloaded list arrives.
+      const outcome = await requestWithLoading(this.tip, async () => {
+        const reply = await this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
           cmd: 'getrecordid',
           unitmcode: this.loginService.userInfo?.unitmcode,
           type,
         });
-      } catch (error) {
-        this.tip.dismissLoading();
+        if (!isSuccess(reply)) throw new CreationRefused(messageOf(reply));
+        return outcomeOf(() => this.listRequest());
+      });
+      if (!outcome.ok) {
+        const error = outcome.error instanceof CreationRefused ? outcome.error.message : outcome.error;
         await this.tip.errorAlert(error, '新增失败');
         return;
       }
-      if (!isSuccess(reply)) {
-        this.tip.dismissLoading();
-        await this.tip.errorAlert(messageOf(reply), '新增失败');
-        return;
-      }
-      // The overlay stays up until the reloaded list arrives.
-      await this.requestForList();
+      await this.showList(outcome.reply);
     },
     () => this.tip.notice(PENDING_SUBMIT),
   );

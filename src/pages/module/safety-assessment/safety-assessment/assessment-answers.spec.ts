@@ -83,30 +83,30 @@ describe('AssessmentAnswers, classic answers', () => {
     });
   });
 
-  describe('getSubmitedClass', () => {
+  describe('submitedStatus', () => {
     it.each<[unknown, string]>([
-      [1, 'obj-line cross color-red'],
-      ['1', 'obj-line cross color-red'],
-      [true, 'obj-line cross color-red'],
-      [0, 'obj-line check'],
-      ['0', 'obj-line check'],
-      ['', 'obj-line check'],
-      [-1, 'obj-line wait'],
-      [null, 'obj-line wait'],
-      [undefined, 'obj-line wait'],
-      ['是', 'obj-line wait'],
+      [1, 'cross'],
+      ['1', 'cross'],
+      [true, 'cross'],
+      [0, 'check'],
+      ['0', 'check'],
+      ['', 'check'],
+      [-1, 'wait'],
+      [null, 'wait'],
+      [undefined, 'wait'],
+      ['是', 'wait'],
     ])('iscomplicance %j shows %s', (iscomplicance, rowClass) => {
       const answers = loaded([{ fieldmcode: 7, iscomplicance }]);
-      expect(answers.getSubmitedClass({ mocode: '7' })).toBe(rowClass);
+      expect(answers.submitedStatus({ mocode: '7' })).toBe(rowClass);
     });
 
     it('shows waiting for an item without an answer', () => {
-      expect(loaded([served(8, 1, 1)]).getSubmitedClass({ mocode: '7' })).toBe('obj-line wait');
+      expect(loaded([served(8, 1, 1)]).submitedStatus({ mocode: '7' })).toBe('wait');
     });
 
     it('follows the first answer of two', () => {
-      expect(loaded([served(7, 1, 1), served(7, 2, 0)]).getSubmitedClass({ mocode: '7' })).toBe(
-        'obj-line cross color-red',
+      expect(loaded([served(7, 1, 1), served(7, 2, 0)]).submitedStatus({ mocode: '7' })).toBe(
+        'cross',
       );
     });
   });
@@ -118,25 +118,25 @@ describe('AssessmentAnswers, classic answers', () => {
       answers.updateOrAddSubmitedItem(edited);
       expect(answers.submitedList.map((answer) => answer['mocode'])).toEqual([1, '', 3]);
       expect(answers.submitedList[1]).toBe(edited);
-      expect(answers.getSubmitedClass({ mocode: '7' })).toBe('obj-line cross color-red');
+      expect(answers.submitedStatus({ mocode: '7' })).toBe('cross');
     });
 
     it('appends an answer for a new item, and the row changes at once', () => {
       const answers = loaded([served(8, 3)]);
-      expect(answers.getSubmitedClass({ mocode: '7' })).toBe('obj-line wait');
+      expect(answers.submitedStatus({ mocode: '7' })).toBe('wait');
       answers.updateOrAddSubmitedItem(made('7', 1));
       expect(answers.submitedList.map((answer) => answer['fieldmcode'])).toEqual([8, '7']);
-      expect(answers.getSubmitedClass({ mocode: '7' })).toBe('obj-line cross color-red');
+      expect(answers.submitedStatus({ mocode: '7' })).toBe('cross');
       answers.updateOrAddSubmitedItem(made('7', -1));
       expect(answers.submitedList.length).toBe(2);
-      expect(answers.getSubmitedClass({ mocode: '7' })).toBe('obj-line wait');
+      expect(answers.submitedStatus({ mocode: '7' })).toBe('wait');
     });
 
     it('matches the answer by the rule: 7 replaces "07", which the item "7" never shows', () => {
       const answers = loaded([served('07', 5, 1)]);
       answers.updateOrAddSubmitedItem(made(7, 0));
       expect(answers.submitedList.map((answer) => answer['fieldmcode'])).toEqual([7]);
-      expect(answers.getSubmitedClass({ mocode: '7' })).toBe('obj-line check');
+      expect(answers.submitedStatus({ mocode: '7' })).toBe('check');
     });
   });
 
@@ -217,7 +217,7 @@ describe('AssessmentAnswers, classic answers', () => {
         added,
       ]);
       expect(answers.submitedList[0]).toBe(over);
-      expect(answers.getSubmitedClass({ mocode: '7' })).toBe('obj-line cross color-red');
+      expect(answers.submitedStatus({ mocode: '7' })).toBe('cross');
       expect(answers.updateid).toBe('7,8');
     });
 
@@ -256,11 +256,11 @@ describe('AssessmentAnswers, classic answers', () => {
       wrapped.forEach((answer) => answers.updateOrAddSubmitedItem(answer));
       counter.reads = 0;
 
-      rows.forEach((row) => answers.getSubmitedClass(row));
+      rows.forEach((row) => answers.submitedStatus(row));
       expect(counter.reads).toBe(wrapped.length);
 
       counter.reads = 0;
-      rows.forEach((row) => answers.getSubmitedClass(row));
+      rows.forEach((row) => answers.submitedStatus(row));
       expect(counter.reads).toBe(0);
     });
   });
@@ -374,17 +374,16 @@ describe('AssessmentAnswers, checklist answers', () => {
     });
   });
 
-  describe('getStatusClass', () => {
-    it.each<[unknown[], number, string]>([
-      [[], 0, 'obj-line wait'],
-      [[decided('5', '是')], 1, 'obj-line check'],
-      [[decided('5', '否')], 2, 'obj-line cross'],
-    ])('with %j stores check %i on the node and gives %s', (obj, check, rowClass) => {
+  describe('checkStatus', () => {
+    it.each<[unknown[], string]>([
+      [[], 'wait'],
+      [[decided('5', '是')], 'check'],
+      [[decided('5', '否')], 'cross'],
+    ])('with %j gives %s and leaves the node as it was', (obj, status) => {
       const answers = new AssessmentAnswers();
       answers.loadCheckList({ success: true, obj });
-      const node: Record<string, unknown> = { id: '5', name: '门卫' };
-      expect(answers.getStatusClass(node)).toBe(rowClass);
-      expect(node['check']).toBe(check);
+      const node = Object.freeze({ id: '5', name: '门卫' });
+      expect(answers.checkStatus(node)).toBe(status);
     });
 
     it('reads every answer once for a pass over all rows, and not at all for an unchanged refresh', () => {
@@ -397,10 +396,10 @@ describe('AssessmentAnswers, checklist answers', () => {
       answers.loadCheckList({ success: true, obj: wrapped });
       counter.reads = 0;
 
-      nodes.forEach((node) => answers.getStatusClass(node));
+      nodes.forEach((node) => answers.checkStatus(node));
       expect(counter.reads).toBe(wrapped.length);
       counter.reads = 0;
-      nodes.forEach((node) => answers.getStatusClass(node));
+      nodes.forEach((node) => answers.checkStatus(node));
       expect(counter.reads).toBe(0);
     });
   });

@@ -55,11 +55,11 @@ export function newSubmitedItem(): SubmitedItem {
 
 export const YES = '是';
 export const NO = '否';
-const CHECK_CLASSES: Record<CheckCode, string> = {
-  0: 'obj-line wait',
-  1: 'obj-line check',
-  2: 'obj-line cross',
-};
+
+/** What an answerable row shows: not yet answered, compliant (yes), non-compliant (no). */
+export type RowStatus = 'wait' | 'check' | 'cross';
+
+const CHECK_STATUSES: Record<CheckCode, RowStatus> = { 0: 'wait', 1: 'check', 2: 'cross' };
 
 /**
  * The answer with a server time rewritten by `format2`; any other createdate,
@@ -275,11 +275,11 @@ export class AssessmentAnswers {
     this.answersMadeHere.layOver();
   }
 
-  /** "obj-line wait", "obj-line check" or "obj-line cross color-red" by the item's first answer. */
-  getSubmitedClass(item: Readonly<Record<string, unknown>>): string {
+  /** The status of a classic item by its first answer. */
+  submitedStatus(item: Readonly<Record<string, unknown>>): RowStatus {
     const compliance = this.getSumitedItem(item)?.['iscomplicance'];
-    if (matches(compliance, 1)) return 'obj-line cross color-red';
-    return matches(compliance, 0) ? 'obj-line check' : 'obj-line wait';
+    if (matches(compliance, 1)) return 'cross';
+    return matches(compliance, 0) ? 'check' : 'wait';
   }
 
   /**
@@ -311,11 +311,9 @@ export class AssessmentAnswers {
     this.checksMadeHere.add(checkItem);
   }
 
-  /** Stores the status code on the node as `check` and gives its row class. */
-  getStatusClass(node: Record<string, unknown>): string {
-    const check = this.getItemCheck(node['id']);
-    node['check'] = check;
-    return CHECK_CLASSES[check];
+  /** The status of a checklist item by its answer. */
+  checkStatus(node: Readonly<Record<string, unknown>>): RowStatus {
+    return CHECK_STATUSES[this.getItemCheck(node['id'])];
   }
 
   private placeSubmitedItem(submitedItem: AnswerRecord): void {

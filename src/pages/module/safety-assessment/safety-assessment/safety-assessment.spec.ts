@@ -38,6 +38,12 @@ interface FormView {
   clickLeaf(node: TreeNode, path: number[]): Promise<void>;
   clickSubmit: OneAtATime<[]>;
   pushReviewNewPage(node: TreeNode, index: number): Promise<void>;
+  itemStatus(node: TreeNode): 'wait' | 'check' | 'cross';
+  getDisplayName(node: TreeNode, level: number): string;
+  getFloderClass(unflod: unknown): string;
+  getUnflod(node: TreeNode): boolean;
+  clickFlod(node: TreeNode): void;
+  reviewToggle(section: number): void;
 }
 
 interface Params {
@@ -327,7 +333,7 @@ describe('SafetyAssessmentPage, loading the record', () => {
     expect(tip.alerts[0].kind).toBe('errorAlert');
     expect(view.recursionList()).toHaveLength(2);
     expect(page.answers.submitedList).toEqual([]);
-    expect(page.getItemClass(at(0, 0))).toBe('obj-line wait');
+    expect(view.itemStatus(at(0, 0))).toBe('wait');
   });
 
   it.each<[string, unknown, string[]]>([
@@ -336,12 +342,12 @@ describe('SafetyAssessmentPage, loading the record', () => {
   ])(
     'leaves every checklist item waiting when getrecordinfo %s',
     async (_, reply, shown) => {
-      const { page, tip, opened, at } = setUp();
+      const { page, view, tip, opened, at } = setUp();
       await opened(CHECKLIST, reply);
 
       expect(tip.events).toEqual(['present', 'dismiss', 'present', 'dismiss', ...shown]);
       expect(page.answers.checkList).toBeUndefined();
-      expect(page.getItemClass(at(0, 0))).toBe('obj-line wait');
+      expect(view.itemStatus(at(0, 0))).toBe('wait');
     },
   );
 
@@ -364,7 +370,7 @@ describe('SafetyAssessmentPage, loading the record', () => {
 
 describe('SafetyAssessmentPage, answers that came back before the record’s answers', () => {
   it('lays them over the loaded ones; updateid comes from the loaded ones only', async () => {
-    const { page, http, opened, at } = setUp();
+    const { page, view, http, opened, at } = setUp();
     const answers = deferred();
     void opened(CLASSIC, answers);
     await settle();
@@ -382,7 +388,7 @@ describe('SafetyAssessmentPage, answers that came back before the record’s ans
       ['21', 0],
     ]);
     expect(page.answers.updateid).toBe('11,121');
-    expect(page.getItemClass(at(0, 0))).toBe('obj-line cross color-red');
+    expect(view.itemStatus(at(0, 0))).toBe('cross');
 
     http.answer('saveKF', { success: true, msg: '保存成功' });
     await page.requestForSubmit();
@@ -390,7 +396,7 @@ describe('SafetyAssessmentPage, answers that came back before the record’s ans
   });
 
   it('keeps a checklist answer saved while the record’s answers were on their way', async () => {
-    const { page, nav, opened, at } = setUp();
+    const { page, view, nav, opened, at } = setUp();
     const answers = deferred();
     void opened(CHECKLIST, answers);
     await settle();
@@ -411,8 +417,8 @@ describe('SafetyAssessmentPage, answers that came back before the record’s ans
     });
     await settle();
 
-    expect(page.getItemClass(at(0, 0))).toBe('obj-line check');
-    expect(page.getItemClass(at(0, 1, 0))).toBe('obj-line cross');
+    expect(view.itemStatus(at(0, 0))).toBe('check');
+    expect(view.itemStatus(at(0, 1, 0))).toBe('cross');
   });
 });
 
@@ -435,11 +441,11 @@ describe('SafetyAssessmentPage, rows', () => {
   });
 
   it('gives a classic row the text of its level on screen', async () => {
-    const { page, opened } = setUp();
+    const { view, opened } = setUp();
     await opened(CLASSIC);
     const node = { fieldname1: 'A', fieldname2: 'B', fieldname3: 'C', fieldname4: 'D', level: 0 };
 
-    expect([0, 1, 2, 3].map((level) => page.getDisplayName(node, level))).toEqual([
+    expect([0, 1, 2, 3].map((level) => view.getDisplayName(node, level))).toEqual([
       'A',
       'B',
       'C',
@@ -457,10 +463,10 @@ describe('SafetyAssessmentPage, rows', () => {
     [1, '5', 'A'],
     [true, '5', 'A'],
   ])('names a checklist row with isleaf %j and score %j "%s"', async (isleaf, score, text) => {
-    const { page, opened } = setUp();
+    const { view, opened } = setUp();
     await opened(CHECKLIST, { success: true, obj: [] });
 
-    expect(page.getDisplayName({ name: 'A', score, isleaf }, 1)).toBe(text);
+    expect(view.getDisplayName({ name: 'A', score, isleaf }, 1)).toBe(text);
   });
 
   it.each<[unknown, string]>([
@@ -469,65 +475,65 @@ describe('SafetyAssessmentPage, rows', () => {
     [undefined, 'folder folder-close'],
     ['true', 'folder folder-close'],
   ])('gives the fold icon of unflod %j the class %j', (unflod, className) => {
-    const { page } = setUp();
+    const { view } = setUp();
 
-    expect(page.getFloderClass(unflod)).toBe(className);
+    expect(view.getFloderClass(unflod)).toBe(className);
   });
 
   it('folds a section row: folded at first, unfolded and folded again by taps', async () => {
-    const { page, opened, at } = setUp();
+    const { view, opened, at } = setUp();
     await opened(CLASSIC);
     const section = at(0, 1);
 
-    expect(page.getUnflod(section)).toBe(false);
-    page.clickFlod(section);
-    expect(page.getUnflod(section)).toBe(true);
-    expect(page.getFloderClass(section['unflod'])).toBe('folder folder-open');
-    page.clickFlod(section);
-    expect(page.getUnflod(section)).toBe(false);
+    expect(view.getUnflod(section)).toBe(false);
+    view.clickFlod(section);
+    expect(view.getUnflod(section)).toBe(true);
+    expect(view.getFloderClass(section['unflod'])).toBe('folder folder-open');
+    view.clickFlod(section);
+    expect(view.getUnflod(section)).toBe(false);
   });
 
   it('shows no children of an unfolded node that has no children list', () => {
-    const { page } = setUp();
+    const { view } = setUp();
 
-    expect(page.getUnflod({ unflod: true })).toBe(false);
-    expect(page.getUnflod({ unflod: true, children: [] })).toBe(true);
+    expect(view.getUnflod({ unflod: true })).toBe(false);
+    expect(view.getUnflod({ unflod: true, children: [] })).toBe(true);
   });
 
   it('opens and closes each top-level section on its own; all start open', async () => {
-    const { page, view, opened } = setUp();
+    const { view, opened } = setUp();
     await opened(CLASSIC);
 
     expect([...view.closedSections()]).toEqual([]);
-    page.reviewToggle(1);
+    view.reviewToggle(1);
     expect([...view.closedSections()]).toEqual([1]);
-    page.reviewToggle(0);
-    page.reviewToggle(1);
+    view.reviewToggle(0);
+    view.reviewToggle(1);
     expect([...view.closedSections()]).toEqual([0]);
   });
 });
 
 describe('SafetyAssessmentPage, row status', () => {
   it.each<[number, string]>([
-    [0, 'obj-line check'],
-    [1, 'obj-line cross color-red'],
-    [-1, 'obj-line wait'],
+    [0, 'check'],
+    [1, 'cross'],
+    [-1, 'wait'],
   ])(
     'turns a waiting classic row at once for an answer with iscomplicance %i',
     async (iscomplicance, rowClass) => {
-      const { page, opened, at } = setUp();
+      const { page, view, opened, at } = setUp();
       await opened(CLASSIC);
       const leaf = at(1, 0);
-      expect(page.getItemClass(leaf)).toBe('obj-line wait');
+      expect(view.itemStatus(leaf)).toBe('wait');
 
       page.answers.updateOrAddSubmitedItem(made('21', iscomplicance));
 
-      expect(page.getItemClass(leaf)).toBe(rowClass);
+      expect(view.itemStatus(leaf)).toBe(rowClass);
     },
   );
 
   it('gives a checklist row the status of its saved answer', async () => {
-    const { page, opened, at } = setUp();
+    const { view, opened, at } = setUp();
     await opened(CHECKLIST, {
       success: true,
       obj: [
@@ -542,8 +548,8 @@ describe('SafetyAssessmentPage, row status', () => {
       ],
     });
 
-    expect(page.getItemClass(at(0, 0))).toBe('obj-line cross');
-    expect(page.getItemClass(at(0, 1, 0))).toBe('obj-line wait');
+    expect(view.itemStatus(at(0, 0))).toBe('cross');
+    expect(view.itemStatus(at(0, 1, 0))).toBe('wait');
   });
 });
 
@@ -635,13 +641,13 @@ describe('SafetyAssessmentPage, taps on leaf rows', () => {
   );
 
   it('puts the answer the classic item page hands back in place, so the row turns at once', async () => {
-    const { page, nav, opened, at } = setUp();
+    const { page, view, nav, opened, at } = setUp();
     await opened(CLASSIC, [served(11, 24, 0)]);
     page.clickReview2(at(0, 0), 0, 0);
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
     const callBack = (nav.push.mock.calls[0][1] as { callBack: (answer?: AnswerRecord) => void })
       .callBack;
-    expect(page.getItemClass(at(0, 0))).toBe('obj-line check');
+    expect(view.itemStatus(at(0, 0))).toBe('check');
 
     callBack(undefined);
     expect(page.answers.submitedList).toHaveLength(1);
@@ -649,7 +655,7 @@ describe('SafetyAssessmentPage, taps on leaf rows', () => {
     const answer = { ...served(11, 24, 1), remark: '值班记录缺失' };
     callBack(answer);
     expect(page.answers.submitedList).toEqual([answer]);
-    expect(page.getItemClass(at(0, 0))).toBe('obj-line cross color-red');
+    expect(view.itemStatus(at(0, 0))).toBe('cross');
   });
 
   it.each([false, true])(
@@ -688,20 +694,20 @@ describe('SafetyAssessmentPage, taps on leaf rows', () => {
   );
 
   it('mirrors a result the checklist item page saved and remembers that one was saved', async () => {
-    const { page, nav, opened, at } = setUp();
+    const { page, view, nav, opened, at } = setUp();
     await opened(CHECKLIST, { success: true, obj: [] });
     page.clickReview2(at(0, 0), 0, 0);
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
     const callBack = (
       nav.push.mock.calls[0][1] as { callBack: (CheckItemId: unknown, Result: string) => void }
     ).callBack;
-    expect(page.getItemClass(at(0, 0))).toBe('obj-line wait');
+    expect(view.itemStatus(at(0, 0))).toBe('wait');
     expect(page.question_new_submited).toBe(false);
 
     callBack('2', '否');
 
     expect(page.answers.checkList).toEqual([{ CheckItemId: '2', Result: '否' }]);
-    expect(page.getItemClass(at(0, 0))).toBe('obj-line cross');
+    expect(view.itemStatus(at(0, 0))).toBe('cross');
     expect(page.question_new_submited).toBe(true);
   });
 });
@@ -1335,7 +1341,7 @@ describe('SafetyAssessmentPage, drawn tree', () => {
         [classes('obj-line check'), '1.1 安全制度'],
         [classes('obj-line code'), '1.2 台账'],
       ],
-      ['二、技防(20分)', [classes('obj-line cross color-red'), '2.1 监控']],
+      ['二、技防(20分)', [classes('obj-line cross'), '2.1 监控']],
     ]);
     expect(element.querySelector('.review-body-inner .folder')?.className).toBe(
       'folder folder-close',

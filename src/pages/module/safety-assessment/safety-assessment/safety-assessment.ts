@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, OnDestroy, OnInit, computed, input, signal } from '@angular/core';
 import { IonBackButton } from '../../../../components/back-button/back-button';
+import { TemplateContext, contextOf } from '../../../../components/template-context/template-context';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,19 +27,26 @@ import { RequestOutcome, requestWithLoading } from '../../../../providers/presen
 import { RowsInSteps } from '../../../../providers/presentation/rows-in-steps';
 import { UnsavedAnswers } from '../../../../providers/presentation/unsaved-answers';
 import type { WireValue } from '../../../login/user-class';
-import { AssessmentAnswers, Code, SubmitedItem } from './assessment-answers';
+import { AssessmentAnswers, Code, RowStatus, SubmitedItem } from './assessment-answers';
 import { SectionsInSteps } from './sections-in-steps';
 
 const SAVE_FAILED = '保存失败';
+const STATUS_LABELS: Record<RowStatus, string> = { wait: '未评', check: '符合', cross: '不符合' };
 /** How the server's refusal of a save begins when someone else changed an item of it since. */
 const CHANGED_ELSEWHERE = '该评估已被他人修改';
+
+/** What the rows template is drawn with: the nodes of one level, and the positions leading to them. */
+interface RowsContext {
+  $implicit: TreeNode[] | undefined;
+  path: number[];
+}
 
 /** One assessment record as the tree of its report, with every item's answer status. */
 @Component({
   selector: 'page-safety-assessment',
   templateUrl: 'safety-assessment.html',
   styleUrl: 'safety-assessment.scss',
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [NgTemplateOutlet, TemplateContext, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
 })
 export class SafetyAssessmentPage implements OnInit, OnDestroy {
   readonly unitmcode = input<WireValue>();
@@ -68,6 +76,7 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   /** The structure and the answers on their way: the page says so, and nothing is answered or saved meanwhile. */
   protected readonly loads: DataLoading;
   private stopAskingOnBack = () => {};
+  protected readonly rowsContext = contextOf<RowsContext>();
   protected readonly showSubmit = computed(() => !this.readonly() && this.questionType() === QuestionTypeEnum.old);
 
   constructor(
@@ -207,32 +216,33 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
     return depth >= 3 ? 'leaf' : rowKindOf(node['isleaf']);
   }
 
-  getItemClass(node: TreeNode): string {
+  /** The status a leaf row shows; its class and its spoken status both come from it. */
+  protected itemStatus(node: TreeNode): RowStatus {
     return this.questionType() === QuestionTypeEnum.new
-      ? this.answers.getStatusClass(node)
-      : this.answers.getSubmitedClass(node);
+      ? this.answers.checkStatus(node)
+      : this.answers.submitedStatus(node);
   }
 
-  getDisplayName(node: TreeNode, level: number): string {
+  protected getDisplayName(node: TreeNode, level: number): string {
     if (this.questionType() === QuestionTypeEnum.old) return textOf(node[`fieldname${level + 1}`]);
     return isFlagSet(node['isleaf']) ? textOf(node['name']) : `${textOf(node['name'])}(${textOf(node['score'])}分)`;
   }
 
-  getFloderClass(unflod: unknown): string {
+  protected getFloderClass(unflod: unknown): string {
     return unflod === true ? 'folder folder-open' : 'folder folder-close';
   }
 
-  getUnflod(node: TreeNode): boolean {
+  protected getUnflod(node: TreeNode): boolean {
     return Array.isArray(node.children) && node['unflod'] === true;
   }
 
-  clickFlod(node: TreeNode): void {
+  protected clickFlod(node: TreeNode): void {
     node['unflod'] = !node['unflod'];
     if (!node['unflod'] && node.children) this.steps.restart(node.children);
     this.changed();
   }
 
-  reviewToggle(section: number): void {
+  protected reviewToggle(section: number): void {
     this.closedSections.update((closed) => {
       const next = new Set(closed);
       if (!next.delete(section)) next.add(section);
@@ -251,10 +261,8 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   }, () => this.tip.notice(PENDING_OPEN));
 
   /** What a row's status mark says, for screen readers. */
-  protected statusLabel(rowClass: string): string {
-    if (rowClass.includes('check')) return '符合';
-    if (rowClass.includes('cross')) return '不符合';
-    return '未评';
+  protected statusLabel(status: RowStatus): string {
+    return STATUS_LABELS[status];
   }
 
   clickReview2(node: TreeNode, i: number, j: number): Promise<void> {

@@ -116,12 +116,16 @@ describe('SetDutyPage, loading the persons and their held shifts', () => {
     expect(tip.alerts).toEqual([]);
   });
 
-  it('keeps every key of the person records beside the shift', async () => {
+  it("holds each person's code, texts and job title, beside the shift", async () => {
     const { view, loaded } = setUp();
     await loaded();
 
     expect(view.list()?.[1]).toEqual({
-      ...personRecord(3008, '李卫东', { jobtitle: 2 }),
+      MoCode: 3008,
+      personname: '李卫东',
+      phone: '13800133008',
+      credentialNo: '330106198503123008',
+      jobtitle: 2,
       type: -1,
     });
   });
@@ -215,15 +219,15 @@ describe('SetDutyPage, loading the persons and their held shifts', () => {
 
 describe('SetDutyPage, choosing shifts', () => {
   const boxes = (page: SetDutyPage, index: number) => [
-    page.getCheckboxClass(1, index),
-    page.getCheckboxClass(2, index),
+    page.isShiftChosen(1, index),
+    page.isShiftChosen(2, index),
   ];
 
   it('draws both boxes unchecked for an unchosen person', async () => {
     const { page, loaded } = setUp();
     await loaded();
 
-    expect(boxes(page, 0)).toEqual(['checkbox unchecked', 'checkbox unchecked']);
+    expect(boxes(page, 0)).toEqual([false, false]);
   });
 
   it('checks only the tapped box of the row, and tapping it again changes nothing', async () => {
@@ -231,13 +235,13 @@ describe('SetDutyPage, choosing shifts', () => {
     await loaded();
 
     page.clickCheckbox(1, 1);
-    expect(boxes(page, 1)).toEqual(['checkbox checked', 'checkbox unchecked']);
+    expect(boxes(page, 1)).toEqual([true, false]);
 
     page.clickCheckbox(2, 1);
-    expect(boxes(page, 1)).toEqual(['checkbox unchecked', 'checkbox checked']);
+    expect(boxes(page, 1)).toEqual([false, true]);
 
     page.clickCheckbox(2, 1);
-    expect(boxes(page, 1)).toEqual(['checkbox unchecked', 'checkbox checked']);
+    expect(boxes(page, 1)).toEqual([false, true]);
     expect(shifts()).toEqual([-1, 2, -1]);
   });
 
@@ -245,7 +249,7 @@ describe('SetDutyPage, choosing shifts', () => {
     const { page, loaded } = setUp();
     await loaded([schedule('3009', '1')]);
 
-    expect(boxes(page, 2)).toEqual(['checkbox checked', 'checkbox unchecked']);
+    expect(boxes(page, 2)).toEqual([true, false]);
   });
 
   it.each<[unknown, string]>([
@@ -444,7 +448,7 @@ describe('SetDutyPage, the screen', () => {
         row.querySelector('h3')?.textContent?.replace(/\s+/g, ' ').trim(),
         ...Array.from(
           row.querySelectorAll('button[role="radio"]'),
-          (box) => `${box.textContent?.trim()}:${box.className}`,
+          (box) => `${box.textContent?.trim()}:${box.className}:${box.getAttribute('aria-checked')}`,
         ),
         ...Array.from(row.querySelectorAll('p'), (line) => line.textContent?.trim()),
       ]);
@@ -477,22 +481,22 @@ describe('SetDutyPage, the screen', () => {
     expect(rows()).toEqual([
       [
         '王建国 保安',
-        '白班:checkbox unchecked',
-        '夜班:checkbox unchecked',
+        '白班:checkbox unchecked:false',
+        '夜班:checkbox unchecked:false',
         '证件：330106198503120017',
         '手机：13800138000',
       ],
       [
         '李卫东 保卫干部',
-        '白班:checkbox unchecked',
-        '夜班:checkbox checked',
+        '白班:checkbox unchecked:false',
+        '夜班:checkbox checked:true',
         '证件：330106197911230035',
         '手机：13957146623',
       ],
       [
         '张志强',
-        '白班:checkbox unchecked',
-        '夜班:checkbox unchecked',
+        '白班:checkbox unchecked:false',
+        '夜班:checkbox unchecked:false',
         '证件：330106199002020051',
         '手机：13700137000',
       ],

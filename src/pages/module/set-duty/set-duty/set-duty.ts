@@ -143,8 +143,9 @@ export class SetDutyPage implements OnInit, OnDestroy {
     this.list.update((people) => people?.map((person, at) => (at === index ? { ...person, type: code } : person)));
   }
 
-  getCheckboxClass(code: number, index: number): string {
-    return this.list()?.[index]?.type === code ? 'checkbox checked' : 'checkbox unchecked';
+  /** Whether the person at `index` has the shift: the box's look and its checked state both follow it. */
+  isShiftChosen(code: number, index: number): boolean {
+    return this.list()?.[index]?.type === code;
   }
 
   /** The role tag of a person by job title; none for any other code. */

@@ -1,5 +1,6 @@
 import type { Signal } from '@angular/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { PageCodeProvider } from '../../../../providers/presentation/page-code';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { FakeInfiniteScroll } from '../../../../testing/admin-fakes';
 import { asSent, failWith, inside, muteDiagnosticLog, settle } from '../../../../testing/fakes';
@@ -14,6 +15,7 @@ muteDiagnosticLog();
 interface TaskListView {
   cards: Signal<AssessmentRecord[]>;
   doInfinite(handle: InfiniteScrollHandle): void;
+  clickItem(index: number): Promise<void>;
 }
 
 const OUTLET = {
@@ -122,14 +124,14 @@ describe('TaskListPage, loading', () => {
 
 describe('TaskListPage, opening a record', () => {
   it('opens the third record read only, for the outlet, with no userid and no callback', async () => {
-    const { page, nav, loaded } = setUp();
+    const { view, nav, loaded } = setUp();
     await loaded(
       assessment('5501'),
       assessment('5502', { recordtype: '1' }),
       assessment('5503', { recordtype: '4' }),
     );
 
-    await page.clickItem(2);
+    await view.clickItem(2);
 
     expect(nav.push).toHaveBeenCalledTimes(1);
     const [pushed, params] = nav.push.mock.calls[0];
@@ -143,10 +145,10 @@ describe('TaskListPage, opening a record', () => {
   });
 
   it('opens nothing for an index past the list', async () => {
-    const { page, nav, loaded } = setUp();
+    const { view, nav, loaded } = setUp();
     await loaded(assessment('5501'));
 
-    await page.clickItem(1);
+    await view.clickItem(1);
 
     expect(nav.push).not.toHaveBeenCalled();
   });
@@ -163,5 +165,41 @@ describe('TaskListPage, opening a record', () => {
     expect(tip.alerts.map((shown) => [shown.kind, shown.text])).toEqual([
       ['errorAlert', '请求超时'],
     ]);
+  });
+});
+
+describe('TaskListPage, drawn', () => {
+  it('shows a card per record, and a tap on one opens that record read only', async () => {
+    const bed = new PageBed();
+    bed.http.answer(
+      'getapprecord',
+      records([assessment('5501'), assessment('5502', { recordtype: '1', score: '88.50' })]),
+    );
+    const { element, fixture } = await bed.render(TaskListPage, {
+      inputs: { item: OUTLET },
+      providers: [{ provide: PageCodeProvider, useValue: bed.asPageCode }],
+    });
+
+    const cards = Array.from(element.querySelectorAll('qb-assessment-card'));
+    expect(
+      cards.map((card) => [
+        card.querySelector('ion-card-title')?.textContent,
+        card.querySelector('.assessment-score-value')?.textContent,
+        card.querySelector('.assessment-lines')?.textContent?.replace(/\s+/g, ''),
+      ]),
+    ).toEqual([
+      ['临江路支行', '100.00', '评估编号：5501评估时间：2019-12-25评估类型：月度评测'],
+      ['临江路支行', '88.50', '评估编号：5502评估时间：2019-12-25评估类型：日评测'],
+    ]);
+
+    (cards[1] as HTMLElement).click();
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(bed.nav.push).toHaveBeenCalledTimes(1));
+    expect(bed.nav.push.mock.calls[0][1]).toStrictEqual({
+      unitmcode: '200317',
+      recordmcode: '5502',
+      recordtype: '1',
+      readonly: true,
+    });
   });
 });

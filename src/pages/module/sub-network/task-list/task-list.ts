@@ -18,6 +18,7 @@ import { pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { AssessmentCardComponent } from '../../safety-assessment/assessment-card/assessment-card';
 import { assessmentRecordsOf } from '../../safety-assessment/assessment-record';
+import type { OutletRecord } from '../outlet-record';
 import { InfiniteScrollHandle, PagedRecords } from '../paged-records';
 
 /** An outlet's assessment records, page by page; each opens read-only. */
@@ -37,8 +38,8 @@ import { InfiniteScrollHandle, PagedRecords } from '../paged-records';
   ],
 })
 export class TaskListPage implements OnInit {
-  /** The outlet's unit record. */
-  readonly item = input<Record<string, unknown>>({});
+  /** The outlet whose tasks these are. */
+  readonly item = input<OutletRecord>();
   readonly paging: PagedRecords;
   protected readonly cards = computed(() => assessmentRecordsOf(this.paging.list(), this.dates) ?? []);
 
@@ -52,15 +53,11 @@ export class TaskListPage implements OnInit {
     this.paging = new PagedRecords(tip, (pageindex, pagesize) =>
       http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
         cmd: 'getapprecord',
-        unitid: this.model['mocode'],
+        unitid: this.item()?.mocode,
         pageindex,
         pagesize,
       }),
     );
-  }
-
-  get model(): Record<string, unknown> {
-    return this.item() ?? {};
   }
 
   ngOnInit(): void {
@@ -71,13 +68,13 @@ export class TaskListPage implements OnInit {
     void this.paging.doInfinite(handle);
   }
 
-  readonly clickItem = oneAtATime(async (index: number) => {
+  protected readonly clickItem = oneAtATime(async (index: number) => {
     const record = this.cards()[index];
     if (!record) return;
     const code = await this.pageCode.load(PAGE_CODE.assessmentForm);
     if (!code) return;
     await pushPage(this.nav, code.SafetyAssessmentPage, {
-      unitmcode: this.model['mocode'],
+      unitmcode: this.item()?.mocode,
       recordmcode: record.mocode,
       recordtype: record.recordtype,
       readonly: true,

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { LoginService } from '../../../login/login-service';
 import { FakeInfiniteScroll } from '../../../../testing/admin-fakes';
 import {
   asSent,
@@ -120,5 +121,41 @@ describe('UnitListPage', () => {
     expect(nav.push.mock.calls).toStrictEqual([
       [TaskListPage, { item: record }, { skipIfBusy: true }],
     ]);
+  });
+});
+
+describe('UnitListPage, drawn', () => {
+  it("shows each outlet's texts, and a tap opens its tasks with that outlet", async () => {
+    const bed = new PageBed();
+    bed.http.answer('getappcompany', {
+      success: true,
+      msg: '获取成功',
+      obj: JSON.stringify([outlet('200317', '临江路支行'), { mocode: 200318, uname: '滨江支行' }]),
+    });
+    const { element, fixture } = await bed.render(UnitListPage, {
+      providers: [{ provide: LoginService, useValue: sessionWith({ unitmcode: 100245 }) }],
+    });
+
+    const items = Array.from(element.querySelectorAll('ion-item'));
+    expect(
+      items.map((item) => Array.from(item.querySelectorAll('h2, p'), (line) => line.textContent?.trim())),
+    ).toEqual([
+      ['临江路支行', '杭州市西湖区临江路88号', '周明辉', '13857146623', '西湖区分局'],
+      ['滨江支行', '', '', '', ''],
+    ]);
+
+    items[1].click();
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(bed.nav.push).toHaveBeenCalledTimes(1));
+    expect(bed.nav.push.mock.calls[0][1]).toStrictEqual({
+      item: {
+        mocode: '200318',
+        uname: '滨江支行',
+        registeraddress: '',
+        defendleader: '',
+        dltel: '',
+        bmmc: '',
+      },
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, computed } from '@angular/core';
 import { IonBackButton } from '../../../../components/back-button/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +18,7 @@ import { oneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import { pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
 import { LoginService } from '../../../login/login-service';
+import { OutletRecord, outletOf } from '../outlet-record';
 import { InfiniteScrollHandle, PagedRecords } from '../paged-records';
 import { TaskListPage } from '../task-list/task-list';
 
@@ -43,6 +44,7 @@ import { TaskListPage } from '../task-list/task-list';
 })
 export class UnitListPage implements OnInit {
   readonly paging: PagedRecords;
+  protected readonly outlets = computed(() => this.paging.list().map(outletOf));
 
   constructor(
     private readonly nav: IonNav,
@@ -68,7 +70,7 @@ export class UnitListPage implements OnInit {
     void this.paging.doInfinite(handle);
   }
 
-  protected readonly clickItem = oneAtATime((item: Record<string, unknown>) =>
+  protected readonly clickItem = oneAtATime((item: OutletRecord) =>
     pushPage(this.nav, TaskListPage, { item }),
   );
 }

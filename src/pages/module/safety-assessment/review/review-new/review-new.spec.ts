@@ -20,6 +20,7 @@ interface AnswerView {
   param: Signal<ChecklistAnswer>;
   choose(Result: string): void;
   setRemark(remark: string): void;
+  clickSubmit(): Promise<void>;
 }
 
 const PARAMS = { recordid: 555, itemid: 7, index: 0, name: '灭火器在有效期内' };
@@ -113,7 +114,7 @@ describe('ReviewNewPage, opening', () => {
   );
 
   it('shows the failure of the load and can still save "是"', async () => {
-    const { page, view, http, tip, opened, savedText } = setUp(PARAMS, failWith('网络连接超时'));
+    const { view, http, tip, opened, savedText } = setUp(PARAMS, failWith('网络连接超时'));
 
     await opened();
 
@@ -122,7 +123,7 @@ describe('ReviewNewPage, opening', () => {
     expect(view.param()).toMatchObject({ Result: '是', Remark: '' });
 
     http.answer('savevalue', { success: true, msg: '保存成功' });
-    await page.clickSubmit();
+    await view.clickSubmit();
     expect(JSON.parse(String(savedText()))).toMatchObject({ Result: '是', Remark: '' });
   });
 });
@@ -136,11 +137,11 @@ describe('ReviewNewPage, changes not yet saved', () => {
     expect(unsaved.held).toEqual(new Set([page]));
 
     http.answer('savevalue', { success: false, msg: '保存失败' });
-    await page.clickSubmit();
+    await view.clickSubmit();
     expect(unsaved.held).toEqual(new Set([page]));
 
     http.answer('savevalue', { success: true, msg: '保存成功' });
-    await page.clickSubmit();
+    await view.clickSubmit();
     expect(unsaved.held.size).toBe(0);
 
     view.setRemark('已更换');
@@ -151,13 +152,13 @@ describe('ReviewNewPage, changes not yet saved', () => {
 
 describe('ReviewNewPage, saving', () => {
   it('posts savevalue with the answer as compact JSON, keys in wire order', async () => {
-    const { page, view, http, opened, savedText } = setUp({ ...PARAMS, recordid: '555' });
+    const { view, http, opened, savedText } = setUp({ ...PARAMS, recordid: '555' });
     await opened();
     view.choose('否');
     view.setRemark('灭火器已过期');
     http.answer('savevalue', { success: true, msg: '保存成功' });
 
-    await page.clickSubmit();
+    await view.clickSubmit();
 
     const save = http.requests.at(-1)!;
     expect([save.method, save.url, save.params]).toEqual([
@@ -172,11 +173,11 @@ describe('ReviewNewPage, saving', () => {
   });
 
   it('sends an empty Result as it was stored', async () => {
-    const { page, http, opened, savedText } = setUp(PARAMS, storedAnswer('', '待复查'));
+    const { view, http, opened, savedText } = setUp(PARAMS, storedAnswer('', '待复查'));
     await opened();
     http.answer('savevalue', { success: true, msg: '' });
 
-    await page.clickSubmit();
+    await view.clickSubmit();
 
     expect(JSON.parse(String(savedText()))).toMatchObject({ Result: '', Remark: '待复查' });
   });
@@ -184,7 +185,7 @@ describe('ReviewNewPage, saving', () => {
   it('on success shows the message, and on "确认" calls back with the item and result, then pops', async () => {
     const order: string[] = [];
     const callBack = vi.fn((..._args: unknown[]) => void order.push('callBack'));
-    const { page, view, nav, http, tip, opened } = setUp({ ...PARAMS, callBack });
+    const { view, nav, http, tip, opened } = setUp({ ...PARAMS, callBack });
     nav.pop.mockImplementation(async () => {
       order.push('pop');
       return true;
@@ -194,7 +195,7 @@ describe('ReviewNewPage, saving', () => {
     http.answer('savevalue', { success: true, msg: '保存成功' });
     tip.events.length = 0;
 
-    await page.clickSubmit();
+    await view.clickSubmit();
 
     expect(tip.events).toEqual(['present', 'dismiss', 'alert:保存成功']);
     expect(tip.alerts.at(-1)?.kind).toBe('alert');
@@ -208,13 +209,13 @@ describe('ReviewNewPage, saving', () => {
   });
 
   it('saves once and pops once for a second tap while the save runs', async () => {
-    const { page, nav, http, tip, opened } = setUp();
+    const { view, nav, http, tip, opened } = setUp();
     await opened();
     const saved = deferred();
     http.answer('savevalue', saved);
 
-    const first = page.clickSubmit();
-    await page.clickSubmit();
+    const first = view.clickSubmit();
+    await view.clickSubmit();
     saved.resolve({ success: true, msg: '保存成功' });
     await first;
     tip.confirm('保存成功');
@@ -225,11 +226,11 @@ describe('ReviewNewPage, saving', () => {
   });
 
   it('says "保存成功" for a success without a message, and pops without a callback', async () => {
-    const { page, nav, http, tip, opened } = setUp();
+    const { view, nav, http, tip, opened } = setUp();
     await opened();
     http.answer('savevalue', { success: true, msg: '' });
 
-    await page.clickSubmit();
+    await view.clickSubmit();
     tip.confirm('保存成功');
     await settle();
 
@@ -244,13 +245,13 @@ describe('ReviewNewPage, saving', () => {
     ['a failure without a text', failWith(''), '加载数据失败,请重试'],
   ])('after %s shows %j and stays open with its values', async (_, reply, text) => {
     const callBack = vi.fn();
-    const { page, view, nav, http, tip, opened } = setUp({ ...PARAMS, callBack });
+    const { view, nav, http, tip, opened } = setUp({ ...PARAMS, callBack });
     await opened();
     view.choose('否');
     http.answer('savevalue', reply);
     tip.events.length = 0;
 
-    await page.clickSubmit();
+    await view.clickSubmit();
 
     expect(tip.events).toEqual(['present', 'dismiss', `alert:${text}`]);
     expect(tip.alerts.at(-1)?.kind).toBe('errorAlert');
@@ -268,11 +269,11 @@ describe('ReviewNewPage, the version of the stored answer', () => {
   const sentOf = (text: unknown) => JSON.parse(String(text)) as Record<string, unknown>;
 
   it('sends the version back as it got it, after the five keys of the answer', async () => {
-    const { page, http, opened, savedText } = setUp(PARAMS, versioned('否', '灭火器过期', '/Date(1576562798000)/'));
+    const { view, http, opened, savedText } = setUp(PARAMS, versioned('否', '灭火器过期', '/Date(1576562798000)/'));
     await opened();
     http.answer('savevalue', { success: true, msg: '保存成功' });
 
-    await page.clickSubmit();
+    await view.clickSubmit();
 
     expect(savedText()).toBe(
       '{"CheckItemId":7,"name":"灭火器在有效期内","Result":"否","Remark":"灭火器过期","SafetyAssessmentId":555,"UpdatedTime":"/Date(1576562798000)/"}',
@@ -280,44 +281,44 @@ describe('ReviewNewPage, the version of the stored answer', () => {
   });
 
   it('sends the empty version of an item not answered yet', async () => {
-    const { page, http, opened, savedText } = setUp(PARAMS, { CheckItemId: 7, Remark: '', UpdatedTime: '' });
+    const { view, http, opened, savedText } = setUp(PARAMS, { CheckItemId: 7, Remark: '', UpdatedTime: '' });
     await opened();
     http.answer('savevalue', { success: true, msg: '保存成功' });
-    await page.clickSubmit();
+    await view.clickSubmit();
     expect(sentOf(savedText())['UpdatedTime']).toBe('');
   });
 
   it('sends the five keys alone to a server that gives no version', async () => {
-    const { page, http, opened, savedText } = setUp(PARAMS, storedAnswer('否', ''));
+    const { view, http, opened, savedText } = setUp(PARAMS, storedAnswer('否', ''));
     await opened();
     http.answer('savevalue', { success: true, msg: '保存成功' });
-    await page.clickSubmit();
+    await view.clickSubmit();
     expect(Object.keys(sentOf(savedText()))).toEqual(['CheckItemId', 'name', 'Result', 'Remark', 'SafetyAssessmentId']);
   });
 
   it('sends its next save on the version its last save wrote', async () => {
-    const { page, view, http, tip, opened, savedText } = setUp(PARAMS, versioned('是', '', '/Date(1)/'));
+    const { view, http, tip, opened, savedText } = setUp(PARAMS, versioned('是', '', '/Date(1)/'));
     await opened();
     http.answer('savevalue', { success: true, msg: '保存成功', obj: { UpdatedTime: '/Date(9)/' } });
-    const saving = page.clickSubmit();
+    const saving = view.clickSubmit();
     view.setRemark('保存时又写的');
     await saving;
     tip.confirm('保存成功');
     await settle();
 
-    await page.clickSubmit();
+    await view.clickSubmit();
     expect(sentOf(savedText())).toMatchObject({ Remark: '保存时又写的', UpdatedTime: '/Date(9)/' });
   });
 
   it('keeps a version a save gave over the one of a stored answer that arrives later', async () => {
     const stored = deferred();
-    const { page, http, opened, savedText } = setUp(PARAMS, stored);
+    const { view, http, opened, savedText } = setUp(PARAMS, stored);
     await opened();
     http.answer('savevalue', { success: true, msg: '保存成功', obj: { UpdatedTime: '/Date(9)/' } });
-    await page.clickSubmit();
+    await view.clickSubmit();
     stored.resolve(versioned('否', '', '/Date(1)/'));
     await settle();
-    await page.clickSubmit();
+    await view.clickSubmit();
     expect(sentOf(savedText())['UpdatedTime']).toBe('/Date(9)/');
   });
 });
@@ -325,13 +326,13 @@ describe('ReviewNewPage, the version of the stored answer', () => {
 describe('ReviewNewPage, changed while its save was under way', () => {
   it('keeps the page open with what was typed meanwhile, calling back with what was saved', async () => {
     const callBack = vi.fn();
-    const { page, view, nav, http, tip, opened } = setUp({ ...PARAMS, callBack });
+    const { view, nav, http, tip, opened } = setUp({ ...PARAMS, callBack });
     await opened();
     view.choose('否');
     const saved = deferred();
     http.answer('savevalue', saved);
 
-    const saving = page.clickSubmit();
+    const saving = view.clickSubmit();
     view.setRemark('灭火器过期，已报修');
     saved.resolve({ success: true, msg: '保存成功' });
     await saving;
@@ -344,12 +345,12 @@ describe('ReviewNewPage, changed while its save was under way', () => {
   });
 
   it('pops as usual when what was typed meanwhile came back to what was saved', async () => {
-    const { page, view, nav, http, tip, opened } = setUp();
+    const { view, nav, http, tip, opened } = setUp();
     await opened();
     const saved = deferred();
     http.answer('savevalue', saved);
 
-    const saving = page.clickSubmit();
+    const saving = view.clickSubmit();
     view.choose('否');
     view.choose('是');
     saved.resolve({ success: true, msg: '保存成功' });

@@ -123,7 +123,7 @@ export class ReviewNewPage implements OnInit, OnDestroy {
    * Saves the answer once: a second tap before the outcome is shown sends nothing and pops nothing.
    * An answer changed while the save was under way stays on the page, to be saved in turn.
    */
-  readonly clickSubmit = oneAtATime(async () => {
+  protected readonly clickSubmit = oneAtATime(async () => {
     const param = this.param();
     const sentAt = this.unsaved.revisionOf(this);
     const data = this.version === undefined ? param : { ...param, [VERSION]: this.version };

@@ -38,6 +38,7 @@ import type { WireValue } from '../../../../login/user-class';
 import type { TreeNode } from '../../../../../providers/other/tree-helper';
 import { AnswerRecord, newSubmitedItem } from '../../safety-assessment/assessment-answers';
 import { RadioGroupKeys } from '../../../../../components/radio-group-keys/radio-group-keys';
+import { EnclosureRecord, UnfitOption, enclosuresOf, unfitOptionsOf } from '../item-records';
 import { REMARK_MAX, remarkCounter } from '../remark-limit';
 
 const NO_PREVIEW = '移动端暂时只支持图片的预览,其他格式请前往PC端查看';
@@ -88,15 +89,27 @@ export class ReviewOldPage implements OnInit, OnDestroy {
   readonly title3 = input<string>();
   readonly callBack = input<(answer: AnswerRecord) => void>();
 
-  /** The page's own answer; the caller's record changes only when it is handed back. */
   protected readonly remarkMax = REMARK_MAX;
   protected readonly remarkCounter = remarkCounter;
+  /** The page's own answer, from the one handed in; the caller's record changes only when it is handed back. */
   protected readonly answer = signal<AnswerRecord>(newSubmitedItem());
-  protected readonly unfitOptions = signal<AnswerRecord[]>([]);
-  protected readonly enclosureList = signal<AnswerRecord[] | undefined>(undefined);
+  protected readonly unfitOptions = signal<UnfitOption[]>([]);
+  protected readonly enclosureList = signal<EnclosureRecord[] | undefined>(undefined);
   /** The ancestors' texts and the item's own, top first. */
-  protected readonly titles = signal<string[]>([]);
-  protected readonly crossAreaOpen = signal(false);
+  protected readonly titles = computed(() => {
+    const depth = this.index().split('_').length;
+    const ancestors = [
+      this.title1(),
+      depth >= 3 ? this.title2() : undefined,
+      depth >= 4 ? this.title3() : undefined,
+    ];
+    return [
+      ...ancestors.filter((title) => title !== undefined).map(textOf),
+      textOf(this.item()[`fieldname${depth}`]),
+    ];
+  });
+  /** The unfit options show while the answer is non-compliant; options chosen stay chosen. */
+  protected readonly crossAreaOpen = computed(() => matches(this.answer()['iscomplicance'], 1));
   /** How much of the picture being uploaded has been sent, in whole per cent; none while no upload runs. */
   protected readonly uploadPercent = signal<number | undefined>(undefined);
   protected readonly uploadText = computed(() => {
@@ -125,34 +138,25 @@ export class ReviewOldPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const given = this.submitedItem();
-    const item = this.item();
-    this.answer.set(
-      given
-        ? { ...newSubmitedItem(), ...given }
-        : {
-            ...newSubmitedItem(),
-            uintmcode: this.unitmcode(),
-            recordmcode: this.recordmcode(),
-            authormcode: this.userid(),
-            createdate: this.dates.format2(new Date()),
-            fieldmcode: item['mocode'],
-            actualvalue: item['defaultdata'],
-          },
-    );
-    const depth = this.index().split('_').length;
-    const ancestors = [
-      this.title1(),
-      depth >= 3 ? this.title2() : undefined,
-      depth >= 4 ? this.title3() : undefined,
-    ];
-    this.titles.set([
-      ...ancestors.filter((title) => title !== undefined).map(textOf),
-      textOf(item[`fieldname${depth}`]),
-    ]);
+    this.answer.set(this.givenAnswer());
     void this.requestForUnfitOption();
-    this.crossAreaOpen.set(matches(this.answer()['iscomplicance'], 1));
     void this.requestForEnclosure();
+  }
+
+  /** The answer handed in, or a new one for the item made now by this officer. */
+  private givenAnswer(): AnswerRecord {
+    const given = this.submitedItem();
+    if (given) return { ...newSubmitedItem(), ...given };
+    const item = this.item();
+    return {
+      ...newSubmitedItem(),
+      uintmcode: this.unitmcode(),
+      recordmcode: this.recordmcode(),
+      authormcode: this.userid(),
+      createdate: this.dates.format2(new Date()),
+      fieldmcode: item['mocode'],
+      actualvalue: item['defaultdata'],
+    };
   }
 
   async requestForUnfitOption(): Promise<void> {
@@ -166,7 +170,7 @@ export class ReviewOldPage implements OnInit, OnDestroy {
       void this.tip.errorAlert(outcome.error);
       return;
     }
-    this.unfitOptions.set(recordsOf(outcome.reply) ?? []);
+    this.unfitOptions.set(unfitOptionsOf(outcome.reply));
   }
 
   /** The record's attachments of this item, in the server's order. */
@@ -181,10 +185,7 @@ export class ReviewOldPage implements OnInit, OnDestroy {
       void this.tip.errorAlert(outcome.error);
       return;
     }
-    const mocode = this.item()['mocode'];
-    this.enclosureList.set(
-      (recordsOf(outcome.reply) ?? []).filter((entry) => matches(entry['fieldmocode'], mocode)),
-    );
+    this.enclosureList.set(enclosuresOf(outcome.reply, this.item()['mocode']));
   }
 
   protected isChosen(value: number): boolean {
@@ -196,17 +197,16 @@ export class ReviewOldPage implements OnInit, OnDestroy {
     if (this.readonly()) return;
     this.unsaved.set(this, true);
     this.answer.update((answer) => ({ ...answer, iscomplicance }));
-    this.crossAreaOpen.set(iscomplicance === 1);
   }
 
-  protected isOptionChecked(option: AnswerRecord): boolean {
-    return this.chosenCodes().some((code) => matches(code, option['mocode']));
+  protected isOptionChecked(option: UnfitOption): boolean {
+    return this.chosenCodes().some((code) => matches(code, option.mocode));
   }
 
-  protected clickUnfitOption(option: AnswerRecord): void {
+  protected clickUnfitOption(option: UnfitOption): void {
     if (this.readonly()) return;
     this.unsaved.set(this, true);
-    this.addOrRemoveOptionItem(option['mocode']);
+    this.addOrRemoveOptionItem(option.mocode);
   }
 
   /** Toggles an option's code in the comma-separated chosen codes. */
@@ -224,17 +224,17 @@ export class ReviewOldPage implements OnInit, OnDestroy {
   }
 
   /** The name an attachment is shown and announced by; the server may leave its file name out. */
-  protected enclosureName(enclosure: AnswerRecord): string {
-    return textOf(enclosure['filename']) || '附件';
+  protected enclosureName(enclosure: EnclosureRecord): string {
+    return enclosure.filename || '附件';
   }
 
-  protected deleteEnclosureName(enclosure: AnswerRecord): string {
+  protected deleteEnclosureName(enclosure: EnclosureRecord): string {
     return `删除 ${this.enclosureName(enclosure)}`;
   }
 
   /** Images open in the preview; other files only on a computer. */
-  protected readonly clickEnclosureItem = oneAtATime(async (enclosure: AnswerRecord) => {
-    const address = this.http.pieceEnclosureURL(textOf(enclosure['filepath']));
+  protected readonly clickEnclosureItem = oneAtATime(async (enclosure: EnclosureRecord) => {
+    const address = this.http.pieceEnclosureURL(enclosure.filepath);
     if (this.fileTypes.getFileType(address) !== FileType.IMGAGE) {
       await this.tip.alert(NO_PREVIEW);
       return;
@@ -270,8 +270,8 @@ export class ReviewOldPage implements OnInit, OnDestroy {
    * its row then leaves the list. Asked when its picture could not be had: a picture that
    * failed for another reason, or a list that cannot be had, tells nothing.
    */
-  private async isGone(enclosure: AnswerRecord): Promise<boolean> {
-    const mocode = enclosure['mocode'];
+  private async isGone(enclosure: EnclosureRecord): Promise<boolean> {
+    const { mocode } = enclosure;
     if (!isGivenCode(mocode)) return false;
     let reply: unknown;
     try {
@@ -292,14 +292,14 @@ export class ReviewOldPage implements OnInit, OnDestroy {
    * Takes an attachment's entry out of the list, found by its code since an upload's reload
    * may have replaced the entries meanwhile; an entry without a code is only ever this one.
    */
-  private dropEnclosure(enclosure: AnswerRecord): void {
-    const mocode = enclosure['mocode'];
-    const same = (entry: AnswerRecord) =>
-      isGivenCode(mocode) ? matches(entry['mocode'], mocode) : entry === enclosure;
+  private dropEnclosure(enclosure: EnclosureRecord): void {
+    const { mocode } = enclosure;
+    const same = (entry: EnclosureRecord) =>
+      isGivenCode(mocode) ? matches(entry.mocode, mocode) : entry === enclosure;
     this.enclosureList.update((list) => list?.filter((entry) => !same(entry)));
   }
 
-  protected readonly clickDeleteEnclosure = oneAtATime((enclosure: AnswerRecord) =>
+  protected readonly clickDeleteEnclosure = oneAtATime((enclosure: EnclosureRecord) =>
     this.tip.confirmAlert('确定删除?', undefined, () => void this.requestForDelete(enclosure)),
   );
 
@@ -307,11 +307,11 @@ export class ReviewOldPage implements OnInit, OnDestroy {
    * Deletes the attachment on the server; its entry leaves the list on "确认" of the success,
    * or at once when the server no longer has it.
    */
-  async requestForDelete(enclosure: AnswerRecord): Promise<void> {
+  async requestForDelete(enclosure: EnclosureRecord): Promise<void> {
     const outcome = await requestWithLoading(this.tip, () =>
       this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
         cmd: 'delEnclosure',
-        mocode: enclosure['mocode'],
+        mocode: enclosure.mocode,
       }),
     );
     if (!outcome.ok) {
@@ -340,7 +340,7 @@ export class ReviewOldPage implements OnInit, OnDestroy {
   });
 
   /** A picture taken or picked is uploaded at once; a cancelled pick does nothing; one picture at a time. */
-  readonly takeAndUpload = oneAtATime(
+  protected readonly takeAndUpload = oneAtATime(
     async (source: PictureSource) => {
       let path: string;
       try {
