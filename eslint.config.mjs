@@ -84,4 +84,9 @@ export default defineConfig(
     files: ['tools/bench-*.mjs', 'e2e-engines/**/*.mjs', 'server/bench/**/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  {
+    // Plain scripts of the web build, run in the web view itself.
+    files: ['public/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: globals.browser },
+  },
 );

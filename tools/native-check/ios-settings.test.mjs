@@ -30,7 +30,7 @@ describe('iOS', () => {
   it("keeps the web view's data, with the device's sign-in, out of backups", () => {
     const delegate = text('ios/App/App/AppDelegate.swift');
     const launch = delegate.match(
-      /func application\(_ application: UIApplication, didFinishLaunchingWithOptions[\s\S]*?\n    }/,
+      /func application\(_ application: UIApplication, didFinishLaunchingWithOptions[\s\S]*?\n {4}}/,
     )?.[0];
     expect(launch).toContain('excludeWebDataFromBackup()');
     expect(delegate).toContain('for name in ["WebKit", "Cookies"]');
