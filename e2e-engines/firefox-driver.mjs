@@ -18,7 +18,12 @@ export async function openFirefox({ firefox }) {
     page.on('pageerror', (error) => reported.push(`page error: ${error.message}`));
     page.on('console', (message) => {
       const text = message.text();
-      if (message.type() === 'error' && (text.startsWith('ERROR') || text.includes('Content-Security-Policy') || text.includes('Content Security Policy')))
+      if (
+        message.type() === 'error' &&
+        (text.startsWith('ERROR') ||
+          text.includes('Content-Security-Policy') ||
+          text.includes('Content Security Policy'))
+      )
         reported.push(`console: ${text}`);
     });
     return {

@@ -72,7 +72,9 @@ async function until(driver, what, expression, accept = Boolean) {
     if (!last?.failed && accept(last)) return last;
     await new Promise((next) => setTimeout(next, POLL_MS));
   }
-  throw new Error(`waited ${STEP_MS / 1000} s for ${what}${last?.failed ? ` (${last.failed})` : ''}`);
+  throw new Error(
+    `waited ${STEP_MS / 1000} s for ${what}${last?.failed ? ` (${last.failed})` : ''}`,
+  );
 }
 
 /**
@@ -106,7 +108,8 @@ function fill(driver, placeholder, value) {
   })()`);
 }
 
-const visible = (selector, wanted = '') => `window.__smoke && window.__smoke.target(${js(selector)}, ${js(wanted)}) !== null`;
+const visible = (selector, wanted = '') =>
+  `window.__smoke && window.__smoke.target(${js(selector)}, ${js(wanted)}) !== null`;
 const gone = (selector) => `window.__smoke && window.__smoke.count(${js(selector)}) === 0`;
 const idle = `window.__smoke && !window.__smoke.busy()`;
 
@@ -114,50 +117,88 @@ const CLASSIC_ITEM = '营业场所是否配备专职保安员并持证上岗';
 const PICTURE = '保安员上岗照片.png';
 
 export const STEPS = [
-  ['sign-in page', async (driver, baseUrl) => {
-    await driver.goto(baseUrl);
-    await until(driver, 'the sign-in form', visible('input[placeholder="统一社会信用代码"]'));
-    await until(driver, 'the page language', `document.documentElement.lang === 'zh-CN'`);
-    const startedWhile = await driver.evaluate('window.__smoke.startedWhile');
-    if (startedWhile !== 'loading') throw new Error(`the page recorder started late (document ${startedWhile})`);
-  }],
-  ['sign in', async (driver) => {
-    await tap(driver, 'input[placeholder="统一社会信用代码"]');
-    await fill(driver, '统一社会信用代码', '91330106MA2KD7R358');
-    // Digits and small letters go through the keyboard itself.
-    await tap(driver, 'input[placeholder="负责人手机号"]');
-    await driver.type('13857146623');
-    await tap(driver, 'input[placeholder="密码"]');
-    await driver.type('smoke2026pass');
-    await tap(driver, 'button.login-button', '登录');
-  }],
-  ['home', async (driver) => {
-    await until(driver, 'the tab bar and the home grid', `${visible('ion-tab-button', '首页')} && ${visible('button, [role=button]', '信息采集')} && ${idle}`);
-    // Ionic's look as the engine's platform gets it: iOS on an iPhone, Android's elsewhere.
-    const look = await driver.evaluate(`document.documentElement.getAttribute('mode')`);
-    if (look !== driver.look) throw new Error(`Ionic's ${look} look instead of its ${driver.look} look`);
-  }],
-  ['assessment list', async (driver) => {
-    await tap(driver, 'button, [role=button]', '安全评估');
-    await until(driver, 'the list of records', `${visible('page-safety-assessment-list qb-assessment-card', '评估编号：30187')} && ${idle}`);
-  }],
-  ['assessment form', async (driver) => {
-    await tap(driver, 'page-safety-assessment-list qb-assessment-card', '评估编号：30187');
-    await until(driver, 'the form and its rows', `${visible('page-safety-assessment button.obj-line', CLASSIC_ITEM)} && ${idle}`);
-  }],
-  ['item', async (driver) => {
-    await tap(driver, 'page-safety-assessment button.obj-line', CLASSIC_ITEM);
-    await until(driver, 'the item page and its attachments', `${visible('page-review-old .enclosure-name', PICTURE)} && ${idle}`);
-  }],
-  ['picture preview', async (driver) => {
-    await tap(driver, 'page-review-old .enclosure-name', PICTURE);
-    await until(
-      driver,
-      'the picture, loaded, full screen',
-      `(() => { const img = document.querySelector('page-image-preview pinch-img img'); return !!img && img.complete && img.naturalWidth > 0; })()`,
-    );
-    // A long press on the picture starts neither a selection nor the image's menu.
-    const selectable = await driver.evaluate(`(() => {
+  [
+    'sign-in page',
+    async (driver, baseUrl) => {
+      await driver.goto(baseUrl);
+      await until(driver, 'the sign-in form', visible('input[placeholder="统一社会信用代码"]'));
+      await until(driver, 'the page language', `document.documentElement.lang === 'zh-CN'`);
+      const startedWhile = await driver.evaluate('window.__smoke.startedWhile');
+      if (startedWhile !== 'loading')
+        throw new Error(`the page recorder started late (document ${startedWhile})`);
+    },
+  ],
+  [
+    'sign in',
+    async (driver) => {
+      await tap(driver, 'input[placeholder="统一社会信用代码"]');
+      await fill(driver, '统一社会信用代码', '91330106MA2KD7R358');
+      // Digits and small letters go through the keyboard itself.
+      await tap(driver, 'input[placeholder="负责人手机号"]');
+      await driver.type('13857146623');
+      await tap(driver, 'input[placeholder="密码"]');
+      await driver.type('smoke2026pass');
+      await tap(driver, 'button.login-button', '登录');
+    },
+  ],
+  [
+    'home',
+    async (driver) => {
+      await until(
+        driver,
+        'the tab bar and the home grid',
+        `${visible('ion-tab-button', '首页')} && ${visible('button, [role=button]', '信息采集')} && ${idle}`,
+      );
+      // Ionic's look as the engine's platform gets it: iOS on an iPhone, Android's elsewhere.
+      const look = await driver.evaluate(`document.documentElement.getAttribute('mode')`);
+      if (look !== driver.look)
+        throw new Error(`Ionic's ${look} look instead of its ${driver.look} look`);
+    },
+  ],
+  [
+    'assessment list',
+    async (driver) => {
+      await tap(driver, 'button, [role=button]', '安全评估');
+      await until(
+        driver,
+        'the list of records',
+        `${visible('page-safety-assessment-list qb-assessment-card', '评估编号：30187')} && ${idle}`,
+      );
+    },
+  ],
+  [
+    'assessment form',
+    async (driver) => {
+      await tap(driver, 'page-safety-assessment-list qb-assessment-card', '评估编号：30187');
+      await until(
+        driver,
+        'the form and its rows',
+        `${visible('page-safety-assessment button.obj-line', CLASSIC_ITEM)} && ${idle}`,
+      );
+    },
+  ],
+  [
+    'item',
+    async (driver) => {
+      await tap(driver, 'page-safety-assessment button.obj-line', CLASSIC_ITEM);
+      await until(
+        driver,
+        'the item page and its attachments',
+        `${visible('page-review-old .enclosure-name', PICTURE)} && ${idle}`,
+      );
+    },
+  ],
+  [
+    'picture preview',
+    async (driver) => {
+      await tap(driver, 'page-review-old .enclosure-name', PICTURE);
+      await until(
+        driver,
+        'the picture, loaded, full screen',
+        `(() => { const img = document.querySelector('page-image-preview pinch-img img'); return !!img && img.complete && img.naturalWidth > 0; })()`,
+      );
+      // A long press on the picture starts neither a selection nor the image's menu.
+      const selectable = await driver.evaluate(`(() => {
       const img = document.querySelector('page-image-preview pinch-img img');
       const touchCallout = CSS.supports('-webkit-touch-callout', 'none');
       return [img, img.parentElement, img.closest('pinch-img')]
@@ -167,27 +208,46 @@ export const STEPS = [
         })
         .map((element) => element.localName + (element.className ? '.' + element.className : ''));
     })()`);
-    if (selectable.length) throw new Error(`the preview can be selected or long-pressed: ${selectable.join(', ')}`);
-  }],
-  ['back to home', async (driver) => {
-    await tap(driver, 'page-image-preview button.preview-close', '关闭');
-    await until(driver, 'the item page again', `${gone('page-image-preview')} && ${visible('page-review-old .enclosure-name', PICTURE)}`);
-    for (const [page, below] of [
-      ['page-review-old', visible('page-safety-assessment button.obj-line', CLASSIC_ITEM)],
-      ['page-safety-assessment', visible('page-safety-assessment-list qb-assessment-card', '评估编号：30187')],
-      ['page-safety-assessment-list', visible('button, [role=button]', '信息采集')],
-    ]) {
-      await tap(driver, `${page} ion-back-button`);
-      await until(driver, `the page below ${page}`, `${gone(page)} && ${below} && ${idle}`);
-    }
-  }],
-  ['sign out', async (driver) => {
-    await tap(driver, 'ion-tab-button', '单位');
-    await tap(driver, 'ion-button', '退出账号');
-    await tap(driver, 'ion-alert button', '确认');
-    // The tabs stay drawn behind the sign-in page, hidden, for the next sign-in.
-    await until(driver, 'the sign-in page again, without the tabs', `${visible('button.login-button', '登录')} && !(${visible('ion-tab-button', '单位')})`);
-  }],
+      if (selectable.length)
+        throw new Error(`the preview can be selected or long-pressed: ${selectable.join(', ')}`);
+    },
+  ],
+  [
+    'back to home',
+    async (driver) => {
+      await tap(driver, 'page-image-preview button.preview-close', '关闭');
+      await until(
+        driver,
+        'the item page again',
+        `${gone('page-image-preview')} && ${visible('page-review-old .enclosure-name', PICTURE)}`,
+      );
+      for (const [page, below] of [
+        ['page-review-old', visible('page-safety-assessment button.obj-line', CLASSIC_ITEM)],
+        [
+          'page-safety-assessment',
+          visible('page-safety-assessment-list qb-assessment-card', '评估编号：30187'),
+        ],
+        ['page-safety-assessment-list', visible('button, [role=button]', '信息采集')],
+      ]) {
+        await tap(driver, `${page} ion-back-button`);
+        await until(driver, `the page below ${page}`, `${gone(page)} && ${below} && ${idle}`);
+      }
+    },
+  ],
+  [
+    'sign out',
+    async (driver) => {
+      await tap(driver, 'ion-tab-button', '单位');
+      await tap(driver, 'ion-button', '退出账号');
+      await tap(driver, 'ion-alert button', '确认');
+      // The tabs stay drawn behind the sign-in page, hidden, for the next sign-in.
+      await until(
+        driver,
+        'the sign-in page again, without the tabs',
+        `${visible('button.login-button', '登录')} && !(${visible('ion-tab-button', '单位')})`,
+      );
+    },
+  ],
 ];
 
 /** Walks the journey; gives the steps passed and, when one failed, its name and reason. */
@@ -198,15 +258,21 @@ export async function walk(driver, baseUrl, log = () => {}) {
     try {
       await step(driver, baseUrl);
     } catch (error) {
-      return { passed, failure: { step: name, reason: error instanceof Error ? error.message : String(error) } };
+      return {
+        passed,
+        failure: { step: name, reason: error instanceof Error ? error.message : String(error) },
+      };
     }
     passed.push(name);
     log(`  ok  ${name} (${Date.now() - started} ms)`);
   }
   const problems = [
     ...(driver.reported ?? []),
-    ...((await driver.evaluate('window.__smoke ? window.__smoke.problems : ["the page recorder is gone"]')) ?? []),
+    ...((await driver.evaluate(
+      'window.__smoke ? window.__smoke.problems : ["the page recorder is gone"]',
+    )) ?? []),
   ];
-  if (problems.length) return { passed, failure: { step: 'what the page reported', reason: problems.join('\n') } };
+  if (problems.length)
+    return { passed, failure: { step: 'what the page reported', reason: problems.join('\n') } };
   return { passed };
 }

@@ -50,7 +50,9 @@ function tools() {
   return JSON.parse(finder.stdout);
 }
 
-const iPhone = JSON.parse(readFileSync(join(root, 'e2e', 'support', 'iphone.json'), 'utf8')).userAgent;
+const iPhone = JSON.parse(
+  readFileSync(join(root, 'e2e', 'support', 'iphone.json'), 'utf8'),
+).userAgent;
 
 /** Each engine's driver, with the look Ionic should pick there. */
 const ENGINES = {
@@ -78,7 +80,10 @@ async function journey(name, found, baseUrl) {
   const started = Date.now();
   let driver;
   const limit = new Promise((_, expired) =>
-    setTimeout(() => expired(new Error(`the journey took more than ${JOURNEY_MS / 1000} s`)), JOURNEY_MS).unref(),
+    setTimeout(
+      () => expired(new Error(`the journey took more than ${JOURNEY_MS / 1000} s`)),
+      JOURNEY_MS,
+    ).unref(),
   );
   try {
     driver = await Promise.race([ENGINES[name](found), limit]);
@@ -87,7 +92,11 @@ async function journey(name, found, baseUrl) {
     if (outcome.failure) await keepScreenshot(name, driver);
     return { engine: name, seconds: (Date.now() - started) / 1000, ...outcome };
   } catch (error) {
-    return { engine: name, passed: [], failure: { step: 'start', reason: String(error?.message ?? error) } };
+    return {
+      engine: name,
+      passed: [],
+      failure: { step: 'start', reason: String(error?.message ?? error) },
+    };
   } finally {
     await driver?.close().catch(() => undefined);
   }
@@ -100,10 +109,18 @@ if (!names.every((name) => name in ENGINES)) {
 }
 if (!existsSync(join(www, 'index.html'))) {
   console.error(`smoke: ${www}/index.html is missing: build first with \`npm run build\`.`);
-  report({ engines: names.map((engine) => ({ engine, failure: { step: 'build', reason: 'no build' } })) });
+  report({
+    engines: names.map((engine) => ({ engine, failure: { step: 'build', reason: 'no build' } })),
+  });
 }
 const found = tools();
-if (!found) report({ engines: names.map((engine) => ({ engine, failure: { step: 'tools', reason: 'engines missing' } })) });
+if (!found)
+  report({
+    engines: names.map((engine) => ({
+      engine,
+      failure: { step: 'tools', reason: 'engines missing' },
+    })),
+  });
 
 const port = chosenPort ?? (await freePort());
 const stopServing = await serveJourney(www, port);
@@ -111,7 +128,8 @@ const engines = [];
 try {
   for (const name of names) {
     const outcome = await journey(name, found, `http://127.0.0.1:${port}/`);
-    if (outcome.failure) console.log(`  FAILED at "${outcome.failure.step}": ${outcome.failure.reason}`);
+    if (outcome.failure)
+      console.log(`  FAILED at "${outcome.failure.step}": ${outcome.failure.reason}`);
     engines.push(outcome);
   }
 } finally {

@@ -6,9 +6,29 @@ import {
   pressAlertButton,
   tabPanel,
 } from '../e2e/support/app';
-import { card, closePicker, datePicker, formPage, listPage, openList, openRecord, row } from '../e2e/support/assessment';
-import { INTERLOCK, classicItemPage, enclosureLinks, previewPage, tapClassicRow } from '../e2e/support/review';
-import { RELOAD_NEEDED, refuseScripts, signInWithLaterCodeRefused, watchScripts } from '../e2e/support/later-code';
+import {
+  card,
+  closePicker,
+  datePicker,
+  formPage,
+  listPage,
+  openList,
+  openRecord,
+  row,
+} from '../e2e/support/assessment';
+import {
+  INTERLOCK,
+  classicItemPage,
+  enclosureLinks,
+  previewPage,
+  tapClassicRow,
+} from '../e2e/support/review';
+import {
+  RELOAD_NEEDED,
+  refuseScripts,
+  signInWithLaterCodeRefused,
+  watchScripts,
+} from '../e2e/support/later-code';
 import { LINJIANG, expect, test, useLiveServer } from './support/live';
 
 // The code of every page reaches the device while the network is there, so
@@ -35,7 +55,10 @@ async function openEveryPage(page: Page): Promise<void> {
 }
 
 /** The scripts of every page, learnt by opening them all in a browser context of its own. */
-async function scriptsOfEveryPage(browser: Browser, baseURL: string | undefined): Promise<Set<string>> {
+async function scriptsOfEveryPage(
+  browser: Browser,
+  baseURL: string | undefined,
+): Promise<Set<string>> {
   const context = await browser.newContext({ baseURL });
   try {
     const page = await context.newPage();
@@ -62,7 +85,9 @@ test('once the home tab has been up a while, every page opens with no script to 
   await openEveryPage(page);
 });
 
-test('code that cannot be had is told with a reload, which brings the app back', async ({ page }) => {
+test('code that cannot be had is told with a reload, which brings the app back', async ({
+  page,
+}) => {
   // The network goes before the later pages' code has come.
   await signInWithLaterCodeRefused(page, LINJIANG);
   await tabPanel(page, '首页').getByRole('button', { name: '安全评估', exact: true }).click();

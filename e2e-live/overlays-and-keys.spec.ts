@@ -73,7 +73,10 @@ test.describe('the keyboard while an alert is open', () => {
     const before = await enclosureLinks(item).count();
     await footerButton(item, '添加附件').click();
     const chooser = page.waitForEvent('filechooser');
-    await page.locator('ion-action-sheet').getByRole('button', { name: '相册', exact: true }).click();
+    await page
+      .locator('ion-action-sheet')
+      .getByRole('button', { name: '相册', exact: true })
+      .click();
     await (await chooser).setFiles(PHOTO);
 
     const done = await expectAlert(page, '上传图片成功');

@@ -150,7 +150,10 @@ test('answers that come after the overlay has gone: the form says it is loading,
   page,
 }) => {
   await openList(page, SEEDED_RECORDS, LINJIANG);
-  const answers = await holdReplies(page, '**/velquinapp/getSecurityReport.ashx?cmd=getrecorddata*');
+  const answers = await holdReplies(
+    page,
+    '**/velquinapp/getSecurityReport.ashx?cmd=getrecorddata*',
+  );
   await page.getByText(`评估编号：${CLASSIC}`).click();
   await answers.held;
   const form = formPage(page);

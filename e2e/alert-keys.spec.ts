@@ -1,6 +1,13 @@
 import { expect, expectAlert, expectNoLoading, test } from './support/app';
 import { alerts, openTile } from './support/administration';
-import { LIST_TITLE, formPage, listPage, openList, openRecord, requestCount } from './support/assessment';
+import {
+  LIST_TITLE,
+  formPage,
+  listPage,
+  openList,
+  openRecord,
+  requestCount,
+} from './support/assessment';
 import { expectFocusIn, focusIn } from './support/alert-focus';
 import { settled } from './support/settled';
 

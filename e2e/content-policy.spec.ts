@@ -7,10 +7,14 @@ test.describe('content security policy of the bundled page', () => {
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   });
 
-  test('lets data: and blob: pictures show and the page read its own blob: photos', async ({ page }) => {
+  test('lets data: and blob: pictures show and the page read its own blob: photos', async ({
+    page,
+  }) => {
     const outcome = await page.evaluate(async () => {
       const png = Uint8Array.from(
-        atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='),
+        atob(
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+        ),
         (mark) => mark.charCodeAt(0),
       );
       const blobUrl = URL.createObjectURL(new Blob([png], { type: 'image/png' }));
@@ -30,7 +34,9 @@ test.describe('content security policy of the bundled page', () => {
     expect(outcome).toEqual({ data: true, blob: true, read: true });
   });
 
-  test('refuses scripts, connections and pictures from elsewhere, and inline scripts', async ({ page }) => {
+  test('refuses scripts, connections and pictures from elsewhere, and inline scripts', async ({
+    page,
+  }) => {
     const refused: string[] = [];
     await page.exposeFunction('__refused', (directive: string) => refused.push(directive));
     await page.evaluate(async () => {
@@ -46,7 +52,9 @@ test.describe('content security policy of the bundled page', () => {
       new Image().src = 'http://203.0.113.9/x.png';
       await fetch('http://203.0.113.9/x').catch(() => undefined);
     });
-    await expect.poll(() => [...new Set(refused)].sort()).toEqual(['connect-src', 'img-src', 'script-src-elem']);
+    await expect
+      .poll(() => [...new Set(refused)].sort())
+      .toEqual(['connect-src', 'img-src', 'script-src-elem']);
     expect(await page.evaluate(() => '__ran' in window)).toBe(false);
   });
 });

@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { DATE_PICKER_ANDROID_THEME } from '../src/providers/native/date-picker-theme';
-import { expect, expectAlert, expectNoLoading, pressAlertButton, tabPanel, test } from './support/app';
+import {
+  expect,
+  expectAlert,
+  expectNoLoading,
+  pressAlertButton,
+  tabPanel,
+  test,
+} from './support/app';
 import {
   LIST_TITLE,
   datePicker,
@@ -94,7 +101,7 @@ test.describe('the Android picker as installed', () => {
   });
 });
 
-test("a date picker whose code cannot be had says so, with a reload", async ({ page }) => {
+test('a date picker whose code cannot be had says so, with a reload', async ({ page }) => {
   await signInWithLaterCodeRefused(page);
   await tabPanel(page, '首页').getByRole('button', { name: '安全评估', exact: true }).click();
   const list = listPage(page);

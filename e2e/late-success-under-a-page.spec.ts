@@ -15,7 +15,11 @@ async function holdSlideOf(page: Page, selector: string): Promise<void> {
     const pause = () => {
       const running = document
         .getAnimations()
-        .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getTiming().iterations !== Infinity,
+        );
       if (running.length === 0) return requestAnimationFrame(pause);
       for (const animation of running) animation.pause();
       held.push(...running);
@@ -47,7 +51,9 @@ test('a late "保存成功" confirmed while an item page slides in takes the for
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
   await holdSlideOf(page, 'page-review-old');
   await row(form, STAFFED).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __held: Animation[] }).__held.length)).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __held: Animation[] }).__held.length))
+    .toBeGreaterThan(0);
 
   release();
   await pressAlertButton(page, await expectAlert(page, '保存成功'), '确认');

@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAlert, pressAlertButton, test } from './support/app';
 import { formPage, listPage, openList, openRecord } from './support/assessment';
-import { INTERLOCK, classicItemPage, footerButton, statusButton, tapClassicRow } from './support/review';
+import {
+  INTERLOCK,
+  classicItemPage,
+  footerButton,
+  statusButton,
+  tapClassicRow,
+} from './support/review';
 
 // Answers not yet saved are never dropped without a question, whichever way the user leaves the form.
 const LEAVE = '有未提交的评审结果，确定离开吗？';

@@ -37,12 +37,15 @@ async function watchFewest(page: Page, selector: string): Promise<() => Promise<
     );
     Object.assign(window, { __fewest: state });
   }, selector);
-  return () => page.evaluate(() => (window as unknown as { __fewest: { fewest: number } }).__fewest.fewest);
+  return () =>
+    page.evaluate(() => (window as unknown as { __fewest: { fewest: number } }).__fewest.fewest);
 }
 
 async function scrollTopOf(content: Locator): Promise<number> {
   return content.evaluate(async (element) => {
-    const scroller = await (element as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    const scroller = await (
+      element as unknown as { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
     return scroller.scrollTop;
   });
 }

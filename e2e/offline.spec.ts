@@ -1,5 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { NO_SERVER, expect, expectAlert, expectNoLoading, pressAlertButton, test } from './support/app';
+import {
+  NO_SERVER,
+  expect,
+  expectAlert,
+  expectNoLoading,
+  pressAlertButton,
+  test,
+} from './support/app';
 import { FIRST_RECORD, formPage, openList, openRecord } from './support/assessment';
 import {
   COUNTER,
@@ -34,7 +41,12 @@ async function blockOtherOrigins(page: Page, baseURL: string): Promise<string[]>
 }
 
 /** Opens an image attachment in the preview, sees its picture drawn, and closes it again. */
-async function previewPicture(page: Page, item: Locator, filename: string, file: string): Promise<void> {
+async function previewPicture(
+  page: Page,
+  item: Locator,
+  filename: string,
+  file: string,
+): Promise<void> {
   await enclosureLinks(item).filter({ hasText: filename }).click();
   const preview = previewPage(page);
   const image = preview.locator('img');
@@ -62,7 +74,10 @@ test.describe('canned mode stays on the machine', () => {
     // The upload finds no server: the overlay closes and the failure is told.
     await footerButton(staffed, '添加附件').click();
     const chooser = page.waitForEvent('filechooser');
-    await page.locator('ion-action-sheet').getByRole('button', { name: '相册', exact: true }).click();
+    await page
+      .locator('ion-action-sheet')
+      .getByRole('button', { name: '相册', exact: true })
+      .click();
     await (await chooser).setFiles(`src/${UPLOAD_BASE}20261209094633_duty.jpg`);
     await expect
       .poll(() => watch.consoleLines.some((line) => line.startsWith('[uploadFile failed]')))
@@ -90,7 +105,10 @@ test.describe('canned mode stays on the machine', () => {
     await serveChecklist(page);
     await openList(page);
     await openRecord(page, FIRST_RECORD, 'checks');
-    const item = await tapChecklistRow(page, '视频监控是否覆盖营业厅、现金区和自助设备区且录像保存30天以上');
+    const item = await tapChecklistRow(
+      page,
+      '视频监控是否覆盖营业厅、现金区和自助设备区且录像保存30天以上',
+    );
     // There is no canned reply for this write: it fails on the machine.
     await item.getByRole('button', { name: '提交', exact: true }).click();
     await pressAlertButton(page, await expectAlert(page, '加载数据失败,请重试'), '确认');

@@ -35,9 +35,13 @@ export function canInstallWithApt() {
 
 /** Every installed package with its version, from dpkg's own records. */
 function installedVersions() {
-  const listed = spawnSync('dpkg-query', ['-W', '-f', '${db:Status-Abbrev} ${Package} ${Version}\n'], {
-    encoding: 'utf8',
-  });
+  const listed = spawnSync(
+    'dpkg-query',
+    ['-W', '-f', '${db:Status-Abbrev} ${Package} ${Version}\n'],
+    {
+      encoding: 'utf8',
+    },
+  );
   const versions = new Map();
   for (const line of (listed.stdout ?? '').split('\n')) {
     const [status, name, version] = line.trim().split(/\s+/);
@@ -71,14 +75,17 @@ export function aptInstall(packages, who) {
     process.stderr.write(`${who}: ${packages.join(', ')} already installed; nothing to install\n`);
     return undefined;
   }
-  process.stderr.write(`${who}: installing ${absent.join(' ')} with apt-get (nothing already there is upgraded)\n`);
+  process.stderr.write(
+    `${who}: installing ${absent.join(' ')} with apt-get (nothing already there is upgraded)\n`,
+  );
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   const stdio = ['ignore', 2, 2];
   // Another install on the machine holds the package lock for a while: wait for it, not fail.
   const waitForLock = ['-o', 'DPkg::Lock::Timeout=300'];
   for (const args of [['update'], ['install', '-y', '--no-upgrade', ...absent]]) {
     const run = spawnSync('apt-get', [...waitForLock, ...args], { env, stdio });
-    if (run.status !== 0) return `"apt-get ${args.join(' ')}" failed (exit ${run.status ?? run.signal})`;
+    if (run.status !== 0)
+      return `"apt-get ${args.join(' ')}" failed (exit ${run.status ?? run.signal})`;
   }
   const changed = changes(before, installedVersions());
   process.stderr.write(

@@ -121,7 +121,11 @@ async function signIn(page, url) {
 }
 
 async function run(browser, url, body) {
-  const { context, page, errors } = await phonePage(browser, { width: 390, height: 844 }, installProbe);
+  const { context, page, errors } = await phonePage(
+    browser,
+    { width: 390, height: 844 },
+    installProbe,
+  );
 
   let held;
   let release;

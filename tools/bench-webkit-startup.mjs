@@ -21,7 +21,6 @@ const root = resolve(import.meta.dirname, '..');
 const folders = process.argv.length > 2 ? process.argv.slice(2) : ['www'];
 const RUNS = Number(process.env.RUNS ?? 7);
 
-
 // Runs on every frame from the first: the time the sign-in page is ready, and whether a
 // frame with the app drawn came before the stylesheet.
 const WATCH = `(() => {
@@ -44,14 +43,19 @@ const WATCH = `(() => {
 function withWatch(folder) {
   const www = resolve(root, folder);
   if (!existsSync(join(www, 'index.html'))) {
-    console.error(`bench-webkit-startup: ${www}/index.html is missing; build first with \`npm run build\`.`);
+    console.error(
+      `bench-webkit-startup: ${www}/index.html is missing; build first with \`npm run build\`.`,
+    );
     process.exit(1);
   }
   const copy = mkdtempSync(join(tmpdir(), 'bench-webkit-'));
   cpSync(www, copy, { recursive: true });
   writeFileSync(join(copy, 'start-watch.js'), WATCH);
   const index = join(copy, 'index.html');
-  writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', '<head><script src="start-watch.js"></script>'));
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace('<head>', '<head><script src="start-watch.js"></script>'),
+  );
   return { www, copy };
 }
 
@@ -85,7 +89,10 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-const finder = spawnSync(process.execPath, [join(root, 'tools', 'find-engines.mjs')], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+const finder = spawnSync(process.execPath, [join(root, 'tools', 'find-engines.mjs')], {
+  encoding: 'utf8',
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
 if (finder.status !== 0) process.exit(1);
 const tools = JSON.parse(finder.stdout);
 const builds = folders.map(withWatch);
@@ -97,13 +104,16 @@ try {
     build.runs = [];
   }
   for (let run = 0; run < RUNS; run++) {
-    for (const build of builds) build.runs.push(await coldRun(tools, `http://127.0.0.1:${build.port}/`));
+    for (const build of builds)
+      build.runs.push(await coldRun(tools, `http://127.0.0.1:${build.port}/`));
   }
   for (const build of builds) {
     const ready = median(build.runs.map((run) => run.ready));
     const unstyled = build.runs.filter((run) => run.unstyled).length;
     console.log(`WebKit start-up of ${build.www}, served with gzip; ${RUNS} cold runs`);
-    console.log(`  sign-in page ready: median ${Math.round(ready)} ms; a frame drawn before the stylesheet in ${unstyled} of ${RUNS} runs`);
+    console.log(
+      `  sign-in page ready: median ${Math.round(ready)} ms; a frame drawn before the stylesheet in ${unstyled} of ${RUNS} runs`,
+    );
   }
 } finally {
   servers.forEach((server) => server.kill());

@@ -17,7 +17,10 @@ runJavaCheck({
   sources: [
     ...javaFiles(
       join(root, 'e2e', 'support', 'android-picker', 'stubs'),
-      join(root, 'node_modules/@capacitor-community/date-picker/android/src/main/java/com/getcapacitor/community/datepicker'),
+      join(
+        root,
+        'node_modules/@capacitor-community/date-picker/android/src/main/java/com/getcapacitor/community/datepicker',
+      ),
     ),
     join(root, 'tools', 'native-check', 'date-picker', 'DatePickerCheck.java'),
   ],

@@ -14,7 +14,14 @@ import { spawnSync } from 'node:child_process';
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { aptInstall, canInstallWithApt, isExecutable, onPath } from './apt-install.mjs';
 
-const APT_PACKAGES = ['webkit2gtk-driver', 'xvfb', 'xauth', 'firefox-esr', 'locales', 'fonts-wqy-microhei'];
+const APT_PACKAGES = [
+  'webkit2gtk-driver',
+  'xvfb',
+  'xauth',
+  'firefox-esr',
+  'locales',
+  'fonts-wqy-microhei',
+];
 const MINIBROWSERS = [
   '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
   '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
@@ -29,7 +36,9 @@ function fail(message) {
 
 function hasLocale() {
   const listed = spawnSync('locale', ['-a'], { encoding: 'utf8' });
-  return (listed.stdout ?? '').split('\n').some((name) => name.toLowerCase().replace('-', '') === 'zh_cn.utf8');
+  return (listed.stdout ?? '')
+    .split('\n')
+    .some((name) => name.toLowerCase().replace('-', '') === 'zh_cn.utf8');
 }
 
 const LOCALE_FILE = '/etc/locale.gen';
@@ -40,7 +49,8 @@ const canGenerateLocales = () => existsSync(LOCALE_FILE) && onPath('locale-gen')
 function generateLocale() {
   const file = LOCALE_FILE;
   if (!canGenerateLocales()) return;
-  if (!/^zh_CN\.UTF-8 UTF-8/m.test(readFileSync(file, 'utf8'))) appendFileSync(file, `\n${LOCALE} UTF-8\n`);
+  if (!/^zh_CN\.UTF-8 UTF-8/m.test(readFileSync(file, 'utf8')))
+    appendFileSync(file, `\n${LOCALE} UTF-8\n`);
   spawnSync('locale-gen', [], { stdio: ['ignore', 2, 2] });
 }
 
@@ -54,7 +64,10 @@ function find() {
   };
 }
 
-const missing = (found) => Object.entries(found).filter(([, value]) => !value).map(([name]) => name);
+const missing = (found) =>
+  Object.entries(found)
+    .filter(([, value]) => !value)
+    .map(([name]) => name);
 
 let found = find();
 if (missing(found).length && !process.argv.includes('--no-install') && canInstallWithApt()) {

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { type Account, expect, expectAlert, fillSignIn, loginButton, openApp, pressAlertButton } from './app';
+import {
+  type Account,
+  expect,
+  expectAlert,
+  fillSignIn,
+  loginButton,
+  openApp,
+  pressAlertButton,
+} from './app';
 
 /** What a page whose code cannot be had offers when the server still answers. */
 export const RELOAD_NEEDED = '页面加载失败，请刷新后重试';

@@ -50,7 +50,10 @@ class FakeDevice {
 /** The native start with the privacy policy agreed to, unless a test asks. */
 function fakeNativeStart() {
   return {
-    consent: { pending: vi.fn(async (): Promise<object | undefined> => undefined), ask: vi.fn(async () => {}) },
+    consent: {
+      pending: vi.fn(async (): Promise<object | undefined> => undefined),
+      ask: vi.fn(async () => {}),
+    },
     restoredCamera: { watch: vi.fn(async () => {}) },
     keyboard: { keepFocusInView: vi.fn() },
   };
@@ -200,7 +203,12 @@ describe('MyApp start-up in the native apps, before the privacy policy is agreed
     await starting;
 
     expect(app.started()).toBe(true);
-    expect(device.calls).toEqual([...START, ['overlay', false], ['color', '#303848'], ['style', 'black-translucent']]);
+    expect(device.calls).toEqual([
+      ...START,
+      ['overlay', false],
+      ['color', '#303848'],
+      ['style', 'black-translucent'],
+    ]);
     expect(nativeStart.restoredCamera.watch).toHaveBeenCalledOnce();
     expect(nativeStart.keyboard.keepFocusInView).toHaveBeenCalledOnce();
   });

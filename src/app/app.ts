@@ -75,7 +75,8 @@ export class MyApp implements OnInit, AfterViewInit, OnDestroy, AppRoot {
     private readonly loginService: LoginService,
     @Inject(NATIVE_START) private readonly loadNativeStart: () => Promise<NativeStart>,
     private readonly tip: QbTipProvider,
-    @Inject(SHELL_LOADER) private readonly loadShell: (parent: EnvironmentInjector) => Promise<LoadedShell>,
+    @Inject(SHELL_LOADER)
+    private readonly loadShell: (parent: EnvironmentInjector) => Promise<LoadedShell>,
   ) {
     this.signedIn = loginService.signedIn;
     this.started.set(!platformTest.isNative());

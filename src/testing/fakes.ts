@@ -302,8 +302,9 @@ export class FakeNav implements PageNav {
   readonly getActive = vi.fn(async (): Promise<{ element?: HTMLElement } | undefined> =>
     this.stack.length ? { element: this.stack.at(-1) } : undefined,
   );
-  readonly getByIndex = vi.fn(async (index: number): Promise<{ element?: HTMLElement } | undefined> =>
-    index < this.stack.length ? { element: this.stack[index] } : undefined,
+  readonly getByIndex = vi.fn(
+    async (index: number): Promise<{ element?: HTMLElement } | undefined> =>
+      index < this.stack.length ? { element: this.stack[index] } : undefined,
   );
   readonly removeIndex = vi.fn(async (_start: number, _count?: number, _opts?: object) => true);
 

@@ -20,8 +20,10 @@ const { execFileSync } = require('child_process');
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const OUT_DIR = path.join(ROOT, 'src', 'assets', 'testData', 'files');
-const CHROMIUM = process.env.CHROMIUM || (fs.existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium');
-const CONVERT = process.env.CONVERT || (fs.existsSync('/usr/bin/convert') ? '/usr/bin/convert' : 'convert');
+const CHROMIUM =
+  process.env.CHROMIUM || (fs.existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium');
+const CONVERT =
+  process.env.CONVERT || (fs.existsSync('/usr/bin/convert') ? '/usr/bin/convert' : 'convert');
 const W = 400;
 const H = 300;
 const SCALE = 2; // render at 2x, then scale down for smooth edges
@@ -45,7 +47,9 @@ function guard() {
     gradient('floor', '#c9b79c', '#a8937a'),
     gradient('glass', '#bfe0f5', '#8fc3e6', true),
   ];
-  return picture(gradients, `
+  return picture(
+    gradients,
+    `
   <rect width="400" height="215" fill="url(#wall)"/>
   <rect y="215" width="400" height="85" fill="url(#floor)"/>
   <g stroke="#b39f84" stroke-width="1">
@@ -86,7 +90,8 @@ function guard() {
   <circle cx="133" cy="90" r="2.3" fill="#2a2a2a"/><circle cx="147" cy="90" r="2.3" fill="#2a2a2a"/>
   <path d="M133 101 Q140 106 147 101" stroke="#a0522d" stroke-width="2" fill="none" stroke-linecap="round"/>
   <path d="M116 78 Q140 50 164 78 Z" fill="#1f2a3d"/><rect x="112" y="74" width="56" height="8" rx="4" fill="#141c2b"/>
-  <path d="M134 62 l6 -4 6 4 -2 7 h-8 Z" fill="#d4a017"/>`);
+  <path d="M134 62 l6 -4 6 4 -2 7 h-8 Z" fill="#d4a017"/>`,
+  );
 }
 
 // ---------------------------------------------------------------- the duty log on a desk
@@ -94,12 +99,24 @@ function duty(header = '#2b3a55') {
   const lines = [];
   for (let i = 0; i < 7; i++) {
     const y = 108 + i * 22;
-    lines.push(`<line x1="128" y1="${y + 12}" x2="282" y2="${y + 12}" stroke="#c7d3e0" stroke-width="1.5"/>`);
-    lines.push(`<rect x="140" y="${y}" width="${[74, 58, 82, 66, 50, 78, 62][i]}" height="6" rx="3" fill="#6b7c93"/>`);
-    if (i < 5) lines.push(`<path d="M252 ${y + 3} l5 5 l10 -11" stroke="#2e9d5b" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`);
-    else lines.push(`<rect x="251" y="${y - 3}" width="14" height="12" rx="2" fill="none" stroke="#9aa9bb" stroke-width="2"/>`);
+    lines.push(
+      `<line x1="128" y1="${y + 12}" x2="282" y2="${y + 12}" stroke="#c7d3e0" stroke-width="1.5"/>`,
+    );
+    lines.push(
+      `<rect x="140" y="${y}" width="${[74, 58, 82, 66, 50, 78, 62][i]}" height="6" rx="3" fill="#6b7c93"/>`,
+    );
+    if (i < 5)
+      lines.push(
+        `<path d="M252 ${y + 3} l5 5 l10 -11" stroke="#2e9d5b" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+      );
+    else
+      lines.push(
+        `<rect x="251" y="${y - 3}" width="14" height="12" rx="2" fill="none" stroke="#9aa9bb" stroke-width="2"/>`,
+      );
   }
-  return picture([gradient('desk', '#b98b5e', '#8f6640', true)], `
+  return picture(
+    [gradient('desk', '#b98b5e', '#8f6640', true)],
+    `
   <rect width="400" height="300" fill="url(#desk)"/>
   <g stroke="#a57a50" stroke-width="2" opacity="0.5" fill="none">
     <path d="M0 40 Q120 30 240 46 T400 38"/><path d="M0 120 Q150 108 260 126 T400 116"/><path d="M0 230 Q110 220 230 236 T400 228"/>
@@ -125,7 +142,8 @@ function duty(header = '#2b3a55') {
   </g>
   <!-- stamp -->
   <circle cx="232" cy="248" r="20" fill="none" stroke="#c8102e" stroke-width="3" opacity="0.8"/>
-  <path d="M232 236 l3.5 7.5 8 1 -6 5.5 1.5 8 -7 -4 -7 4 1.5 -8 -6 -5.5 8 -1 Z" fill="#c8102e" opacity="0.8"/>`);
+  <path d="M232 236 l3.5 7.5 8 1 -6 5.5 1.5 8 -7 -4 -7 4 1.5 -8 -6 -5.5 8 -1 Z" fill="#c8102e" opacity="0.8"/>`,
+  );
 }
 
 // ---------------------------------------------------------------- the double doors of a cash room
@@ -133,13 +151,19 @@ function interlock() {
   const door = (x, open) => `
   <rect x="${x}" y="48" width="120" height="206" fill="#59626e"/>
   <rect x="${x + 8}" y="56" width="104" height="198" fill="${open ? '#3a3f47' : '#aeb8c4'}"/>
-  ${open ? `<polygon points="${x + 8},56 ${x + 40},66 ${x + 40},246 ${x + 8},254" fill="#c3ccd6"/>` : `
+  ${
+    open
+      ? `<polygon points="${x + 8},56 ${x + 40},66 ${x + 40},246 ${x + 8},254" fill="#c3ccd6"/>`
+      : `
   <rect x="${x + 22}" y="72" width="76" height="60" rx="3" fill="#d6dde5" stroke="#8e99a6" stroke-width="2"/>
   <rect x="${x + 22}" y="150" width="76" height="86" rx="3" fill="#d6dde5" stroke="#8e99a6" stroke-width="2"/>
-  <rect x="${x + 94}" y="140" width="10" height="30" rx="3" fill="#39424d"/>`}
+  <rect x="${x + 94}" y="140" width="10" height="30" rx="3" fill="#39424d"/>`
+  }
   <circle cx="${x + 60}" cy="34" r="9" fill="${open ? '#2e9d5b' : '#c8102e'}"/>
   <circle cx="${x + 60}" cy="34" r="13" fill="none" stroke="#39424d" stroke-width="3"/>`;
-  return picture([gradient('wall2', '#eef1f4', '#d5dbe2')], `
+  return picture(
+    [gradient('wall2', '#eef1f4', '#d5dbe2')],
+    `
   <rect width="400" height="254" fill="url(#wall2)"/>
   <rect y="254" width="400" height="46" fill="#9da5ae"/>
   <line x1="0" y1="254" x2="400" y2="254" stroke="#7c848d" stroke-width="3"/>
@@ -149,7 +173,8 @@ function interlock() {
   <rect x="182" y="118" width="36" height="64" rx="4" fill="#39424d"/>
   <rect x="188" y="126" width="24" height="14" rx="2" fill="#7fd1ff"/>
   <g fill="#d6dde5"><circle cx="194" cy="152" r="3"/><circle cx="206" cy="152" r="3"/><circle cx="194" cy="164" r="3"/><circle cx="206" cy="164" r="3"/></g>
-  <path d="M82 282 h236" stroke="#c8102e" stroke-width="6" stroke-dasharray="14 10"/>`);
+  <path d="M82 282 h236" stroke="#c8102e" stroke-width="6" stroke-dasharray="14 10"/>`,
+  );
 }
 
 // Named as the canned attachments' files are stored on the server.
@@ -168,21 +193,34 @@ try {
   for (const job of JOBS) {
     const html = path.join(tmp, path.basename(job.out) + '.html');
     const shot = path.join(tmp, path.basename(job.out) + '.shot.png');
-    fs.writeFileSync(html, `<!doctype html><html><head><style>html,body{margin:0;overflow:hidden}svg{display:block}</style></head><body>${job.svg()}</body></html>`);
-    execFileSync(CHROMIUM, [
-      '--headless', '--disable-gpu', '--no-sandbox', '--hide-scrollbars',
-      `--user-data-dir=${path.join(tmp, 'profile')}`,
-      `--force-device-scale-factor=${SCALE}`,
-      `--window-size=${W},${H}`,
-      `--screenshot=${shot}`,
-      'file://' + html,
-    ], { stdio: 'ignore' });
+    fs.writeFileSync(
+      html,
+      `<!doctype html><html><head><style>html,body{margin:0;overflow:hidden}svg{display:block}</style></head><body>${job.svg()}</body></html>`,
+    );
+    execFileSync(
+      CHROMIUM,
+      [
+        '--headless',
+        '--disable-gpu',
+        '--no-sandbox',
+        '--hide-scrollbars',
+        `--user-data-dir=${path.join(tmp, 'profile')}`,
+        `--force-device-scale-factor=${SCALE}`,
+        `--window-size=${W},${H}`,
+        `--screenshot=${shot}`,
+        'file://' + html,
+      ],
+      { stdio: 'ignore' },
+    );
     const out = path.join(OUT_DIR, job.out);
     const args = [shot, '-resize', `${W}x${H}!`, '-strip'];
-    if (job.out.endsWith('.jpg')) args.push('-sampling-factor', '4:2:0', '-quality', '85', '-interlace', 'JPEG');
+    if (job.out.endsWith('.jpg'))
+      args.push('-sampling-factor', '4:2:0', '-quality', '85', '-interlace', 'JPEG');
     else args.push('-define', 'png:compression-level=9', '-colors', '256');
     execFileSync(CONVERT, [...args, out]);
-    console.log(`${path.relative(ROOT, out)}  ${W}x${H}  ${(fs.statSync(out).size / 1024).toFixed(1)} kB`);
+    console.log(
+      `${path.relative(ROOT, out)}  ${W}x${H}  ${(fs.statSync(out).size / 1024).toFixed(1)} kB`,
+    );
   }
 } finally {
   fs.rmSync(tmp, { recursive: true, force: true });

@@ -19,7 +19,8 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const SVG_DIR = path.join(__dirname, 'svg');
 const OUT_DIR = path.join(ROOT, 'src', 'assets', 'images');
 const CHROMIUM = process.env.CHROMIUM || 'chromium';
-const CONVERT = process.env.CONVERT || (fs.existsSync('/usr/bin/convert') ? '/usr/bin/convert' : 'convert');
+const CONVERT =
+  process.env.CONVERT || (fs.existsSync('/usr/bin/convert') ? '/usr/bin/convert' : 'convert');
 const SCALE = 2; // render at 2x, then scale down for smooth edges
 
 // Small deterministic random generator, so every run gives the same pictures.
@@ -72,7 +73,10 @@ function logo() {
 }
 
 // ---------------------------------------------------------------- skyline helper
-function skyline(r, { width, baseY, minH, maxH, minW, maxW, fill, windowFill, windowOpacity, windowChance }) {
+function skyline(
+  r,
+  { width, baseY, minH, maxH, minW, maxW, fill, windowFill, windowOpacity, windowChance },
+) {
   let x = -10;
   let shapes = '';
   let windows = '';
@@ -107,13 +111,16 @@ function skyline(r, { width, baseY, minH, maxH, minW, maxW, fill, windowFill, wi
     }
     x += w + Math.round(r() * 6);
   }
-  return `<g fill="${fill}">${shapes}</g>` +
-    (windowFill ? `<g fill="${windowFill}" fill-opacity="${windowOpacity}">${windows}</g>` : '');
+  return (
+    `<g fill="${fill}">${shapes}</g>` +
+    (windowFill ? `<g fill="${windowFill}" fill-opacity="${windowOpacity}">${windows}</g>` : '')
+  );
 }
 
 // ---------------------------------------------------------------- sign-in background
 function loginBg() {
-  const W = 750, H = 1334;
+  const W = 750,
+    H = 1334;
   const r = rng(7);
   // faint diamond lattice in the upper half
   let lattice = '';
@@ -130,10 +137,30 @@ function loginBg() {
     const op = (0.15 + r() * 0.45).toFixed(2);
     stars += `<circle cx="${sx}" cy="${sy}" r="${sr}" fill-opacity="${op}"/>`;
   }
-  const far = skyline(rng(11), { width: W, baseY: 1334, minH: 180, maxH: 420, minW: 40, maxW: 90,
-    fill: '#22304a', windowFill: '#9cc3ff', windowOpacity: 0.10, windowChance: 0.25 });
-  const near = skyline(rng(23), { width: W, baseY: 1334, minH: 90, maxH: 260, minW: 55, maxW: 120,
-    fill: '#151c2a', windowFill: '#ffcf7a', windowOpacity: 0.22, windowChance: 0.12 });
+  const far = skyline(rng(11), {
+    width: W,
+    baseY: 1334,
+    minH: 180,
+    maxH: 420,
+    minW: 40,
+    maxW: 90,
+    fill: '#22304a',
+    windowFill: '#9cc3ff',
+    windowOpacity: 0.1,
+    windowChance: 0.25,
+  });
+  const near = skyline(rng(23), {
+    width: W,
+    baseY: 1334,
+    minH: 90,
+    maxH: 260,
+    minW: 55,
+    maxW: 120,
+    fill: '#151c2a',
+    windowFill: '#ffcf7a',
+    windowOpacity: 0.22,
+    windowChance: 0.12,
+  });
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
@@ -177,13 +204,33 @@ function loginBg() {
 
 // ---------------------------------------------------------------- home banner
 function focus() {
-  const W = 750, H = 320;
-  const city = skyline(rng(5), { width: W, baseY: 268, minH: 60, maxH: 170, minW: 30, maxW: 70,
-    fill: '#6f9fe0', windowFill: '#ffffff', windowOpacity: 0.25, windowChance: 0.35 });
-  const city2 = skyline(rng(9), { width: W, baseY: 272, minH: 40, maxH: 110, minW: 40, maxW: 80,
-    fill: '#4f82cc', windowFill: null });
+  const W = 750,
+    H = 320;
+  const city = skyline(rng(5), {
+    width: W,
+    baseY: 268,
+    minH: 60,
+    maxH: 170,
+    minW: 30,
+    maxW: 70,
+    fill: '#6f9fe0',
+    windowFill: '#ffffff',
+    windowOpacity: 0.25,
+    windowChance: 0.35,
+  });
+  const city2 = skyline(rng(9), {
+    width: W,
+    baseY: 272,
+    minH: 40,
+    maxH: 110,
+    minW: 40,
+    maxW: 80,
+    fill: '#4f82cc',
+    windowFill: null,
+  });
   // bank building, centred at bx
-  const bx = 300, by = 272; // base line
+  const bx = 300,
+    by = 272; // base line
   const bw = 250;
   const left = bx - bw / 2;
   let columns = '';
@@ -206,7 +253,8 @@ function focus() {
     <text x="${bx}" y="${by - 148}" font-family="DejaVu Sans, Arial, sans-serif" font-size="16" font-weight="bold" text-anchor="middle" fill="#ffffff">¥</text>
   </g>`;
   // shield with check on the right
-  const sx = 585, sy = 150;
+  const sx = 585,
+    sy = 150;
   const shieldPath = `M${sx} ${sy - 78} L${sx + 62} ${sy - 54} V${sy - 4} C${sx + 62} ${sy + 42} ${sx + 34} ${sy + 72} ${sx} ${sy + 88} C${sx - 34} ${sy + 72} ${sx - 62} ${sy + 42} ${sx - 62} ${sy - 4} V${sy - 54} Z`;
   const shield = `
   <g filter="url(#soft)">
@@ -214,7 +262,12 @@ function focus() {
   </g>
   <path d="${shieldPath}" transform="translate(${sx} ${sy}) scale(0.82) translate(${-sx} ${-sy}) translate(0 -2)" fill="#2f5fb0"/>
   <path d="M${sx - 28} ${sy + 2} L${sx - 8} ${sy + 24} L${sx + 32} ${sy - 22}" fill="none" stroke="#ffffff" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>`;
-  const cloud = (x, y, s, o) => `<g transform="translate(${x} ${y}) scale(${s})" fill="#ffffff" fill-opacity="${o}">
+  const cloud = (
+    x,
+    y,
+    s,
+    o,
+  ) => `<g transform="translate(${x} ${y}) scale(${s})" fill="#ffffff" fill-opacity="${o}">
     <ellipse cx="0" cy="0" rx="46" ry="18"/><circle cx="-16" cy="-12" r="18"/><circle cx="12" cy="-18" r="22"/><circle cx="34" cy="-6" r="14"/></g>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
   <defs>
@@ -350,10 +403,34 @@ const jobs = [
   // The sign-in page's background is drawn on the first paint: a smaller file at a quality that still hides the blocks.
   { name: 'login-bg', w: 750, h: 1334, svg: loginBg(), out: 'login-bg.jpg', quality: 62 },
   { name: 'focus', w: 750, h: 320, svg: focus(), out: 'focus.jpg' },
-  { name: 'func-form', w: 160, h: 160, svg: tile('#5aa2ff', '#2f6fe0', pictos.form), out: 'func/信息采集.jpg' },
-  { name: 'func-roster', w: 160, h: 160, svg: tile('#3fd3a0', '#139a73', pictos.roster), out: 'func/保安排班.jpg' },
-  { name: 'func-shield', w: 160, h: 160, svg: tile('#ffbe5c', '#f07f2a', pictos.shield), out: 'func/安全评估.jpg' },
-  { name: 'func-network', w: 160, h: 160, svg: tile('#a88bff', '#6d47e0', pictos.network), out: 'func/下级网点.jpg' },
+  {
+    name: 'func-form',
+    w: 160,
+    h: 160,
+    svg: tile('#5aa2ff', '#2f6fe0', pictos.form),
+    out: 'func/信息采集.jpg',
+  },
+  {
+    name: 'func-roster',
+    w: 160,
+    h: 160,
+    svg: tile('#3fd3a0', '#139a73', pictos.roster),
+    out: 'func/保安排班.jpg',
+  },
+  {
+    name: 'func-shield',
+    w: 160,
+    h: 160,
+    svg: tile('#ffbe5c', '#f07f2a', pictos.shield),
+    out: 'func/安全评估.jpg',
+  },
+  {
+    name: 'func-network',
+    w: 160,
+    h: 160,
+    svg: tile('#a88bff', '#6d47e0', pictos.network),
+    out: 'func/下级网点.jpg',
+  },
   { name: 'header', w: 128, h: 128, svg: avatar(), out: 'header.jpg' },
 ];
 
@@ -362,23 +439,45 @@ function main() {
   fs.mkdirSync(path.join(OUT_DIR, 'func'), { recursive: true });
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tess-img-'));
   const only = process.argv.slice(2);
-  for (const job of jobs.filter((candidate) => only.length === 0 || only.includes(candidate.name))) {
+  for (const job of jobs.filter(
+    (candidate) => only.length === 0 || only.includes(candidate.name),
+  )) {
     const svgFile = path.join(SVG_DIR, job.name + '.svg');
     fs.writeFileSync(svgFile, job.svg + '\n');
     const html = path.join(tmp, job.name + '.html');
-    fs.writeFileSync(html,
-      `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;padding:0;overflow:hidden}svg{display:block}</style></head><body>${job.svg}</body></html>`);
+    fs.writeFileSync(
+      html,
+      `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;padding:0;overflow:hidden}svg{display:block}</style></head><body>${job.svg}</body></html>`,
+    );
     const png = path.join(tmp, job.name + '.png');
-    execFileSync(CHROMIUM, [
-      '--headless', '--disable-gpu', '--no-sandbox', '--hide-scrollbars',
-      `--force-device-scale-factor=${SCALE}`,
-      `--window-size=${job.w},${job.h}`,
-      `--screenshot=${png}`,
-      'file://' + html,
-    ], { stdio: 'ignore' });
+    execFileSync(
+      CHROMIUM,
+      [
+        '--headless',
+        '--disable-gpu',
+        '--no-sandbox',
+        '--hide-scrollbars',
+        `--force-device-scale-factor=${SCALE}`,
+        `--window-size=${job.w},${job.h}`,
+        `--screenshot=${png}`,
+        'file://' + html,
+      ],
+      { stdio: 'ignore' },
+    );
     const out = path.join(OUT_DIR, job.out);
-    execFileSync(CONVERT, [png, '-resize', `${job.w}x${job.h}!`, '-strip',
-      '-sampling-factor', '4:2:0', '-quality', String(job.quality ?? 86), '-interlace', 'JPEG', out]);
+    execFileSync(CONVERT, [
+      png,
+      '-resize',
+      `${job.w}x${job.h}!`,
+      '-strip',
+      '-sampling-factor',
+      '4:2:0',
+      '-quality',
+      String(job.quality ?? 86),
+      '-interlace',
+      'JPEG',
+      out,
+    ]);
     const size = fs.statSync(out).size;
     console.log(`${job.out}  ${job.w}x${job.h}  ${(size / 1024).toFixed(1)} kB`);
   }

@@ -23,7 +23,11 @@ export function filesBelow(dir) {
 export function pngSize(path) {
   const head = readFileSync(path).subarray(0, 26);
   if (head.toString('latin1', 1, 4) !== 'PNG') return undefined;
-  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20), alpha: [4, 6].includes(head[25]) };
+  return {
+    width: head.readUInt32BE(16),
+    height: head.readUInt32BE(20),
+    alpha: [4, 6].includes(head[25]),
+  };
 }
 
 export const sha256 = (path) => createHash('sha256').update(readFileSync(path)).digest('hex');
@@ -34,7 +38,8 @@ export function templatePictureHashes() {
   for (const name of ['android-template.tar.gz', 'ios-pods-template.tar.gz']) {
     const dir = mkdtempSync(join(tmpdir(), 'capacitor-template-'));
     execFileSync('tar', ['xzf', join(root, 'node_modules/@capacitor/cli/assets', name), '-C', dir]);
-    for (const file of filesBelow(dir).filter((path) => path.endsWith('.png'))) hashes.add(sha256(file));
+    for (const file of filesBelow(dir).filter((path) => path.endsWith('.png')))
+      hashes.add(sha256(file));
   }
   return hashes;
 }
@@ -49,4 +54,5 @@ export function xml(path) {
 }
 
 /** An attribute of Android's namespace, as aapt reads `android:name`. */
-export const androidAttribute = (element, name) => element?.getAttributeNS(ANDROID_NS, name) ?? null;
+export const androidAttribute = (element, name) =>
+  element?.getAttributeNS(ANDROID_NS, name) ?? null;

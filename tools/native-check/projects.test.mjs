@@ -2,31 +2,61 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config.ts';
-import { androidRes, filesBelow, iosApp, pngSize, root, sha256, templatePictureHashes, text } from './native-files.mjs';
+import {
+  androidRes,
+  filesBelow,
+  iosApp,
+  pngSize,
+  root,
+  sha256,
+  templatePictureHashes,
+  text,
+} from './native-files.mjs';
 
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 describe('the app wears its own face', () => {
   it('has no picture of the project template left', () => {
     const template = templatePictureHashes();
-    const pictures = [...filesBelow(androidRes), ...filesBelow(join(iosApp, 'Assets.xcassets'))].filter((path) =>
-      path.endsWith('.png'),
-    );
+    const pictures = [
+      ...filesBelow(androidRes),
+      ...filesBelow(join(iosApp, 'Assets.xcassets')),
+    ].filter((path) => path.endsWith('.png'));
     expect(pictures.length).toBeGreaterThan(0);
-    expect(pictures.filter((path) => template.has(sha256(path))).map((path) => path.slice(root.length + 1))).toEqual([]);
+    expect(
+      pictures
+        .filter((path) => template.has(sha256(path)))
+        .map((path) => path.slice(root.length + 1)),
+    ).toEqual([]);
   });
 
   it('keeps no template code or tests', () => {
-    expect(filesBelow(join(root, 'android/app/src')).filter((path) => path.includes('com/getcapacitor/myapp'))).toEqual([]);
+    expect(
+      filesBelow(join(root, 'android/app/src')).filter((path) =>
+        path.includes('com/getcapacitor/myapp'),
+      ),
+    ).toEqual([]);
     expect(existsSync(join(androidRes, 'drawable-v24/ic_launcher_foreground.xml'))).toBe(false);
   });
 
-  it.each(Object.entries(DENSITIES))('has legacy, round and adaptive launcher icons at %s', (density, scale) => {
-    const dir = join(androidRes, `mipmap-${density}`);
-    expect(pngSize(join(dir, 'ic_launcher.png'))).toMatchObject({ width: 48 * scale, height: 48 * scale });
-    expect(pngSize(join(dir, 'ic_launcher_round.png'))).toMatchObject({ width: 48 * scale, height: 48 * scale });
-    expect(pngSize(join(dir, 'ic_launcher_foreground.png'))).toMatchObject({ width: 108 * scale, alpha: true });
-  });
+  it.each(Object.entries(DENSITIES))(
+    'has legacy, round and adaptive launcher icons at %s',
+    (density, scale) => {
+      const dir = join(androidRes, `mipmap-${density}`);
+      expect(pngSize(join(dir, 'ic_launcher.png'))).toMatchObject({
+        width: 48 * scale,
+        height: 48 * scale,
+      });
+      expect(pngSize(join(dir, 'ic_launcher_round.png'))).toMatchObject({
+        width: 48 * scale,
+        height: 48 * scale,
+      });
+      expect(pngSize(join(dir, 'ic_launcher_foreground.png'))).toMatchObject({
+        width: 108 * scale,
+        alpha: true,
+      });
+    },
+  );
 
   it('draws the adaptive icon and the Android 12+ splash from its foreground on the logo navy', () => {
     for (const name of ['ic_launcher', 'ic_launcher_round']) {
@@ -34,13 +64,21 @@ describe('the app wears its own face', () => {
       expect(icon).toContain('@mipmap/ic_launcher_foreground');
       expect(icon).toContain('@color/ic_launcher_background');
     }
-    expect(text('android/app/src/main/res/values/ic_launcher_background.xml')).toMatch(/>#303848</i);
+    expect(text('android/app/src/main/res/values/ic_launcher_background.xml')).toMatch(
+      />#303848</i,
+    );
     const launch = text('android/app/src/main/res/values/styles.xml').match(
       /<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/,
     )?.[0];
-    expect(launch).toContain('<item name="windowSplashScreenAnimatedIcon">@mipmap/ic_launcher_foreground</item>');
-    expect(launch).toContain('<item name="windowSplashScreenBackground">@color/ic_launcher_background</item>');
-    expect(launch).toContain('<item name="postSplashScreenTheme">@style/AppTheme.NoActionBar</item>');
+    expect(launch).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@mipmap/ic_launcher_foreground</item>',
+    );
+    expect(launch).toContain(
+      '<item name="windowSplashScreenBackground">@color/ic_launcher_background</item>',
+    );
+    expect(launch).toContain(
+      '<item name="postSplashScreenTheme">@style/AppTheme.NoActionBar</item>',
+    );
   });
 
   it('gives iOS an opaque 1024 px icon and a launch picture', () => {
@@ -49,7 +87,9 @@ describe('the app wears its own face', () => {
       height: 1024,
       alpha: false,
     });
-    expect(pngSize(join(iosApp, 'Assets.xcassets/Splash.imageset/splash-2732x2732.png'))).toMatchObject({ width: 2732 });
+    expect(
+      pngSize(join(iosApp, 'Assets.xcassets/Splash.imageset/splash-2732x2732.png')),
+    ).toMatchObject({ width: 2732 });
   });
 
   it('has a favicon of 16, 32 and 48 px', () => {
@@ -86,7 +126,11 @@ describe('Android', () => {
 
 describe('iOS', () => {
   it('runs from iOS 16.4, the oldest Safari the web build supports, in every setting', () => {
-    const targets = [...text('ios/App/App.xcodeproj/project.pbxproj').matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)];
+    const targets = [
+      ...text('ios/App/App.xcodeproj/project.pbxproj').matchAll(
+        /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g,
+      ),
+    ];
     expect(targets.length).toBeGreaterThan(0);
     expect(new Set(targets.map(([, version]) => version))).toEqual(new Set(['16.4']));
     expect(text('ios/App/Podfile')).toMatch(/^platform :ios, '16\.4'$/m);
@@ -95,9 +139,14 @@ describe('iOS', () => {
   it('ships a privacy manifest that names the reasons for the APIs its plugins use', () => {
     const manifest = text('ios/App/App/PrivacyInfo.xcprivacy');
     const reasons = Object.fromEntries(
-      [...manifest.matchAll(/<string>(NSPrivacyAccessedAPICategory\w+)<\/string>[\s\S]*?<array>([\s\S]*?)<\/array>/g)].map(
-        ([, category, list]) => [category, [...list.matchAll(/<string>([\w.]+)<\/string>/g)].map(([, reason]) => reason)],
-      ),
+      [
+        ...manifest.matchAll(
+          /<string>(NSPrivacyAccessedAPICategory\w+)<\/string>[\s\S]*?<array>([\s\S]*?)<\/array>/g,
+        ),
+      ].map(([, category, list]) => [
+        category,
+        [...list.matchAll(/<string>([\w.]+)<\/string>/g)].map(([, reason]) => reason),
+      ]),
     );
     expect(reasons).toEqual({
       NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
@@ -108,7 +157,9 @@ describe('iOS', () => {
 
   it('copies the privacy manifest into the app', () => {
     const project = text('ios/App/App.xcodeproj/project.pbxproj');
-    const resources = project.match(/\/\* Begin PBXResourcesBuildPhase section \*\/[\s\S]*?\/\* End/)?.[0];
+    const resources = project.match(
+      /\/\* Begin PBXResourcesBuildPhase section \*\/[\s\S]*?\/\* End/,
+    )?.[0];
     expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
   });
 });
@@ -118,7 +169,9 @@ describe('third-party notices', () => {
     const notices = text('public/third-party-notices.txt');
     expect(notices).toContain('MIT License');
     expect(notices).toContain('Copyright (c) 2015-present Ionic');
-    const icons = filesBelow(join(root, 'src/assets/icons')).map((path) => path.slice(path.lastIndexOf('/') + 1));
+    const icons = filesBelow(join(root, 'src/assets/icons')).map((path) =>
+      path.slice(path.lastIndexOf('/') + 1),
+    );
     expect(icons.length).toBeGreaterThan(0);
     expect(icons.filter((name) => !notices.includes(name))).toEqual([]);
   });

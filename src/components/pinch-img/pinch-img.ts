@@ -19,7 +19,13 @@ import { PinchZoomProvider } from '../../providers/other/pinch-zoom';
   selector: 'pinch-img',
   // A picture that does not load leaves the frame black: no broken-image mark, no alternative text.
   template: `<div class="frame">
-    <img #image [src]="src()" alt="附件图片" [class.failed]="failed() === src() || !src()" (error)="fail()" />
+    <img
+      #image
+      [src]="src()"
+      alt="附件图片"
+      [class.failed]="failed() === src() || !src()"
+      (error)="fail()"
+    />
   </div>`,
   styles: `
     :host {

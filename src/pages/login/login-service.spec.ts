@@ -8,7 +8,11 @@ function fakeRoot() {
 describe('LoginService', () => {
   it('logout forgets the session and its account and brings back the sign-in page', async () => {
     const service = sessionWith({ unitmcode: 100245 });
-    service.account = { companyCode: '91330106MA2KD7R358', companyBeiAnHao: '', telephone: '13857146623' };
+    service.account = {
+      companyCode: '91330106MA2KD7R358',
+      companyBeiAnHao: '',
+      telephone: '13857146623',
+    };
     const root = fakeRoot();
     service.attachRoot(root);
 

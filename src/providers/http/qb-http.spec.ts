@@ -583,7 +583,9 @@ describe('QBHttpProvider, an ended session', () => {
     const { renewer, answer } = renewal();
     const { http, plugin, api } = setup({ renewer });
     const address = `${api.HOST}/Upload/现场.png`;
-    plugin.getPicture.mockRejectedValueOnce(ended(address)).mockResolvedValueOnce('data:image/png;base64,AAAA');
+    plugin.getPicture
+      .mockRejectedValueOnce(ended(address))
+      .mockResolvedValueOnce('data:image/png;base64,AAAA');
 
     const picture = http.enclosurePicture(address);
     await vi.waitFor(() => expect(renewer.windows).toBe(1));

@@ -16,12 +16,18 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
  */
 export const CAPACITOR = new InjectionToken('Capacitor', { factory: () => Capacitor });
 export const HTTP_PLUGIN = new InjectionToken('CapacitorHttp', { factory: () => CapacitorHttp });
-export const FILE_TRANSFER_PLUGIN = new InjectionToken('FileTransfer', { factory: () => FileTransfer });
+export const FILE_TRANSFER_PLUGIN = new InjectionToken('FileTransfer', {
+  factory: () => FileTransfer,
+});
 export const NETWORK_PLUGIN = new InjectionToken('Network', { factory: () => Network });
 export const PREFERENCES_PLUGIN = new InjectionToken('Preferences', { factory: () => Preferences });
-export const SECURE_STORAGE_PLUGIN = new InjectionToken('SecureStorage', { factory: () => SecureStorage });
+export const SECURE_STORAGE_PLUGIN = new InjectionToken('SecureStorage', {
+  factory: () => SecureStorage,
+});
 export const STATUS_BAR_PLUGIN = new InjectionToken('StatusBar', { factory: () => StatusBar });
-export const SPLASH_SCREEN_PLUGIN = new InjectionToken('SplashScreen', { factory: () => SplashScreen });
+export const SPLASH_SCREEN_PLUGIN = new InjectionToken('SplashScreen', {
+  factory: () => SplashScreen,
+});
 export const FILESYSTEM_PLUGIN = new InjectionToken('Filesystem', { factory: () => Filesystem });
 export const DATE_PICKER_PLUGIN = new InjectionToken('DatePicker', { factory: () => DatePicker });
 export const DEVICE_PLUGIN = new InjectionToken('Device', { factory: () => Device });

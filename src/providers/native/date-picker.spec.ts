@@ -81,23 +81,28 @@ describe('DatePickerProvider on the device', () => {
   it.each([
     { zone: 'America/New_York', timezone: 'America/New_York' },
     { zone: '', timezone: undefined },
-  ])('passes the device time zone "$zone", in which the plugin reads and answers the day', async ({ zone, timezone }) => {
-    const real = Intl.DateTimeFormat.prototype.resolvedOptions;
-    const spy = vi
-      .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
-      .mockImplementation(function (this: Intl.DateTimeFormat) {
-        return { ...real.call(this), timeZone: zone };
-      });
-    const { picker, datePicker } = setup(true);
+  ])(
+    'passes the device time zone "$zone", in which the plugin reads and answers the day',
+    async ({ zone, timezone }) => {
+      const real = Intl.DateTimeFormat.prototype.resolvedOptions;
+      const spy = vi
+        .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
+        .mockImplementation(function (this: Intl.DateTimeFormat) {
+          return { ...real.call(this), timeZone: zone };
+        });
+      const { picker, datePicker } = setup(true);
 
-    try {
-      await picker.showDatePicker('2026-12-25');
-    } finally {
-      spy.mockRestore();
-    }
+      try {
+        await picker.showDatePicker('2026-12-25');
+      } finally {
+        spy.mockRestore();
+      }
 
-    expect(datePicker.present).toHaveBeenCalledWith(expect.objectContaining({ date: '2026-12-25', timezone }));
-  });
+      expect(datePicker.present).toHaveBeenCalledWith(
+        expect.objectContaining({ date: '2026-12-25', timezone }),
+      );
+    },
+  );
 
   it.each([undefined, '', 'soon'])('opens on today for the day %j', async (selected) => {
     const { picker, datePicker } = setup(true);

@@ -4,14 +4,22 @@ import type { ConnectionInformation } from './capacitor-plugins';
 import type { QbPlatformProvider } from '../presentation/qb-platform';
 import { QbNetworkProvider } from './qb-network';
 
-function setup(status: ConnectionStatus | Error, connection?: ConnectionInformation, native = true) {
+function setup(
+  status: ConnectionStatus | Error,
+  connection?: ConnectionInformation,
+  native = true,
+) {
   const platform = { isNative: () => native } as QbPlatformProvider;
   const network = {
     getStatus: vi.fn(() =>
       status instanceof Error ? Promise.reject(status) : Promise.resolve(status),
     ),
   };
-  const provider = new QbNetworkProvider(platform, network as unknown as NetworkPlugin, () => connection);
+  const provider = new QbNetworkProvider(
+    platform,
+    network as unknown as NetworkPlugin,
+    () => connection,
+  );
   return { provider, network };
 }
 
@@ -73,7 +81,11 @@ describe('QbNetworkProvider.type', () => {
 
 describe('QbNetworkProvider in a plain browser', () => {
   it('reports nothing, whatever the browser says of its connection', async () => {
-    const { provider, network } = setup({ connected: false, connectionType: 'none' }, undefined, false);
+    const { provider, network } = setup(
+      { connected: false, connectionType: 'none' },
+      undefined,
+      false,
+    );
 
     await expect(provider.type).resolves.toBeUndefined();
     expect(network.getStatus).not.toHaveBeenCalled();

@@ -20,7 +20,8 @@ export class QbNetworkProvider {
   constructor(
     private readonly platform: QbPlatformProvider,
     @Inject(NETWORK_PLUGIN) private readonly network: NetworkPlugin,
-    @Inject(CONNECTION_INFORMATION) private readonly connection: () => ConnectionInformation | undefined,
+    @Inject(CONNECTION_INFORMATION)
+    private readonly connection: () => ConnectionInformation | undefined,
   ) {}
 
   /** The current connection type text, or nothing when the service cannot tell. */

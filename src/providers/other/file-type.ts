@@ -49,6 +49,8 @@ const TYPES_BY_EXTENSION: Record<string, FileType> = {
 export class FileTypeProvider {
   getFileType(name: string): FileType {
     const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-    return Object.hasOwn(TYPES_BY_EXTENSION, extension) ? TYPES_BY_EXTENSION[extension] : FileType.UNKNOWN;
+    return Object.hasOwn(TYPES_BY_EXTENSION, extension)
+      ? TYPES_BY_EXTENSION[extension]
+      : FileType.UNKNOWN;
   }
 }

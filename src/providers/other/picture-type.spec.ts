@@ -14,7 +14,11 @@ describe('pictureTypeOf', () => {
     ['a GIF 87a', base64Of(...ascii('GIF87a')), 'image/gif'],
     ['a GIF 89a', base64Of(...ascii('GIF89a')), 'image/gif'],
     ['a WebP', base64Of(...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WEBPVP8 ')), 'image/webp'],
-    ['a WAV, RIFF but no WebP', base64Of(...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WAVEfmt ')), undefined],
+    [
+      'a WAV, RIFF but no WebP',
+      base64Of(...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WAVEfmt ')),
+      undefined,
+    ],
     ['an HTML page', btoa('<!doctype html><html>'), undefined],
     ['a PDF', btoa('%PDF-1.7\n%âãÏÓ'), undefined],
     ['a PNG cut after its first bytes', btoa('\x89PN'), undefined],

@@ -4,7 +4,13 @@ const SIGNATURES: readonly { type: string; parts: readonly [offset: number, byte
   { type: 'image/png', parts: [[0, '\x89PNG\r\n\x1A\n']] },
   { type: 'image/gif', parts: [[0, 'GIF87a']] },
   { type: 'image/gif', parts: [[0, 'GIF89a']] },
-  { type: 'image/webp', parts: [[0, 'RIFF'], [8, 'WEBP']] },
+  {
+    type: 'image/webp',
+    parts: [
+      [0, 'RIFF'],
+      [8, 'WEBP'],
+    ],
+  },
 ];
 
 /** Base64 characters enough for the longest signature (12 bytes). */
@@ -16,7 +22,10 @@ const HEAD_CHARS = 16;
  * stored files `application/octet-stream`, so the label alone says little.
  */
 export function pictureTypeOf(base64: string): string | undefined {
-  const head = base64.slice(0, HEAD_CHARS * 2).replace(/\s/g, '').slice(0, HEAD_CHARS);
+  const head = base64
+    .slice(0, HEAD_CHARS * 2)
+    .replace(/\s/g, '')
+    .slice(0, HEAD_CHARS);
   let bytes: string;
   try {
     bytes = atob(head.slice(0, head.length - (head.length % 4)));

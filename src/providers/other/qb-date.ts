@@ -71,7 +71,9 @@ export class QbDateProvider {
     if (server) return server;
     const parts = LOCAL_TIME.exec(text);
     if (!parts) return new Date(NaN);
-    const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => Number(part ?? 0));
+    const [year, month, day, hour, minute, second] = parts
+      .slice(1)
+      .map((part) => Number(part ?? 0));
     const date = new Date(year, month - 1, day, hour, minute, second);
     // An impossible day or time (2020-13-45) would roll over into another date.
     const exact =

@@ -37,7 +37,13 @@ function shownAlert(buttons: { text: string; cancel?: boolean }[], input = false
 }
 
 function press(target: Element, key: string, init: KeyboardEventInit = {}): KeyboardEvent {
-  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, composed: true, ...init });
+  const event = new KeyboardEvent('keydown', {
+    key,
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+    ...init,
+  });
   target.dispatchEvent(event);
   return event;
 }
@@ -128,8 +134,16 @@ describe('AlertFocus, while an alert is open', () => {
 
   it.each([
     { kind: 'a message', buttons: [{ text: '确认' }], pressed: ['确认'] },
-    { kind: 'a question', buttons: [{ text: '取消', cancel: true }, { text: '确认' }], pressed: ['取消'] },
-    { kind: 'two answers and no cancel', buttons: [{ text: '离开' }, { text: '留下' }], pressed: [] },
+    {
+      kind: 'a question',
+      buttons: [{ text: '取消', cancel: true }, { text: '确认' }],
+      pressed: ['取消'],
+    },
+    {
+      kind: 'two answers and no cancel',
+      buttons: [{ text: '离开' }, { text: '留下' }],
+      pressed: [],
+    },
   ])('answers Escape on $kind with $pressed', ({ buttons, pressed }) => {
     const shown = shownAlert(buttons);
     hold(new AlertFocus(document), shown.alert);

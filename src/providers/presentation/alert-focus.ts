@@ -33,7 +33,10 @@ function defaultButton(alert: HTMLElement): HTMLButtonElement | undefined {
 /** The way out without an answer: the cancel button, or the one button of a message. */
 function escapeButton(alert: HTMLElement): HTMLButtonElement | undefined {
   const buttons = buttonsOf(alert);
-  return buttons.find((button) => button.classList.contains('alert-button-role-cancel')) ?? (buttons.length === 1 ? buttons[0] : undefined);
+  return (
+    buttons.find((button) => button.classList.contains('alert-button-role-cancel')) ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
 }
 
 /**

@@ -110,7 +110,9 @@ describe('BrowserHistory, the back button', () => {
       const { browser, stack, opened, unsaved, tip } = started();
       await opened('评测列表', '填写评审表');
       const form = {};
-      stopping.push(unsaved.askOnBack(stack.pages[1], form, fakeAs<QbTipProvider>(tip), () => undefined));
+      stopping.push(
+        unsaved.askOnBack(stack.pages[1], form, fakeAs<QbTipProvider>(tip), () => undefined),
+      );
       unsaved.set(form, true);
 
       const pressed = browser.press(-1);

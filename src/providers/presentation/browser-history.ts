@@ -1,6 +1,12 @@
 import { DOCUMENT } from '@angular/common';
 import { Inject, Injectable } from '@angular/core';
-import { PAGE_GONE, type OpeningPage, type PageNav, popPage, watchOpenedPages } from './page-navigation';
+import {
+  PAGE_GONE,
+  type OpeningPage,
+  type PageNav,
+  popPage,
+  watchOpenedPages,
+} from './page-navigation';
 import { QbPlatformProvider } from './qb-platform';
 import { QbTipProvider } from './qb-tip';
 import { UnsavedAnswers } from './unsaved-answers';
@@ -108,7 +114,8 @@ export class BrowserHistory {
       // A page still sliding in is popped once it is in.
       const element = await entry.opened;
       if (!element) continue;
-      if ((await this.unsaved.mayLeavePage(element, this.tip)) && (await popPage(entry.nav))) continue;
+      if ((await this.unsaved.mayLeavePage(element, this.tip)) && (await popPage(entry.nav)))
+        continue;
       // The user stayed, or the stack was moving and kept its pages: they get their entries back.
       for (const kept of entries.slice(done).reverse()) {
         kept.left = false;

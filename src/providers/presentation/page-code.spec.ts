@@ -89,24 +89,27 @@ describe('PageCodeProvider.load', () => {
     it.each([
       { answer: '离开', reloads: true },
       { answer: '取消', reloads: false },
-    ])('with answers unsaved, reloads only once the user chose "$answer"', async ({ answer, reloads }) => {
-      const { pageCode, tip, unsaved, reload } = setUp();
-      serverAnswers(true);
-      unsaved.set({}, true);
-      const load = vi.fn().mockRejectedValue(CHUNK_FAILED);
-      await pageCode.load(load);
-      await pageCode.load(load);
+    ])(
+      'with answers unsaved, reloads only once the user chose "$answer"',
+      async ({ answer, reloads }) => {
+        const { pageCode, tip, unsaved, reload } = setUp();
+        serverAnswers(true);
+        unsaved.set({}, true);
+        const load = vi.fn().mockRejectedValue(CHUNK_FAILED);
+        await pageCode.load(load);
+        await pageCode.load(load);
 
-      tip.alerts[1].confirmHandler?.();
-      await settle();
-      const question = tip.alerts[2];
-      expect(question).toMatchObject({ kind: 'confirmAlertWithCancel', text: LEAVE_QUESTION });
-      if (answer === '离开') question.confirmHandler?.();
-      else question.cancelHandler?.();
-      await settle();
+        tip.alerts[1].confirmHandler?.();
+        await settle();
+        const question = tip.alerts[2];
+        expect(question).toMatchObject({ kind: 'confirmAlertWithCancel', text: LEAVE_QUESTION });
+        if (answer === '离开') question.confirmHandler?.();
+        else question.cancelHandler?.();
+        await settle();
 
-      expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
-    });
+        expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+      },
+    );
   });
 
   describe('a fetch that stalls', () => {

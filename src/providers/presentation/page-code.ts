@@ -12,7 +12,6 @@ import { whenIdle } from './when-idle';
 export const RELOAD_NEEDED = '页面加载失败，请刷新后重试';
 const RELOAD = '刷新';
 
-
 /**
  * The code of pages and overlays that are not part of the start. It is
  * fetched ahead, one module after another at free moments once the home tab
@@ -81,7 +80,12 @@ export class PageCodeProvider {
 
   private async tell(error: unknown, failedBefore: boolean): Promise<void> {
     if (failedBefore && (await this.serverAnswers())) {
-      void this.tip.confirmAlertWithCancel(RELOAD_NEEDED, RELOAD, undefined, () => void this.reload());
+      void this.tip.confirmAlertWithCancel(
+        RELOAD_NEEDED,
+        RELOAD,
+        undefined,
+        () => void this.reload(),
+      );
       return;
     }
     const failure = error instanceof Error ? { error: error.message } : error;

@@ -52,7 +52,10 @@ export function giveFocusBack(previous: HTMLElement | undefined): void {
  * the title of the page on screen: what had it may have gone, or be on a page
  * that another now covers, while the focus was elsewhere.
  */
-export function focusBackOnScreen(candidates: (HTMLElement | undefined)[], root: Document = document): void {
+export function focusBackOnScreen(
+  candidates: (HTMLElement | undefined)[],
+  root: Document = document,
+): void {
   const back = candidates.find((candidate) => candidate && onScreen(candidate));
   if (back) {
     back.focus({ preventScroll: true });

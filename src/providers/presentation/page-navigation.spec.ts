@@ -79,7 +79,9 @@ describe('pushPage and popPage, the focus', () => {
   it('stays off a page that is out of sight when the page it opened goes', async () => {
     const stack = new DrawnStack();
     const list = document.createElement('div');
-    const card = Object.assign(document.createElement('button'), { textContent: '评估编号：30187' });
+    const card = Object.assign(document.createElement('button'), {
+      textContent: '评估编号：30187',
+    });
     list.append(card);
     document.body.append(list);
     card.focus();

@@ -228,7 +228,10 @@ describe('QbTipProvider alerts', () => {
     it('shows one alert for failures of one text that come while it is open, and a new one after it closed', async () => {
       const { tip, alerts } = setup();
 
-      const [first, second] = await Promise.all([tip.errorAlert('无法连接服务器'), tip.errorAlert('无法连接服务器')]);
+      const [first, second] = await Promise.all([
+        tip.errorAlert('无法连接服务器'),
+        tip.errorAlert('无法连接服务器'),
+      ]);
       await tip.errorAlert('', '无法连接服务器');
       await tip.errorAlert('保存失败');
       expect(second).toBe(first);
@@ -415,19 +418,30 @@ describe('QbTipProvider sign-in window', () => {
     const result = set.tip.signInWindow('登录已失效，请重新登录', FIELDS, signIn);
     await vi.waitFor(() => expect(set.alerts).toHaveLength(1));
     const [{ options, element }] = set.alerts;
-    const button = (text: string) => (options.buttons as AlertButton[]).find((entry) => entry.text === text)!;
+    const button = (text: string) =>
+      (options.buttons as AlertButton[]).find((entry) => entry.text === text)!;
     // The buttons as Ionic draws them, each with the id it was given.
     for (const entry of options.buttons as AlertButton[]) {
-      element.append(Object.assign(document.createElement('button'), { id: entry.id ?? '', textContent: entry.text }));
+      element.append(
+        Object.assign(document.createElement('button'), {
+          id: entry.id ?? '',
+          textContent: entry.text,
+        }),
+      );
     }
-    const drawn = (text: string) => [...element.querySelectorAll('button')].find((entry) => entry.textContent === text)!;
+    const drawn = (text: string) =>
+      [...element.querySelectorAll('button')].find((entry) => entry.textContent === text)!;
     return { ...set, result, options, element, button, drawn };
   }
 
   it('shows the message, the code and phone read-only, the password given, then "取消" and "登录"', async () => {
     const { options } = await opened(async () => true);
 
-    expect(options).toMatchObject({ header: 'Tessavel', message: '登录已失效，请重新登录', backdropDismiss: false });
+    expect(options).toMatchObject({
+      header: 'Tessavel',
+      message: '登录已失效，请重新登录',
+      backdropDismiss: false,
+    });
     expect(options.inputs).toMatchObject([
       { value: FIELDS.code, attributes: { readonly: true, 'aria-label': '统一社会信用代码' } },
       { value: FIELDS.phone, attributes: { readonly: true, 'aria-label': '负责人手机号' } },
@@ -463,7 +477,10 @@ describe('QbTipProvider sign-in window', () => {
   });
 
   it('closes the overlay of the request that met the ended session, shows none while open, and the page still empties the slot', async () => {
-    const { tip, loaders, element, result } = await opened(async () => true, (tip) => tip.presentLoading()!);
+    const { tip, loaders, element, result } = await opened(
+      async () => true,
+      (tip) => tip.presentLoading()!,
+    );
     await settle();
     expect(loaders[0].element.dismiss).toHaveBeenCalledTimes(1);
 
@@ -486,14 +503,17 @@ describe('QbTipProvider sign-in window', () => {
     const save = Object.assign(document.createElement('button'), { textContent: '评估提交' });
     document.body.append(save);
     save.focus();
-    const { element, result } = await opened(async () => true, async (tip) => {
-      // The controllers have come with an earlier overlay, as the sign-in's own brings them.
-      await tip.presentLoading();
-      tip.dismissLoading();
-      await tip.presentLoading();
-      // The overlay takes the focus while it is up.
-      save.blur();
-    });
+    const { element, result } = await opened(
+      async () => true,
+      async (tip) => {
+        // The controllers have come with an earlier overlay, as the sign-in's own brings them.
+        await tip.presentLoading();
+        tip.dismissLoading();
+        await tip.presentLoading();
+        // The overlay takes the focus while it is up.
+        save.blur();
+      },
+    );
 
     await element.dismiss();
     await result;

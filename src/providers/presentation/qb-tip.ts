@@ -58,7 +58,9 @@ function markBusy(window: HTMLElement, busy: boolean): void {
 const NOTICE_MS = 2000;
 
 /** Fetches the overlay controllers; asked once, on the first alert or overlay. */
-export const OVERLAY_CONTROLLERS = new InjectionToken<() => Promise<OverlayControllers>>('overlay controllers');
+export const OVERLAY_CONTROLLERS = new InjectionToken<() => Promise<OverlayControllers>>(
+  'overlay controllers',
+);
 
 /** The loading overlay held in the slot: created, then shown unless dismissed meanwhile. */
 interface HeldLoader {
@@ -85,13 +87,24 @@ export class QbTipProvider {
   /** Set once the controllers have come. */
   private focus?: AlertFocus;
 
-  constructor(@Inject(OVERLAY_CONTROLLERS) private readonly loadControllers: () => Promise<OverlayControllers>) {}
+  constructor(
+    @Inject(OVERLAY_CONTROLLERS)
+    private readonly loadControllers: () => Promise<OverlayControllers>,
+  ) {}
 
-  alert(message: string, confirmText = CONFIRM_TEXT, confirmHandler: AlertHandler = () => {}): Promise<HTMLIonAlertElement> {
+  alert(
+    message: string,
+    confirmText = CONFIRM_TEXT,
+    confirmHandler: AlertHandler = () => {},
+  ): Promise<HTMLIonAlertElement> {
     return this.confirmAlert(message, confirmText, confirmHandler);
   }
 
-  confirmAlert(message: string, confirmText = CONFIRM_TEXT, confirmHandler: AlertHandler = () => {}): Promise<HTMLIonAlertElement> {
+  confirmAlert(
+    message: string,
+    confirmText = CONFIRM_TEXT,
+    confirmHandler: AlertHandler = () => {},
+  ): Promise<HTMLIonAlertElement> {
     return this.alertTemplate(message, CANCEL_TEXT, undefined, confirmText, confirmHandler);
   }
 
@@ -108,7 +121,10 @@ export class QbTipProvider {
    * The failure value when it says something, otherwise the replacement text.
    * While an alert of the same text is open, it stands for this one too.
    */
-  errorAlert(error: unknown, replaceMsg: string = QbMsgProvider.ERROR_REQUEST_ERROR): Promise<HTMLIonAlertElement> {
+  errorAlert(
+    error: unknown,
+    replaceMsg: string = QbMsgProvider.ERROR_REQUEST_ERROR,
+  ): Promise<HTMLIonAlertElement> {
     const message = failureText(error, replaceMsg);
     const open = this.openFailures.get(message);
     if (open) return open;
@@ -156,8 +172,16 @@ export class QbTipProvider {
       message,
       backdropDismiss: false,
       inputs: [
-        { name: 'code', value: fields.code, attributes: { readonly: true, 'aria-label': '统一社会信用代码' } },
-        { name: 'phone', value: fields.phone, attributes: { readonly: true, 'aria-label': '负责人手机号' } },
+        {
+          name: 'code',
+          value: fields.code,
+          attributes: { readonly: true, 'aria-label': '统一社会信用代码' },
+        },
+        {
+          name: 'phone',
+          value: fields.phone,
+          attributes: { readonly: true, 'aria-label': '负责人手机号' },
+        },
         {
           name: 'password',
           type: 'password',
@@ -210,7 +234,10 @@ export class QbTipProvider {
   }
 
   /** Shows the overlay unless one is held already; the held one keeps its text. */
-  presentLoading(content: string = QbMsgProvider.LOADING_REQUEST, duration = 5000): Promise<void> | undefined {
+  presentLoading(
+    content: string = QbMsgProvider.LOADING_REQUEST,
+    duration = 5000,
+  ): Promise<void> | undefined {
     if (this.loader) return undefined;
     const held: HeldLoader = { dismissed: false, focusBefore: this.focus?.focusOnPage() };
     // Creation takes a while on a busy device: an overlay whose request ended meanwhile never comes
@@ -245,12 +272,16 @@ export class QbTipProvider {
     }
     this.loader = undefined;
     held.dismissed = true;
-    held.shown?.then((overlay) => overlay.dismiss()).catch((error: unknown) => qbLog('[dismissLoading]', error));
+    held.shown
+      ?.then((overlay) => overlay.dismiss())
+      .catch((error: unknown) => qbLog('[dismissLoading]', error));
   }
 
   /** Closes the held overlay, which stays in the slot as one gone by its time limit does. */
   private hideLoader(): void {
-    this.loader?.shown?.then((overlay) => overlay.dismiss()).catch((error: unknown) => qbLog('[hideLoading]', error));
+    this.loader?.shown
+      ?.then((overlay) => overlay.dismiss())
+      .catch((error: unknown) => qbLog('[hideLoading]', error));
   }
 
   /** Keeps the keyboard in an alert until it starts to close. */
@@ -274,9 +305,12 @@ export class QbTipProvider {
       handler?.();
     };
     const buttons: AlertButton[] = [{ text: confirmText, handler: once(confirmHandler) }];
-    if (cancelHandler) buttons.unshift({ text: cancelText, role: 'cancel', handler: once(cancelHandler) });
+    if (cancelHandler)
+      buttons.unshift({ text: cancelText, role: 'cancel', handler: once(cancelHandler) });
     return this.overlays()
-      .then(({ alert }) => alert.create({ header: this.appName, message, buttons, backdropDismiss: false }))
+      .then(({ alert }) =>
+        alert.create({ header: this.appName, message, buttons, backdropDismiss: false }),
+      )
       .then((alert) =>
         alert.present().then(() => {
           this.holdKeys(alert);

@@ -42,10 +42,16 @@ const staff = (count: number, from = 0): Person[] =>
 function setUpStaff(first: Person[]) {
   const source = signal<Person[] | undefined>(first);
   const scheduler = manualScheduler();
-  const shown = shownInSteps(source, (person) => person.code, new RowsInSteps<Person>(scheduler.schedule));
+  const shown = shownInSteps(
+    source,
+    (person) => person.code,
+    new RowsInSteps<Person>(scheduler.schedule),
+  );
   /** A tap on row `at`: a new array with a new record for that row, the others as they were. */
   const choose = (at: number, shift = 1) =>
-    source.update((people) => people?.map((person, i) => (i === at ? { ...person, shift } : person)));
+    source.update((people) =>
+      people?.map((person, i) => (i === at ? { ...person, shift } : person)),
+    );
   return { source, scheduler, shown, choose };
 }
 

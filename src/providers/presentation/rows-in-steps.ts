@@ -65,9 +65,14 @@ export class RowsInSteps<T> {
    * off the screen, nor the scroll position or the focus with it; rows that
    * are new to the list start at the first screenful as ever.
    */
-  carryOver(previous: readonly T[], next: readonly T[], identity: RowIdentity<T> = rowItself): void {
+  carryOver(
+    previous: readonly T[],
+    next: readonly T[],
+    identity: RowIdentity<T> = rowItself,
+  ): void {
     if (previous === next) return;
-    const count = this.counts.get(previous) ?? (previous.length <= FIRST_ROWS ? previous.length : 0);
+    const count =
+      this.counts.get(previous) ?? (previous.length <= FIRST_ROWS ? previous.length : 0);
     this.restart(previous);
     if (next.length <= FIRST_ROWS || this.counts.has(next)) return;
     const drawn = new Set<unknown>();
@@ -87,13 +92,21 @@ export class RowsInSteps<T> {
 
   private begin(list: readonly T[], count: number): void {
     this.counts.set(list, count);
-    if (count < list.length) this.cancels.set(list, this.schedule(() => this.step(list)));
+    if (count < list.length)
+      this.cancels.set(
+        list,
+        this.schedule(() => this.step(list)),
+      );
   }
 
   private step(list: readonly T[]): void {
     const count = Math.min(list.length, (this.counts.get(list) ?? FIRST_ROWS) + ROWS_PER_STEP);
     this.counts.set(list, count);
-    if (count < list.length) this.cancels.set(list, this.schedule(() => this.step(list)));
+    if (count < list.length)
+      this.cancels.set(
+        list,
+        this.schedule(() => this.step(list)),
+      );
     else this.cancels.delete(list);
     this.stepped.update((steps) => steps + 1);
   }

@@ -81,7 +81,12 @@ describe("UnsavedAnswers and the stack's back gesture", () => {
     const page = document.createElement('div');
     nav.append(page);
     const form = {};
-    const stop = unsaved.askOnBack(page, form, fakeAs<QbTipProvider>(new FakeTip()), () => undefined);
+    const stop = unsaved.askOnBack(
+      page,
+      form,
+      fakeAs<QbTipProvider>(new FakeTip()),
+      () => undefined,
+    );
     return { unsaved, nav, form, stop };
   }
 

@@ -110,7 +110,12 @@ export class UnsavedAnswers {
     if (!unsaved) return Promise.resolve(true);
     return new Promise((answer) => {
       tip
-        .confirmAlertWithCancel(LEAVE_QUESTION, LEAVE, () => answer(false), () => answer(true))
+        .confirmAlertWithCancel(
+          LEAVE_QUESTION,
+          LEAVE,
+          () => answer(false),
+          () => answer(true),
+        )
         .catch(() => answer(false));
     });
   }
@@ -143,7 +148,10 @@ export class UnsavedAnswers {
   }
 
   /** Whether the page drawn in `page` may be left (the browser's back button): asks as its "返回" does. */
-  mayLeavePage(page: Element, tip: Pick<QbTipProvider, 'confirmAlertWithCancel'>): Promise<boolean> {
+  mayLeavePage(
+    page: Element,
+    tip: Pick<QbTipProvider, 'confirmAlertWithCancel'>,
+  ): Promise<boolean> {
     const holder = this.guardedPages.get(page);
     return holder ? this.mayLeave(tip, holder) : Promise.resolve(true);
   }

@@ -21,7 +21,15 @@ import { NoticeRecord, noticesOf, requestForNotices } from '../notice';
   selector: 'page-message',
   templateUrl: 'message.html',
   styleUrl: 'message.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, NoticeCardComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    NoticeCardComponent,
+  ],
 })
 export class MessagePage implements OnInit {
   protected readonly list = signal<NoticeRecord[] | undefined>(undefined);

@@ -19,7 +19,10 @@ export const JOB_TITLE_GUARD = 1;
 export const JOB_TITLE_CADRE = 2;
 
 /** Asks for the unit's collected figures and its security staff. */
-export function requestForCompanyInfo(http: QBHttpProvider, unitmcode: WireValue): Promise<unknown> {
+export function requestForCompanyInfo(
+  http: QBHttpProvider,
+  unitmcode: WireValue,
+): Promise<unknown> {
   return http.get(QbApiProvider.URL_GET_COMPANY, { cmd: 'getinfo', unitmcode });
 }
 

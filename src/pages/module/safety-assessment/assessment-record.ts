@@ -29,7 +29,10 @@ export function recordTypeLabel(recordtype: unknown): string {
 }
 
 /** The records of a list reply in the server's order; nothing when the reply is not a list. */
-export function assessmentRecordsOf(reply: unknown, dates: QbDateProvider): AssessmentRecord[] | undefined {
+export function assessmentRecordsOf(
+  reply: unknown,
+  dates: QbDateProvider,
+): AssessmentRecord[] | undefined {
   return recordsOf(reply)?.map((record) => {
     const created = dates.toDate(textOf(record['createdate']));
     return {

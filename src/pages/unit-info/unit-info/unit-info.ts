@@ -107,7 +107,9 @@ export class UnitInfoPage implements OnInit {
       if (!unit) return undefined;
       this.info.set(unit);
       // The name of the type is looked up by its code; a failure keeps the name shown.
-      return this.http.get(QbApiProvider.URL_GET_ENUM, { cmd: 'enmUnitType' }).catch(() => undefined);
+      return this.http
+        .get(QbApiProvider.URL_GET_ENUM, { cmd: 'enmUnitType' })
+        .catch(() => undefined);
     });
     this.refresherComplete();
     if (!outcome.ok) {
@@ -136,6 +138,11 @@ export class UnitInfoPage implements OnInit {
 
   /** One question at a time; the alert answers its first tap only, so "确认" signs out once. */
   protected readonly clickLoginOut = oneAtATime(() =>
-    this.tip.confirmAlertWithCancel('确认退出登录?', undefined, undefined, () => void this.loginService.logout()),
+    this.tip.confirmAlertWithCancel(
+      '确认退出登录?',
+      undefined,
+      undefined,
+      () => void this.loginService.logout(),
+    ),
   );
 }

@@ -481,7 +481,9 @@ describe('InformationCollectionPage, the screen', () => {
 
   it('names each count input by its section too, so the two 白班 and 夜班 differ', async () => {
     const { element } = await render(getinfoReply({ info: serverInfo(), uds: [] }));
-    const names = Array.from(element.querySelectorAll('input'), (input) => input.getAttribute('aria-label'));
+    const names = Array.from(element.querySelectorAll('input'), (input) =>
+      input.getAttribute('aria-label'),
+    );
 
     expect(names).toEqual([
       '岗位信息 白班',

@@ -2,7 +2,10 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, OnDestroy, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '../../../../components/back-button/back-button';
-import { TemplateContext, contextOf } from '../../../../components/template-context/template-context';
+import {
+  TemplateContext,
+  contextOf,
+} from '../../../../components/template-context/template-context';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,7 +33,14 @@ import { requestWithLoading } from '../../../../providers/presentation/request-w
 import { shownInSteps } from '../../../../providers/presentation/rows-in-steps';
 import { UnsavedAnswers } from '../../../../providers/presentation/unsaved-answers';
 import { LoginService } from '../../../login/login-service';
-import { JOB_TITLE_CADRE, JOB_TITLE_GUARD, PersonRecord, envelopeObject, personsOf, requestForCompanyInfo } from '../company-info';
+import {
+  JOB_TITLE_CADRE,
+  JOB_TITLE_GUARD,
+  PersonRecord,
+  envelopeObject,
+  personsOf,
+  requestForCompanyInfo,
+} from '../company-info';
 
 /** The ten counts, by section, with their labels. */
 export const COUNT_SECTIONS = [
@@ -167,7 +177,9 @@ export class InformationCollectionPage implements OnInit, OnDestroy {
       return;
     }
     const received = envelopeObject(reply)?.['info'];
-    const held = isRecord(received) ? { ...received, unitmcode: this.loginService.userInfo?.unitmcode } : blankInfo();
+    const held = isRecord(received)
+      ? { ...received, unitmcode: this.loginService.userInfo?.unitmcode }
+      : blankInfo();
     this.info.set({ ...held, ...Object.fromEntries(this.edited) });
     const persons = personsOf(reply);
     this.list1.set(persons.filter((person) => matches(person['jobtitle'], JOB_TITLE_CADRE)));

@@ -25,7 +25,11 @@ import { PAGE_CODE } from '../../../../app/on-demand';
 import { PageCodeProvider } from '../../../../providers/presentation/page-code';
 import { pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
-import { RequestOutcome, outcomeOf, requestWithLoading } from '../../../../providers/presentation/request-with-loading';
+import {
+  RequestOutcome,
+  outcomeOf,
+  requestWithLoading,
+} from '../../../../providers/presentation/request-with-loading';
 import { LoginService } from '../../../login/login-service';
 import { AssessmentCardComponent } from '../assessment-card/assessment-card';
 import { AssessmentRecord, RECORD_TYPES, assessmentRecordsOf } from '../assessment-record';
@@ -158,7 +162,8 @@ export class SafetyAssessmentListPage implements OnInit {
         return outcomeOf(() => this.listRequest());
       });
       if (!outcome.ok) {
-        const error = outcome.error instanceof CreationRefused ? outcome.error.message : outcome.error;
+        const error =
+          outcome.error instanceof CreationRefused ? outcome.error.message : outcome.error;
         await this.tip.errorAlert(error, '新增失败');
         return;
       }
@@ -167,16 +172,19 @@ export class SafetyAssessmentListPage implements OnInit {
     () => this.tip.notice(PENDING_SUBMIT),
   );
 
-  protected readonly clickRecord = oneAtATime(async (record: AssessmentRecord) => {
-    const user = this.loginService.userInfo;
-    const code = await this.pageCode.load(PAGE_CODE.assessmentForm);
-    if (!code) return;
-    await pushPage(this.nav, code.SafetyAssessmentPage, {
-      unitmcode: user?.unitmcode,
-      userid: user?.userid,
-      recordmcode: record.mocode,
-      recordtype: record.recordtype,
-      callback: () => void this.requestForList(),
-    });
-  }, () => this.tip.notice(PENDING_OPEN));
+  protected readonly clickRecord = oneAtATime(
+    async (record: AssessmentRecord) => {
+      const user = this.loginService.userInfo;
+      const code = await this.pageCode.load(PAGE_CODE.assessmentForm);
+      if (!code) return;
+      await pushPage(this.nav, code.SafetyAssessmentPage, {
+        unitmcode: user?.unitmcode,
+        userid: user?.userid,
+        recordmcode: record.mocode,
+        recordtype: record.recordtype,
+        callback: () => void this.requestForList(),
+      });
+    },
+    () => this.tip.notice(PENDING_OPEN),
+  );
 }

@@ -407,20 +407,29 @@ describe('AssessmentAnswers, checklist answers', () => {
 
 describe('AssessmentAnswers, versions of saved answers', () => {
   /** A server answer at a version, last changed by `author`. */
-  const held = (fieldmcode: number, remark: string, version: number, author = 2871): AnswerRecord => ({
+  const held = (
+    fieldmcode: number,
+    remark: string,
+    version: number,
+    author = 2871,
+  ): AnswerRecord => ({
     ...served(fieldmcode, 100 + fieldmcode),
     remark,
     updatedate: `/Date(${version})/`,
     updateauthormcode: author,
   });
   /** An answer handed back from the item page: a copy of the one it opened with, changed. */
-  const edited = (answer: AnswerRecord | undefined, remark: string): AnswerRecord => ({ ...answer, remark });
+  const edited = (answer: AnswerRecord | undefined, remark: string): AnswerRecord => ({
+    ...answer,
+    remark,
+  });
   const savedReply = (...entries: [number, number][]) => ({
     success: true,
     msg: '保存成功',
     obj: entries.map(([fieldmcode, version]) => ({ fieldmcode, updatedate: `/Date(${version})/` })),
   });
-  const versionOf = (answers: AssessmentAnswers, mocode: string) => answers.getSumitedItem({ mocode })?.['updatedate'];
+  const versionOf = (answers: AssessmentAnswers, mocode: string) =>
+    answers.getSumitedItem({ mocode })?.['updatedate'];
 
   describe('takeSavedVersions', () => {
     it('moves every answer of the reply to its new version, and leaves the others', () => {
@@ -446,7 +455,10 @@ describe('AssessmentAnswers, versions of saved answers', () => {
       answers.updateOrAddSubmitedItem(edited(opened, 'sent'));
       answers.takeSavedVersions(savedReply([7, 5]));
       answers.updateOrAddSubmitedItem(edited(opened, 'typed while it was sent'));
-      expect(answers.getSumitedItem({ mocode: '7' })).toMatchObject({ remark: 'typed while it was sent', updatedate: '/Date(5)/' });
+      expect(answers.getSumitedItem({ mocode: '7' })).toMatchObject({
+        remark: 'typed while it was sent',
+        updatedate: '/Date(5)/',
+      });
       // Two saves on: the chain of own versions is followed.
       answers.takeSavedVersions(savedReply([7, 9]));
       answers.updateOrAddSubmitedItem(edited(opened, 'third'));
@@ -473,17 +485,31 @@ describe('AssessmentAnswers, versions of saved answers', () => {
 
     it("shows the other's answer, marked, where both changed; the other change stays unsaved on its version", () => {
       const answers = twoEdits();
-      const unsaved = answers.reloadSubmitedList([held(7, 'theirs', 4, 2872), held(8, 'b', 1), held(9, 'c', 1)], ticks, ME);
+      const unsaved = answers.reloadSubmitedList(
+        [held(7, 'theirs', 4, 2872), held(8, 'b', 1), held(9, 'c', 1)],
+        ticks,
+        ME,
+      );
       expect(unsaved).toBe(true);
-      expect(answers.getSumitedItem({ mocode: '7' })).toMatchObject({ remark: 'theirs', updatedate: '/Date(4)/' });
+      expect(answers.getSumitedItem({ mocode: '7' })).toMatchObject({
+        remark: 'theirs',
+        updatedate: '/Date(4)/',
+      });
       expect(answers.isChangedElsewhere({ mocode: '7' })).toBe(true);
-      expect(answers.getSumitedItem({ mocode: '8' })).toMatchObject({ remark: 'mine 8', updatedate: '/Date(1)/' });
+      expect(answers.getSumitedItem({ mocode: '8' })).toMatchObject({
+        remark: 'mine 8',
+        updatedate: '/Date(1)/',
+      });
       expect(answers.isChangedElsewhere({ mocode: '8' })).toBe(false);
     });
 
     it('marks an item someone else changed that this form did not, and one they answered first', () => {
       const answers = twoEdits();
-      answers.reloadSubmitedList([held(7, 'a', 1), held(8, 'b', 1), held(9, 'theirs', 4, 2872), held(10, 'new', 4, 2872)], ticks, ME);
+      answers.reloadSubmitedList(
+        [held(7, 'a', 1), held(8, 'b', 1), held(9, 'theirs', 4, 2872), held(10, 'new', 4, 2872)],
+        ticks,
+        ME,
+      );
       expect(answers.isChangedElsewhere({ mocode: '9' })).toBe(true);
       expect(answers.isChangedElsewhere({ mocode: '10' })).toBe(true);
       expect(answers.getSumitedItem({ mocode: '7' })?.['remark']).toBe('mine 7');
@@ -491,8 +517,15 @@ describe('AssessmentAnswers, versions of saved answers', () => {
 
     it('keeps a change over a later version of the same officer, moved on to it, unmarked', () => {
       const answers = twoEdits();
-      answers.reloadSubmitedList([held(7, 'own other phone', 4, 2871), held(8, 'b', 1), held(9, 'c', 1)], ticks, ME);
-      expect(answers.getSumitedItem({ mocode: '7' })).toMatchObject({ remark: 'mine 7', updatedate: '/Date(4)/' });
+      answers.reloadSubmitedList(
+        [held(7, 'own other phone', 4, 2871), held(8, 'b', 1), held(9, 'c', 1)],
+        ticks,
+        ME,
+      );
+      expect(answers.getSumitedItem({ mocode: '7' })).toMatchObject({
+        remark: 'mine 7',
+        updatedate: '/Date(4)/',
+      });
       expect(answers.isChangedElsewhere({ mocode: '7' })).toBe(false);
     });
 
@@ -511,10 +544,19 @@ describe('AssessmentAnswers, versions of saved answers', () => {
 
     it('clears the mark once the item is answered again here', () => {
       const answers = twoEdits();
-      answers.reloadSubmitedList([held(7, 'theirs', 4, 2872), held(8, 'b', 1), held(9, 'c', 1)], ticks, ME);
-      answers.updateOrAddSubmitedItem(edited(answers.getSumitedItem({ mocode: '7' }), 'over theirs'));
+      answers.reloadSubmitedList(
+        [held(7, 'theirs', 4, 2872), held(8, 'b', 1), held(9, 'c', 1)],
+        ticks,
+        ME,
+      );
+      answers.updateOrAddSubmitedItem(
+        edited(answers.getSumitedItem({ mocode: '7' }), 'over theirs'),
+      );
       expect(answers.isChangedElsewhere({ mocode: '7' })).toBe(false);
-      expect(answers.getSumitedItem({ mocode: '7' })).toMatchObject({ remark: 'over theirs', updatedate: '/Date(4)/' });
+      expect(answers.getSumitedItem({ mocode: '7' })).toMatchObject({
+        remark: 'over theirs',
+        updatedate: '/Date(4)/',
+      });
     });
 
     it('changes nothing on a reply that is no list', () => {

@@ -70,7 +70,8 @@ function withLocalCreatedate(
   format2: (milliseconds: number) => string,
 ): AnswerRecord {
   const createdate = answer['createdate'];
-  const milliseconds = typeof createdate === 'string' ? serverTime(createdate)?.getTime() : undefined;
+  const milliseconds =
+    typeof createdate === 'string' ? serverTime(createdate)?.getTime() : undefined;
   return milliseconds === undefined || Number.isNaN(milliseconds)
     ? { ...answer }
     : { ...answer, createdate: format2(milliseconds) };
@@ -134,10 +135,14 @@ const lastAuthorOf = (answer: AnswerRecord) => answer['updateauthormcode'] ?? an
  */
 export class AssessmentAnswers {
   private answers: AnswerRecord[] = [];
-  private readonly answersMadeHere = new MadeHere<AnswerRecord>((answer) => this.placeSubmitedItem(answer));
+  private readonly answersMadeHere = new MadeHere<AnswerRecord>((answer) =>
+    this.placeSubmitedItem(answer),
+  );
   private answersByItem?: MatchIndex<AnswerRecord>;
   private checks?: AnswerRecord[];
-  private readonly checksMadeHere = new MadeHere<CheckItem>((checkItem) => this.placeCheckItem(checkItem));
+  private readonly checksMadeHere = new MadeHere<CheckItem>((checkItem) =>
+    this.placeCheckItem(checkItem),
+  );
   private decidedChecksByItem?: MatchIndex<AnswerRecord>;
   private updateIds = '';
   /** Items whose answer someone else changed since this form loaded it, found by a reload. */
@@ -179,7 +184,7 @@ export class AssessmentAnswers {
       this.changedIndex = new MatchIndex(this.changedElsewhere, (code) => code);
     }
     let stamp = stampOf(submitedItem);
-    for (let next = this.ownVersions.get(versionKey(fieldmcode, stamp)); next !== undefined; ) {
+    for (let next = this.ownVersions.get(versionKey(fieldmcode, stamp)); next !== undefined;) {
       stamp = next;
       next = this.ownVersions.get(versionKey(fieldmcode, stamp));
     }
@@ -222,7 +227,11 @@ export class AssessmentAnswers {
    * version (a change of the officer's own made elsewhere is no one else's). Gives whether any
    * change made here is still to be saved.
    */
-  reloadSubmitedList(reply: unknown, format2: (milliseconds: number) => string, userid: unknown): boolean {
+  reloadSubmitedList(
+    reply: unknown,
+    format2: (milliseconds: number) => string,
+    userid: unknown,
+  ): boolean {
     const fresh = recordsOf(reply);
     if (!fresh) return this.answersMadeHere.count() > 0;
     const answers = fresh.map((answer) => withLocalCreatedate(answer, format2));
@@ -230,7 +239,11 @@ export class AssessmentAnswers {
     const changed = answers
       .filter((now) => {
         const had = held.all(now['fieldmcode']).at(-1);
-        return stampOf(now) !== stampOf(had) && !matches(lastAuthorOf(now), userid) && !(had && sameAnswer(now, had));
+        return (
+          stampOf(now) !== stampOf(had) &&
+          !matches(lastAuthorOf(now), userid) &&
+          !(had && sameAnswer(now, had))
+        );
       })
       .map((answer) => answer['fieldmcode'] as Code);
     const changedIndex = new MatchIndex(changed, (code) => code);

@@ -338,18 +338,19 @@ describe('SafetyAssessmentPage, loading the record', () => {
 
   it.each<[string, unknown, string[]]>([
     ['fails, telling the failure', failWith('服务器错误'), ['alert:服务器错误']],
-    ['is refused, silently', { success: false, msg: '无权限', obj: [{ CheckItemId: '2', Result: '是' }] }, []],
-  ])(
-    'leaves every checklist item waiting when getrecordinfo %s',
-    async (_, reply, shown) => {
-      const { page, view, tip, opened, at } = setUp();
-      await opened(CHECKLIST, reply);
+    [
+      'is refused, silently',
+      { success: false, msg: '无权限', obj: [{ CheckItemId: '2', Result: '是' }] },
+      [],
+    ],
+  ])('leaves every checklist item waiting when getrecordinfo %s', async (_, reply, shown) => {
+    const { page, view, tip, opened, at } = setUp();
+    await opened(CHECKLIST, reply);
 
-      expect(tip.events).toEqual(['present', 'dismiss', 'present', 'dismiss', ...shown]);
-      expect(page.answers.checkList).toBeUndefined();
-      expect(view.itemStatus(at(0, 0))).toBe('wait');
-    },
-  );
+    expect(tip.events).toEqual(['present', 'dismiss', 'present', 'dismiss', ...shown]);
+    expect(page.answers.checkList).toBeUndefined();
+    expect(view.itemStatus(at(0, 0))).toBe('wait');
+  });
 
   it('does not hang on a structure whose parent links loop', async () => {
     const { http, opened, at, view } = setUp();
@@ -797,24 +798,27 @@ describe('SafetyAssessmentPage, batch save', () => {
       (nav) => (nav.stack = [nav.pageElement, document.createElement('div')]),
       ['removeIndex 0'],
     ],
-  ])('for a save answered after %s, calls back and takes away only the form on confirming', async (_, move, moved) => {
-    const callback = vi.fn();
-    const { view, nav, http, tip, opened } = setUp({ ...LIST_PARAMS, callback });
-    await opened(CLASSIC, [served(11, 24, 0)]);
-    const saved = deferred();
-    http.answer('saveKF', saved);
+  ])(
+    'for a save answered after %s, calls back and takes away only the form on confirming',
+    async (_, move, moved) => {
+      const callback = vi.fn();
+      const { view, nav, http, tip, opened } = setUp({ ...LIST_PARAMS, callback });
+      await opened(CLASSIC, [served(11, 24, 0)]);
+      const saved = deferred();
+      http.answer('saveKF', saved);
 
-    const saving = view.clickSubmit();
-    move(nav);
-    saved.resolve({ success: true, msg: '' });
-    await saving;
-    tip.alerts.at(-1)?.confirmHandler?.();
-    await settle();
+      const saving = view.clickSubmit();
+      move(nav);
+      saved.resolve({ success: true, msg: '' });
+      await saving;
+      tip.alerts.at(-1)?.confirmHandler?.();
+      await settle();
 
-    expect(callback).toHaveBeenCalledOnce();
-    expect(nav.pop).not.toHaveBeenCalled();
-    expect(nav.removeIndex.mock.calls.map(([index]) => `removeIndex ${index}`)).toEqual(moved);
-  });
+      expect(callback).toHaveBeenCalledOnce();
+      expect(nav.pop).not.toHaveBeenCalled();
+      expect(nav.removeIndex.mock.calls.map(([index]) => `removeIndex ${index}`)).toEqual(moved);
+    },
+  );
 
   it('sends one saveKF, shows one "保存成功" and pops once for a second tap while the save runs, which is told the save is under way', async () => {
     const { view, nav, http, tip, opened } = setUp();
@@ -929,7 +933,9 @@ describe('SafetyAssessmentPage, answers not yet saved', () => {
     const { page, nav, http, tip, unsaved } = bed;
     const saved = deferred();
     http.answer('saveKF', saved);
-    const { callBack } = bed.nav.push.mock.calls[0][1] as { callBack: (answer?: AnswerRecord) => void };
+    const { callBack } = bed.nav.push.mock.calls[0][1] as {
+      callBack: (answer?: AnswerRecord) => void;
+    };
 
     const saving = page.requestForSubmit();
     callBack({ ...served(11, 24, 2), remark: '已整改' });
@@ -945,13 +951,17 @@ describe('SafetyAssessmentPage, answers not yet saved', () => {
 
   it('takes no answer from an item page once the form is gone, and holds nothing for it', async () => {
     const bed = await answered();
-    const { callBack } = bed.nav.push.mock.calls[0][1] as { callBack: (answer?: AnswerRecord) => void };
+    const { callBack } = bed.nav.push.mock.calls[0][1] as {
+      callBack: (answer?: AnswerRecord) => void;
+    };
     bed.page.ngOnDestroy();
 
     callBack({ ...served(11, 24, 2), remark: '已整改' });
 
     expect(bed.unsaved.held.size).toBe(0);
-    expect(bed.page.answers.submitedList.map((answer) => answer['remark'])).toEqual(['值班记录缺失']);
+    expect(bed.page.answers.submitedList.map((answer) => answer['remark'])).toEqual([
+      '值班记录缺失',
+    ]);
   });
 
   it('holds nothing for an item page closed without an answer, nor once the form is gone', async () => {
@@ -972,7 +982,12 @@ describe('SafetyAssessmentPage, answers not yet saved', () => {
 
 describe('SafetyAssessmentPage, saves meeting those of another officer', () => {
   /** A loaded answer at a version, last changed by `author`. */
-  const held = (fieldmcode: number, remark: string, version: number, author = 3021): AnswerRecord => ({
+  const held = (
+    fieldmcode: number,
+    remark: string,
+    version: number,
+    author = 3021,
+  ): AnswerRecord => ({
     ...served(fieldmcode, 20 + fieldmcode, 0),
     remark,
     updatedate: `/Date(${version})/`,
@@ -1031,7 +1046,9 @@ describe('SafetyAssessmentPage, saves meeting those of another officer', () => {
     http.answer('saveKF', { success: true, msg: '保存成功' });
     await page.requestForSubmit();
     await page.requestForSubmit();
-    expect(lastSent().find((entry) => entry['fieldmcode'] === 11)?.['updatedate']).toBe('/Date(1)/');
+    expect(lastSent().find((entry) => entry['fieldmcode'] === 11)?.['updatedate']).toBe(
+      '/Date(1)/',
+    );
   });
 
   it("reloads a refused batch in place: the other's answer marked, the other edits kept unsaved, saved by one more tap", async () => {
@@ -1052,7 +1069,9 @@ describe('SafetyAssessmentPage, saves meeting those of another officer', () => {
     expect(unsaved.held).toEqual(new Set([page]));
 
     await page.requestForSubmit();
-    expect(lastSent().map((entry) => [entry['fieldmcode'], entry['remark'], entry['updatedate']])).toEqual([
+    expect(
+      lastSent().map((entry) => [entry['fieldmcode'], entry['remark'], entry['updatedate']]),
+    ).toEqual([
       [11, '他人改的 1.1', '/Date(7)/'],
       [21, '我改的 2.1', '/Date(1)/'],
     ]);
@@ -1061,7 +1080,9 @@ describe('SafetyAssessmentPage, saves meeting those of another officer', () => {
   it('holds nothing unsaved when every edit met a change made elsewhere', async () => {
     const { page, http, unsaved, answer } = await form();
     await answer([0, 0], 11, '我改的 1.1');
-    http.answer('saveKF', REFUSED).answer('getrecorddata', [held(11, '他人改的', 7, 3022), held(21, '监控正常', 1)]);
+    http
+      .answer('saveKF', REFUSED)
+      .answer('getrecorddata', [held(11, '他人改的', 7, 3022), held(21, '监控正常', 1)]);
     await page.requestForSubmit();
     expect(unsaved.held.size).toBe(0);
   });
@@ -1083,7 +1104,9 @@ describe('SafetyAssessmentPage, saves meeting those of another officer', () => {
     await opened(CHECKLIST, { success: true, obj: [] });
     page.clickReview2(at(0, 0), 0, 0);
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
-    const { callBack } = nav.push.mock.calls[0][1] as { callBack: (CheckItemId: unknown, Result: string) => void };
+    const { callBack } = nav.push.mock.calls[0][1] as {
+      callBack: (CheckItemId: unknown, Result: string) => void;
+    };
     nav.getActive.mockResolvedValue({});
     page.ngOnDestroy();
     await settle();
@@ -1101,26 +1124,29 @@ describe('SafetyAssessmentPage, while its data is coming', () => {
   it.each([
     { style: 'classic', structure: CLASSIC },
     { style: 'checklist', structure: CHECKLIST },
-  ])('($style) opens no item and saves nothing until the answers have come, and says so', async ({ structure }) => {
-    const { page, view, nav, http, tip, opened, at } = setUp();
-    const answers = deferred();
-    void opened(structure, answers);
-    await settle();
-    const loading = inside<{ loads: { loading(): boolean } }>(page).loads;
-    expect(loading.loading()).toBe(true);
+  ])(
+    '($style) opens no item and saves nothing until the answers have come, and says so',
+    async ({ structure }) => {
+      const { page, view, nav, http, tip, opened, at } = setUp();
+      const answers = deferred();
+      void opened(structure, answers);
+      await settle();
+      const loading = inside<{ loads: { loading(): boolean } }>(page).loads;
+      expect(loading.loading()).toBe(true);
 
-    await view.clickLeaf(at(0, 0), [0, 0]);
-    await view.clickSubmit();
-    expect(nav.push).not.toHaveBeenCalled();
-    expect(http.sent('saveKF')).toEqual([]);
-    expect(tip.notices).toEqual(['数据加载中，请稍候', '数据加载中，请稍候']);
+      await view.clickLeaf(at(0, 0), [0, 0]);
+      await view.clickSubmit();
+      expect(nav.push).not.toHaveBeenCalled();
+      expect(http.sent('saveKF')).toEqual([]);
+      expect(tip.notices).toEqual(['数据加载中，请稍候', '数据加载中，请稍候']);
 
-    answers.resolve([]);
-    await settle();
-    expect(loading.loading()).toBe(false);
-    await view.clickLeaf(at(0, 0), [0, 0]);
-    expect(nav.push).toHaveBeenCalledOnce();
-  });
+      answers.resolve([]);
+      await settle();
+      expect(loading.loading()).toBe(false);
+      await view.clickLeaf(at(0, 0), [0, 0]);
+      expect(nav.push).toHaveBeenCalledOnce();
+    },
+  );
 
   it('is loaded once a failed load has been told', async () => {
     const { page, tip, opened } = setUp();
@@ -1147,7 +1173,8 @@ describe('SafetyAssessmentPage, "返回" with answers not yet saved', () => {
       );
     }
     /** Taps the back button; true when the tap went on to Ionic's own button. */
-    const tapBack = () => inner.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    const tapBack = () =>
+      inner.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     return { ...bed, tapBack };
   }
 
@@ -1155,7 +1182,10 @@ describe('SafetyAssessmentPage, "返回" with answers not yet saved', () => {
     const { tip, nav, tapBack } = await formWithBack();
     expect(tapBack()).toBe(false);
     const question = tip.alerts.at(-1)!;
-    expect(question).toMatchObject({ kind: 'confirmAlertWithCancel', text: '有未提交的评审结果，确定离开吗？' });
+    expect(question).toMatchObject({
+      kind: 'confirmAlertWithCancel',
+      text: '有未提交的评审结果，确定离开吗？',
+    });
 
     question.cancelHandler?.();
     await settle();
@@ -1180,7 +1210,9 @@ describe('SafetyAssessmentPage, "返回" with answers not yet saved', () => {
 
     page.clickReview2(at(0, 0), 0, 0);
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2));
-    (nav.push.mock.calls[1][1] as { callBack: (answer?: AnswerRecord) => void }).callBack(made('11', 0));
+    (nav.push.mock.calls[1][1] as { callBack: (answer?: AnswerRecord) => void }).callBack(
+      made('11', 0),
+    );
     expect(tapBack()).toBe(false);
     saved.resolve({ success: true, msg: '保存成功' });
   });

@@ -1,7 +1,10 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, OnDestroy, OnInit, computed, input, signal } from '@angular/core';
 import { IonBackButton } from '../../../../components/back-button/back-button';
-import { TemplateContext, contextOf } from '../../../../components/template-context/template-context';
+import {
+  TemplateContext,
+  contextOf,
+} from '../../../../components/template-context/template-context';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,13 +20,20 @@ import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { QuestionTypeEnum, questionTypeOf } from '../../../../providers/other/question-type';
 import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
 import { TreeHelperProvider, TreeNode } from '../../../../providers/other/tree-helper';
-import { PENDING_OPEN, PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
+import {
+  PENDING_OPEN,
+  PENDING_SUBMIT,
+  oneAtATime,
+} from '../../../../providers/presentation/one-at-a-time';
 import { PAGE_CODE } from '../../../../app/on-demand';
 import { DataLoading } from '../../../../providers/presentation/data-loading';
 import { PageCodeProvider } from '../../../../providers/presentation/page-code';
 import { popPageOf, pushPage } from '../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../providers/presentation/qb-tip';
-import { RequestOutcome, requestWithLoading } from '../../../../providers/presentation/request-with-loading';
+import {
+  RequestOutcome,
+  requestWithLoading,
+} from '../../../../providers/presentation/request-with-loading';
 import { RowsInSteps } from '../../../../providers/presentation/rows-in-steps';
 import { UnsavedAnswers } from '../../../../providers/presentation/unsaved-answers';
 import type { WireValue } from '../../../login/user-class';
@@ -46,7 +56,18 @@ interface RowsContext {
   selector: 'page-safety-assessment',
   templateUrl: 'safety-assessment.html',
   styleUrl: 'safety-assessment.scss',
-  imports: [NgTemplateOutlet, TemplateContext, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [
+    NgTemplateOutlet,
+    TemplateContext,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+  ],
 })
 export class SafetyAssessmentPage implements OnInit, OnDestroy {
   readonly unitmcode = input<WireValue>();
@@ -77,7 +98,9 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   protected readonly loads: DataLoading;
   private stopAskingOnBack = () => {};
   protected readonly rowsContext = contextOf<RowsContext>();
-  protected readonly showSubmit = computed(() => !this.readonly() && this.questionType() === QuestionTypeEnum.old);
+  protected readonly showSubmit = computed(
+    () => !this.readonly() && this.questionType() === QuestionTypeEnum.old,
+  );
 
   constructor(
     private readonly nav: IonNav,
@@ -95,7 +118,9 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.initDataParam();
     void this.loads.track(this.requestForStruct());
-    this.stopAskingOnBack = this.unsaved.askOnBack(this.host.nativeElement, this, this.tip, () => this.pop());
+    this.stopAskingOnBack = this.unsaved.askOnBack(this.host.nativeElement, this, this.tip, () =>
+      this.pop(),
+    );
   }
 
   /**
@@ -194,14 +219,21 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   private async reloadChangedElsewhere(): Promise<void> {
     const outcome = await this.loads.track(this.requestForAnswers());
     if (!outcome.ok || this.gone) return;
-    const unsaved = this.answers.reloadSubmitedList(outcome.reply, (ms) => this.dates.format2(ms), this.data['userid']);
+    const unsaved = this.answers.reloadSubmitedList(
+      outcome.reply,
+      (ms) => this.dates.format2(ms),
+      this.data['userid'],
+    );
     if (!unsaved) this.unsaved.set(this, false);
     this.changed();
   }
 
   async requestForCheckList(): Promise<void> {
     const outcome = await requestWithLoading(this.tip, () =>
-      this.http.get(QbApiProvider.URL_GET_COMPANY, { cmd: 'getrecordinfo', recordid: this.data['recordid'] }),
+      this.http.get(QbApiProvider.URL_GET_COMPANY, {
+        cmd: 'getrecordinfo',
+        recordid: this.data['recordid'],
+      }),
     );
     if (!outcome.ok) {
       void this.tip.errorAlert(outcome.error);
@@ -225,7 +257,9 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
 
   protected getDisplayName(node: TreeNode, level: number): string {
     if (this.questionType() === QuestionTypeEnum.old) return textOf(node[`fieldname${level + 1}`]);
-    return isFlagSet(node['isleaf']) ? textOf(node['name']) : `${textOf(node['name'])}(${textOf(node['score'])}分)`;
+    return isFlagSet(node['isleaf'])
+      ? textOf(node['name'])
+      : `${textOf(node['name'])}(${textOf(node['score'])}分)`;
   }
 
   protected getFloderClass(unflod: unknown): string {
@@ -251,14 +285,17 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   }
 
   /** A tap on an answerable row, by its path of positions from the top level; one item page at a time. */
-  protected readonly clickLeaf = oneAtATime((node: TreeNode, path: number[]) => {
-    // An item opened before its answer has come would show blank, and be answered again.
-    if (!this.loads.ready()) return;
-    const [i, j, k, l] = path;
-    if (path.length === 2) return this.clickReview2(node, i, j);
-    if (path.length === 3) return this.clickReview3(node, i, j, k);
-    return this.clickReview4(node, i, j, k, l);
-  }, () => this.tip.notice(PENDING_OPEN));
+  protected readonly clickLeaf = oneAtATime(
+    (node: TreeNode, path: number[]) => {
+      // An item opened before its answer has come would show blank, and be answered again.
+      if (!this.loads.ready()) return;
+      const [i, j, k, l] = path;
+      if (path.length === 2) return this.clickReview2(node, i, j);
+      if (path.length === 3) return this.clickReview3(node, i, j, k);
+      return this.clickReview4(node, i, j, k, l);
+    },
+    () => this.tip.notice(PENDING_OPEN),
+  );
 
   /** What a row's status mark says, for screen readers. */
   protected statusLabel(status: RowStatus): string {
@@ -276,10 +313,22 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   }
 
   clickReview4(node: TreeNode, i: number, j: number, k: number, l: number): Promise<void> {
-    return this.pushReviewPage(node, `${i}_${j}_${k}_${l}`, this.title(i), this.title(i, j), this.title(i, j, k));
+    return this.pushReviewPage(
+      node,
+      `${i}_${j}_${k}_${l}`,
+      this.title(i),
+      this.title(i, j),
+      this.title(i, j, k),
+    );
   }
 
-  async pushReviewPage(node: TreeNode, index: string, title1: string, title2?: string, title3?: string): Promise<void> {
+  async pushReviewPage(
+    node: TreeNode,
+    index: string,
+    title1: string,
+    title2?: string,
+    title3?: string,
+  ): Promise<void> {
     const code = await this.pageCode.load(PAGE_CODE.classicItem);
     if (!code) return;
     await pushPage(this.nav, code.ReviewOldPage, {
@@ -305,14 +354,17 @@ export class SafetyAssessmentPage implements OnInit, OnDestroy {
   }
 
   /** One save at a time: a second tap before the outcome is shown sends nothing. */
-  protected readonly clickSubmit = oneAtATime(async () => {
-    if (!this.loads.ready()) return;
-    if (this.answers.updateid === '' && this.answers.submitedList.length === 0) {
-      await this.tip.alert('您还没有填写任何内容,请至少选择一项进行填写');
-      return;
-    }
-    await this.requestForSubmit();
-  }, () => this.tip.notice(PENDING_SUBMIT));
+  protected readonly clickSubmit = oneAtATime(
+    async () => {
+      if (!this.loads.ready()) return;
+      if (this.answers.updateid === '' && this.answers.submitedList.length === 0) {
+        await this.tip.alert('您还没有填写任何内容,请至少选择一项进行填写');
+        return;
+      }
+      await this.requestForSubmit();
+    },
+    () => this.tip.notice(PENDING_SUBMIT),
+  );
 
   async requestForSubmit(): Promise<void> {
     const sentAt = this.unsaved.revisionOf(this);

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { TreeNode } from '../../../../providers/other/tree-helper';
 import { SectionsInSteps } from './sections-in-steps';
 
-const section = (rows: number): TreeNode => ({ children: Array.from({ length: rows }, () => ({})) });
+const section = (rows: number): TreeNode => ({
+  children: Array.from({ length: rows }, () => ({})),
+});
 
 function setUp() {
   const waiting: (() => void)[] = [];
@@ -16,9 +18,17 @@ function setUp() {
 
 describe('the sections of a form drawn in steps', () => {
   it.each([
-    { what: 'short sections', list: [section(3), section(5), section(0)], first: [true, true, true] },
+    {
+      what: 'short sections',
+      list: [section(3), section(5), section(0)],
+      first: [true, true, true],
+    },
     { what: 'a long first section', list: [section(95), section(4)], first: [true, false] },
-    { what: 'sections filling the screen together', list: [section(12), section(12), section(2)], first: [true, true, false] },
+    {
+      what: 'sections filling the screen together',
+      list: [section(12), section(12), section(2)],
+      first: [true, true, false],
+    },
   ])('draws at once the rows of $what up to a screenful', ({ list, first }) => {
     const { drawn, waiting } = setUp();
 

@@ -168,7 +168,11 @@ describe('SetDutyPage, loading the persons and their held shifts', () => {
     ['a record of somebody else changes nothing', [schedule('4001', '1')], [-1, -1, -1]],
     ['a person code that is no number is ignored', [schedule('王建国', '1')], [-1, -1, -1]],
     ['a shift that is no number is ignored', [schedule('3007', '白班')], [-1, -1, -1]],
-    ['an empty shift is no shift, so the person stays unchosen', [schedule('3007', '')], [-1, -1, -1]],
+    [
+      'an empty shift is no shift, so the person stays unchosen',
+      [schedule('3007', '')],
+      [-1, -1, -1],
+    ],
     ['an unknown shift code is ignored', [schedule('3007', '3')], [-1, -1, -1]],
     [
       'deletion mark and date are not read',
@@ -448,7 +452,8 @@ describe('SetDutyPage, the screen', () => {
         row.querySelector('h3')?.textContent?.replace(/\s+/g, ' ').trim(),
         ...Array.from(
           row.querySelectorAll('button[role="radio"]'),
-          (box) => `${box.textContent?.trim()}:${box.className}:${box.getAttribute('aria-checked')}`,
+          (box) =>
+            `${box.textContent?.trim()}:${box.className}:${box.getAttribute('aria-checked')}`,
         ),
         ...Array.from(row.querySelectorAll('p'), (line) => line.textContent?.trim()),
       ]);
@@ -507,7 +512,11 @@ describe('SetDutyPage, the screen', () => {
   it("names each row's boxes by the person, or by the row for a person without a name", async () => {
     const unnamed = personRecord(3008, '');
     delete (unnamed as Record<string, unknown>)['personname'];
-    const { element } = await render([personRecord(3007, '王建国'), unnamed, personRecord(3009, '')]);
+    const { element } = await render([
+      personRecord(3007, '王建国'),
+      unnamed,
+      personRecord(3009, ''),
+    ]);
 
     const names = Array.from(element.querySelectorAll('[role="radiogroup"]'), (group) =>
       group.getAttribute('aria-label'),

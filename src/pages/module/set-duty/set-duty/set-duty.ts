@@ -26,7 +26,13 @@ import { shownInSteps } from '../../../../providers/presentation/rows-in-steps';
 import { UnsavedAnswers } from '../../../../providers/presentation/unsaved-answers';
 import { RadioGroupKeys } from '../../../../components/radio-group-keys/radio-group-keys';
 import { LoginService } from '../../../login/login-service';
-import { JOB_TITLE_CADRE, JOB_TITLE_GUARD, PersonRecord, personsOf, requestForCompanyInfo } from '../../information-collection/company-info';
+import {
+  JOB_TITLE_CADRE,
+  JOB_TITLE_GUARD,
+  PersonRecord,
+  personsOf,
+  requestForCompanyInfo,
+} from '../../information-collection/company-info';
 
 /** Shift codes: not chosen yet, day shift, night shift. */
 export const SHIFT_NONE = -1;
@@ -50,7 +56,21 @@ export interface RotaEntry {
   selector: 'page-set-duty',
   templateUrl: 'set-duty.html',
   styleUrl: 'set-duty.scss',
-  imports: [RadioGroupKeys, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonFooter, IonButton],
+  imports: [
+    RadioGroupKeys,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonFooter,
+    IonButton,
+  ],
 })
 export class SetDutyPage implements OnInit, OnDestroy {
   protected readonly shifts = [
@@ -129,10 +149,14 @@ export class SetDutyPage implements OnInit, OnDestroy {
     const people = [...(this.list() ?? [])];
     for (const held of recordsOf(reply) ?? []) {
       const personId = numberReadingOf(held['schedupersonid']);
-      const at = personId === undefined ? -1 : people.findIndex((person) => matches(person['MoCode'], personId));
+      const at =
+        personId === undefined
+          ? -1
+          : people.findIndex((person) => matches(person['MoCode'], personId));
       // Only a known shift code counts: an empty type would read as 0 and be saved as a shift.
       const type = numberReadingOf(held['type']);
-      if (at >= 0 && !this.chosen.has(at) && type !== undefined && SHIFT_CODES.includes(type)) people[at] = { ...people[at], type };
+      if (at >= 0 && !this.chosen.has(at) && type !== undefined && SHIFT_CODES.includes(type))
+        people[at] = { ...people[at], type };
     }
     this.list.set(people);
   }
@@ -140,7 +164,9 @@ export class SetDutyPage implements OnInit, OnDestroy {
   clickCheckbox(code: number, index: number): void {
     this.chosen.add(index);
     this.unsaved.set(this, true);
-    this.list.update((people) => people?.map((person, at) => (at === index ? { ...person, type: code } : person)));
+    this.list.update((people) =>
+      people?.map((person, at) => (at === index ? { ...person, type: code } : person)),
+    );
   }
 
   /** Whether the person at `index` has the shift: the box's look and its checked state both follow it. */
@@ -160,28 +186,35 @@ export class SetDutyPage implements OnInit, OnDestroy {
   }
 
   /** Names the first person without a shift; otherwise saves one entry per person, once however often it is tapped. */
-  protected readonly clickSave = oneAtATime(async () => {
-    if (!this.loads.ready()) return;
-    const people = this.list() ?? [];
-    const unchosen = people.find((person) => person.type === SHIFT_NONE);
-    if (unchosen) {
-      await this.tip.alert(`请勾选${textOf(unchosen['personname'])}的排班情况`);
-      return;
-    }
-    const today = this.dates.format(new Date());
-    const entries = people.map((person) => ({
-      UnitMcode: this.loginService.userInfo?.unitmcode,
-      ScheduPersonId: person['MoCode'],
-      Type: person.type,
-      Time: today,
-    }));
-    await this.requestForSave(entries);
-  }, () => this.tip.notice(PENDING_SUBMIT));
+  protected readonly clickSave = oneAtATime(
+    async () => {
+      if (!this.loads.ready()) return;
+      const people = this.list() ?? [];
+      const unchosen = people.find((person) => person.type === SHIFT_NONE);
+      if (unchosen) {
+        await this.tip.alert(`请勾选${textOf(unchosen['personname'])}的排班情况`);
+        return;
+      }
+      const today = this.dates.format(new Date());
+      const entries = people.map((person) => ({
+        UnitMcode: this.loginService.userInfo?.unitmcode,
+        ScheduPersonId: person['MoCode'],
+        Type: person.type,
+        Time: today,
+      }));
+      await this.requestForSave(entries);
+    },
+    () => this.tip.notice(PENDING_SUBMIT),
+  );
 
   async requestForSave(entries: RotaEntry[]): Promise<void> {
     const sentAt = this.unsaved.revisionOf(this);
     const outcome = await requestWithLoading(this.tip, () =>
-      this.http.post(QbApiProvider.URL_GET_SCHEDULING, { cmd: 'saveData' }, { data: JSON.stringify(entries) }),
+      this.http.post(
+        QbApiProvider.URL_GET_SCHEDULING,
+        { cmd: 'saveData' },
+        { data: JSON.stringify(entries) },
+      ),
     );
     if (!outcome.ok) {
       await this.tip.errorAlert(outcome.error, '提交失败');

@@ -41,7 +41,9 @@ export class TaskListPage implements OnInit {
   /** The outlet whose tasks these are. */
   readonly item = input<OutletRecord>();
   readonly paging: PagedRecords;
-  protected readonly cards = computed(() => assessmentRecordsOf(this.paging.list(), this.dates) ?? []);
+  protected readonly cards = computed(
+    () => assessmentRecordsOf(this.paging.list(), this.dates) ?? [],
+  );
 
   constructor(
     private readonly nav: IonNav,
@@ -68,16 +70,19 @@ export class TaskListPage implements OnInit {
     void this.paging.doInfinite(handle);
   }
 
-  protected readonly clickItem = oneAtATime(async (index: number) => {
-    const record = this.cards()[index];
-    if (!record) return;
-    const code = await this.pageCode.load(PAGE_CODE.assessmentForm);
-    if (!code) return;
-    await pushPage(this.nav, code.SafetyAssessmentPage, {
-      unitmcode: this.item()?.mocode,
-      recordmcode: record.mocode,
-      recordtype: record.recordtype,
-      readonly: true,
-    });
-  }, () => this.tip.notice(PENDING_OPEN));
+  protected readonly clickItem = oneAtATime(
+    async (index: number) => {
+      const record = this.cards()[index];
+      if (!record) return;
+      const code = await this.pageCode.load(PAGE_CODE.assessmentForm);
+      if (!code) return;
+      await pushPage(this.nav, code.SafetyAssessmentPage, {
+        unitmcode: this.item()?.mocode,
+        recordmcode: record.mocode,
+        recordtype: record.recordtype,
+        readonly: true,
+      });
+    },
+    () => this.tip.notice(PENDING_OPEN),
+  );
 }

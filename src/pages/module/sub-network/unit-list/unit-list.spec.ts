@@ -138,7 +138,9 @@ describe('UnitListPage, drawn', () => {
 
     const items = Array.from(element.querySelectorAll('ion-item'));
     expect(
-      items.map((item) => Array.from(item.querySelectorAll('h2, p'), (line) => line.textContent?.trim())),
+      items.map((item) =>
+        Array.from(item.querySelectorAll('h2, p'), (line) => line.textContent?.trim()),
+      ),
     ).toEqual([
       ['临江路支行', '杭州市西湖区临江路88号', '周明辉', '13857146623', '西湖区分局'],
       ['滨江支行', '', '', '', ''],

@@ -43,7 +43,13 @@ function setUp(params: Record<string, unknown> = PARAMS, answer: unknown = null)
   const unsaved = new FakeUnsaved();
   const page = bed.build(
     () =>
-      new ReviewNewPage(bed.asNav, bed.asHttp, bed.asTip, new ElementRef(bed.nav.pageElement), unsaved),
+      new ReviewNewPage(
+        bed.asNav,
+        bed.asHttp,
+        bed.asTip,
+        new ElementRef(bed.nav.pageElement),
+        unsaved,
+      ),
     params,
   );
   const view = inside<AnswerView>(page);
@@ -269,7 +275,10 @@ describe('ReviewNewPage, the version of the stored answer', () => {
   const sentOf = (text: unknown) => JSON.parse(String(text)) as Record<string, unknown>;
 
   it('sends the version back as it got it, after the five keys of the answer', async () => {
-    const { view, http, opened, savedText } = setUp(PARAMS, versioned('否', '灭火器过期', '/Date(1576562798000)/'));
+    const { view, http, opened, savedText } = setUp(
+      PARAMS,
+      versioned('否', '灭火器过期', '/Date(1576562798000)/'),
+    );
     await opened();
     http.answer('savevalue', { success: true, msg: '保存成功' });
 
@@ -281,7 +290,11 @@ describe('ReviewNewPage, the version of the stored answer', () => {
   });
 
   it('sends the empty version of an item not answered yet', async () => {
-    const { view, http, opened, savedText } = setUp(PARAMS, { CheckItemId: 7, Remark: '', UpdatedTime: '' });
+    const { view, http, opened, savedText } = setUp(PARAMS, {
+      CheckItemId: 7,
+      Remark: '',
+      UpdatedTime: '',
+    });
     await opened();
     http.answer('savevalue', { success: true, msg: '保存成功' });
     await view.clickSubmit();
@@ -293,7 +306,13 @@ describe('ReviewNewPage, the version of the stored answer', () => {
     await opened();
     http.answer('savevalue', { success: true, msg: '保存成功' });
     await view.clickSubmit();
-    expect(Object.keys(sentOf(savedText()))).toEqual(['CheckItemId', 'name', 'Result', 'Remark', 'SafetyAssessmentId']);
+    expect(Object.keys(sentOf(savedText()))).toEqual([
+      'CheckItemId',
+      'name',
+      'Result',
+      'Remark',
+      'SafetyAssessmentId',
+    ]);
   });
 
   it('sends its next save on the version its last save wrote', async () => {

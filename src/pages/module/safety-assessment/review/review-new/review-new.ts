@@ -40,7 +40,19 @@ export interface ChecklistAnswer {
   selector: 'page-review-new',
   templateUrl: 'review-new.html',
   styleUrl: '../review-old/review-old.scss',
-  imports: [FormsModule, RadioGroupKeys, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonTextarea, IonFooter, IonButton],
+  imports: [
+    FormsModule,
+    RadioGroupKeys,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonTextarea,
+    IonFooter,
+    IonButton,
+  ],
 })
 export class ReviewNewPage implements OnInit, OnDestroy {
   readonly readonly = input(false);
@@ -55,7 +67,13 @@ export class ReviewNewPage implements OnInit, OnDestroy {
   protected readonly no = NO;
   protected readonly remarkMax = REMARK_MAX;
   protected readonly remarkCounter = remarkCounter;
-  protected readonly param = signal<ChecklistAnswer>({ CheckItemId: '', name: '', Result: YES, Remark: '', SafetyAssessmentId: '' });
+  protected readonly param = signal<ChecklistAnswer>({
+    CheckItemId: '',
+    name: '',
+    Result: YES,
+    Remark: '',
+    SafetyAssessmentId: '',
+  });
   /** What the user changed: the stored answer, when it arrives later, leaves these as they are. */
   private readonly edited = new Set<'Result' | 'Remark'>();
   /**
@@ -88,7 +106,11 @@ export class ReviewNewPage implements OnInit, OnDestroy {
   async requestForAnswer(): Promise<void> {
     const { SafetyAssessmentId, CheckItemId } = this.param();
     const outcome = await requestWithLoading(this.tip, () =>
-      this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, { cmd: 'getfjrdata', recordid: SafetyAssessmentId, itemid: CheckItemId }),
+      this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
+        cmd: 'getfjrdata',
+        recordid: SafetyAssessmentId,
+        itemid: CheckItemId,
+      }),
     );
     if (!outcome.ok) {
       void this.tip.errorAlert(outcome.error);
@@ -99,7 +121,10 @@ export class ReviewNewPage implements OnInit, OnDestroy {
     // A save answered first already gave a newer one.
     if (VERSION in stored && this.version === undefined) this.version = stored[VERSION];
     const held = (['Result', 'Remark'] as const).filter((key) => !this.edited.has(key));
-    this.param.update((param) => ({ ...param, ...Object.fromEntries(held.map((key) => [key, textOf(stored[key])])) }));
+    this.param.update((param) => ({
+      ...param,
+      ...Object.fromEntries(held.map((key) => [key, textOf(stored[key])])),
+    }));
   }
 
   protected choose(Result: string): void {
@@ -123,29 +148,38 @@ export class ReviewNewPage implements OnInit, OnDestroy {
    * Saves the answer once: a second tap before the outcome is shown sends nothing and pops nothing.
    * An answer changed while the save was under way stays on the page, to be saved in turn.
    */
-  protected readonly clickSubmit = oneAtATime(async () => {
-    const param = this.param();
-    const sentAt = this.unsaved.revisionOf(this);
-    const data = this.version === undefined ? param : { ...param, [VERSION]: this.version };
-    const outcome = await requestWithLoading(this.tip, () =>
-      this.http.post(QbApiProvider.URL_GET_SECURITY_REPORT, { cmd: 'savevalue' }, { data: JSON.stringify(data) }),
-    );
-    if (!outcome.ok) {
-      await this.tip.errorAlert(outcome.error);
-      return;
-    }
-    if (!isSuccess(outcome.reply)) {
-      await this.tip.errorAlert(messageOf(outcome.reply));
-      return;
-    }
-    const saved = outcome.reply;
-    // The version this save wrote: the next save from here is the sender's own.
-    if (isRecord(saved) && isRecord(saved['obj']) && VERSION in saved['obj']) this.version = saved['obj'][VERSION];
-    this.unsaved.saved(this, sentAt);
-    await this.tip.alert(messageOf(saved) || SAVED, undefined, () => {
-      this.callBack()?.(param.CheckItemId, param.Result);
-      const now = this.param();
-      if (now.Result === param.Result && now.Remark === param.Remark) void popPageOf(this.nav, this.host.nativeElement);
-    });
-  }, () => this.tip.notice(PENDING_SUBMIT));
+  protected readonly clickSubmit = oneAtATime(
+    async () => {
+      const param = this.param();
+      const sentAt = this.unsaved.revisionOf(this);
+      const data = this.version === undefined ? param : { ...param, [VERSION]: this.version };
+      const outcome = await requestWithLoading(this.tip, () =>
+        this.http.post(
+          QbApiProvider.URL_GET_SECURITY_REPORT,
+          { cmd: 'savevalue' },
+          { data: JSON.stringify(data) },
+        ),
+      );
+      if (!outcome.ok) {
+        await this.tip.errorAlert(outcome.error);
+        return;
+      }
+      if (!isSuccess(outcome.reply)) {
+        await this.tip.errorAlert(messageOf(outcome.reply));
+        return;
+      }
+      const saved = outcome.reply;
+      // The version this save wrote: the next save from here is the sender's own.
+      if (isRecord(saved) && isRecord(saved['obj']) && VERSION in saved['obj'])
+        this.version = saved['obj'][VERSION];
+      this.unsaved.saved(this, sentAt);
+      await this.tip.alert(messageOf(saved) || SAVED, undefined, () => {
+        this.callBack()?.(param.CheckItemId, param.Result);
+        const now = this.param();
+        if (now.Result === param.Result && now.Remark === param.Remark)
+          void popPageOf(this.nav, this.host.nativeElement);
+      });
+    },
+    () => this.tip.notice(PENDING_SUBMIT),
+  );
 }

@@ -96,7 +96,8 @@ function enclosure(mocode: string, fieldmocode: unknown, filename: string): Answ
 }
 
 /** The codes of attachments or options, as the page lists them. */
-const codesOf = (list: readonly { mocode?: unknown }[] | undefined) => list?.map((entry) => entry.mocode);
+const codesOf = (list: readonly { mocode?: unknown }[] | undefined) =>
+  list?.map((entry) => entry.mocode);
 
 const E1 = enclosure('E1', '121', '值班表.png');
 const E2 = enclosure('E2', '121', '现场.jpg');
@@ -408,10 +409,11 @@ describe('ReviewOldPage, loading the options and the attachments', () => {
     expect(tip.alerts).toMatchObject([{ kind: 'errorAlert', text: '网络连接超时' }]);
     expect(tip.loaderHeld).toBe(false);
     if (other === 'getEnclosure') expect(codesOf(view.enclosureList())).toEqual(codesOf([E1, E2]));
-    else expect(view.unfitOptions()).toEqual([
-      { mocode: '1', detailrule: '未建立值班制度' },
-      { mocode: '19', detailrule: '记录不全' },
-    ]);
+    else
+      expect(view.unfitOptions()).toEqual([
+        { mocode: '1', detailrule: '未建立值班制度' },
+        { mocode: '19', detailrule: '记录不全' },
+      ]);
   });
 });
 
@@ -478,7 +480,10 @@ describe('ReviewOldPage, opening an attachment', () => {
 
       await expect(isGone()).resolves.toBe(true);
 
-      expect(http.sent('getEnclosure').at(-1)).toEqual({ cmd: 'getEnclosure', recordmocode: '555' });
+      expect(http.sent('getEnclosure').at(-1)).toEqual({
+        cmd: 'getEnclosure',
+        recordmocode: '555',
+      });
       expect(codesOf(view.enclosureList())).toEqual(codesOf([E1]));
       expect(tip.alerts).toEqual([]);
     });
@@ -601,7 +606,10 @@ describe('ReviewOldPage, deleting an attachment', () => {
     await settle();
     tip.confirm('删除成功');
 
-    expect(view.enclosureList()?.map((entry) => entry['filename'])).toEqual(['值班表.png', '补拍.jpg']);
+    expect(view.enclosureList()?.map((entry) => entry['filename'])).toEqual([
+      '值班表.png',
+      '补拍.jpg',
+    ]);
   });
 
   it('asks once for a delete control tapped twice', async () => {
@@ -839,19 +847,26 @@ describe('ReviewOldPage, adding an attachment', () => {
   });
 
   it.each([
-    ['its text', failWith('无法连接服务器,请检查您的网络设置'), '无法连接服务器,请检查您的网络设置'],
+    [
+      'its text',
+      failWith('无法连接服务器,请检查您的网络设置'),
+      '无法连接服务器,请检查您的网络设置',
+    ],
     ['no text', failWith(''), '上传失败'],
-  ])('closes the overlay, then tells a failed upload by %s, and reloads nothing', async (_, answer, text) => {
-    const { view, http, tip, opened } = setUp();
-    await opened();
-    http.answerUpload(answer);
-    tip.events.length = 0;
+  ])(
+    'closes the overlay, then tells a failed upload by %s, and reloads nothing',
+    async (_, answer, text) => {
+      const { view, http, tip, opened } = setUp();
+      await opened();
+      http.answerUpload(answer);
+      tip.events.length = 0;
 
-    await view.takeAndUpload('camera');
+      await view.takeAndUpload('camera');
 
-    expect(tip.events).toEqual(['present', 'dismiss', `alert:${text}`]);
-    expect(http.sent('getEnclosure')).toHaveLength(1);
-  });
+      expect(tip.events).toEqual(['present', 'dismiss', `alert:${text}`]);
+      expect(http.sent('getEnclosure')).toHaveLength(1);
+    },
+  );
 });
 
 describe('ReviewOldPage, leaving', () => {
@@ -895,20 +910,23 @@ describe('ReviewOldPage, changes not yet handed to the form', () => {
     ['a status', (view) => view.statusChange(1)],
     ['an unfit option', (view) => view.clickUnfitOption(OPTIONS[0])],
     ['a remark', (view) => view.setRemark('监控录像只保存了7天')],
-  ])('holds %s changed until "提交" hands it to the form, and nothing once the page went', async (_, change) => {
-    const { page, view, unsaved, opened } = setUp();
-    await opened();
-    expect(unsaved.held.size).toBe(0);
+  ])(
+    'holds %s changed until "提交" hands it to the form, and nothing once the page went',
+    async (_, change) => {
+      const { page, view, unsaved, opened } = setUp();
+      await opened();
+      expect(unsaved.held.size).toBe(0);
 
-    change(view);
-    expect(unsaved.held).toEqual(new Set([page]));
-    view.clickSubmit();
-    expect(unsaved.held.size).toBe(0);
+      change(view);
+      expect(unsaved.held).toEqual(new Set([page]));
+      view.clickSubmit();
+      expect(unsaved.held.size).toBe(0);
 
-    change(view);
-    page.ngOnDestroy();
-    expect(unsaved.held.size).toBe(0);
-  });
+      change(view);
+      page.ngOnDestroy();
+      expect(unsaved.held.size).toBe(0);
+    },
+  );
 });
 
 describe('ReviewOldPage, drawn', { timeout: 15_000 }, () => {

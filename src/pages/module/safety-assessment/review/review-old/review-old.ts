@@ -27,7 +27,11 @@ import {
   recordsOf,
   textOf,
 } from '../../../../../providers/other/reply-shape';
-import { PENDING_OPEN, PENDING_UPLOAD, oneAtATime } from '../../../../../providers/presentation/one-at-a-time';
+import {
+  PENDING_OPEN,
+  PENDING_UPLOAD,
+  oneAtATime,
+} from '../../../../../providers/presentation/one-at-a-time';
 import { PAGE_CODE } from '../../../../../app/on-demand';
 import { PageCodeProvider } from '../../../../../providers/presentation/page-code';
 import { popPage, pushPage } from '../../../../../providers/presentation/page-navigation';
@@ -233,21 +237,24 @@ export class ReviewOldPage implements OnInit, OnDestroy {
   }
 
   /** Images open in the preview; other files only on a computer. */
-  protected readonly clickEnclosureItem = oneAtATime(async (enclosure: EnclosureRecord) => {
-    const address = this.http.pieceEnclosureURL(enclosure.filepath);
-    if (this.fileTypes.getFileType(address) !== FileType.IMGAGE) {
-      await this.tip.alert(NO_PREVIEW);
-      return;
-    }
-    const picture = await this.pictureAt(address);
-    const code = await this.pageCode.load(PAGE_CODE.imagePreview);
-    if (code) {
-      await pushPage(this.nav, code.ImagePreviewPage, {
-        src: picture,
-        isGone: () => this.isGone(enclosure),
-      });
-    }
-  }, () => this.tip.notice(PENDING_OPEN));
+  protected readonly clickEnclosureItem = oneAtATime(
+    async (enclosure: EnclosureRecord) => {
+      const address = this.http.pieceEnclosureURL(enclosure.filepath);
+      if (this.fileTypes.getFileType(address) !== FileType.IMGAGE) {
+        await this.tip.alert(NO_PREVIEW);
+        return;
+      }
+      const picture = await this.pictureAt(address);
+      const code = await this.pageCode.load(PAGE_CODE.imagePreview);
+      if (code) {
+        await pushPage(this.nav, code.ImagePreviewPage, {
+          src: picture,
+          isGone: () => this.isGone(enclosure),
+        });
+      }
+    },
+    () => this.tip.notice(PENDING_OPEN),
+  );
 
   /**
    * What the preview shows for the address. A picture that cannot be had gives no address, so
