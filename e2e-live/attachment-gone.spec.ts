@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type Account, expectAlert, expectNoLoading, pressAlertButton } from '../e2e/support/app';
 import { openList, openRecord, replyTo } from '../e2e/support/assessment';
 import {
@@ -11,11 +11,18 @@ import {
   previewPage,
   tapClassicRow,
 } from '../e2e/support/review';
-import { LINJIANG, LINJIANG_DEPUTY, expect, test, useLiveServer } from './support/live';
+import {
+  LINJIANG,
+  LINJIANG_DEPUTY,
+  expect,
+  secondPhone,
+  test,
+  useLiveServer,
+} from './support/live';
 
 // Two officers of one unit on the same item: an attachment one of them deletes is gone for
 // the other too, however the other meets it.
-const server = useLiveServer();
+useLiveServer();
 test.describe.configure({ mode: 'serial' });
 
 const CLASSIC = '30187';
@@ -23,22 +30,6 @@ const SEEDED_RECORDS = 9;
 /** The seeded picture of INTERLOCK in record 30187. */
 const INTERLOCK_FILE = '加钞间双门互锁装置.png';
 const PHOTO = 'src/assets/testData/files/Upload/20261209094633_duty.jpg';
-
-/** A second phone: a browser context of its own, with its own cookies. */
-async function secondPhone(browser: Browser, use: (page: Page) => Promise<void>): Promise<void> {
-  const context = await browser.newContext({
-    baseURL: server.current.origin,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  try {
-    await use(await context.newPage());
-  } finally {
-    await context.close();
-  }
-}
 
 async function openInterlock(page: Page, account: Account): Promise<Locator> {
   await openList(page, SEEDED_RECORDS, account);

@@ -8,10 +8,10 @@ import {
   classicItemPage,
   enclosureLinks,
   footerButton,
-  statusButton,
   tapClassicRow,
 } from '../e2e/support/review';
 import { settled } from '../e2e/support/settled';
+import { CLASSIC, SEEDED_RECORDS, answerInterlock } from './support/classic-answer';
 import { LINJIANG, expect, test, useLiveServer } from './support/live';
 
 // The overlays of a request and the alerts that follow it, over real
@@ -19,8 +19,6 @@ import { LINJIANG, expect, test, useLiveServer } from './support/live';
 // page or the loading overlay behind it.
 useLiveServer();
 
-const CLASSIC = '30187';
-const SEEDED_RECORDS = 9;
 const PHOTO = 'src/assets/testData/files/Upload/20261209094633_duty.jpg';
 const SAVE = '**/velquinapp/getSecurityReport.ashx?cmd=saveKF';
 
@@ -33,17 +31,6 @@ function countSaves(page: Page): () => number {
   return () => saves;
 }
 
-/** Opens the classic record and answers INTERLOCK "符合", back in the form. */
-async function answerInterlock(page: Page): Promise<Locator> {
-  await openList(page, SEEDED_RECORDS, LINJIANG);
-  const form = await openRecord(page, CLASSIC);
-  const item = await tapClassicRow(page, INTERLOCK);
-  await statusButton(item, '符合').click();
-  await footerButton(item, '提交').click();
-  await expect(item).toHaveCount(0);
-  return form;
-}
-
 /** The middle of an element, in the page's coordinates. */
 async function middleOf(target: Locator): Promise<{ x: number; y: number }> {
   const box = await target.boundingBox();
@@ -54,7 +41,7 @@ async function middleOf(target: Locator): Promise<{ x: number; y: number }> {
 test.describe('the keyboard while an alert is open', () => {
   test('Enter after "保存成功" sends no second save', async ({ page }) => {
     const saves = countSaves(page);
-    const form = await answerInterlock(page);
+    const form = await answerInterlock(page, '符合');
 
     await form.getByRole('button', { name: '评估提交' }).click();
     const saved = await expectAlert(page, '保存成功');
@@ -100,7 +87,7 @@ test.describe('the sign-in window of an ended session', () => {
     context,
   }) => {
     const saves = countSaves(page);
-    const form = await answerInterlock(page);
+    const form = await answerInterlock(page, '符合');
     await context.clearCookies();
     // The save waits at the browser until its overlay is up, then meets the ended session.
     let release!: () => void;

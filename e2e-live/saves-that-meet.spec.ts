@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import {
   type Account,
   NO_SERVER,
@@ -22,12 +22,19 @@ import {
   tapChecklistRow,
   tapClassicRow,
 } from '../e2e/support/review';
-import { LINJIANG, LINJIANG_DEPUTY, expect, test, useLiveServer } from './support/live';
+import {
+  LINJIANG,
+  LINJIANG_DEPUTY,
+  expect,
+  secondPhone,
+  test,
+  useLiveServer,
+} from './support/live';
 
 // An officer's saves meet a reply that comes late or never, and the saves of a
 // second officer of the unit: the officer's own saves always go through, the
 // other's work is never overwritten unseen, and nothing typed is lost.
-const server = useLiveServer();
+useLiveServer();
 test.describe.configure({ mode: 'serial' });
 
 const CLASSIC = '30187';
@@ -35,22 +42,6 @@ const CHECKLIST = '30189';
 const SEEDED_RECORDS = 9;
 const SAVE = '**/velquinapp/getSecurityReport.ashx?cmd=saveKF';
 const CHANGED_ELSEWHERE = '已被他人修改';
-
-/** A second phone: a browser context of its own, with its own cookies. */
-async function secondPhone(browser: Browser, use: (page: Page) => Promise<void>): Promise<void> {
-  const context = await browser.newContext({
-    baseURL: server.current.origin,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  try {
-    await use(await context.newPage());
-  } finally {
-    await context.close();
-  }
-}
 
 async function openForm(page: Page, account: Account = LINJIANG): Promise<Locator> {
   await openList(page, SEEDED_RECORDS, account);

@@ -23,20 +23,16 @@ import {
   classicItemPage,
   enclosureLinks,
   option,
-  footerButton,
   goBack,
-  statusButton,
   tapClassicRow,
-  type Status,
 } from '../e2e/support/review';
+import { CLASSIC, SEEDED_RECORDS, answerInterlock } from './support/classic-answer';
 import { BINJIANG, LINJIANG, expect, test, useLiveServer } from './support/live';
 
 // Replies that come late, never, broken or not at all, and a session that
 // ends under a form: the user keeps what they typed, and is always told.
 useLiveServer();
 
-const CLASSIC = '30187';
-const SEEDED_RECORDS = 9;
 const SAVE = '**/velquinapp/getSecurityReport.ashx?cmd=saveKF';
 const STRUCTURE = '**/velquinapp/getSecurityReport.ashx?cmd=getReportStruct*';
 
@@ -55,18 +51,6 @@ async function holdReplies(
     await route.continue();
   });
   return { release, held };
-}
-
-/** Opens the classic record and answers INTERLOCK on its item page, back in the form. */
-async function answerInterlock(page: Page, status: Status = '不符合'): Promise<Locator> {
-  await openList(page, SEEDED_RECORDS, LINJIANG);
-  const form = await openRecord(page, CLASSIC);
-  const item = await tapClassicRow(page, INTERLOCK);
-  await statusButton(item, status).click();
-  await footerButton(item, '提交').click();
-  await expect(classicItemPage(page)).toHaveCount(0);
-  await expectRowStatus(row(form, INTERLOCK), status);
-  return form;
 }
 
 function saveButton(form: Locator): Locator {

@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type Account, expectAlert, expectNoLoading, pressAlertButton } from '../e2e/support/app';
 import { formPage, openList, openRecord, replyTo, REQUESTS } from '../e2e/support/assessment';
 import {
@@ -11,31 +11,22 @@ import {
   remark,
   tapClassicRow,
 } from '../e2e/support/review';
-import { LINJIANG, LINJIANG_DEPUTY, expect, test, useLiveServer } from './support/live';
+import {
+  LINJIANG,
+  LINJIANG_DEPUTY,
+  expect,
+  secondPhone,
+  test,
+  useLiveServer,
+} from './support/live';
 
 // Two officers of one unit with the same record open in their own browsers:
 // what each saves stays, and a change to an item the other changed since is refused.
-const server = useLiveServer();
+useLiveServer();
 test.describe.configure({ mode: 'serial' });
 
 const CLASSIC = '30187';
 const SEEDED_RECORDS = 9;
-
-/** A second phone: a browser context of its own, with its own cookies. */
-async function secondPhone(browser: Browser, use: (page: Page) => Promise<void>): Promise<void> {
-  const context = await browser.newContext({
-    baseURL: server.current.origin,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  try {
-    await use(await context.newPage());
-  } finally {
-    await context.close();
-  }
-}
 
 async function openForm(page: Page, account: Account): Promise<Locator> {
   await openList(page, SEEDED_RECORDS, account);

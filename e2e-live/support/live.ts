@@ -1,3 +1,4 @@
+import type { Browser, Page } from '@playwright/test';
 import { test as base, expect, type Account } from '../../e2e/support/app';
 import { startLiveServer, type LiveServer } from './server';
 
@@ -76,4 +77,23 @@ export function useLiveServer(): { readonly current: LiveServer } {
       return fileServer;
     },
   };
+}
+
+/** A second phone on the file's server: a browser context of its own, with its own cookies. */
+export async function secondPhone(
+  browser: Browser,
+  use: (page: Page) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({
+    baseURL: fileServer?.origin,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  try {
+    await use(await context.newPage());
+  } finally {
+    await context.close();
+  }
 }
