@@ -13,12 +13,12 @@ const root = resolve(import.meta.dirname, '..');
 const TEMPLATES = [
   {
     page: 'src/pages/module/safety-assessment/safety-assessment/safety-assessment',
-    opening: /<ng-template #rows\b[^>]*>/,
+    opening: /<ng-template\s+#rows\b[^>]*>/,
     variable: 'path',
   },
   {
     page: 'src/pages/module/information-collection/information-collection/information-collection',
-    opening: /<ng-template #persons\b[^>]*>/,
+    opening: /<ng-template\s+#persons\b[^>]*>/,
     variable: 'people',
   },
 ];
