@@ -24,6 +24,7 @@ import { companyCommands } from './handlers/company.js';
 import { enumCommands } from './handlers/enum.js';
 import { LOGIN_BASE, LOGIN_PATH, registerLoginService } from './handlers/login-service.js';
 import { schedulingCommands } from './handlers/scheduling.js';
+import { createClassicAnswerStore } from './handlers/security-report/classic-answer-store.js';
 import {
   registerEnclosureFiles,
   securityReportCommands,
@@ -163,10 +164,12 @@ async function buildServices(
   await housekeeping.run();
   const hashing = createHashWorkers(settings.hashConcurrency, { source: hashWorkerSource, log });
   app.addHook('onClose', () => hashing.close());
+  const reports = createReports(db);
   return {
     db,
     access: createAccess(db),
-    reports: createReports(db),
+    reports,
+    classicAnswers: createClassicAnswerStore(db, reports),
     sessions: createSessionStore(db, {
       idleMs: settings.sessionMinutes * 60 * 1000,
       maxMs: settings.sessionMaxHours * 60 * 60 * 1000,

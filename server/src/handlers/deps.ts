@@ -8,12 +8,14 @@ import type { UploadSlots } from '../files/upload-slots.js';
 import type { UploadStore } from '../files/upload-store.js';
 import type { Reports } from '../reports.js';
 import type { Settings } from '../settings.js';
+import type { ClassicAnswerStore } from './security-report/classic-answer-store.js';
 
 /** What the command modules are built from. */
 export interface Deps {
   db: Db;
   access: Access;
   reports: Reports;
+  classicAnswers: ClassicAnswerStore;
   sessions: SessionStore;
   secret: string;
   settings: Settings;

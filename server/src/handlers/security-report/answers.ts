@@ -29,7 +29,7 @@ import {
   sameCheck,
   stampOf,
 } from './answer-merge.js';
-import { createClassicAnswerStore, type SentAnswer } from './classic-answer-store.js';
+import type { SentAnswer } from './classic-answer-store.js';
 import { HANDLER } from './handler-name.js';
 
 const RECORD_TYPES = /^[0-4]?$/;
@@ -59,11 +59,10 @@ const heldCheck = (row: HeldCheck): Held<CheckValues> => ({
 /** The version of a checklist answer as `getfjrdata` and `savevalue` give it ("" for none). */
 const versionText = (stamp: number | undefined) => (stamp === undefined ? '' : netDate(stamp));
 
-export function answerCommands({ db, access, reports }: Deps): Command[] {
+export function answerCommands({ db, access, reports, classicAnswers }: Deps): Command[] {
   const touchRecord = db.prepare(
     'UPDATE records SET updated_at = ?, update_author = ? WHERE mocode = ?',
   );
-  const classicAnswers = createClassicAnswerStore(db, reports);
   const check = db.prepare<[number, number], HeldCheck>(
     'SELECT * FROM checks WHERE record_mcode = ? AND item_id = ?',
   );
