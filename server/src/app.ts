@@ -8,6 +8,7 @@ import { verifyPassword } from './auth/passwords.js';
 import { loadSecret } from './auth/secret.js';
 import { createSessionStore } from './auth/sessions.js';
 import { createSignInThrottle } from './auth/sign-in-throttle.js';
+import { createUsedTickets } from './auth/used-tickets.js';
 import { startHousekeeping } from './db/housekeeping.js';
 import { seedDatabase } from './db/seed.js';
 import type { Db } from './db/schema.js';
@@ -175,6 +176,7 @@ async function buildServices(
       maxMs: settings.sessionMaxHours * 60 * 60 * 1000,
       perAccount: settings.sessionsPerAccount,
     }),
+    usedTickets: createUsedTickets(db),
     secret,
     settings,
     uploadDir,
