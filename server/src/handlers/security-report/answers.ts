@@ -12,6 +12,7 @@ import {
   jsonParam,
   listValue,
   objectValue,
+  type Params,
   Refusal,
   SessionEnded,
   textParam,
@@ -45,6 +46,13 @@ interface HeldCheck extends CheckRow {
   writer: string | null;
   own_since: number | null;
 }
+
+/** The optional `recordtype` of the questionnaire commands: "" or one of the five kinds. */
+const recordTypeParam = (query: Params) => {
+  const recordtype = textParam(query, 'recordtype', { optional: true, max: 1 });
+  if (!RECORD_TYPES.test(recordtype)) throw new Refusal('参数 recordtype 格式错误');
+  return recordtype;
+};
 
 /** A checklist answer's stamp: the time of its last change, if it has one. */
 const stampOfCheck = (row: HeldCheck) => row.updated_at ?? row.created_at ?? undefined;
@@ -166,8 +174,7 @@ export function answerCommands({ db, access, reports, classicAnswers }: Deps): C
     reply: 'list',
     run({ session, query }) {
       const unit = codeParam(query, 'unitmcode');
-      const recordtype = textParam(query, 'recordtype', { optional: true, max: 1 });
-      if (!RECORD_TYPES.test(recordtype)) throw new Refusal('参数 recordtype 格式错误');
+      const recordtype = recordTypeParam(query);
       access.readableUnit(session, unit);
       return reports.structure(styleOfRecordType(recordtype));
     },
@@ -180,8 +187,7 @@ export function answerCommands({ db, access, reports, classicAnswers }: Deps): C
     reply: 'list',
     run({ session, query }) {
       const unit = codeParam(query, 'unitid');
-      const recordtype = textParam(query, 'recordtype', { optional: true, max: 1 });
-      if (!RECORD_TYPES.test(recordtype)) throw new Refusal('参数 recordtype 格式错误');
+      recordTypeParam(query);
       access.readableUnit(session, unit);
       const record = access.record(session, codeParam(query, 'recordid'), 'read');
       if (record.unit_mocode !== unit) throw new Refusal(NO_RECORD);
