@@ -8,6 +8,7 @@ import { verifyPassword } from './auth/passwords.js';
 import { loadSecret } from './auth/secret.js';
 import { createSessionStore } from './auth/sessions.js';
 import { createSignInThrottle } from './auth/sign-in-throttle.js';
+import { createUsedTickets } from './auth/used-tickets.js';
 import { startHousekeeping } from './db/housekeeping.js';
 import { seedDatabase } from './db/seed.js';
 import type { Db } from './db/schema.js';
@@ -24,6 +25,7 @@ import { companyCommands } from './handlers/company.js';
 import { enumCommands } from './handlers/enum.js';
 import { LOGIN_BASE, LOGIN_PATH, registerLoginService } from './handlers/login-service.js';
 import { schedulingCommands } from './handlers/scheduling.js';
+import { createClassicAnswerStore } from './handlers/security-report/classic-answer-store.js';
 import {
   registerEnclosureFiles,
   securityReportCommands,
@@ -163,15 +165,18 @@ async function buildServices(
   await housekeeping.run();
   const hashing = createHashWorkers(settings.hashConcurrency, { source: hashWorkerSource, log });
   app.addHook('onClose', () => hashing.close());
+  const reports = createReports(db);
   return {
     db,
     access: createAccess(db),
-    reports: createReports(db),
+    reports,
+    classicAnswers: createClassicAnswerStore(db, reports),
     sessions: createSessionStore(db, {
       idleMs: settings.sessionMinutes * 60 * 1000,
       maxMs: settings.sessionMaxHours * 60 * 60 * 1000,
       perAccount: settings.sessionsPerAccount,
     }),
+    usedTickets: createUsedTickets(db),
     secret,
     settings,
     uploadDir,

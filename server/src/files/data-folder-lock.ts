@@ -2,8 +2,7 @@ import { closeSync, existsSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DataFolderError, unwritable } from './data-folder.js';
-
-const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
+import { codeOf } from './error-code.js';
 
 /** The lock file; it stays empty and is never removed, so every server locks the same file. */
 const LOCK_FILE = 'tessavel.lock';

@@ -9,13 +9,13 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import { type Db, openDatabase } from '../db/schema.js';
+import { codeOf } from './error-code.js';
 
 /** The data folder cannot be used as it is: the server stops with this one line and changes nothing. */
 export class DataFolderError extends Error {}
 
 const ACCESS_CODES = new Set(['EACCES', 'EPERM', 'EROFS', 'SQLITE_READONLY', 'SQLITE_CANTOPEN']);
 const DAMAGE_CODES = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
-const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
 
 export interface DataFolder {
   uploadDir: string;

@@ -1,3 +1,5 @@
+import { KeyCounts } from '../key-counts.js';
+
 /** A count of uploads in flight per key, so one client cannot run many at once. */
 export interface UploadSlots {
   /** A slot for the key, released by calling what it returns; none when the key holds all of its own. */
@@ -5,19 +7,16 @@ export interface UploadSlots {
 }
 
 export function createUploadSlots(perKey: number): UploadSlots {
-  const inFlight = new Map<string, number>();
+  const inFlight = new KeyCounts();
   return {
     take(key) {
-      const held = inFlight.get(key) ?? 0;
-      if (held >= perKey) return undefined;
-      inFlight.set(key, held + 1);
+      if (inFlight.full(key, perKey)) return undefined;
+      inFlight.take(key);
       let released = false;
       return () => {
         if (released) return;
         released = true;
-        const left = inFlight.get(key)! - 1;
-        if (left === 0) inFlight.delete(key);
-        else inFlight.set(key, left);
+        inFlight.give(key);
       };
     },
   };

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmod, open as openFile, readdir, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { DAY_MS } from '../dates.js';
 
 /** How files are opened; tests hand in one that fails the way a full disk does. */
 export type OpenFile = typeof openFile;
@@ -57,7 +58,6 @@ const TEMP_PREFIX = '.tmp-';
 const WITHDRAWN_PREFIX = '.withdrawn-';
 const HEAD_BYTES = 16;
 export const QUARANTINE_DAYS = 14;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 const ignoreMissing = (error: NodeJS.ErrnoException) => {
   if (error.code !== 'ENOENT') throw error;

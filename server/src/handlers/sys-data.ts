@@ -21,21 +21,21 @@ interface AccountRow {
   outlets: number;
 }
 
-export function sysDataCommands({ db, access, sessions, secret, settings }: Deps): Command[] {
+export function sysDataCommands({
+  db,
+  access,
+  sessions,
+  usedTickets,
+  secret,
+  settings,
+}: Deps): Command[] {
   const account = db.prepare<[number], AccountRow>(`
     SELECT a.id, a.company_code, a.unit_mocode, a.userid, a.username, a.realname, a.address_id, a.role_codes,
            u.uname, (SELECT count(*) FROM units o WHERE o.parent_mocode = a.unit_mocode) AS outlets
     FROM accounts a LEFT JOIN units u ON u.mocode = a.unit_mocode WHERE a.id = ?`);
-  const useTicket = db.prepare(
-    'INSERT INTO used_tickets (nonce, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
-  );
   const notices = db.prepare<[number], Record<string, unknown>>(`
     SELECT mocode, unit_mocode, title, noticetype, remark, status, created_at, author_mcode
     FROM notices WHERE unit_mocode = ? ORDER BY created_at DESC, mocode DESC`);
-
-  /** A ticket is good once: the nonce is recorded until the ticket would have expired anyway (housekeeping prunes it). */
-  const consume = (nonce: string, expiresAt: number) =>
-    useTicket.run(nonce, expiresAt).changes === 1;
 
   const initenvironment: Command = {
     handler: HANDLER,
@@ -57,7 +57,7 @@ export function sysDataCommands({ db, access, sessions, secret, settings }: Deps
       // The profile travels with the ticket; a changed unit code in it means it was not ours.
       const claimed = company['userCompanyCode'];
       if (claimed !== undefined && claimed !== row.company_code) throw new Refusal(BAD_TICKET);
-      if (!consume(ticket.nonce, ticket.expiresAt)) throw new Refusal(BAD_TICKET);
+      if (!usedTickets.consume(ticket)) throw new Refusal(BAD_TICKET);
 
       const opened = sessions.open(
         { accountId: row.id, unitMocode: row.unit_mocode, userid: row.userid },

@@ -12,6 +12,7 @@ import {
   jsonParam,
   listValue,
   objectValue,
+  type Params,
   Refusal,
   SessionEnded,
   textParam,
@@ -29,7 +30,7 @@ import {
   sameCheck,
   stampOf,
 } from './answer-merge.js';
-import { createClassicAnswerStore, type SentAnswer } from './classic-answer-store.js';
+import type { SentAnswer } from './classic-answer-store.js';
 import { HANDLER } from './handler-name.js';
 
 const RECORD_TYPES = /^[0-4]?$/;
@@ -46,6 +47,13 @@ interface HeldCheck extends CheckRow {
   own_since: number | null;
 }
 
+/** The optional `recordtype` of the questionnaire commands: "" or one of the five kinds. */
+const recordTypeParam = (query: Params) => {
+  const recordtype = textParam(query, 'recordtype', { optional: true, max: 1 });
+  if (!RECORD_TYPES.test(recordtype)) throw new Refusal('参数 recordtype 格式错误');
+  return recordtype;
+};
+
 /** A checklist answer's stamp: the time of its last change, if it has one. */
 const stampOfCheck = (row: HeldCheck) => row.updated_at ?? row.created_at ?? undefined;
 
@@ -59,11 +67,10 @@ const heldCheck = (row: HeldCheck): Held<CheckValues> => ({
 /** The version of a checklist answer as `getfjrdata` and `savevalue` give it ("" for none). */
 const versionText = (stamp: number | undefined) => (stamp === undefined ? '' : netDate(stamp));
 
-export function answerCommands({ db, access, reports }: Deps): Command[] {
+export function answerCommands({ db, access, reports, classicAnswers }: Deps): Command[] {
   const touchRecord = db.prepare(
     'UPDATE records SET updated_at = ?, update_author = ? WHERE mocode = ?',
   );
-  const classicAnswers = createClassicAnswerStore(db, reports);
   const check = db.prepare<[number, number], HeldCheck>(
     'SELECT * FROM checks WHERE record_mcode = ? AND item_id = ?',
   );
@@ -167,8 +174,7 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
     reply: 'list',
     run({ session, query }) {
       const unit = codeParam(query, 'unitmcode');
-      const recordtype = textParam(query, 'recordtype', { optional: true, max: 1 });
-      if (!RECORD_TYPES.test(recordtype)) throw new Refusal('参数 recordtype 格式错误');
+      const recordtype = recordTypeParam(query);
       access.readableUnit(session, unit);
       return reports.structure(styleOfRecordType(recordtype));
     },
@@ -181,8 +187,7 @@ export function answerCommands({ db, access, reports }: Deps): Command[] {
     reply: 'list',
     run({ session, query }) {
       const unit = codeParam(query, 'unitid');
-      const recordtype = textParam(query, 'recordtype', { optional: true, max: 1 });
-      if (!RECORD_TYPES.test(recordtype)) throw new Refusal('参数 recordtype 格式错误');
+      recordTypeParam(query);
       access.readableUnit(session, unit);
       const record = access.record(session, codeParam(query, 'recordid'), 'read');
       if (record.unit_mocode !== unit) throw new Refusal(NO_RECORD);

@@ -68,8 +68,42 @@ export interface SavedEntry {
  */
 export const VERSIONS_KEPT = 20;
 
+/** A classic answer in the keys and value types of the `getrecorddata` reply. */
+export interface ListedAnswer {
+  mocode: number;
+  recordmcode: number;
+  uintmcode: number;
+  fieldmcode: number;
+  actualvalue: number;
+  iscomplicance: number;
+  assessmentdetailmcodes: string;
+  remark: string;
+  createdate: string;
+  authormcode: number;
+  updatedate: string;
+  updateauthormcode: number | null;
+}
+
 /** A record's classic answers: read as the client gets them, and saved batch by batch. */
-export function createClassicAnswerStore(db: Db, reports: Reports) {
+export interface ClassicAnswerStore {
+  /** An item's text, to name it in a refusal. */
+  itemName(field: number): string;
+  list(record: number, unit: number): ListedAnswer[];
+  /**
+   * Writes what the sender changed; refuses the whole batch when someone else changed it too.
+   * Gives the entries the sender now holds as stored, with their stamps: those written, and
+   * those it sent as they already were.
+   */
+  save(
+    record: number,
+    batch: SentAnswer[],
+    now: number,
+    author: number,
+    writer: string,
+  ): SavedEntry[];
+}
+
+export function createClassicAnswerStore(db: Db, reports: Reports): ClassicAnswerStore {
   const answers = db.prepare<[number], AnswerRow>(
     'SELECT * FROM answers WHERE record_mcode = ? ORDER BY mocode',
   );
@@ -110,11 +144,6 @@ export function createClassicAnswerStore(db: Db, reports: Reports) {
     ),
   );
 
-  /**
-   * Writes what the sender changed; refuses the whole batch when someone else changed it too.
-   * Gives the entries the sender now holds as stored, with their stamps: those written, and
-   * those it sent as they already were.
-   */
   const saveBatch = db.transaction(
     (record: number, batch: SentAnswer[], now: number, author: number, writer: string) => {
       const held = new Map(answers.all(record).map((row) => [row.field_mcode, row]));
@@ -167,10 +196,8 @@ export function createClassicAnswerStore(db: Db, reports: Reports) {
   );
 
   return {
-    /** An item's text, to name it in a refusal. */
-    itemName: (field: number) => itemNames.get(field) ?? '',
-    /** The answers of a record in the keys and value types of the `getrecorddata` reply. */
-    list: (record: number, unit: number) =>
+    itemName: (field) => itemNames.get(field) ?? '',
+    list: (record, unit) =>
       answers.all(record).map((a) => ({
         mocode: a.mocode,
         recordmcode: a.record_mcode,
