@@ -37,6 +37,17 @@ import {
 // Ionic's looks (the suite runs as an Android phone and as an iPhone shows the app).
 
 async function violations(page: Page) {
+  // Colours read half-way through an entrance (an alert fading in) are no colours of the app;
+  // a spinner turns for ever and is waited for by no one.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
