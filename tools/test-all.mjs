@@ -117,7 +117,9 @@ mkdirSync(reports, { recursive: true });
 // 1. Production build, which the browser tests run on.
 banner('production build (ng build)');
 let since = Date.now();
-const buildCode = await run('ng', ['build', '--configuration', 'production']);
+const buildCode =
+  (await run('ng', ['build', '--configuration', 'production'])) ||
+  (await run(process.execPath, [join(root, 'tools', 'preload-hints.mjs')]));
 const built = buildCode === 0 && existsSync(join(root, 'www', 'index.html'));
 if (!built) console.error('test-all: the production build failed; the browser tests cannot run.');
 results.push({ name: 'build', time: seconds(since), passed: 0, failed: built ? 0 : 1 });
@@ -235,6 +237,7 @@ since = Date.now();
 const liveBuilt =
   Boolean(chromium) &&
   (await run('ng', ['build', '--configuration', 'live'])) === 0 &&
+  (await run(process.execPath, [join(root, 'tools', 'preload-hints.mjs'), join(root, 'dist', 'live')])) === 0 &&
   existsSync(join(root, 'dist', 'live', 'index.html'));
 if (chromium && !liveBuilt)
   console.error('test-all: the live build failed; its browser tests cannot run.');
