@@ -197,7 +197,9 @@ test.describe('sign-out', () => {
     await expect(loginButton(page)).toBeVisible();
     // The plain sign-in page again: Ionic's root stays, out of sight, but every page of the tabs is gone.
     await expect(page.locator('ion-app')).toHaveCount(1);
-    await expect(page.locator('page-module, page-message, page-unit-info')).toHaveCount(0);
+    await expect(page.locator('page-message, page-unit-info')).toHaveCount(0);
+    // At most the new tab page's home page, drawn ahead, out of sight.
+    await expect(page.locator('page-module')).toBeHidden();
     await expect(page.locator('ion-tab-bar')).toBeHidden();
     await expect(page.getByRole('main')).toHaveCount(1);
     await expect(page.getByRole('tablist')).toHaveCount(0);

@@ -10,6 +10,7 @@ import type { SignInProvider } from '../pages/login/sign-in';
 import type { SessionRenewer } from '../providers/http/ended-session';
 import { fetchCode } from '../providers/presentation/fetch-code';
 import type { OverlayControllers } from '../providers/presentation/qb-tip';
+import { linkIonicStyles } from './ionic-styles';
 
 /*
  * What loads when.
@@ -21,15 +22,24 @@ import type { OverlayControllers } from '../providers/presentation/qb-tip';
  * focus, if sooner; at the latest on a successful sign-in): the shell
  * (shell.ts), that is Ionic, its root, the tab page and the three tab pages,
  * and the sign-in's two steps (`SIGN_IN`, at the latest on "登录"). Once
- * fetched, Ionic's root and then the tab page are drawn at free moments,
- * hidden behind the sign-in page; a successful sign-in adds the home page and
- * shows them. Sign-out drops the tab page with every page in it (the root
+ * fetched, Ionic's root and then the tab page with the home page are drawn at
+ * free moments, hidden behind the sign-in page; a successful sign-in shows
+ * them. Sign-out drops the tab page with every page in it (the root
  * stays) and draws a new hidden one.
  *
- * On the first alert or loading overlay: Ionic's alert, loading and toast
- * controllers with their elements (the sign-in page's checks may ask first,
- * and "登录" shows the overlay at the latest), so that once signed in every
- * message can show without the network.
+ * Ionic's global stylesheet comes with the shell (ionic-styles.ts): the
+ * sign-in page's own sheet holds only what it draws.
+ *
+ * At the next free moment after the shell is drawn (or on the first alert or
+ * loading overlay, if sooner: the sign-in page's checks may ask first): Ionic's
+ * alert, loading and toast controllers with their elements, so that "登录"
+ * sends its request at once, and once signed in every message can show
+ * without the network.
+ *
+ * The home page is drawn with the tab page, hidden, its pictures loading; it
+ * asks for its notices as a sign-in shows the tabs (tabs-shown.ts). Once the
+ * home tab is up, the pushed pages' Ionic elements are made once, out of
+ * sight, at free moments (`WARM_UP`), so that no page pays for being first.
  *
  * The home grid's four pages come with the shell, since the grid names them.
  * The rest (`PAGE_CODE`: the assessment form, the two item pages, the image
@@ -52,6 +62,9 @@ export const PAGE_CODE = {
   // The browser's part of the connection type, read when a request fails.
   connectionType: () => import('@capacitor/network/dist/esm/web'),
 };
+
+/** The pushed pages' Ionic elements, made once at free moments after the home tab is up. */
+export const WARM_UP = () => import('./warm-up');
 
 /** What the root asks of the shell. */
 export interface ShellView {
@@ -76,7 +89,9 @@ export interface LoadedShell {
 }
 
 export async function loadShell(parent: EnvironmentInjector): Promise<LoadedShell> {
-  const { AppShell, SHELL_PROVIDERS } = await fetchCode(() => import('./shell'));
+  const [{ AppShell, SHELL_PROVIDERS }] = await fetchCode(() =>
+    Promise.all([import('./shell'), linkIonicStyles()]),
+  );
   return { component: AppShell, injector: createEnvironmentInjector(SHELL_PROVIDERS, parent) };
 }
 
@@ -88,6 +103,7 @@ export async function loadOverlayControllers(injector: Injector): Promise<Overla
         import('@ionic/angular/loading-controller'),
         import('@ionic/angular/toast-controller'),
         import('./ionic-setup'),
+        linkIonicStyles(),
       ]),
     );
   setUpIonic();

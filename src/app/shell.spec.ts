@@ -1,18 +1,23 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginService } from '../pages/login/login-service';
 import type { QbBackKeyProvider } from '../providers/native/qb-back-key';
 import type { PageCodeProvider } from '../providers/presentation/page-code';
 import type { QbPlatformProvider } from '../providers/presentation/qb-platform';
+import type { OverlayControllers } from '../providers/presentation/qb-tip';
 import { fakeAs } from '../testing/fakes';
 import { PAGE_CODE } from './on-demand';
 import { AppShell } from './shell';
+import { TabsShown } from './tabs-shown';
 
 function setUp(native = false) {
   const release = vi.fn();
   const stopFetching = vi.fn();
   const fetchAhead = vi.fn((_codes: readonly unknown[]) => stopFetching);
   const backKey = { hold: vi.fn(() => release) };
+  const tabsShown = new TabsShown();
+  const loadOverlays = vi.fn(() => Promise.resolve(fakeAs<OverlayControllers>({})));
   const shell = TestBed.runInInjectionContext(
     () =>
       new AppShell(
@@ -20,9 +25,12 @@ function setUp(native = false) {
         fakeAs<QbBackKeyProvider>(backKey),
         fakeAs<PageCodeProvider>({ fetchAhead }),
         fakeAs<QbPlatformProvider>({ isNative: () => native }),
+        tabsShown,
+        new ElementRef(document.createElement('qb-shell')),
+        loadOverlays,
       ),
   );
-  return { shell, backKey, release, fetchAhead, stopFetching };
+  return { shell, backKey, release, fetchAhead, stopFetching, tabsShown, loadOverlays };
 }
 
 describe('AppShell', () => {
@@ -60,6 +68,22 @@ describe('AppShell', () => {
     expect(stopFetching).toHaveBeenCalledTimes(2);
   });
 
+  it('tells the pages drawn ahead when the tabs are shown, and forgets it on sign-out', () => {
+    const { shell, tabsShown } = setUp();
+    const started = vi.fn();
+    tabsShown.whenShown(started);
+
+    shell.showTabs();
+    expect(started).toHaveBeenCalledOnce();
+
+    shell.dropTabs();
+    const next = vi.fn();
+    tabsShown.whenShown(next);
+    expect(next).not.toHaveBeenCalled();
+    shell.showTabs();
+    expect(next).toHaveBeenCalledOnce();
+  });
+
   it('in the app, where the code is on the device, fetches nothing ahead', () => {
     const { shell, fetchAhead } = setUp(true);
     shell.showTabs();
@@ -84,6 +108,13 @@ describe('AppShell', () => {
       expect(drawn(shell)).toBe(false);
       await vi.runAllTimersAsync();
       expect(drawn(shell)).toBe(true);
+    });
+
+    it("fetches the overlays' code at a free moment after the start, before any tap", async () => {
+      const { loadOverlays } = setUp();
+      expect(loadOverlays).not.toHaveBeenCalled();
+      await vi.runAllTimersAsync();
+      expect(loadOverlays).toHaveBeenCalledOnce();
     });
   });
 });
