@@ -8,29 +8,42 @@
 // leaves (structure reply to the tree painted, and every group unfolded), and
 // what one sign-in and sign-out cycle leaves behind (event listeners, nodes
 // and heap after garbage collection). Several builds can be named; their runs
-// take turns, so that a busy machine weighs on each alike. Prints figures;
-// asserts nothing.
+// take turns, so that a busy machine weighs on each alike, and with them the
+// bare reference page of the same form (tools/bench-reference), which is timed
+// on the tap only; each build's figures at 4x are held to their budgets.
+// Prints figures and budgets; asserts nothing.
 //
-//   npm run build && node tools/bench-flows.mjs [build folder ..., default www]
+//   npm run build && npx ng build bench-reference && node tools/bench-flows.mjs [build folder ..., default www]
 //
 // Settings: RUNS (cold runs per figure, default 5), CYCLES (sign-in cycles
-// measured per run, default 4), PORT (the first build's port, default 4519;
-// the next builds take the ports after it). Chromium: CHROMIUM_PATH, else
-// /usr/bin/chromium.
+// measured per run, default 4), CPU (the throttling rates, default "1,4"),
+// PORT (the first build's port, default 4519; the next builds take the ports
+// after it), REFERENCE (the reference build, default dist/bench-reference; 0
+// to leave it out). Chromium: CHROMIUM_PATH, else /usr/bin/chromium.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
-import { LEAVES, largeStructure, phonePage, SECTIONS, serveCompressed } from './bench-support.mjs';
+import {
+  budgetLines,
+  LEAVES,
+  largeStructure,
+  phonePage,
+  referenceFolder,
+  SECTIONS,
+  serveCompressed,
+} from './bench-support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const folders = process.argv.length > 2 ? process.argv.slice(2) : ['www'];
+const folders = [...(process.argv.length > 2 ? process.argv.slice(2) : ['www'])];
+if (referenceFolder()) folders.push(referenceFolder());
 const RUNS = Number(process.env.RUNS ?? 5);
 const CYCLES = Number(process.env.CYCLES ?? 4);
 const PORT = Number(process.env.PORT ?? 4519);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const TYPING_PAUSE_MS = 1500;
-const CPU_RATES = [1, 4];
+const CPU_RATES = (process.env.CPU ?? '1,4').split(',').map(Number);
+const BUDGET_CPU = 4;
 const NOTICES = 600;
 const PERSONS = 150;
 const TIMEOUT = 60_000;
@@ -92,8 +105,9 @@ function installProbe() {
       const check = () => (condition() ? frame().then(() => done(performance.now())) : requestAnimationFrame(check));
       requestAnimationFrame(check);
     });
+  // On screen: the app draws its home page ahead, hidden behind the sign-in page.
   const shown = (element) => {
-    if (!element) return false;
+    if (!element || !element.checkVisibility({ visibilityProperty: true })) return false;
     const box = element.getBoundingClientRect();
     return box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.left < innerWidth && box.right > 0;
   };
@@ -285,6 +299,17 @@ async function leftBehind(page, cdp) {
   };
 }
 
+/** The reference: the tap on "登录" only. */
+async function referenceJourney(browser, url, cpu) {
+  const { context, page } = await phonePage(browser, { width: 360, height: 640 }, installProbe);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.goto(url);
+  const toHome = await signIn(page, TYPING_PAUSE_MS);
+  await context.close();
+  return { toHome };
+}
+
 async function journey(browser, url, cpu) {
   const { context, page, errors } = await phonePage(browser, { width: 360, height: 640 }, installProbe);
   const cdp = await context.newCDPSession(page);
@@ -366,18 +391,22 @@ const FIGURES = [
 
 const builds = [];
 for (const [index, folder] of folders.entries()) {
-  builds.push({ ...(await serveCompressed(folder, PORT + index, 'bench-flows')), runs: Object.fromEntries(CPU_RATES.map((cpu) => [cpu, []])) });
+  builds.push({
+    ...(await serveCompressed(folder, PORT + index, 'bench-flows')),
+    runs: Object.fromEntries(CPU_RATES.map((cpu) => [cpu, []])),
+    reference: folder === referenceFolder(),
+  });
 }
 const loads = [loadavg()[0]];
 const browser = await chromium.launch({ executablePath: CHROMIUM });
 /** One journey, or nothing (with the reason on stderr) when it fails or stalls: a busy machine can starve one. */
-async function journeyOrNothing(url, cpu) {
+async function journeyOrNothing(url, cpu, reference) {
   let timer;
   const stalled = new Promise((_, fail) => {
     timer = setTimeout(() => fail(new Error(`no end after ${JOURNEY_LIMIT_MS / 1000} s`)), JOURNEY_LIMIT_MS);
   });
   try {
-    return await Promise.race([journey(browser, url, cpu), stalled]);
+    return await Promise.race([(reference ? referenceJourney : journey)(browser, url, cpu), stalled]);
   } catch (error) {
     console.error(`bench-flows: a run at ${cpu}x left out: ${error.message}`);
     return undefined;
@@ -389,7 +418,7 @@ async function journeyOrNothing(url, cpu) {
 for (let run = 0; run < RUNS; run++) {
   for (const cpu of CPU_RATES) {
     for (const build of builds) {
-      const result = await journeyOrNothing(build.url, cpu);
+      const result = await journeyOrNothing(build.url, cpu, build.reference);
       if (result) build.runs[cpu].push(result);
     }
     loads.push(loadavg()[0]);
@@ -402,12 +431,29 @@ console.log(
   `After the sign-in, served with gzip; median of ${RUNS} cold runs (sign-in cycles: ${CYCLES} per run after one warm-up); ` +
     `load average ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)}`,
 );
-for (const { www, runs } of builds) {
-  console.log(`\n${www} (${CPU_RATES.map((cpu) => `${runs[cpu].length} runs at ${cpu}x`).join(', ')})`);
+const reference = builds.find((build) => build.reference);
+const referenceTap = reference?.runs[BUDGET_CPU]?.length ? median(reference.runs[BUDGET_CPU].map((r) => r.toHome)) : undefined;
+for (const { www, runs, reference: isReference } of builds) {
+  console.log(`\n${www}${isReference ? ' (the reference)' : ''} (${CPU_RATES.map((cpu) => `${runs[cpu].length} runs at ${cpu}x`).join(', ')})`);
   console.log(`  ${''.padEnd(44)} ${CPU_RATES.map((cpu) => `${cpu}x`.padStart(10)).join(' ')}`);
-  for (const [label, pick, unit] of FIGURES) {
+  for (const [label, pick, unit] of isReference ? FIGURES.slice(0, 1) : FIGURES) {
     const cells = CPU_RATES.map((cpu) => (runs[cpu].length ? format(median(runs[cpu].map(pick)), unit) : 'n/a').padStart(10));
     console.log(`  ${label.padEnd(44)} ${cells.join(' ')}`);
   }
+  const at4 = runs[BUDGET_CPU];
+  if (isReference || !at4?.length) continue;
+  const of = (pick) => median(at4.map(pick));
+  const budgets = [
+    { label: `tap "登录" → home at ${BUDGET_CPU}x`, value: of((r) => r.toHome), limit: 250, ratio: 1.5, of: referenceTap },
+    ...TILES.map(({ name }) => ({
+      label: `first push of ${name} at ${BUDGET_CPU}x`,
+      value: of((r) => r.push[name]),
+      limit: 300,
+      ratio: 1.3,
+      of: of((r) => r.again[name]),
+    })),
+  ];
+  console.log('  Budgets (a push against its own next push):');
+  for (const line of budgetLines(budgets)) console.log(`    ${line.replace('the reference', (line.includes('push') ? 'the next push' : 'the reference'))}`);
 }
 process.exit(0);

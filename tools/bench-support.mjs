@@ -90,3 +90,26 @@ export async function phonePage(browser, viewport, probe) {
   await page.addInitScript(probe);
   return { context, page, errors };
 }
+
+/** The bare reference build the benchmarks time beside the app (tools/bench-reference); '' when left out. */
+export function referenceFolder() {
+  const folder = process.env.REFERENCE ?? 'dist/bench-reference';
+  return folder === '0' ? '' : folder;
+}
+
+/**
+ * One line per budget, met or not: `value` against a fixed `limit` (ms), a
+ * `ratio` of the reference's figure `of`, or a least score `atLeast`.
+ */
+export function budgetLines(budgets) {
+  return budgets.map(({ label, value, ratio, of, limit, atLeast, unit = 'ms' }) => {
+    const shown = unit === 'ms' ? `${Math.round(value)} ms` : value.toFixed(2);
+    const checks = [];
+    if (limit !== undefined) checks.push([value <= limit, `≤ ${limit} ms`]);
+    if (ratio !== undefined && of)
+      checks.push([value <= ratio * of, `${(value / of).toFixed(2)}× the reference (≤ ${ratio}×)`]);
+    if (atLeast !== undefined) checks.push([value >= atLeast, `≥ ${atLeast.toFixed(2)}`]);
+    const met = checks.every(([ok]) => ok);
+    return `${met ? 'met    ' : 'NOT MET'} ${label}: ${shown}; ${checks.map(([, text]) => text).join(', ')}`;
+  });
+}
