@@ -7,6 +7,7 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
@@ -31,6 +32,7 @@ const PUSHED_PAGE = `
   <ion-footer><ion-toolbar><ion-button expand="block">钮</ion-button></ion-toolbar></ion-footer>`;
 
 const DEFINE = [
+  defineNav,
   defineHeader,
   defineToolbar,
   defineButtons,
@@ -46,42 +48,49 @@ const DEFINE = [
   defineButton,
 ];
 
-type ReadyElement = Element & { componentOnReady?: () => Promise<unknown> };
+const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
 
 /**
  * Makes the pushed pages' Ionic elements once, out of sight and out of
  * reach, at free moments after the home tab is up: an element's first making
- * (its styles, its templates, its code compiled) then no longer falls on the
- * first page pushed. The frame is drawn inside Ionic's root, where the pages
- * are, and removed once its elements have rendered and been laid out.
- * The function returned stops it, and removes the frame if it is still there.
+ * (its styles, its templates, its code compiled) and the first slide of a
+ * push then no longer fall on the first page pushed. A page of them is pushed
+ * in a navigation stack of its own inside Ionic's root, where the pages are,
+ * and the stack is removed once the push has ended. The function returned
+ * stops it, and removes the stack if it is still there.
  */
 export function warmUpPushedPages(root: Element): () => void {
-  let frame: HTMLElement | undefined;
+  const document = root.ownerDocument;
+  let nav: HTMLIonNavElement | undefined;
+  let stopped = false;
+  const remove = () => {
+    nav?.remove();
+    nav = undefined;
+  };
   let cancel = whenIdle(() => {
     DEFINE.forEach((define) => define());
-    frame = root.ownerDocument.createElement('div');
-    frame.className = 'ion-page qb-warm-up';
-    frame.setAttribute('aria-hidden', 'true');
-    frame.inert = true;
-    frame.innerHTML = PUSHED_PAGE;
-    root.append(frame);
-    const made = [...frame.querySelectorAll<ReadyElement>('*')].map((element) =>
-      element.componentOnReady?.(),
-    );
-    void Promise.all(made).then(() => {
-      cancel = whenIdle(() => {
-        // Read once laid out: the layout of a first page of rows is part of the warming.
-        frame?.getBoundingClientRect();
-        cancel = whenIdle(remove);
+    const stack = document.createElement('ion-nav');
+    stack.className = 'qb-warm-up';
+    stack.setAttribute('aria-hidden', 'true');
+    stack.inert = true;
+    stack.animated = true;
+    nav = stack;
+    root.append(stack);
+    const page = document.createElement('div');
+    page.innerHTML = PUSHED_PAGE;
+    // Ionic's plain elements have no ready promise: the stack has rendered by the next frame but one.
+    void nextFrame()
+      .then(nextFrame)
+      .then(() => stack.setRoot('div'))
+      .then(() => (stopped ? false : stack.push(page)))
+      // Nothing of the app depends on it: a warm-up that fails leaves only a colder first push.
+      .catch(() => false)
+      .then(() => {
+        if (!stopped) cancel = whenIdle(remove);
       });
-    });
   });
-  const remove = () => {
-    frame?.remove();
-    frame = undefined;
-  };
   return () => {
+    stopped = true;
     cancel();
     remove();
   };
