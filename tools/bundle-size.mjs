@@ -16,7 +16,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { startScripts } from './start-scripts.mjs';
 
 /** The most initial JavaScript the sign-in page may cost, gzip, in bytes (kB of 1000). */
-const INITIAL_GZIP_LIMIT = 70_000;
+const INITIAL_GZIP_LIMIT = 65_000;
 
 const dir = resolve(process.argv[2] ?? 'www');
 let html;
