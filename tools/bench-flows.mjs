@@ -19,7 +19,8 @@
 // measured per run, default 4), CPU (the throttling rates, default "1,4"),
 // PORT (the first build's port, default 4519; the next builds take the ports
 // after it), REFERENCE (the reference build, default dist/bench-reference; 0
-// to leave it out). Chromium: CHROMIUM_PATH, else /usr/bin/chromium.
+// to leave it out), JOURNEY_LIMIT_S (a journey that takes longer is left out,
+// default 240). Chromium: CHROMIUM_PATH, else /usr/bin/chromium.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadavg } from 'node:os';
@@ -47,7 +48,7 @@ const BUDGET_CPU = 4;
 const NOTICES = 600;
 const PERSONS = 150;
 const TIMEOUT = 60_000;
-const JOURNEY_LIMIT_MS = 240_000;
+const JOURNEY_LIMIT_MS = Number(process.env.JOURNEY_LIMIT_S ?? 240) * 1000;
 
 const ACCOUNT = { companyCode: '91330106MA2KD7R358', telephone: '13857146623', password: 'bench-only' };
 const TILES = [
@@ -405,8 +406,11 @@ async function journeyOrNothing(url, cpu, reference) {
   const stalled = new Promise((_, fail) => {
     timer = setTimeout(() => fail(new Error(`no end after ${JOURNEY_LIMIT_MS / 1000} s`)), JOURNEY_LIMIT_MS);
   });
+  const started = Date.now();
   try {
-    return await Promise.race([(reference ? referenceJourney : journey)(browser, url, cpu), stalled]);
+    const result = await Promise.race([(reference ? referenceJourney : journey)(browser, url, cpu), stalled]);
+    console.error(`bench-flows: ${url} at ${cpu}x took ${Math.round((Date.now() - started) / 1000)} s`);
+    return result;
   } catch (error) {
     console.error(`bench-flows: a run at ${cpu}x left out: ${error.message}`);
     return undefined;

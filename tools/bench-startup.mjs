@@ -65,7 +65,7 @@ function signInReady() {
     (element) => element.textContent?.trim() === '登录',
   );
   const shown = (element) => element && element.getBoundingClientRect().height > 0;
-  return shown(input) && shown(button) && document.querySelector('qb-root')?.childElementCount > 0
+  return shown(input) && shown(button) && document.body.firstElementChild?.childElementCount > 0
     ? performance.now()
     : false;
 }

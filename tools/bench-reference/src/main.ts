@@ -1,14 +1,10 @@
-import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { HttpClient, provideHttpClient } from '@angular/common/http';
+import { Component, inject, provideZonelessChangeDetection, signal } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { firstValueFrom } from 'rxjs';
 
 const CANNED = 'assets/testData/json/';
 const TILES = ['信息采集', '保安排班', '安全评估', '下级网点'];
-
-async function canned(path: string): Promise<unknown> {
-  const reply = await fetch(CANNED + path);
-  if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
-  return reply.json();
-}
 
 @Component({
   selector: 'ref-root',
@@ -65,12 +61,17 @@ class ReferenceApp {
   protected readonly tiles = TILES;
   protected readonly signedIn = signal(false);
   protected readonly notice = signal('');
+  private readonly http = inject(HttpClient);
+
+  private canned(path: string): Promise<unknown> {
+    return firstValueFrom(this.http.get(CANNED + path));
+  }
 
   protected async signIn(event: Event): Promise<void> {
     event.preventDefault();
-    await canned('loginSvsSystemPPAS/companySystemAPIByInPt.json');
-    await canned('getSysData.ashx/initenvironment.json');
-    const notices = canned('getSysData.ashx/getnotice.json');
+    await this.canned('loginSvsSystemPPAS/companySystemAPIByInPt.json');
+    await this.canned('getSysData.ashx/initenvironment.json');
+    const notices = this.canned('getSysData.ashx/getnotice.json');
     this.signedIn.set(true);
     const list = (await notices) as { title?: string }[];
     this.notice.set(list[0]?.title ?? '');
@@ -78,5 +79,5 @@ class ReferenceApp {
 }
 
 bootstrapApplication(ReferenceApp, {
-  providers: [provideZonelessChangeDetection()],
+  providers: [provideZonelessChangeDetection(), provideHttpClient()],
 }).catch((error) => console.error(error));
