@@ -51,6 +51,9 @@ export const SHELL_PROVIDERS: Provider[] = [
  * key is taken while the tabs are shown; on the sign-in page the system
  * answers it. In a browser, the code of the pages opened later is fetched
  * ahead once the tabs are shown; in the app it is on the device already.
+ * The overlays' code comes at the free moment after the root is drawn, and
+ * once the tabs are first shown the pushed pages' elements are made out of
+ * sight (warm-up.ts).
  */
 @Component({
   selector: 'qb-shell',
