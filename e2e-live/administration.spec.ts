@@ -110,7 +110,7 @@ test('the outlets come page by page as the list scrolls, 45 in all', async ({ pa
   const content = unitListPage(page).locator('ion-content');
   const infinite = unitListPage(page).locator('ion-infinite-scroll');
   await expect(outletRows(page)).toHaveCount(20);
-  await expect(outletRows(page).first().locator('p')).toHaveText([
+  await expect(outletRows(page).first().locator('.unit-line')).toHaveText([
     FIRST_OUTLET.address,
     FIRST_OUTLET.leader,
     FIRST_OUTLET.phone,
@@ -124,7 +124,7 @@ test('the outlets come page by page as the list scrolls, 45 in all', async ({ pa
     await expect(infinite).not.toHaveClass(/infinite-scroll-loading/);
     await expect(outletRows(page)).toHaveCount(rows);
   }
-  const names = await outletRows(page).locator('h2').allTextContents();
+  const names = await outletRows(page).locator('.unit-name').allTextContents();
   expect(new Set(names).size, 'distinct outlets').toBe(45);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 

@@ -163,14 +163,14 @@ const SCREENS: Screen[] = [
     name: 'outlet list',
     open: async (page) => {
       await openTile(page, '下级网点');
-      await expect(unitListPage(page).locator('ion-item').first()).toBeVisible();
+      await expect(unitListPage(page).locator('.unit-row').first()).toBeVisible();
     },
   },
   {
     name: 'task list',
     open: async (page) => {
       await openTile(page, '下级网点');
-      await unitListPage(page).locator('ion-item').first().click();
+      await unitListPage(page).locator('.unit-row').first().click();
       await expect(taskCards(page).first()).toBeVisible();
     },
   },

@@ -443,9 +443,9 @@ test.describe('subordinate outlets', () => {
     await expect(page.getByRole('tablist')).toBeHidden();
     await expectNoLoading(page);
     const names = cannedOutletNames();
-    await expect(outletRows(page).locator('h2')).toHaveText(names);
+    await expect(outletRows(page).locator('.unit-name')).toHaveText(names);
     expect(names[0]).toBe(FIRST_OUTLET.name);
-    const first = outletRows(page).first().locator('p');
+    const first = outletRows(page).first().locator('.unit-line');
     await expect(first).toHaveText([
       FIRST_OUTLET.address,
       FIRST_OUTLET.leader,
@@ -475,7 +475,7 @@ test.describe('subordinate outlets', () => {
     await expect(outletRows(page)).toHaveCount(40);
     await expect(infinite).not.toHaveClass(/infinite-scroll-loading/);
     // Every page gets the same canned file: the 21st row is the first outlet again.
-    await expect(outletRows(page).nth(20).locator('h2')).toHaveText(FIRST_OUTLET.name);
+    await expect(outletRows(page).nth(20).locator('.unit-name')).toHaveText(FIRST_OUTLET.name);
     await expectNoLoading(page);
     expect(requestCount(watch.cannedRequests, REQUESTS.outlets)).toBe(2);
     await expect(alerts(page)).toHaveCount(0);
@@ -511,7 +511,7 @@ test.describe('subordinate outlets', () => {
       await expectNoLoading(page);
       await expect(outletRows(page), `after request ${calls}`).toHaveCount(rows);
     }
-    await expect(outletRows(page).locator('h2')).toHaveText(
+    await expect(outletRows(page).locator('.unit-name')).toHaveText(
       Array.from({ length: 45 }, (_, index) => `网点${index + 1}`),
     );
     await expect(alerts(page)).toHaveCount(0);
@@ -604,7 +604,7 @@ test.describe('subordinate outlets', () => {
     await serve(page, ROUTES.outlets, { ...reply, obj: JSON.parse(reply.obj) });
     await openTile(page, '下级网点');
     await expectNoLoading(page);
-    await expect(outletRows(page).locator('h2')).toHaveText(cannedOutletNames());
+    await expect(outletRows(page).locator('.unit-name')).toHaveText(cannedOutletNames());
     await expect(alerts(page)).toHaveCount(0);
   });
 

@@ -85,7 +85,7 @@ test.describe('a double tap opens one page', () => {
     await signIn(page);
     await tabPanel(page, '首页').getByRole('button', { name: '下级网点', exact: true }).click();
     await expectNoLoading(page);
-    await doubleTap(unitListPage(page).locator('ion-item').first());
+    await doubleTap(unitListPage(page).locator('.unit-row').first());
     await expect(taskListPage(page).getByRole('banner')).toContainText('安全评测任务');
     await expect(taskCards(page).first()).toBeVisible();
     await expectNoLoading(page);

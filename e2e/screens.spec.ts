@@ -88,7 +88,7 @@ for (const { name, width, height } of SCREENS) {
       const outlets = await openTile(page, '下级网点');
       const names = cannedOutletNames();
       const lastOutlet = unitListPage(page)
-        .locator('ion-item')
+        .locator('.unit-row')
         .filter({ hasText: names[names.length - 1] })
         .first();
       await expectEndReachable(page, outlets, lastOutlet);

@@ -106,7 +106,10 @@ test.describe('sign-in page', () => {
     await expect(page.locator('ion-tab-bar')).toHaveCount(1);
     await expect(page.locator('ion-tab-bar')).toBeHidden();
     await expect(page.getByRole('tablist')).toHaveCount(0);
-    await expect(page.locator('page-module')).toHaveCount(0);
+    // The home page is drawn with it, hidden too, and asks for nothing before a sign-in.
+    await expect(page.locator('page-module')).toHaveCount(1);
+    await expect(page.locator('page-module')).toBeHidden();
+    await expect(page.locator('page-message, page-unit-info')).toHaveCount(0);
     await field(page, '统一社会信用代码').press('Tab');
     await expect(field(page, '备案登记号')).toBeFocused();
     await expect(field(page, '统一社会信用代码')).toBeVisible();

@@ -8,35 +8,53 @@
 // leaves (structure reply to the tree painted, and every group unfolded), and
 // what one sign-in and sign-out cycle leaves behind (event listeners, nodes
 // and heap after garbage collection). Several builds can be named; their runs
-// take turns, so that a busy machine weighs on each alike. Prints figures;
-// asserts nothing.
+// take turns, so that a busy machine weighs on each alike, and with them the
+// bare reference page of the same form (tools/bench-reference), which is timed
+// on the tap only; each build's figures at 4x are held to their budgets.
+// Prints figures and budgets; asserts nothing.
 //
-//   npm run build && node tools/bench-flows.mjs [build folder ..., default www]
+//   npm run build && npx ng build bench-reference && node tools/bench-flows.mjs [build folder ..., default www]
 //
 // Settings: RUNS (cold runs per figure, default 5), CYCLES (sign-in cycles
-// measured per run, default 4), PORT (the first build's port, default 4519;
-// the next builds take the ports after it). Chromium: CHROMIUM_PATH, else
-// /usr/bin/chromium.
+// measured per run, default 4), CPU (the throttling rates, default "1,4"),
+// PORT (the first build's port, default 4519; the next builds take the ports
+// after it), REFERENCE (the reference build, default dist/bench-reference; 0
+// to leave it out), JOURNEY_LIMIT_S (a journey that takes longer is left out,
+// default 240). Chromium: CHROMIUM_PATH, else /usr/bin/chromium.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
-import { LEAVES, largeStructure, phonePage, SECTIONS, serveCompressed } from './bench-support.mjs';
+import {
+  budgetLines,
+  LEAVES,
+  largeStructure,
+  phonePage,
+  referenceFolder,
+  SECTIONS,
+  serveCompressed,
+} from './bench-support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const folders = process.argv.length > 2 ? process.argv.slice(2) : ['www'];
+const folders = [...(process.argv.length > 2 ? process.argv.slice(2) : ['www'])];
+if (referenceFolder()) folders.push(referenceFolder());
 const RUNS = Number(process.env.RUNS ?? 5);
 const CYCLES = Number(process.env.CYCLES ?? 4);
 const PORT = Number(process.env.PORT ?? 4519);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const TYPING_PAUSE_MS = 1500;
-const CPU_RATES = [1, 4];
+const CPU_RATES = (process.env.CPU ?? '1,4').split(',').map(Number);
+const BUDGET_CPU = 4;
 const NOTICES = 600;
 const PERSONS = 150;
 const TIMEOUT = 60_000;
-const JOURNEY_LIMIT_MS = 240_000;
+const JOURNEY_LIMIT_MS = Number(process.env.JOURNEY_LIMIT_S ?? 240) * 1000;
 
-const ACCOUNT = { companyCode: '91330106MA2KD7R358', telephone: '13857146623', password: 'bench-only' };
+const ACCOUNT = {
+  companyCode: '91330106MA2KD7R358',
+  telephone: '13857146623',
+  password: 'bench-only',
+};
 const TILES = [
   { name: '信息采集', page: 'page-information-collection' },
   { name: '保安排班', page: 'page-set-duty' },
@@ -47,7 +65,8 @@ const CANNED = '**/assets/testData/json/';
 
 // ---- large replies ----
 
-const canned = (path) => JSON.parse(readFileSync(join(root, 'src/assets/testData/json', path), 'utf8'));
+const canned = (path) =>
+  JSON.parse(readFileSync(join(root, 'src/assets/testData/json', path), 'utf8'));
 
 function manyNotices() {
   const [sample] = canned('getSysData.ashx/getnotice.json');
@@ -89,20 +108,32 @@ function installProbe() {
   const frame = () => new Promise((done) => requestAnimationFrame(done));
   const when = (condition) =>
     new Promise((done) => {
-      const check = () => (condition() ? frame().then(() => done(performance.now())) : requestAnimationFrame(check));
+      const check = () =>
+        condition() ? frame().then(() => done(performance.now())) : requestAnimationFrame(check);
       requestAnimationFrame(check);
     });
+  // On screen: the app draws its home page ahead, hidden behind the sign-in page.
   const shown = (element) => {
-    if (!element) return false;
+    if (!element || !element.checkVisibility({ visibilityProperty: true })) return false;
     const box = element.getBoundingClientRect();
-    return box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.left < innerWidth && box.right > 0;
+    return (
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.top < innerHeight &&
+      box.left < innerWidth &&
+      box.right > 0
+    );
   };
   const byText = (selector, text) =>
-    [...document.querySelectorAll(selector)].find((element) => element.textContent?.trim() === text);
+    [...document.querySelectorAll(selector)].find(
+      (element) => element.textContent?.trim() === text,
+    );
   /** The page on top of the selected tab's stack (or of the root while signed out). */
   const pageOn = (selector) => {
     const page = document.querySelector(selector);
-    return page && !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden')
+    return page &&
+      !page.classList.contains('ion-page-invisible') &&
+      !page.classList.contains('ion-page-hidden')
       ? page
       : undefined;
   };
@@ -120,7 +151,9 @@ function installProbe() {
       return (await when(condition)) - start;
     },
     replyEnd(file) {
-      const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(file));
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes(file));
       return entries.at(-1)?.responseEnd;
     },
   };
@@ -128,7 +161,10 @@ function installProbe() {
 
 // ---- steps of a journey ----
 
-const quiet = (page) => page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'), undefined, { timeout: TIMEOUT });
+const quiet = (page) =>
+  page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'), undefined, {
+    timeout: TIMEOUT,
+  });
 
 /** Fills the form, waits as a person typing would, then times the tap on "登录" to the home tile painted. */
 async function signIn(page, pause) {
@@ -154,7 +190,11 @@ async function backHome(page) {
     const nav = document.querySelector('ion-tab:not(.tab-hidden) ion-nav');
     await nav.popToRoot();
   });
-  await page.waitForFunction(() => window.__flows.shown(window.__flows.byText('button', '信息采集')), undefined, { timeout: TIMEOUT });
+  await page.waitForFunction(
+    () => window.__flows.shown(window.__flows.byText('button', '信息采集')),
+    undefined,
+    { timeout: TIMEOUT },
+  );
 }
 
 async function firstPush(page, { name, page: selector }) {
@@ -207,11 +247,14 @@ async function largeForm(page) {
   await heldNow;
   const watched = page.evaluate((sections) => {
     const { when, pageOn } = window.__flows;
-    return when(() => pageOn('page-safety-assessment')?.querySelectorAll('.review-head').length === sections);
+    return when(
+      () => pageOn('page-safety-assessment')?.querySelectorAll('.review-head').length === sections,
+    );
   }, SECTIONS);
   release();
   const treeAt = await watched;
-  const tree = treeAt - (await page.evaluate(() => window.__flows.replyEnd('getReportStruct.json')));
+  const tree =
+    treeAt - (await page.evaluate(() => window.__flows.replyEnd('getReportStruct.json')));
   await quiet(page);
   const unfolded = await page.evaluate(() => {
     const { timed } = window.__flows;
@@ -229,10 +272,14 @@ async function largeForm(page) {
 
 async function signOut(page) {
   await page.evaluate(() => window.__flows.byText('ion-tab-button', '单位').click());
-  await page.locator('page-unit-info ion-button', { hasText: '退出账号' }).click({ timeout: TIMEOUT });
+  await page
+    .locator('page-unit-info ion-button', { hasText: '退出账号' })
+    .click({ timeout: TIMEOUT });
   await page.locator('ion-alert button', { hasText: '确认' }).click({ timeout: TIMEOUT });
   await page.locator('input[placeholder="统一社会信用代码"]').waitFor({ timeout: TIMEOUT });
-  await page.waitForFunction(() => !document.querySelector('ion-alert, ion-loading'), undefined, { timeout: TIMEOUT });
+  await page.waitForFunction(() => !document.querySelector('ion-alert, ion-loading'), undefined, {
+    timeout: TIMEOUT,
+  });
 }
 
 // Kept by the browser for its tools, not by the app: the network panel's copies, paint timings.
@@ -250,11 +297,18 @@ async function objectBytes(cdp) {
   const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
-  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((field) =>
+    fields.indexOf(field),
+  );
   let bytes = 0;
   for (let i = 0; i < nodes.length; i += fields.length) {
     const name = strings[nodes[i + nameAt]];
-    if (ENGINE_TYPES.has(types[nodes[i + typeAt]]) || name.startsWith('system /') || TOOL_RECORDS.test(name)) continue;
+    if (
+      ENGINE_TYPES.has(types[nodes[i + typeAt]]) ||
+      name.startsWith('system /') ||
+      TOOL_RECORDS.test(name)
+    )
+      continue;
     bytes += nodes[i + sizeAt];
   }
   return bytes;
@@ -285,18 +339,37 @@ async function leftBehind(page, cdp) {
   };
 }
 
+/** The reference: the tap on "登录" only. */
+async function referenceJourney(browser, url, cpu) {
+  const { context, page } = await phonePage(browser, { width: 360, height: 640 }, installProbe);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.goto(url);
+  const toHome = await signIn(page, TYPING_PAUSE_MS);
+  await context.close();
+  return { toHome };
+}
+
 async function journey(browser, url, cpu) {
-  const { context, page, errors } = await phonePage(browser, { width: 360, height: 640 }, installProbe);
+  const { context, page, errors } = await phonePage(
+    browser,
+    { width: 360, height: 640 },
+    installProbe,
+  );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await cdp.send('HeapProfiler.enable');
 
   let large = false;
   await page.route(`${CANNED}getSysData.ashx/getnotice.json`, (route) =>
-    large ? route.fulfill({ contentType: 'application/json', body: BODIES.notices }) : route.continue(),
+    large
+      ? route.fulfill({ contentType: 'application/json', body: BODIES.notices })
+      : route.continue(),
   );
   await page.route(`${CANNED}getCompany.ashx/getinfo.json`, (route) =>
-    large ? route.fulfill({ contentType: 'application/json', body: BODIES.persons }) : route.continue(),
+    large
+      ? route.fulfill({ contentType: 'application/json', body: BODIES.persons })
+      : route.continue(),
   );
 
   await page.goto(url);
@@ -313,7 +386,11 @@ async function journey(browser, url, cpu) {
   });
   await quiet(page);
   await page.evaluate(() => window.__flows.byText('ion-tab-button', '首页').click());
-  await page.waitForFunction(() => window.__flows.shown(window.__flows.byText('button', '信息采集')), undefined, { timeout: TIMEOUT });
+  await page.waitForFunction(
+    () => window.__flows.shown(window.__flows.byText('button', '信息采集')),
+    undefined,
+    { timeout: TIMEOUT },
+  );
   result.rota = await longList(page, {
     tap: { selector: 'button', text: '保安排班' },
     rows: 'page-set-duty .shift-choice',
@@ -334,7 +411,9 @@ async function journey(browser, url, cpu) {
     await signOut(page);
   }
   const after = await leftBehind(page, cdp);
-  result.cycle = Object.fromEntries(Object.keys(before).map((key) => [key, (after[key] - before[key]) / CYCLES]));
+  result.cycle = Object.fromEntries(
+    Object.keys(before).map((key) => [key, (after[key] - before[key]) / CYCLES]),
+  );
   await context.close();
   if (errors.length) throw new Error(`bench-flows: the page raised: ${errors.join('; ')}`);
   return result;
@@ -366,18 +445,33 @@ const FIGURES = [
 
 const builds = [];
 for (const [index, folder] of folders.entries()) {
-  builds.push({ ...(await serveCompressed(folder, PORT + index, 'bench-flows')), runs: Object.fromEntries(CPU_RATES.map((cpu) => [cpu, []])) });
+  builds.push({
+    ...(await serveCompressed(folder, PORT + index, 'bench-flows')),
+    runs: Object.fromEntries(CPU_RATES.map((cpu) => [cpu, []])),
+    reference: folder === referenceFolder(),
+  });
 }
 const loads = [loadavg()[0]];
 const browser = await chromium.launch({ executablePath: CHROMIUM });
 /** One journey, or nothing (with the reason on stderr) when it fails or stalls: a busy machine can starve one. */
-async function journeyOrNothing(url, cpu) {
+async function journeyOrNothing(url, cpu, reference) {
   let timer;
   const stalled = new Promise((_, fail) => {
-    timer = setTimeout(() => fail(new Error(`no end after ${JOURNEY_LIMIT_MS / 1000} s`)), JOURNEY_LIMIT_MS);
+    timer = setTimeout(
+      () => fail(new Error(`no end after ${JOURNEY_LIMIT_MS / 1000} s`)),
+      JOURNEY_LIMIT_MS,
+    );
   });
+  const started = Date.now();
   try {
-    return await Promise.race([journey(browser, url, cpu), stalled]);
+    const result = await Promise.race([
+      (reference ? referenceJourney : journey)(browser, url, cpu),
+      stalled,
+    ]);
+    console.error(
+      `bench-flows: ${url} at ${cpu}x took ${Math.round((Date.now() - started) / 1000)} s`,
+    );
+    return result;
   } catch (error) {
     console.error(`bench-flows: a run at ${cpu}x left out: ${error.message}`);
     return undefined;
@@ -389,7 +483,7 @@ async function journeyOrNothing(url, cpu) {
 for (let run = 0; run < RUNS; run++) {
   for (const cpu of CPU_RATES) {
     for (const build of builds) {
-      const result = await journeyOrNothing(build.url, cpu);
+      const result = await journeyOrNothing(build.url, cpu, build.reference);
       if (result) build.runs[cpu].push(result);
     }
     loads.push(loadavg()[0]);
@@ -397,17 +491,54 @@ for (let run = 0; run < RUNS; run++) {
 }
 await browser.close();
 
-const format = (value, unit) => (unit === 'ms' ? `${Math.round(value)} ms` : unit === 'kB' ? `${value.toFixed(1)} kB` : value.toFixed(1));
+const format = (value, unit) =>
+  unit === 'ms'
+    ? `${Math.round(value)} ms`
+    : unit === 'kB'
+      ? `${value.toFixed(1)} kB`
+      : value.toFixed(1);
 console.log(
   `After the sign-in, served with gzip; median of ${RUNS} cold runs (sign-in cycles: ${CYCLES} per run after one warm-up); ` +
     `load average ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)}`,
 );
-for (const { www, runs } of builds) {
-  console.log(`\n${www} (${CPU_RATES.map((cpu) => `${runs[cpu].length} runs at ${cpu}x`).join(', ')})`);
+const reference = builds.find((build) => build.reference);
+const referenceTap = reference?.runs[BUDGET_CPU]?.length
+  ? median(reference.runs[BUDGET_CPU].map((r) => r.toHome))
+  : undefined;
+for (const { www, runs, reference: isReference } of builds) {
+  console.log(
+    `\n${www}${isReference ? ' (the reference)' : ''} (${CPU_RATES.map((cpu) => `${runs[cpu].length} runs at ${cpu}x`).join(', ')})`,
+  );
   console.log(`  ${''.padEnd(44)} ${CPU_RATES.map((cpu) => `${cpu}x`.padStart(10)).join(' ')}`);
-  for (const [label, pick, unit] of FIGURES) {
-    const cells = CPU_RATES.map((cpu) => (runs[cpu].length ? format(median(runs[cpu].map(pick)), unit) : 'n/a').padStart(10));
+  for (const [label, pick, unit] of isReference ? FIGURES.slice(0, 1) : FIGURES) {
+    const cells = CPU_RATES.map((cpu) =>
+      (runs[cpu].length ? format(median(runs[cpu].map(pick)), unit) : 'n/a').padStart(10),
+    );
     console.log(`  ${label.padEnd(44)} ${cells.join(' ')}`);
   }
+  const at4 = runs[BUDGET_CPU];
+  if (isReference || !at4?.length) continue;
+  const of = (pick) => median(at4.map(pick));
+  const budgets = [
+    {
+      label: `tap "登录" → home at ${BUDGET_CPU}x`,
+      value: of((r) => r.toHome),
+      limit: 250,
+      ratio: 1.5,
+      of: referenceTap,
+    },
+    ...TILES.map(({ name }) => ({
+      label: `first push of ${name} at ${BUDGET_CPU}x`,
+      value: of((r) => r.push[name]),
+      limit: 300,
+      ratio: 1.3,
+      of: of((r) => r.again[name]),
+    })),
+  ];
+  console.log('  Budgets (a push against its own next push):');
+  for (const line of budgetLines(budgets))
+    console.log(
+      `    ${line.replace('the reference', line.includes('push') ? 'the next push' : 'the reference')}`,
+    );
 }
 process.exit(0);

@@ -22,7 +22,9 @@ export async function serveCompressed(folder, port, bench) {
   servers.push(server);
   await new Promise((ready, failed) => {
     server.stdout.once('data', ready);
-    server.once('exit', (code) => failed(new Error(`${bench}: the server of ${www} ended (exit ${code})`)));
+    server.once('exit', (code) =>
+      failed(new Error(`${bench}: the server of ${www} ended (exit ${code})`)),
+    );
   });
   return { www, url: `http://127.0.0.1:${port}/` };
 }
@@ -89,4 +91,27 @@ export async function phonePage(browser, viewport, probe) {
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(probe);
   return { context, page, errors };
+}
+
+/** The bare reference build the benchmarks time beside the app (tools/bench-reference); '' when left out. */
+export function referenceFolder() {
+  const folder = process.env.REFERENCE ?? 'dist/bench-reference';
+  return folder === '0' ? '' : folder;
+}
+
+/**
+ * One line per budget, met or not: `value` against a fixed `limit` (ms), a
+ * `ratio` of the reference's figure `of`, or a least score `atLeast`.
+ */
+export function budgetLines(budgets) {
+  return budgets.map(({ label, value, ratio, of, limit, atLeast, unit = 'ms' }) => {
+    const shown = unit === 'ms' ? `${Math.round(value)} ms` : value.toFixed(2);
+    const checks = [];
+    if (limit !== undefined) checks.push([value <= limit, `≤ ${limit} ms`]);
+    if (ratio !== undefined && of)
+      checks.push([value <= ratio * of, `${(value / of).toFixed(2)}× the reference (≤ ${ratio}×)`]);
+    if (atLeast !== undefined) checks.push([value >= atLeast, `≥ ${atLeast.toFixed(2)}`]);
+    const met = checks.every(([ok]) => ok);
+    return `${met ? 'met    ' : 'NOT MET'} ${label}: ${shown}; ${checks.map(([, text]) => text).join(', ')}`;
+  });
 }

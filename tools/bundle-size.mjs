@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Prints the size of the web build's JavaScript (run `npm run build` first):
-// the initial scripts, that is the module scripts index.html loads plus every
-// chunk they import statically, raw, gzip (level 9) and brotli (which is close
+// the initial scripts, that is every script fetched before the first input
+// (tools/start-scripts.mjs: the module scripts index.html loads plus every
+// chunk they import statically; the app imports statically what it needs
+// before the first input), raw, gzip (level 9) and brotli (which is close
 // to the "estimated transfer size" of `ng build`); and the lazy chunks, loaded
 // later through import(), in total. Stylesheets are not counted. It exits
 // non-zero when the initial JavaScript is above INITIAL_GZIP_LIMIT gzip: the
@@ -9,11 +11,12 @@
 //
 //   node tools/bundle-size.mjs [dir]     dir defaults to www
 import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, posix, relative, resolve } from 'node:path';
+import { join, posix, relative, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { startScripts } from './start-scripts.mjs';
 
 /** The most initial JavaScript the sign-in page may cost, gzip, in bytes (kB of 1000). */
-const INITIAL_GZIP_LIMIT = 72_000;
+const INITIAL_GZIP_LIMIT = 66_000;
 
 const dir = resolve(process.argv[2] ?? 'www');
 let html;
@@ -26,16 +29,6 @@ try {
   process.exit(1);
 }
 
-// Scripts of the page itself (modulepreload links name chunks that the entry imports anyway).
-const entries = [...html.matchAll(/<script\b[^>]*\bsrc=["']([^"']+)["'][^>]*>/g)]
-  .map((match) => match[1])
-  .filter((src) => !/^[a-z]+:\/\//i.test(src) && !src.startsWith('//'));
-
-// Static imports and re-exports of a minified ES module: `import{a as b}from"./x.js"`,
-// `import"./x.js"`, `export*from"./x.js"`. Dynamic `import("./x.js")` is not matched.
-const STATIC_IMPORT =
-  /(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']([^"']+\.m?js)["']/g;
-
 const files = new Map();
 function file(path) {
   if (!files.has(path)) {
@@ -44,24 +37,12 @@ function file(path) {
       raw: bytes.length,
       gzip: gzipSync(bytes, { level: 9 }).length,
       brotli: brotliCompressSync(bytes).length,
-      text: bytes.toString('utf8'),
     });
   }
   return files.get(path);
 }
 
-const initial = new Set();
-const pending = entries.map((src) => join(dir, src.replace(/^\//, '')));
-while (pending.length > 0) {
-  const path = pending.pop();
-  if (initial.has(path)) continue;
-  initial.add(path);
-  for (const match of file(path).text.matchAll(STATIC_IMPORT)) {
-    const target = match[1];
-    if (!target.startsWith('.') && !target.startsWith('/')) continue;
-    pending.push(target.startsWith('/') ? join(dir, target) : join(dirname(path), target));
-  }
-}
+const initial = new Set(startScripts(dir, html));
 
 function allScripts(folder) {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {

@@ -23,6 +23,7 @@ function step(command, args) {
 }
 
 step('ng', ['build', '--configuration', 'live']);
+step(process.execPath, [join(root, 'tools', 'preload-hints.mjs'), join(root, 'dist', 'live')]);
 step('tsc', ['-p', 'server']);
 
 const server = spawn(process.execPath, [join(root, 'server', 'dist', 'main.js')], {

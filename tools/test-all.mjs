@@ -120,7 +120,12 @@ let since = Date.now();
 
 // 0. Static checks, each counted as one test.
 const staticChecks = [
-  { name: 'lint', title: 'lint (ESLint with angular-eslint, code and templates)', command: 'eslint', args: ['.'] },
+  {
+    name: 'lint',
+    title: 'lint (ESLint with angular-eslint, code and templates)',
+    command: 'eslint',
+    args: ['.'],
+  },
   {
     name: 'template types',
     title: 'types inside outlet templates (tools/check-template-types.mjs)',
@@ -128,20 +133,32 @@ const staticChecks = [
     args: [join(root, 'tools', 'check-template-types.mjs')],
   },
   // Lists every file that differs; `npm run format` rewrites them.
-  { name: 'format', title: 'format (Prettier)', command: 'prettier', args: ['--list-different', '.'] },
+  {
+    name: 'format',
+    title: 'format (Prettier)',
+    command: 'prettier',
+    args: ['--list-different', '.'],
+  },
 ];
 for (const { name, title, command, args } of staticChecks) {
   banner(title);
   since = Date.now();
   const code = await run(command, args);
   if (code !== 0) console.error(`test-all: the ${name} check failed.`);
-  results.push({ name, time: seconds(since), passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 });
+  results.push({
+    name,
+    time: seconds(since),
+    passed: code === 0 ? 1 : 0,
+    failed: code === 0 ? 0 : 1,
+  });
 }
 
 // 1. Production build, which the browser tests run on.
 banner('production build (ng build)');
 since = Date.now();
-const buildCode = await run('ng', ['build', '--configuration', 'production']);
+const buildCode =
+  (await run('ng', ['build', '--configuration', 'production'])) ||
+  (await run(process.execPath, [join(root, 'tools', 'preload-hints.mjs')]));
 const built = buildCode === 0 && existsSync(join(root, 'www', 'index.html'));
 if (!built) console.error('test-all: the production build failed; the browser tests cannot run.');
 results.push({ name: 'build', time: seconds(since), passed: 0, failed: built ? 0 : 1 });
@@ -179,7 +196,10 @@ results.push({
 banner('native projects (Vitest)');
 since = Date.now();
 rmSync(nativeReport, { force: true });
-const nativeCode = await runVitest(join('tools', 'native-check', 'vitest.config.mjs'), nativeReport);
+const nativeCode = await runVitest(
+  join('tools', 'native-check', 'vitest.config.mjs'),
+  nativeReport,
+);
 const nativeJson = readJson(nativeReport);
 results.push({
   name: 'native checks',
@@ -250,7 +270,10 @@ results.push({
   ...settle(
     'the WebKit and Firefox journeys',
     enginesCode,
-    enginesJson && { passed: Number(enginesJson.passed) || 0, failed: Number(enginesJson.failed) || 0 },
+    enginesJson && {
+      passed: Number(enginesJson.passed) || 0,
+      failed: Number(enginesJson.failed) || 0,
+    },
   ),
 });
 
@@ -260,6 +283,10 @@ since = Date.now();
 const liveBuilt =
   Boolean(chromium) &&
   (await run('ng', ['build', '--configuration', 'live'])) === 0 &&
+  (await run(process.execPath, [
+    join(root, 'tools', 'preload-hints.mjs'),
+    join(root, 'dist', 'live'),
+  ])) === 0 &&
   existsSync(join(root, 'dist', 'live', 'index.html'));
 if (chromium && !liveBuilt)
   console.error('test-all: the live build failed; its browser tests cannot run.');

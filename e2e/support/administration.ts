@@ -229,7 +229,7 @@ export const FIRST_OUTLET = {
 
 /** The outlet rows of the list. */
 export function outletRows(page: Page): Locator {
-  return unitListPage(page).locator('ion-item');
+  return unitListPage(page).locator('.unit-row');
 }
 
 /** The names of the canned outlets, in reply order (one page's worth). */

@@ -184,7 +184,7 @@ export async function openReadOnlyForm(page: Page, rowText: string): Promise<Loc
   await tabPanel(page, '首页').getByRole('button', { name: '下级网点', exact: true }).click();
   const outlets = page.locator('page-unit-list');
   await expect(outlets.getByRole('banner')).toContainText('单位信息');
-  await outlets.locator('ion-item').first().click();
+  await outlets.locator('.unit-row').first().click();
   const tasks = page.locator('page-task-list');
   const first = tasks.locator('qb-assessment-card').first();
   await expect(first).toContainText('评估编号：40106');

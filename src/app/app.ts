@@ -24,6 +24,7 @@ import {
   PAGE_CODE,
   SHELL_LOADER,
   ShellView,
+  WARM_UP,
 } from './on-demand';
 import { whenIdle } from '../providers/presentation/when-idle';
 
@@ -100,7 +101,7 @@ export class MyApp implements OnInit, AfterViewInit, OnDestroy, AppRoot {
 
   /** Shows the tabs; the sign-in service then marks the session signed in, which hides the sign-in page. */
   async showTabs(): Promise<void> {
-    this.draw(await this.prepareShell()).showTabs(Object.values(PAGE_CODE));
+    this.draw(await this.prepareShell()).showTabs(Object.values(PAGE_CODE), WARM_UP);
   }
 
   /** Drops every tab and pushed page; a new sign-in page fills itself again. */

@@ -15,6 +15,7 @@ import { CAPACITOR } from '../providers/native/capacitor-plugins';
 import { QbStorageProvider } from '../providers/native/qb-storage';
 import { qbLog } from '../providers/other/qb-log';
 import { QbTipProvider } from '../providers/presentation/qb-tip';
+import { linkIonicStyles } from './ionic-styles';
 
 /*
  * What loads when.
@@ -26,15 +27,24 @@ import { QbTipProvider } from '../providers/presentation/qb-tip';
  * focus, if sooner; at the latest on a successful sign-in): the shell
  * (shell.ts), that is Ionic, its root, the tab page and the three tab pages,
  * and the sign-in's two steps (`SIGN_IN`, at the latest on "登录"). Once
- * fetched, Ionic's root and then the tab page are drawn at free moments,
- * hidden behind the sign-in page; a successful sign-in adds the home page and
- * shows them. Sign-out drops the tab page with every page in it (the root
+ * fetched, Ionic's root and then the tab page with the home page are drawn at
+ * free moments, hidden behind the sign-in page; a successful sign-in shows
+ * them. Sign-out drops the tab page with every page in it (the root
  * stays) and draws a new hidden one.
  *
- * On the first alert or loading overlay: Ionic's alert, loading and toast
- * controllers with their elements and the alerts' keyboard rules (the sign-in page's checks may ask first,
- * and "登录" shows the overlay at the latest), so that once signed in every
- * message can show without the network.
+ * Ionic's global stylesheet comes with the shell (ionic-styles.ts): the
+ * sign-in page's own sheet holds only what it draws.
+ *
+ * At the next free moment after the shell is drawn (or on the first alert or
+ * loading overlay, if sooner: the sign-in page's checks may ask first): Ionic's
+ * alert, loading and toast controllers with their elements and the alerts'
+ * keyboard rules, so that "登录" sends its request at once, and once signed in
+ * every message can show without the network.
+ *
+ * The home page is drawn with the tab page, hidden, its pictures loading; it
+ * asks for its notices as a sign-in shows the tabs (tabs-shown.ts). Once the
+ * home tab is up, the pushed pages' Ionic elements are made once, out of
+ * sight, at free moments (`WARM_UP`), so that no page pays for being first.
  *
  * The home grid's four pages come with the shell, since the grid names them.
  * The rest (`PAGE_CODE`: the assessment form, the two item pages, the image
@@ -64,10 +74,13 @@ export const PAGE_CODE = {
   connectionType: () => import('@capacitor/network/dist/esm/web'),
 };
 
+/** The pushed pages' Ionic elements, made once at free moments after the home tab is up. */
+export const WARM_UP = () => import('./warm-up');
+
 /** What the root asks of the shell. */
 export interface ShellView {
   /** Shows the tabs; in a browser `codeAhead` is then fetched at free moments. */
-  showTabs(codeAhead: readonly CodeLoader[]): void;
+  showTabs(codeAhead: readonly CodeLoader[], warmUp: typeof WARM_UP): void;
   dropTabs(): void;
 }
 /** Fetches the two steps of a sign-in; asked on the first focus in the sign-in page, and on "登录". */
@@ -87,28 +100,35 @@ export interface LoadedShell {
   injector: EnvironmentInjector;
 }
 
-/** Fetches the shell; its pages then resolve Ionic's services from an injector below `parent`. */
-export const SHELL_LOADER = new InjectionToken<(parent: EnvironmentInjector) => Promise<LoadedShell>>(
-  'shell',
-  {
-    factory: () => async (parent) => {
-      const { AppShell, SHELL_PROVIDERS } = await fetchCode(() => import('./shell'));
-      return { component: AppShell, injector: createEnvironmentInjector(SHELL_PROVIDERS, parent) };
-    },
+/** Fetches the shell, with Ionic's stylesheet; its pages then resolve Ionic's services from an injector below `parent`. */
+export const SHELL_LOADER = new InjectionToken<
+  (parent: EnvironmentInjector) => Promise<LoadedShell>
+>('shell', {
+  factory: () => async (parent) => {
+    const [{ AppShell, SHELL_PROVIDERS }] = await fetchCode(() =>
+      Promise.all([import('./shell'), linkIonicStyles()]),
+    );
+    return { component: AppShell, injector: createEnvironmentInjector(SHELL_PROVIDERS, parent) };
   },
-);
+});
 
 export async function loadOverlayControllers(injector: Injector): Promise<OverlayControllers> {
-  const [{ AlertController }, { LoadingController }, { ToastController }, { setUpIonic }, { AlertFocus }] =
-    await fetchCode(() =>
-      Promise.all([
-        import('@ionic/angular/alert-controller'),
-        import('@ionic/angular/loading-controller'),
-        import('@ionic/angular/toast-controller'),
-        import('./ionic-setup'),
-        import('../providers/presentation/alert-focus'),
-      ]),
-    );
+  const [
+    { AlertController },
+    { LoadingController },
+    { ToastController },
+    { setUpIonic },
+    { AlertFocus },
+  ] = await fetchCode(() =>
+    Promise.all([
+      import('@ionic/angular/alert-controller'),
+      import('@ionic/angular/loading-controller'),
+      import('@ionic/angular/toast-controller'),
+      import('./ionic-setup'),
+      import('../providers/presentation/alert-focus'),
+      linkIonicStyles(),
+    ]),
+  );
   setUpIonic();
   return {
     alert: injector.get(AlertController),
@@ -128,7 +148,11 @@ export type PrivacyViews = Pick<
   typeof import('./shell'),
   'showPrivacyPolicy' | 'PrivacyConsentDialog'
 >;
-export const loadPrivacyViews = (): Promise<PrivacyViews> => fetchCode(() => import('./shell'));
+export const loadPrivacyViews = (): Promise<PrivacyViews> => {
+  // Asked for before the shell at a first start: Ionic's sheet comes along, on the device's own files.
+  linkIonicStyles().catch((error: unknown) => qbLog('[privacy] Ionic styles', error));
+  return fetchCode(() => import('./shell'));
+};
 
 /** What only the native apps do at start: the privacy consent, then the watch for a lost photo. */
 export type NativeStart = ReturnType<typeof import('./native-start').nativeStart>;

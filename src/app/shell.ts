@@ -1,4 +1,12 @@
-import { Component, OnDestroy, Provider, signal, ViewEncapsulation } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Inject,
+  OnDestroy,
+  Provider,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -6,12 +14,18 @@ import { LoginService } from '../pages/login/login-service';
 import { TabsPage } from '../pages/tabs/tabs';
 import { QbBackKeyProvider } from '../providers/native/qb-back-key';
 import { DatePickerProvider } from '../providers/native/date-picker';
-import type { CodeLoader } from '../providers/presentation/fetch-code';
+import { fetchCode, type CodeLoader } from '../providers/presentation/fetch-code';
 import { PageCodeProvider } from '../providers/presentation/page-code';
+import { qbLog } from '../providers/other/qb-log';
+import { OVERLAY_CONTROLLERS, type OverlayControllers } from '../providers/presentation/qb-tip';
 import { QbPlatformProvider } from '../providers/presentation/qb-platform';
 import { whenIdle } from '../providers/presentation/when-idle';
 import { IONIC_CONFIG, setUpIonic } from './ionic-setup';
 import type { ShellView } from './on-demand';
+import { TabsShown } from './tabs-shown';
+import type * as WarmUpModule from './warm-up';
+
+type WarmUp = typeof WarmUpModule;
 
 setUpIonic();
 
@@ -40,6 +54,9 @@ export const SHELL_PROVIDERS: Provider[] = [
  * key is taken while the tabs are shown; on the sign-in page the system
  * answers it. In a browser, the code of the pages opened later is fetched
  * ahead once the tabs are shown; in the app it is on the device already.
+ * The overlays' code comes at the free moment after the root is drawn, and
+ * once the tabs are first shown the pushed pages' elements are made out of
+ * sight (warm-up.ts).
  */
 @Component({
   selector: 'qb-shell',
@@ -62,6 +79,11 @@ export const SHELL_PROVIDERS: Provider[] = [
     .shell-signed-out > page-tabs {
       visibility: hidden;
     }
+    .qb-warm-up {
+      visibility: hidden;
+      z-index: -1;
+      pointer-events: none;
+    }
   `,
   imports: [IonApp, TabsPage],
 })
@@ -71,31 +93,60 @@ export class AppShell implements ShellView, OnDestroy {
   private cancelDrawing: () => void;
   private releaseBackKey?: () => void;
   private stopFetchingAhead = () => {};
+  private stopWarmingUp?: () => void;
+  private cancelOverlays: () => void;
 
   constructor(
     loginService: LoginService,
     private readonly backKey: QbBackKeyProvider,
     private readonly pageCode: PageCodeProvider,
     private readonly platform: QbPlatformProvider,
+    private readonly tabsShown: TabsShown,
+    private readonly host: ElementRef<HTMLElement>,
+    @Inject(OVERLAY_CONTROLLERS) loadOverlays: () => Promise<OverlayControllers>,
   ) {
     this.signedIn = loginService.signedIn;
     // The root first, the tabs at the next free moment: a frame while the user types stays short.
     this.cancelDrawing = whenIdle(() => this.tabsDrawn.set(true));
+    // Then the overlays' code, so that "登录" shows its overlay without a fetch.
+    this.cancelOverlays = whenIdle(() =>
+      loadOverlays().catch((error: unknown) => qbLog('[start] overlays', error)),
+    );
   }
 
-  showTabs(codeAhead: readonly CodeLoader[]): void {
+  showTabs(codeAhead: readonly CodeLoader[], warmUp: CodeLoader<WarmUp>): void {
     this.cancelDrawing();
     this.tabsDrawn.set(true);
     this.releaseBackKey ??= this.backKey.hold();
+    this.tabsShown.tell();
     if (!this.platform.isNative()) {
       // Modules fetched already are at hand at once: a round after another sign-in costs nothing.
       this.stopFetchingAhead();
       this.stopFetchingAhead = this.pageCode.fetchAhead(codeAhead);
     }
+    this.stopWarmingUp ??= this.warmUp(warmUp);
+  }
+
+  /** Once in the app's life: the elements' first making is the document's, not the page's. */
+  private warmUp(code: CodeLoader<WarmUp>): () => void {
+    let stop = () => {};
+    let stopped = false;
+    fetchCode(code).then(
+      ({ warmUpPushedPages }) => {
+        const root = this.host.nativeElement.querySelector('ion-app');
+        if (!stopped && root) stop = warmUpPushedPages(root);
+      },
+      (error: unknown) => qbLog('[start] warm-up', error),
+    );
+    return () => {
+      stopped = true;
+      stop();
+    };
   }
 
   /** Drops the tab page with every tab and pushed page; a new one is drawn at the next free moment. */
   dropTabs(): void {
+    this.tabsShown.reset();
     this.releaseBackKey?.();
     this.releaseBackKey = undefined;
     this.cancelDrawing();
@@ -105,6 +156,8 @@ export class AppShell implements ShellView, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopFetchingAhead();
+    this.stopWarmingUp?.();
+    this.cancelOverlays();
     this.releaseBackKey?.();
     this.cancelDrawing();
   }

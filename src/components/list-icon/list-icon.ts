@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-/** The icons drawn this way: Ionicons' outlines with their strokes written out, in assets/icons. */
+/** The icons drawn this way: Ionicons' outlines (and the filled phone). */
 export type ListIconName =
   | 'call'
   | 'call-outline'
@@ -11,16 +11,16 @@ export type ListIconName =
   | 'person-outline';
 
 /**
- * A decorative icon in the text colour, drawn as a mask over the element's
- * background: in rows that repeat by the hundred it costs a fraction of
- * Ionic's icon element, which builds a shadow root and an inline picture each.
+ * A decorative icon in the text colour, drawn inline: in rows that repeat by
+ * the hundred it costs a fraction of Ionic's icon element, which builds a
+ * shadow root each, and nothing is fetched or parsed as a document of its own.
  */
 @Component({
   selector: 'qb-list-icon',
-  template: '',
+  templateUrl: 'list-icon.html',
   styleUrl: 'list-icon.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { 'aria-hidden': 'true', '[class]': "'list-icon-' + name()" },
+  host: { 'aria-hidden': 'true' },
 })
 export class ListIconComponent {
   readonly name = input.required<ListIconName>();

@@ -6,10 +6,12 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import type { BackButtonEvent } from '@ionic/core';
 import { describe, expect, it, vi } from 'vitest';
 import { QbBackKeyProvider } from '../../providers/native/qb-back-key';
+import { QBHttpProvider } from '../../providers/http/qb-http';
 import { BrowserHistory } from '../../providers/presentation/browser-history';
+import { QbTipProvider } from '../../providers/presentation/qb-tip';
 import { LoginService } from '../login/login-service';
 import { pressBackKey } from '../../testing/back-key';
-import { settle } from '../../testing/fakes';
+import { FakeHttp, FakeTip, settle } from '../../testing/fakes';
 import { TabsPage } from './tabs';
 
 /**
@@ -29,6 +31,9 @@ async function render() {
       { provide: QbBackKeyProvider, useValue: backKey },
       { provide: BrowserHistory, useValue: history },
       { provide: LoginService, useValue: loginService },
+      // The home page is drawn with the tabs and asks for its notices.
+      { provide: QBHttpProvider, useValue: new FakeHttp() },
+      { provide: QbTipProvider, useValue: new FakeTip() },
     ],
   });
   const fixture = TestBed.createComponent(TabsPage);

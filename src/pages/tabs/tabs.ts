@@ -33,8 +33,8 @@ interface TabEntry {
 
 /**
  * The root after sign-in: three tabs, each with its own navigation stack. It
- * is drawn ahead, hidden, while the user signs in; the tab pages come once
- * the session is signed in.
+ * is drawn ahead, hidden, with the home page while the user signs in; the
+ * other tab pages come when first selected.
  */
 @Component({
   selector: 'page-tabs',
@@ -51,7 +51,10 @@ export class TabsPage implements OnDestroy {
     { tab: 'tab2Root', title: '消息', icon: 'information-circle', root: MessagePage },
     { tab: 'tab3Root', title: '单位', icon: 'people', root: UnitInfoPage },
   ];
-  /** A tab's root page is created when the tab is first shown once signed in. */
+  /**
+   * A tab's root page is created when the tab is first shown; the home tab's
+   * is drawn ahead with the tab page, behind the sign-in page.
+   */
   protected readonly visited = signal<ReadonlySet<string>>(new Set(['tab1Root']));
   protected readonly signedIn: LoginService['signedIn'];
   /** The tab bar shows only while the selected tab is at its root page. */

@@ -10,6 +10,7 @@ import {
   settle,
 } from '../../../testing/fakes';
 import { PageBed } from '../../../testing/page-bed';
+import { TabsShown } from '../../../app/tabs-shown';
 import type { LoginService } from '../../login/login-service';
 import type { NoticeRecord } from '../../message/notice';
 import { ModuleEntry, moduleEntry } from './module-entry';
@@ -36,10 +37,25 @@ function notice(mocode: string, title: string, createdate: string) {
   };
 }
 
-function setUp(session: LoginService = sessionWith({ unitmcode: 100245, hasnext: 1 })) {
+/** The home page of a session; `shown` false draws it ahead, before the sign-in shows the tabs. */
+function setUp(
+  session: LoginService = sessionWith({ unitmcode: 100245, hasnext: 1 }),
+  shown = true,
+) {
   const bed = new PageBed();
-  const page = bed.build(() => new ModulePage(bed.asNav, bed.asHttp, bed.asTip, session));
-  return { page, view: inside<ModuleView>(page), nav: bed.nav, http: bed.http, tip: bed.tip };
+  const tabsShown = new TabsShown();
+  if (shown) tabsShown.tell();
+  const page = bed.build(
+    () => new ModulePage(bed.asNav, bed.asHttp, bed.asTip, session, tabsShown),
+  );
+  return {
+    page,
+    view: inside<ModuleView>(page),
+    nav: bed.nav,
+    http: bed.http,
+    tip: bed.tip,
+    tabsShown,
+  };
 }
 
 describe('ModulePage tiles', () => {
@@ -138,6 +154,31 @@ describe('ModulePage notice strip', () => {
       ['cmd', 'getnotice'],
       ['unitid', '100245'],
     ]);
+  });
+
+  it('drawn ahead, asks nothing until the sign-in shows the tabs, then asks at once', async () => {
+    const { page, view, http, tabsShown } = setUp(undefined, false);
+    http.answer('getnotice', []);
+
+    page.ngOnInit();
+    await settle();
+    expect(http.requests).toEqual([]);
+    expect(view.moduleList()).toHaveLength(3);
+
+    tabsShown.tell();
+    expect(http.requests.map((request) => request.url)).toEqual(['getSysData.ashx']);
+    expect(view.moduleList()).toHaveLength(4);
+  });
+
+  it('gone before a sign-in, asks nothing when the tabs are shown', async () => {
+    const { page, http, tabsShown } = setUp(undefined, false);
+
+    page.ngOnInit();
+    page.ngOnDestroy();
+    tabsShown.tell();
+    await settle();
+
+    expect(http.requests).toEqual([]);
   });
 
   it('shows the first notice in reply order, not the newest', async () => {

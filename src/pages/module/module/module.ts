@@ -1,4 +1,4 @@
-import { Component, OnInit, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +8,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TabsShown } from '../../../app/tabs-shown';
 import { NoticeCardComponent } from '../../../components/notice-card/notice-card';
 import { QBHttpProvider } from '../../../providers/http/qb-http';
 import { oneAtATime } from '../../../providers/presentation/one-at-a-time';
@@ -22,31 +23,55 @@ import { SetDutyPage } from '../set-duty/set-duty/set-duty';
 import { UnitListPage } from '../sub-network/unit-list/unit-list';
 import { ModuleEntry, moduleEntry } from './module-entry';
 
-/** The home tab: banner, function tiles and the latest notice. */
+/**
+ * The home tab: banner, function tiles and the latest notice. It is drawn
+ * ahead behind the sign-in page (its pictures load meanwhile) and asks for
+ * the unit's notices as the sign-in shows the tabs.
+ */
 @Component({
   selector: 'page-module',
   templateUrl: 'module.html',
   styleUrl: 'module.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonBadge, NoticeCardComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonBadge,
+    NoticeCardComponent,
+  ],
 })
-export class ModulePage implements OnInit {
+export class ModulePage implements OnInit, OnDestroy {
   protected readonly moduleList = signal<ModuleEntry[]>([
     moduleEntry('xxcj', '信息采集', InformationCollectionPage),
     moduleEntry('bapb', '保安排班', SetDutyPage),
     moduleEntry('aqpg', '安全评估', SafetyAssessmentListPage),
   ]);
   protected readonly message = signal<NoticeRecord | undefined>(undefined);
+  /** The outlet tile's picture, loaded ahead in case the unit has outlets. */
+  protected readonly outletPicture = moduleEntry('xjwd', '下级网点').img;
+  private forgetStart = () => {};
 
   constructor(
     private readonly nav: IonNav,
     private readonly http: QBHttpProvider,
     private readonly tip: QbTipProvider,
     private readonly loginService: LoginService,
+    private readonly tabsShown: TabsShown,
   ) {}
 
   ngOnInit(): void {
-    this.initModuleList();
-    void this.requestForMessageList();
+    this.forgetStart = this.tabsShown.whenShown(() => {
+      this.initModuleList();
+      void this.requestForMessageList();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.forgetStart();
   }
 
   /** The outlet tile only for a unit with subordinate outlets. */

@@ -136,10 +136,12 @@ describe('UnitListPage, drawn', () => {
       providers: [{ provide: LoginService, useValue: sessionWith({ unitmcode: 100245 }) }],
     });
 
-    const items = Array.from(element.querySelectorAll('ion-item'));
+    const items = Array.from(element.querySelectorAll<HTMLElement>('button.unit-row'));
     expect(
       items.map((item) =>
-        Array.from(item.querySelectorAll('h2, p'), (line) => line.textContent?.trim()),
+        Array.from(item.querySelectorAll('.unit-name, .unit-line'), (line) =>
+          line.textContent?.trim(),
+        ),
       ),
     ).toEqual([
       ['临江路支行', '杭州市西湖区临江路88号', '周明辉', '13857146623', '西湖区分局'],
