@@ -22,7 +22,7 @@ async function loadSources() {
     stdin: {
       contents: [
         "export { TreeHelperProvider } from './src/providers/other/tree-helper';",
-        "export { matches } from './src/providers/other/match';",
+        "export { matches } from './src/providers/wire/match';",
         "export { AssessmentAnswers } from './src/pages/module/safety-assessment/safety-assessment/assessment-answers';",
       ].join('\n'),
       resolveDir: root,

@@ -13,7 +13,7 @@ import {
 import { LoginPage } from '../pages/login/login';
 import { AppRoot, LoginService } from '../pages/login/login-service';
 import { QbDeviceProvider } from '../providers/native/qb-device';
-import { qbLog } from '../providers/other/qb-log';
+import { qbLog } from '../providers/diagnostics/qb-log';
 import { QbPlatformProvider } from '../providers/presentation/qb-platform';
 import { QbTipProvider } from '../providers/presentation/qb-tip';
 import {

@@ -13,7 +13,7 @@ import type { OverlayControllers } from '../providers/presentation/qb-tip';
 import { APP_PLUGIN_LOADER } from '../providers/native/app-plugin';
 import { CAPACITOR } from '../providers/native/capacitor-plugins';
 import { QbStorageProvider } from '../providers/native/qb-storage';
-import { qbLog } from '../providers/other/qb-log';
+import { qbLog } from '../providers/diagnostics/qb-log';
 import { QbTipProvider } from '../providers/presentation/qb-tip';
 import { linkIonicStyles } from './ionic-styles';
 

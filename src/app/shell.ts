@@ -16,7 +16,7 @@ import { QbBackKeyProvider } from '../providers/native/qb-back-key';
 import { DatePickerProvider } from '../providers/native/date-picker';
 import { fetchCode, type CodeLoader } from '../providers/presentation/fetch-code';
 import { PageCodeProvider } from '../providers/presentation/page-code';
-import { qbLog } from '../providers/other/qb-log';
+import { qbLog } from '../providers/diagnostics/qb-log';
 import { OVERLAY_CONTROLLERS, type OverlayControllers } from '../providers/presentation/qb-tip';
 import { QbPlatformProvider } from '../providers/presentation/qb-platform';
 import { whenIdle } from '../providers/presentation/when-idle';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { PinchZoomProvider } from '../../providers/other/pinch-zoom';
+import { PinchZoomProvider } from '../../providers/native/pinch-zoom';
 import { PinchImgComponent } from './pinch-img';
 
 async function render(src: string) {

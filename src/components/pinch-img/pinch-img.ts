@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import type { PanzoomObject } from '@panzoom/panzoom';
-import { PinchZoomProvider } from '../../providers/other/pinch-zoom';
+import { PinchZoomProvider } from '../../providers/native/pinch-zoom';
 
 /** An image that two fingers can zoom and drag, in a black frame. */
 @Component({

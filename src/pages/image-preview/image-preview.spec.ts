@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { describe, expect, it, vi } from 'vitest';
-import { PinchZoomProvider } from '../../providers/other/pinch-zoom';
+import { PinchZoomProvider } from '../../providers/native/pinch-zoom';
 import { FakeNav, settle } from '../../testing/fakes';
 import { ImagePreviewPage } from './image-preview';
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../../providers/other/reply-shape';
+import { isRecord } from '../../providers/wire/reply-shape';
 
 /** The external login service's reply, once decoded. */
 export interface Login3rdReply {

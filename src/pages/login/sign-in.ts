@@ -3,8 +3,8 @@ import { type GetOptions, QBHttpProvider } from '../../providers/http/qb-http';
 import { QbApiProvider } from '../../providers/http/qb-api';
 import { QbCredentialProvider } from '../../providers/native/qb-credential';
 import { QbStorageProvider } from '../../providers/native/qb-storage';
-import { qbLog } from '../../providers/other/qb-log';
-import { isRecord, isSuccess, messageOf } from '../../providers/other/reply-shape';
+import { qbLog } from '../../providers/diagnostics/qb-log';
+import { isRecord, isSuccess, messageOf } from '../../providers/wire/reply-shape';
 import { readLoginReply } from './login-reply';
 import {
   LoginService,

@@ -1,6 +1,6 @@
 import { QBHttpProvider } from '../../providers/http/qb-http';
 import { QbApiProvider } from '../../providers/http/qb-api';
-import { recordsOf, textOf } from '../../providers/other/reply-shape';
+import { recordsOf, textOf } from '../../providers/wire/reply-shape';
 import type { WireValue } from '../login/user-class';
 
 /** One notice of the supervising office to the unit; the fields shown. */

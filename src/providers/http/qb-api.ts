@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { SERVER_SETTINGS } from './server-settings';
-import { qbLog } from '../other/qb-log';
+import { qbLog } from '../diagnostics/qb-log';
 
 /** Server addresses: the base address, the external login address and the handler paths. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { QbNetworkProvider } from '../native/qb-network';
 import { NetworkType } from '../native/network-type';
-import { bodyForLog, qbLog } from '../other/qb-log';
+import { bodyForLog, qbLog } from '../diagnostics/qb-log';
 import { QbPlatformProvider } from '../presentation/qb-platform';
 import type { UploadProgress } from './browser-upload';
 import { HttpPluginProvider, appendQuery } from './http-plugin';

@@ -1,7 +1,7 @@
 import { Inject, Injectable, InjectionToken } from '@angular/core';
 import { App, type BackButtonListener } from '@capacitor/app';
 import type { CapacitorGlobal, PluginListenerHandle } from '@capacitor/core';
-import { qbLog } from '../other/qb-log';
+import { qbLog } from '../diagnostics/qb-log';
 import { CAPACITOR } from './capacitor-plugins';
 
 /** What the back key needs of the App plugin. */

@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import type { CapacitorGlobal } from '@capacitor/core';
 import { CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera';
-import { qbLog } from '../other/qb-log';
+import { qbLog } from '../diagnostics/qb-log';
 import { CAMERA_PLUGIN } from './camera-plugin';
 import { CAPACITOR } from './capacitor-plugins';
 import { QbFileProvider } from './qb-file';

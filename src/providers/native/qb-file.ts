@@ -1,6 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
-import { qbLog } from '../other/qb-log';
+import { qbLog } from '../diagnostics/qb-log';
 import { FILESYSTEM_PLUGIN } from './capacitor-plugins';
 
 /** Local files for Android content URIs, and letting go of a picture once it has been sent. */

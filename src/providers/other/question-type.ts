@@ -1,4 +1,4 @@
-import { isRecord } from './reply-shape';
+import { isRecord } from '../wire/reply-shape';
 
 /** Report styles: classic items keyed by mocode/pmcode, checklist items by id/pid. */
 export enum QuestionTypeEnum {

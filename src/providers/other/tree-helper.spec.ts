@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matches } from './match';
+import { matches } from '../wire/match';
 import { TreeHelperProvider, TreeNode } from './tree-helper';
 
 const item = (mocode: unknown, pmcode: unknown, name = String(mocode)): TreeNode => ({

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { matches } from './match';
-import { MatchIndex, MatchKey, matchKeyOf } from './match-index';
-import { isRecord } from './reply-shape';
+import { matches } from '../wire/match';
+import { MatchIndex, MatchKey, matchKeyOf } from '../wire/match-index';
+import { isRecord } from '../wire/reply-shape';
 
 /** A record of a flat structure; building the tree adds `children` and `level` to it. */
 export type TreeNode = Record<string, unknown> & { children?: TreeNode[]; level?: number };

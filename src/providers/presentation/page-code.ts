@@ -3,7 +3,7 @@ import { Inject, Injectable } from '@angular/core';
 import { withinTime } from '../http/within-time';
 import { QBHttpProvider } from '../http/qb-http';
 import { SERVER_SETTINGS } from '../http/server-settings';
-import { qbLog } from '../other/qb-log';
+import { qbLog } from '../diagnostics/qb-log';
 import { fetchCode, type CodeLoader } from './fetch-code';
 import { QbTipProvider } from './qb-tip';
 import { UnsavedAnswers } from './unsaved-answers';

@@ -4,7 +4,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { QbMsgProvider } from '../http/qb-msg';
-import { qbLog } from '../other/qb-log';
+import { qbLog } from '../diagnostics/qb-log';
 import type { AlertFocus } from './alert-focus';
 
 export type AlertHandler = () => void;

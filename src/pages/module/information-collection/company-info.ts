@@ -1,7 +1,7 @@
 import { QBHttpProvider } from '../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../providers/http/qb-api';
-import { isRecord, recordsOf, textOf } from '../../../providers/other/reply-shape';
-import { codeOf } from '../../../providers/other/wire-code';
+import { isRecord, recordsOf, textOf } from '../../../providers/wire/reply-shape';
+import { codeOf } from '../../../providers/wire/wire-code';
 import type { WireValue } from '../../login/user-class';
 
 /** A member of the unit's security staff: the texts shown, and the codes as the server gave them. */

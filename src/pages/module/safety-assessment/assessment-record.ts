@@ -1,6 +1,6 @@
-import { matches } from '../../../providers/other/match';
+import { matches } from '../../../providers/wire/match';
 import { QbDateProvider } from '../../../providers/other/qb-date';
-import { recordsOf, textOf } from '../../../providers/other/reply-shape';
+import { recordsOf, textOf } from '../../../providers/wire/reply-shape';
 
 /** One entry of an assessment list: the keys shown, as texts. */
 export interface AssessmentRecord {

@@ -1,4 +1,4 @@
-import { textOf } from '../../../providers/other/reply-shape';
+import { textOf } from '../../../providers/wire/reply-shape';
 
 /** A subordinate outlet of the unit, as the outlet list shows it and its tasks ask for it: every value a text. */
 export interface OutletRecord {

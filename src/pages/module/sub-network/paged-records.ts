@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { isRecord, isSuccess, messageOf, recordsOf } from '../../../providers/other/reply-shape';
+import { isRecord, isSuccess, messageOf, recordsOf } from '../../../providers/wire/reply-shape';
 import type { QbTipProvider } from '../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../providers/presentation/request-with-loading';
 

@@ -18,8 +18,8 @@ import { RefresherHandle, RefresherSlot } from '../../../components/refresher-sl
 import { QBHttpProvider } from '../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../providers/http/qb-api';
 import { QbPhoneProvider } from '../../../providers/native/qb-phone';
-import { matches } from '../../../providers/other/match';
-import { recordsOf, textOf } from '../../../providers/other/reply-shape';
+import { matches } from '../../../providers/wire/match';
+import { recordsOf, textOf } from '../../../providers/wire/reply-shape';
 import { oneAtATime } from '../../../providers/presentation/one-at-a-time';
 import { QbTipProvider } from '../../../providers/presentation/qb-tip';
 import { requestWithLoading } from '../../../providers/presentation/request-with-loading';

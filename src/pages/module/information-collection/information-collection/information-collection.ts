@@ -1,7 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, OnDestroy, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '../../../../components/back-button/back-button';
+import { StackBackButton } from '../../../../components/stack-back-button/stack-back-button';
 import {
   TemplateContext,
   contextOf,
@@ -23,8 +23,8 @@ import { ListIconComponent } from '../../../../components/list-icon/list-icon';
 import { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../providers/http/qb-api';
 import { QbPhoneProvider } from '../../../../providers/native/qb-phone';
-import { matches } from '../../../../providers/other/match';
-import { isRecord, isSuccess, messageOf, textOf } from '../../../../providers/other/reply-shape';
+import { matches } from '../../../../providers/wire/match';
+import { isRecord, isSuccess, messageOf, textOf } from '../../../../providers/wire/reply-shape';
 import { DataLoading } from '../../../../providers/presentation/data-loading';
 import { PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import { popPageOf } from '../../../../providers/presentation/page-navigation';
@@ -111,7 +111,7 @@ interface PersonsContext {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    StackBackButton,
     IonTitle,
     IonContent,
     IonList,

@@ -1,6 +1,6 @@
-import { matches } from '../../../../providers/other/match';
-import { recordsOf, textOf } from '../../../../providers/other/reply-shape';
-import { codeOf } from '../../../../providers/other/wire-code';
+import { matches } from '../../../../providers/wire/match';
+import { recordsOf, textOf } from '../../../../providers/wire/reply-shape';
+import { codeOf } from '../../../../providers/wire/wire-code';
 import type { WireValue } from '../../../login/user-class';
 
 /** An attachment of an item: its code as the server gave it (it goes back to delete it), the rest as texts. */

@@ -1,7 +1,7 @@
-import { isGreaterThanZero, matches } from '../../../../providers/other/match';
-import { MatchIndex } from '../../../../providers/other/match-index';
+import { isGreaterThanZero, matches } from '../../../../providers/wire/match';
+import { MatchIndex } from '../../../../providers/wire/match-index';
 import { serverTime } from '../../../../providers/other/qb-date';
-import { isRecord, isSuccess, recordsOf, textOf } from '../../../../providers/other/reply-shape';
+import { isRecord, isSuccess, recordsOf, textOf } from '../../../../providers/wire/reply-shape';
 
 export type Code = number | string;
 

@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, OnDestroy, OnInit, computed, input, signal } from '@angular/core';
-import { IonBackButton } from '../../../../components/back-button/back-button';
+import { StackBackButton } from '../../../../components/stack-back-button/stack-back-button';
 import {
   TemplateContext,
   contextOf,
@@ -15,10 +15,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../providers/http/qb-api';
-import { RowKind, isFlagSet, isGivenCode, rowKindOf } from '../../../../providers/other/match';
+import { RowKind, isFlagSet, isGivenCode, rowKindOf } from '../../../../providers/wire/match';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
 import { QuestionTypeEnum, questionTypeOf } from '../../../../providers/other/question-type';
-import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
+import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/wire/reply-shape';
 import { TreeHelperProvider, TreeNode } from '../../../../providers/other/tree-helper';
 import {
   PENDING_OPEN,
@@ -62,7 +62,7 @@ interface RowsContext {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    StackBackButton,
     IonTitle,
     IonContent,
     IonFooter,

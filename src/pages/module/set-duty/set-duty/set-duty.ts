@@ -1,6 +1,6 @@
 import { Component, ElementRef, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBackButton } from '../../../../components/back-button/back-button';
+import { StackBackButton } from '../../../../components/stack-back-button/stack-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,9 +14,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QBHttpProvider } from '../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../providers/http/qb-api';
-import { matches, numberReadingOf } from '../../../../providers/other/match';
+import { matches, numberReadingOf } from '../../../../providers/wire/match';
 import { QbDateProvider } from '../../../../providers/other/qb-date';
-import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/other/reply-shape';
+import { isSuccess, messageOf, recordsOf, textOf } from '../../../../providers/wire/reply-shape';
 import { DataLoading } from '../../../../providers/presentation/data-loading';
 import { PENDING_SUBMIT, oneAtATime } from '../../../../providers/presentation/one-at-a-time';
 import { popPageOf } from '../../../../providers/presentation/page-navigation';
@@ -61,7 +61,7 @@ export interface RotaEntry {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    StackBackButton,
     IonTitle,
     IonContent,
     IonList,

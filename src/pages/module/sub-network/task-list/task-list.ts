@@ -1,5 +1,5 @@
 import { Component, OnInit, computed, input } from '@angular/core';
-import { IonBackButton } from '../../../../components/back-button/back-button';
+import { StackBackButton } from '../../../../components/stack-back-button/stack-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -29,7 +29,7 @@ import { InfiniteScrollHandle, PagedRecords } from '../paged-records';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    StackBackButton,
     IonTitle,
     IonContent,
     IonInfiniteScroll,

@@ -1,5 +1,5 @@
 import { Component, OnInit, computed } from '@angular/core';
-import { IonBackButton } from '../../../../components/back-button/back-button';
+import { StackBackButton } from '../../../../components/stack-back-button/stack-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -28,7 +28,7 @@ import { TaskListPage } from '../task-list/task-list';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    StackBackButton,
     IonTitle,
     IonContent,
     ListIconComponent,

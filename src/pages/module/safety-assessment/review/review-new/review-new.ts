@@ -1,6 +1,6 @@
 import { Component, ElementRef, OnDestroy, OnInit, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '../../../../../components/back-button/back-button';
+import { StackBackButton } from '../../../../../components/stack-back-button/stack-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QBHttpProvider } from '../../../../../providers/http/qb-http';
 import { QbApiProvider } from '../../../../../providers/http/qb-api';
-import { isRecord, isSuccess, messageOf, textOf } from '../../../../../providers/other/reply-shape';
+import { isRecord, isSuccess, messageOf, textOf } from '../../../../../providers/wire/reply-shape';
 import { PENDING_SUBMIT, oneAtATime } from '../../../../../providers/presentation/one-at-a-time';
 import { popPageOf } from '../../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
@@ -46,7 +46,7 @@ export interface ChecklistAnswer {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    StackBackButton,
     IonTitle,
     IonContent,
     IonTextarea,

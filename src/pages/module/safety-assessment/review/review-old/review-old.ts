@@ -1,7 +1,7 @@
 import { Component, OnDestroy, OnInit, computed, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonBackButton } from '../../../../../components/back-button/back-button';
+import { StackBackButton } from '../../../../../components/stack-back-button/stack-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,14 +19,9 @@ import { QbApiProvider } from '../../../../../providers/http/qb-api';
 import { PictureSource, QbCameraProvider } from '../../../../../providers/native/qb-camera';
 import { QbFileProvider } from '../../../../../providers/native/qb-file';
 import { FileType, FileTypeProvider } from '../../../../../providers/other/file-type';
-import { isGivenCode, matches } from '../../../../../providers/other/match';
+import { isGivenCode, matches } from '../../../../../providers/wire/match';
 import { QbDateProvider } from '../../../../../providers/other/qb-date';
-import {
-  isSuccess,
-  messageOf,
-  recordsOf,
-  textOf,
-} from '../../../../../providers/other/reply-shape';
+import { isSuccess, messageOf, recordsOf, textOf } from '../../../../../providers/wire/reply-shape';
 import {
   PENDING_OPEN,
   PENDING_UPLOAD,
@@ -71,7 +66,7 @@ const NO_ENCLOSURE = '附件不存在';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    StackBackButton,
     IonTitle,
     IonContent,
     IonIcon,

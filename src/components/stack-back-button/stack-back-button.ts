@@ -13,7 +13,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class IonBackButton {
+export class StackBackButton {
   constructor() {
     defineCustomElement();
   }
