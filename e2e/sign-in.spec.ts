@@ -262,3 +262,28 @@ test.describe('sign-in replies that do not sign in', () => {
     await expect(page.getByRole('tablist')).toHaveCount(0);
   });
 });
+
+test.describe('a sign-in whose code never comes', () => {
+  test('ends within the request time with the network text, and "登录" is free again', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    // The sign-in's steps are the one script that sends initenvironment: it is held for ever.
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('initenvironment')) return;
+      await route.fulfill({ response, body });
+    });
+    await openApp(page);
+    await fillSignIn(page);
+
+    await loginButton(page).click();
+    await expect(page.getByRole('button', { name: '正在登录', exact: true })).toBeVisible();
+    await page.clock.runFor(46_000);
+
+    await pressAlertButton(page, await expectAlert(page, '请检查您的网络连接'), '确认');
+    await expect(loginButton(page)).toBeVisible();
+    await expect(loginButton(page)).not.toHaveAttribute('aria-busy');
+  });
+});
