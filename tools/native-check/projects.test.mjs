@@ -165,13 +165,14 @@ describe('iOS', () => {
 });
 
 describe('third-party notices', () => {
-  it('name every icon copied among the assets, with its licence, in a file the apps ship', () => {
+  it('name every icon copied into the list icons, with its licence, in a file the apps ship', () => {
     const notices = text('public/third-party-notices.txt');
     expect(notices).toContain('MIT License');
     expect(notices).toContain('Copyright (c) 2015-present Ionic');
-    const icons = filesBelow(join(root, 'src/assets/icons')).map((path) =>
-      path.slice(path.lastIndexOf('/') + 1),
-    );
+    // The list icons are drawn inline, one case of the component's template per name.
+    const icons = [
+      ...text('src/components/list-icon/list-icon.html').matchAll(/@case \('([a-z-]+)'\)/g),
+    ].map(([, name]) => name);
     expect(icons.length).toBeGreaterThan(0);
     expect(icons.filter((name) => !notices.includes(name))).toEqual([]);
   });
