@@ -1,5 +1,4 @@
 import { readdirSync, statSync } from 'node:fs';
-import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -16,6 +15,7 @@ import {
   type TestServer,
   withDatabase,
 } from './helpers.js';
+import { sendTo } from './sockets.js';
 
 // Attacks as they come over the network: real sockets, from several loopback source addresses.
 
@@ -39,29 +39,9 @@ async function serve(started: TestServer) {
   port = (server.app.server.address() as { port: number }).port;
 }
 
-interface Reply {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
 /** One request on a connection of its own, from the given loopback address. */
 function send(path: string, from = '127.0.0.1', headers: Record<string, string> = {}) {
-  return new Promise<Reply>((done, fail) => {
-    const request = httpRequest(
-      { host: '127.0.0.1', port, path, localAddress: from, agent: false, headers },
-      (response) => {
-        let body = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk) => (body += chunk));
-        response.on('end', () =>
-          done({ status: response.statusCode!, headers: response.headers, body }),
-        );
-      },
-    );
-    request.on('error', fail);
-    request.end();
-  });
+  return sendTo(port, path, from, headers);
 }
 
 interface SignIn {

@@ -35,6 +35,30 @@ export interface Listening {
 }
 
 /** Servers started by `listen` and the sockets they opened are closed after each test. */
+/** One request on a connection of its own to `port`, from the given loopback address. */
+export function sendTo(
+  port: number,
+  path: string,
+  from = '127.0.0.1',
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  return new Promise<Reply>((done, fail) => {
+    const request = httpRequest(
+      { host: '127.0.0.1', port, path, localAddress: from, agent: false, headers },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () =>
+          done({ status: response.statusCode!, headers: response.headers, body }),
+        );
+      },
+    );
+    request.on('error', fail);
+    request.end();
+  });
+}
+
 export function socketServers() {
   const sockets: Socket[] = [];
   let current: TestServer | undefined;
@@ -54,21 +78,7 @@ export function socketServers() {
     const port = (server.app.server.address() as { port: number }).port;
 
     const send = (path: string, from = '127.0.0.1', headers: Record<string, string> = {}) =>
-      new Promise<Reply>((done, fail) => {
-        const request = httpRequest(
-          { host: '127.0.0.1', port, path, localAddress: from, agent: false, headers },
-          (response) => {
-            let body = '';
-            response.setEncoding('utf8');
-            response.on('data', (chunk) => (body += chunk));
-            response.on('end', () =>
-              done({ status: response.statusCode!, headers: response.headers, body }),
-            );
-          },
-        );
-        request.on('error', fail);
-        request.end();
-      });
+      sendTo(port, path, from, headers);
 
     return {
       server,
