@@ -22,23 +22,9 @@ import {
   taskListPage,
   unitListPage,
 } from './support/administration';
+import { answerBackKey, pressBackKey } from './support/back-key';
 
-/*
- * Android's back key reaches the web view as the document's `backbutton`
- * event, which Ionic answers by itself inside the native app. The browser
- * has no such key: Ionic is told here to answer the event all the same.
- */
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    (window as { Ionic?: object }).Ionic = { config: { hardwareBackButton: true } };
-  });
-});
-
-async function pressBackKey(page: Page, times = 1): Promise<void> {
-  await page.evaluate((count) => {
-    for (let press = 0; press < count; press++) document.dispatchEvent(new Event('backbutton'));
-  }, times);
-}
+test.beforeEach(({ page }) => answerBackKey(page));
 
 /** The home tab's stack has stopped moving: one page shown, as after every slide (a press during one does nothing). */
 async function slideDone(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAlert, pressAlertButton, test } from './support/app';
 import { formPage, listPage, openList, openRecord } from './support/assessment';
+import { answerBackKey, pressBackKey } from './support/back-key';
 import {
   INTERLOCK,
   classicItemPage,
@@ -29,7 +30,10 @@ const ways = [
     leave: (page: Page) => formPage(page).getByRole('button', { name: '返回' }).click(),
   },
   { way: "the browser's back", leave: (page: Page) => page.goBack({ waitUntil: 'commit' }) },
+  { way: "Android's back key", leave: (page: Page) => pressBackKey(page) },
 ];
+
+test.beforeEach(({ page }) => answerBackKey(page));
 
 for (const { way, leave } of ways) {
   test(`${way} with an answer not yet saved asks: "取消" stays on the form, "离开" goes to the list`, async ({

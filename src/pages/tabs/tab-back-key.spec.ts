@@ -4,12 +4,13 @@ import { pressBackKey } from '../../testing/back-key';
 import { deferred, FakeNav } from '../../testing/fakes';
 import { TabBackKey } from './tab-back-key';
 
-function setUp(canGoBack: boolean) {
+function setUp(canGoBack: boolean, leaving = true) {
   const nav = new FakeNav();
   nav.canGoBack.mockResolvedValue(canGoBack);
   const provider = { leaveApp: vi.fn(async () => {}) };
-  const backKey = new TabBackKey(provider, () => nav, document);
-  return { nav, provider, backKey };
+  const mayLeave = vi.fn(async (_page: Element) => leaving);
+  const backKey = new TabBackKey(provider, () => nav, document, mayLeave);
+  return { nav, provider, backKey, mayLeave };
 }
 
 function showOverlay(tag: string, hidden = false): void {
@@ -28,6 +29,19 @@ describe('TabBackKey', () => {
 
     expect(nav.pop).toHaveBeenCalledOnce();
     expect(nav.pop).toHaveBeenCalledWith({ skipIfBusy: true });
+    expect(provider.leaveApp).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { answer: '离开', pops: 1 },
+    { answer: '取消', pops: 0 },
+  ])('asks first on a page holding answers not yet saved: "$answer"', async ({ answer, pops }) => {
+    const { nav, provider, backKey, mayLeave } = setUp(true, answer === '离开');
+
+    await pressBackKey((event) => backKey.answer(event));
+
+    expect(mayLeave).toHaveBeenCalledWith(nav.pageElement);
+    expect(nav.pop).toHaveBeenCalledTimes(pops);
     expect(provider.leaveApp).not.toHaveBeenCalled();
   });
 
@@ -52,7 +66,7 @@ describe('TabBackKey', () => {
     expect(provider.leaveApp).toHaveBeenCalledOnce();
     expect(nav.pop).not.toHaveBeenCalled();
 
-    const bare = new TabBackKey(provider, () => undefined, document);
+    const bare = new TabBackKey(provider, () => undefined, document, async () => true);
     await pressBackKey((event) => bare.answer(event));
     expect(provider.leaveApp).toHaveBeenCalledTimes(2);
   });

@@ -5,6 +5,7 @@ import { PageNav, popPage } from '../../providers/presentation/page-navigation';
 /** A stack the back key steps back in. */
 export interface BackNav extends PageNav {
   canGoBack(): Promise<boolean>;
+  getActive(): Promise<{ element?: HTMLElement } | undefined>;
 }
 
 // Below Ionic's overlays (100) and menus (99), which answer the key first.
@@ -16,12 +17,14 @@ const BLOCKING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, 
  * page's own back button goes, or out of the app from a tab's root. Ionic
  * closes an open overlay that a tap beside it closes; one that waits for an
  * answer (the app's alerts, a loading overlay) keeps its page where it is.
+ * A page holding answers not yet saved asks first, as its back button does.
  */
 export class TabBackKey {
   constructor(
     private readonly backKey: Pick<QbBackKeyProvider, 'leaveApp'>,
     private readonly visibleNav: () => BackNav | undefined,
     private readonly doc: Document,
+    private readonly mayLeave: (page: Element) => Promise<boolean>,
   ) {}
 
   answer(event: BackButtonEvent): void {
@@ -33,8 +36,12 @@ export class TabBackKey {
   private async goBack(): Promise<void> {
     if (this.overlayShown()) return;
     const nav = this.visibleNav();
-    if (nav && (await nav.canGoBack())) await popPage(nav);
-    else await this.backKey.leaveApp();
+    if (!nav || !(await nav.canGoBack())) {
+      await this.backKey.leaveApp();
+      return;
+    }
+    const page = (await nav.getActive())?.element;
+    if (!page || (await this.mayLeave(page))) await popPage(nav);
   }
 
   private overlayShown(): boolean {

@@ -22,6 +22,8 @@ import { UnitInfoPage } from '../unit-info/unit-info/unit-info';
 import { LoginService } from '../login/login-service';
 import { QbBackKeyProvider } from '../../providers/native/qb-back-key';
 import { BrowserHistory } from '../../providers/presentation/browser-history';
+import { QbTipProvider } from '../../providers/presentation/qb-tip';
+import { UnsavedAnswers } from '../../providers/presentation/unsaved-answers';
 import { TabBackKey } from './tab-back-key';
 
 interface TabEntry {
@@ -68,11 +70,18 @@ export class TabsPage implements OnDestroy {
     backKeyProvider: QbBackKeyProvider,
     browserHistory: BrowserHistory,
     loginService: LoginService,
+    unsaved: UnsavedAnswers,
+    tip: QbTipProvider,
   ) {
     defineIonTabs();
     addIcons({ home, informationCircle, people });
     this.signedIn = loginService.signedIn;
-    this.backKey = new TabBackKey(backKeyProvider, () => this.navs()[this.selectedIndex], document);
+    this.backKey = new TabBackKey(
+      backKeyProvider,
+      () => this.navs()[this.selectedIndex],
+      document,
+      (page) => unsaved.mayLeavePage(page, tip),
+    );
     this.stopHistory = browserHistory.start();
   }
 
