@@ -66,7 +66,12 @@ describe('TabBackKey', () => {
     expect(provider.leaveApp).toHaveBeenCalledOnce();
     expect(nav.pop).not.toHaveBeenCalled();
 
-    const bare = new TabBackKey(provider, () => undefined, document, async () => true);
+    const bare = new TabBackKey(
+      provider,
+      () => undefined,
+      document,
+      async () => true,
+    );
     await pressBackKey((event) => bare.answer(event));
     expect(provider.leaveApp).toHaveBeenCalledTimes(2);
   });
