@@ -105,34 +105,26 @@ export class SetDutyPage implements OnInit, OnDestroy {
     this.unsaved.release(this);
   }
 
-  /** Loads the persons; the overlay stays up until the held shifts have come too. */
+  /** Loads the persons, then their held shifts; the overlay stays up until both have come. */
   async requestForList(): Promise<void> {
-    void this.tip.presentLoading();
-    let reply: unknown;
-    try {
-      reply = await requestForCompanyInfo(this.http, this.loginService.userInfo?.unitmcode);
-    } catch (error) {
-      this.tip.dismissLoading();
-      void this.tip.errorAlert(error);
-      return;
-    }
-    if (!isSuccess(reply)) {
-      this.tip.dismissLoading();
-      void this.tip.errorAlert(messageOf(reply));
-      return;
-    }
+    const outcome = await requestWithLoading(this.tip, () => this.loadPersonsAndShifts());
+    if (!outcome.ok) void this.tip.errorAlert(outcome.error);
+    else if (outcome.reply !== undefined) void this.tip.errorAlert(outcome.reply);
+  }
+
+  /** Why the persons could not be listed, or nothing once they and their shifts are in. */
+  private async loadPersonsAndShifts(): Promise<string | undefined> {
+    const reply = await requestForCompanyInfo(this.http, this.loginService.userInfo?.unitmcode);
+    if (!isSuccess(reply)) return messageOf(reply);
     const persons = personsOf(reply);
-    if (persons.length === 0) {
-      this.tip.dismissLoading();
-      void this.tip.errorAlert('没有保安');
-      return;
-    }
+    if (persons.length === 0) return '没有保安';
     this.list.set(persons.map((person) => ({ ...person, type: SHIFT_NONE })));
     await this.requestForCheckList();
+    return undefined;
   }
 
   /** The shifts the server holds; the last record for a person wins, and a failure says nothing. */
-  async requestForCheckList(): Promise<void> {
+  private async requestForCheckList(): Promise<void> {
     let reply: unknown;
     try {
       reply = await this.http.get(QbApiProvider.URL_GET_SCHEDULING, {
@@ -142,10 +134,8 @@ export class SetDutyPage implements OnInit, OnDestroy {
         pagesize: 10000,
       });
     } catch {
-      this.tip.dismissLoading();
       return;
     }
-    this.tip.dismissLoading();
     const people = [...(this.list() ?? [])];
     for (const held of recordsOf(reply) ?? []) {
       const personId = numberReadingOf(held['schedupersonid']);

@@ -257,14 +257,8 @@ export class ReviewOldPage implements OnInit, OnDestroy {
    * the preview then asks `isGone`.
    */
   private async pictureAt(address: string): Promise<string> {
-    void this.tip.presentLoading();
-    try {
-      return await this.http.enclosurePicture(address);
-    } catch {
-      return '';
-    } finally {
-      this.tip.dismissLoading();
-    }
+    const outcome = await requestWithLoading(this.tip, () => this.http.enclosurePicture(address));
+    return outcome.ok ? outcome.reply : '';
   }
 
   /**
