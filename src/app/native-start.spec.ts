@@ -104,13 +104,16 @@ function setUp(platform: 'android' | 'ios', stored: Record<string, string> = {})
   return { calls, stored, element, tip };
 }
 
-/** Waits until the screen shows `selector` (the start runs through files fetched on demand, the shell's among them). */
+/** How long the start may take to show a screen: its files come on demand, slowly on a busy machine. */
+const START_TIME = 20_000;
+
+/** Waits until the screen shows `selector`. */
 function shown(element: HTMLElement, selector: string): Promise<HTMLElement> {
   return vi.waitFor(
     () =>
       element.querySelector<HTMLElement>(selector) ??
       Promise.reject(new Error(`${selector} not shown`)),
-    { timeout: 20_000, interval: 10 },
+    { timeout: START_TIME, interval: 10 },
   );
 }
 
@@ -135,7 +138,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-describe('the first start of the native apps', () => {
+describe('the first start of the native apps', { timeout: START_TIME + 5_000 }, () => {
   it('asks for consent before any request or plugin call but the consent read and the splash screen', async () => {
     const { calls, element } = setUp('android');
 

@@ -1,5 +1,4 @@
 import { Component, ElementRef, OnDestroy, OnInit, input, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { StackBackButton } from '../../../../../components/stack-back-button/stack-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QBHttpProvider } from '../../../../../providers/http/qb-http';
@@ -19,8 +17,8 @@ import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
 import { UnsavedAnswers } from '../../../../../providers/presentation/unsaved-answers';
 import { requestWithLoading } from '../../../../../providers/presentation/request-with-loading';
 import { Code, NO, YES } from '../../safety-assessment/assessment-answers';
-import { RadioGroupKeys } from '../../../../../components/radio-group-keys/radio-group-keys';
-import { REMARK_MAX, remarkCounter } from '../remark-limit';
+import { ReviewRemark } from '../review-remark/review-remark';
+import { ReviewVerdict } from '../review-verdict/review-verdict';
 
 const SAVED = '保存成功';
 /** The key of the answer's version in the stored answer and beside the answer of a save. */
@@ -41,15 +39,14 @@ export interface ChecklistAnswer {
   templateUrl: 'review-new.html',
   styleUrl: '../review-old/review-old.scss',
   imports: [
-    FormsModule,
-    RadioGroupKeys,
+    ReviewVerdict,
+    ReviewRemark,
     IonHeader,
     IonToolbar,
     IonButtons,
     StackBackButton,
     IonTitle,
     IonContent,
-    IonTextarea,
     IonFooter,
     IonButton,
   ],
@@ -65,8 +62,6 @@ export class ReviewNewPage implements OnInit, OnDestroy {
 
   protected readonly yes = YES;
   protected readonly no = NO;
-  protected readonly remarkMax = REMARK_MAX;
-  protected readonly remarkCounter = remarkCounter;
   protected readonly param = signal<ChecklistAnswer>({
     CheckItemId: '',
     name: '',
@@ -138,10 +133,10 @@ export class ReviewNewPage implements OnInit, OnDestroy {
     this.unsaved.release(this);
   }
 
-  protected setRemark(remark: string | null | undefined): void {
+  protected setRemark(remark: string): void {
     this.edited.add('Remark');
     this.unsaved.set(this, true);
-    this.param.update((param) => ({ ...param, Remark: remark ?? '' }));
+    this.param.update((param) => ({ ...param, Remark: remark }));
   }
 
   /**

@@ -1,5 +1,4 @@
 import { Component, OnDestroy, OnInit, computed, input, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { StackBackButton } from '../../../../../components/stack-back-button/stack-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -36,9 +34,9 @@ import { requestWithLoading } from '../../../../../providers/presentation/reques
 import type { WireValue } from '../../../../login/user-class';
 import type { TreeNode } from '../../../../../providers/other/tree-helper';
 import { AnswerRecord, newSubmitedItem } from '../../safety-assessment/assessment-answers';
-import { RadioGroupKeys } from '../../../../../components/radio-group-keys/radio-group-keys';
 import { EnclosureRecord, UnfitOption, enclosuresOf, unfitOptionsOf } from '../item-records';
-import { REMARK_MAX, remarkCounter } from '../remark-limit';
+import { ReviewRemark } from '../review-remark/review-remark';
+import { ReviewVerdict } from '../review-verdict/review-verdict';
 
 const NO_PREVIEW = '移动端暂时只支持图片的预览,其他格式请前往PC端查看';
 /** The server's word for an attachment it no longer has. */
@@ -61,8 +59,8 @@ const NO_ENCLOSURE = '附件不存在';
     }
   `,
   imports: [
-    FormsModule,
-    RadioGroupKeys,
+    ReviewVerdict,
+    ReviewRemark,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -70,7 +68,6 @@ const NO_ENCLOSURE = '附件不存在';
     IonTitle,
     IonContent,
     IonIcon,
-    IonTextarea,
     IonFooter,
     IonButton,
   ],
@@ -88,10 +85,9 @@ export class ReviewOldPage implements OnInit, OnDestroy {
   readonly title3 = input<string>();
   readonly callBack = input<(answer: AnswerRecord) => void>();
 
-  protected readonly remarkMax = REMARK_MAX;
-  protected readonly remarkCounter = remarkCounter;
   /** The page's own answer, from the one handed in; the caller's record changes only when it is handed back. */
   protected readonly answer = signal<AnswerRecord>(newSubmitedItem());
+  protected readonly remark = computed(() => textOf(this.answer()['remark']));
   protected readonly unfitOptions = signal<UnfitOption[]>([]);
   protected readonly enclosureList = signal<EnclosureRecord[] | undefined>(undefined);
   /** The ancestors' texts and the item's own, top first. */
@@ -217,9 +213,9 @@ export class ReviewOldPage implements OnInit, OnDestroy {
     this.answer.update((answer) => ({ ...answer, assessmentdetailmcodes: codes.join(',') }));
   }
 
-  protected setRemark(remark: string | null | undefined): void {
+  protected setRemark(remark: string): void {
     this.unsaved.set(this, true);
-    this.answer.update((answer) => ({ ...answer, remark: remark ?? '' }));
+    this.answer.update((answer) => ({ ...answer, remark }));
   }
 
   /** The name an attachment is shown and announced by; the server may leave its file name out. */
