@@ -138,7 +138,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-describe('the first start of the native apps', { timeout: START_TIME + 5_000 }, () => {
+describe('the first start of the native apps', () => {
   it('asks for consent before any request or plugin call but the consent read and the splash screen', async () => {
     const { calls, element } = setUp('android');
 
