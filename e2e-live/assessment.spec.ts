@@ -35,6 +35,7 @@ import {
   tickedOptions,
   type Status,
 } from '../e2e/support/review';
+import { settled } from '../e2e/support/settled';
 import { BINJIANG, LINJIANG, expect, test, useLiveServer } from './support/live';
 
 // One unit's assessment work from the browser to the database and back: each
@@ -234,6 +235,8 @@ test('"+" and a type create a record, listed first and opening unanswered; the t
       .click();
     await reloaded;
     await expectNoLoading(page);
+    // A record added by mistake would show once the reloaded list is drawn.
+    await settled(page);
   };
   await newMonthly();
   await expect(cards(page)).toHaveCount(SEEDED_RECORDS + 1);
