@@ -79,6 +79,8 @@ test('a save answered after the user went back shows its message over the list, 
   const saved = await expectAlert(page, '保存成功');
   await pressAlertButton(page, saved, '确认');
   await reloaded;
+  // A page taken away by mistake would be sliding out until the app is quiet.
+  await settled(page);
 
   await expect(listPage(page)).toBeVisible();
   await expect(cards(page)).toHaveCount(SEEDED_RECORDS);
