@@ -24,6 +24,7 @@ import {
   deleteControl,
   enclosureLinks,
   expectChosen,
+  expectOptionArea,
   footerButton,
   goBack,
   option,
@@ -109,6 +110,9 @@ test('classic answers, a photo uploaded, previewed and deleted, saved with "评�
   const interlock = await tapClassicRow(page, INTERLOCK);
   await expect(enclosureLinks(interlock)).toHaveText([INTERLOCK_FILE]);
   await statusButton(interlock, '不符合').click();
+  // The options are tapped once they have slid open: until the choice is drawn they take no tap.
+  await expectOptionArea(interlock, true);
+  await settled(page);
   await option(interlock, SAVED.interlockOption).click();
   await expect(tickedOptions(interlock)).toHaveText([SAVED.interlockOption]);
   await remark(interlock).fill(SAVED.interlockRemark);
