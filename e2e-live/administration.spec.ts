@@ -23,6 +23,7 @@ import {
 } from '../e2e/support/administration';
 import type { Account } from '../e2e/support/app';
 import { replyTo } from '../e2e/support/assessment';
+import { settled } from '../e2e/support/settled';
 import { BINJIANG, LINJIANG, expect, test, useLiveServer } from './support/live';
 
 // The unit's registration figures and rota saved through the browser, and its
@@ -126,6 +127,7 @@ test('the outlets come page by page as the list scrolls, 45 in all', async ({ pa
   }
   const names = await outletRows(page).locator('.unit-name').allTextContents();
   expect(new Set(names).size, 'distinct outlets').toBe(45);
+  await settled(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await outletRows(page).first().click();

@@ -24,6 +24,7 @@ import {
   deleteControl,
   enclosureLinks,
   expectChosen,
+  expectOptionArea,
   footerButton,
   goBack,
   option,
@@ -35,6 +36,7 @@ import {
   tickedOptions,
   type Status,
 } from '../e2e/support/review';
+import { settled } from '../e2e/support/settled';
 import { BINJIANG, LINJIANG, expect, test, useLiveServer } from './support/live';
 
 // One unit's assessment work from the browser to the database and back: each
@@ -108,6 +110,9 @@ test('classic answers, a photo uploaded, previewed and deleted, saved with "评�
   const interlock = await tapClassicRow(page, INTERLOCK);
   await expect(enclosureLinks(interlock)).toHaveText([INTERLOCK_FILE]);
   await statusButton(interlock, '不符合').click();
+  // The options are tapped once they have slid open: until the choice is drawn they take no tap.
+  await expectOptionArea(interlock, true);
+  await settled(page);
   await option(interlock, SAVED.interlockOption).click();
   await expect(tickedOptions(interlock)).toHaveText([SAVED.interlockOption]);
   await remark(interlock).fill(SAVED.interlockRemark);
@@ -234,6 +239,8 @@ test('"+" and a type create a record, listed first and opening unanswered; the t
       .click();
     await reloaded;
     await expectNoLoading(page);
+    // A record added by mistake would show once the reloaded list is drawn.
+    await settled(page);
   };
   await newMonthly();
   await expect(cards(page)).toHaveCount(SEEDED_RECORDS + 1);

@@ -57,6 +57,8 @@ test.describe('the keyboard while an alert is open', () => {
     await openList(page, SEEDED_RECORDS, LINJIANG);
     await openRecord(page, CLASSIC);
     const item = await tapClassicRow(page, INTERLOCK);
+    // The page's two loads share one overlay, which the first to end closes: the list may come later.
+    await expect(enclosureLinks(item).first()).toBeVisible();
     const before = await enclosureLinks(item).count();
     await footerButton(item, '添加附件').click();
     const chooser = page.waitForEvent('filechooser');

@@ -22,6 +22,7 @@ import {
   tapChecklistRow,
   tapClassicRow,
 } from '../e2e/support/review';
+import { settled } from '../e2e/support/settled';
 import {
   LINJIANG,
   LINJIANG_DEPUTY,
@@ -105,7 +106,8 @@ test('a save answered late while its item was changed again, then saved again, s
   release();
   await pressAlertButton(page, await expectAlert(page, '保存成功'), '确认');
   await page.unroute(SAVE);
-  // The change made meanwhile is not saved yet: the form stays with it.
+  // The change made meanwhile is not saved yet: the form stays with it, also once the app is quiet.
+  await settled(page);
   await expect(formPage(page)).toBeVisible();
 
   await submit(page, form, '保存成功');

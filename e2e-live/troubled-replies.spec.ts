@@ -26,6 +26,7 @@ import {
   goBack,
   tapClassicRow,
 } from '../e2e/support/review';
+import { settled } from '../e2e/support/settled';
 import { CLASSIC, SEEDED_RECORDS, answerInterlock } from './support/classic-answer';
 import { BINJIANG, LINJIANG, expect, test, useLiveServer } from './support/live';
 
@@ -78,6 +79,8 @@ test('a save answered after the user went back shows its message over the list, 
   const saved = await expectAlert(page, '保存成功');
   await pressAlertButton(page, saved, '确认');
   await reloaded;
+  // A page taken away by mistake would be sliding out until the app is quiet.
+  await settled(page);
 
   await expect(listPage(page)).toBeVisible();
   await expect(cards(page)).toHaveCount(SEEDED_RECORDS);
@@ -91,13 +94,17 @@ test('a save that is never answered fails within the time-out with the failure t
   const form = await answerInterlock(page);
   // The first save gets no answer at all.
   let unanswered = true;
+  let sent!: () => void;
+  const unansweredSent = new Promise<void>((done) => (sent = done));
   await page.route(SAVE, (route) => {
-    if (unanswered) return;
-    return route.continue();
+    if (!unanswered) return route.continue();
+    sent();
   });
 
   await saveButton(form).click();
   await expect(saveButton(form)).toHaveAttribute('aria-busy', 'true');
+  // Its time limit runs from the moment it is sent, which may come after the button shows busy.
+  await unansweredSent;
   await page.clock.fastForward('00:46');
   await pressAlertButton(page, await expectAlert(page, NO_SERVER), '确认');
   await expect(saveButton(form)).not.toHaveAttribute('aria-busy');
@@ -147,6 +154,8 @@ test('answers that come after the overlay has gone: the form says it is loading,
 
   await row(form, INTERLOCK).click();
   await expect(page.locator('ion-toast')).toContainText('数据加载中，请稍候');
+  // The notice lies over the middle of the form until it goes by itself; the next tap comes after.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(classicItemPage(page)).toHaveCount(0);
 
   answers.release();
@@ -195,6 +204,8 @@ test.describe('a session that ended under a form', () => {
 
     await row(form, INTERLOCK).click();
     const window = await signInWindow(page);
+    // The second load meets the ended session too: once both have, still one window.
+    await settled(page);
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await window.getByLabel('密码').fill(LINJIANG.password);
     await window.getByRole('button', { name: '登录', exact: true }).click();
@@ -210,6 +221,8 @@ test.describe('a session that ended under a form', () => {
     context,
   }) => {
     await signIn(page, LINJIANG);
+    // The home tab's own loads end under the first unit's session, before the second tab signs in.
+    await settled(page);
     const second = await context.newPage();
     await signIn(second, BINJIANG);
 

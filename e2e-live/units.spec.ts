@@ -13,6 +13,7 @@ import {
 } from '../e2e/support/app';
 import { cards, listPage } from '../e2e/support/assessment';
 import { tabTo } from '../e2e/support/keyboard';
+import { settled } from '../e2e/support/settled';
 import { BINJIANG, LINJIANG, expect, test, useLiveServer } from './support/live';
 
 // Sign-in and what each unit is shown. Nothing here writes business data, so
@@ -35,6 +36,7 @@ test.describe('sign-in', () => {
       const alert = await expectAlert(page, '账号或密码错误');
       await expectNoLoading(page);
       await pressAlertButton(page, alert, '确认');
+      await settled(page);
       await expect(page.getByRole('tablist')).toHaveCount(0);
 
       await fillSignIn(page, LINJIANG);
