@@ -470,7 +470,8 @@ test.describe('subordinate outlets', () => {
     const infinite = unitListPage(page).locator('ion-infinite-scroll');
     await expect(infinite).toHaveClass(/infinite-scroll-loading/);
     await expect(infinite.getByText('加载中...')).toBeVisible();
-    expect(requestCount(watch.cannedRequests, REQUESTS.outlets)).toBe(2);
+    // The spinner shows as the scroll asks: the request itself follows a moment later.
+    await expect.poll(() => requestCount(watch.cannedRequests, REQUESTS.outlets)).toBe(2);
     release();
 
     await expect(outletRows(page)).toHaveCount(40);
