@@ -353,6 +353,8 @@ test('the buttons of a white footer keep their own colours', async ({ page }) =>
 
 test('a control whose work is under way', async ({ page }) => {
   const collection = await openTile(page, '信息采集');
+  // Tapped while the figures are still coming, the control only says so and is never busy.
+  await expectNoLoading(page);
   await page.route('**/getCompany.ashx/saveinfo.json', () => {
     // Held: the save stays under way for the rest of the test.
   });

@@ -8,6 +8,7 @@ import {
   pressAlertButton,
   test,
 } from './support/app';
+import { settled } from './support/settled';
 import {
   CADRES,
   COUNTS,
@@ -469,7 +470,8 @@ test.describe('subordinate outlets', () => {
     const infinite = unitListPage(page).locator('ion-infinite-scroll');
     await expect(infinite).toHaveClass(/infinite-scroll-loading/);
     await expect(infinite.getByText('加载中...')).toBeVisible();
-    expect(requestCount(watch.cannedRequests, REQUESTS.outlets)).toBe(2);
+    // The spinner shows as the scroll asks: the request itself follows a moment later.
+    await expect.poll(() => requestCount(watch.cannedRequests, REQUESTS.outlets)).toBe(2);
     release();
 
     await expect(outletRows(page)).toHaveCount(40);
@@ -477,6 +479,7 @@ test.describe('subordinate outlets', () => {
     // Every page gets the same canned file: the 21st row is the first outlet again.
     await expect(outletRows(page).nth(20).locator('.unit-name')).toHaveText(FIRST_OUTLET.name);
     await expectNoLoading(page);
+    await settled(page);
     expect(requestCount(watch.cannedRequests, REQUESTS.outlets)).toBe(2);
     await expect(alerts(page)).toHaveCount(0);
   });
@@ -534,6 +537,7 @@ test.describe('subordinate outlets', () => {
 
     await scrollToEnd(content(page));
     await expect(outletRows(page)).toHaveCount(40);
+    await settled(page);
     expect(requestCount(watch.cannedRequests, REQUESTS.outlets)).toBe(3);
     await expect(alerts(page)).toHaveCount(0);
   });
@@ -592,6 +596,7 @@ test.describe('subordinate outlets', () => {
     await expect(unitListPage(page).getByRole('banner')).toBeVisible();
     await expect(outletRows(page)).toHaveCount(20);
     // Going back reloads nothing.
+    await settled(page);
     expect(requestCount(watch.cannedRequests, REQUESTS.outlets)).toBe(1);
     expect(requestCount(watch.cannedRequests, REQUESTS.outletRecords)).toBe(1);
 

@@ -126,6 +126,7 @@ test.describe('new record replies', () => {
       await pressAlertButton(page, alert, '确认');
       await expect(sheet).toHaveCSS('opacity', '0');
       await expect(cards(page)).toHaveCount(RECORD_COUNT);
+      await settled(page);
       expect(requestCount(watch.cannedRequests, REQUESTS.list)).toBe(1);
     });
   }
@@ -288,6 +289,7 @@ test.describe('save replies', () => {
       await expect(form.getByRole('banner')).toContainText(FORM_TITLE);
       await expect(row(form, '营业场所是否配备专职保安员并持证上岗')).toContainClass('check');
       await expect(sectionHeader(form, SECTIONS[0])).toBeVisible();
+      await settled(page);
       expect(requestCount(watch.cannedRequests, REQUESTS.list)).toBe(1);
     });
   }

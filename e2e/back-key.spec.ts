@@ -72,6 +72,7 @@ test.describe('Android back key', () => {
     await pressBackKey(page, 2);
 
     await expect(taskListPage(page)).toHaveCount(0);
+    await stackSettled(page);
     await expect(tabPanel(page, '首页').locator('ion-nav > .ion-page')).toHaveCount(2);
     await expect(unitListPage(page).getByRole('banner')).toContainText('单位信息');
   });

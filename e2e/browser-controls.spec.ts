@@ -9,6 +9,22 @@ async function browserBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
 
+/**
+ * Counts from now on the steps the browser's history takes: each page closed inside the app
+ * takes its entry away with one. A reload sent before that step has been taken is cut short by it.
+ */
+async function historySteps(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const steps = { taken: 0 };
+    window.addEventListener('popstate', () => steps.taken++);
+    Object.assign(window, { __historySteps: steps });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __historySteps: { taken: number } }).__historySteps.taken,
+    );
+}
+
 /** Reloads the page and tells whether the browser asked first (the question is declined). */
 async function reloadAsks(page: Page): Promise<boolean> {
   let asked = false;
@@ -59,14 +75,18 @@ test.describe('leaving with answers not yet saved', () => {
     const form = await openRecord(page);
 
     const item = await tapClassicRow(page, STAFFED);
+    const steps = await historySteps(page);
     await statusButton(item, '符合').click();
     await footerButton(item, '提交').click();
     await expect(item).toHaveCount(0);
+    await expect.poll(steps).toBe(1);
     expect(await reloadAsks(page)).toBe(true);
     await expect(form.getByRole('banner')).toContainText(FORM_TITLE);
 
     await form.getByRole('button', { name: '评估提交' }).click();
     await pressAlertButton(page, await expectAlert(page, '保存成功'), '确认');
+    await expect(formPage(page)).toHaveCount(0);
+    await expect.poll(steps).toBe(2);
     await expectNoLoading(page);
     expect(await reloadAsks(page)).toBe(false);
   });

@@ -47,10 +47,12 @@ import {
   tapClassicRow,
   CHECK_ITEM,
 } from './support/review';
+import { settled } from './support/settled';
 import { doubleTap, expectOneAlert } from './support/taps';
 
 // A second tap that lands before the first one's work is done does nothing:
-// one page opened, one request sent, one alert shown, one page back.
+// one page opened, one request sent, one alert shown, one page back. Each count
+// is read once the app has settled, when whatever the second tap set off has shown.
 
 test.describe('a double tap opens one page', () => {
   test('a home tile: one page, and one "返回" is home again', async ({ page }) => {
@@ -59,6 +61,7 @@ test.describe('a double tap opens one page', () => {
     const collection = collectionPage(page);
     await expect(collection.getByRole('banner')).toContainText('信息采集');
     await expectNoLoading(page);
+    await settled(page);
     await expect(collection).toHaveCount(1);
 
     await collection.getByRole('button', { name: '返回' }).click();
@@ -72,12 +75,14 @@ test.describe('a double tap opens one page', () => {
     await expect(form.getByRole('banner')).toContainText('填写评审表');
     await expectNoLoading(page);
     await expect(row(form, STAFFED)).toBeVisible();
+    await settled(page);
     await expect(form).toHaveCount(1);
 
     await doubleTap(row(form, STAFFED));
     const item = classicItemPage(page);
     await expect(item.getByRole('banner')).toContainText('填写评分备注');
     await expectNoLoading(page);
+    await settled(page);
     await expect(item).toHaveCount(1);
   });
 
@@ -89,11 +94,13 @@ test.describe('a double tap opens one page', () => {
     await expect(taskListPage(page).getByRole('banner')).toContainText('安全评测任务');
     await expect(taskCards(page).first()).toBeVisible();
     await expectNoLoading(page);
+    await settled(page);
     await expect(taskListPage(page)).toHaveCount(1);
 
     await doubleTap(taskCards(page).first());
     await expect(formPage(page).getByRole('banner')).toContainText('填写评审表');
     await expectNoLoading(page);
+    await settled(page);
     await expect(formPage(page)).toHaveCount(1);
   });
 
@@ -105,10 +112,12 @@ test.describe('a double tap opens one page', () => {
     const item = await tapClassicRow(page, STAFFED);
     await doubleTap(enclosureLinks(item).first());
     await expect(previewPage(page).locator('img')).toBeVisible();
+    await settled(page);
     await expect(previewPage(page)).toHaveCount(1);
 
     await doubleTap(previewPage(page).getByRole('button', { name: '关闭', exact: true }));
     await expect(previewPage(page)).toHaveCount(0);
+    await settled(page);
     await expect(item.getByRole('banner')).toBeVisible();
     await expect(item).toHaveCount(1);
   });
@@ -123,7 +132,9 @@ test.describe('a double tap sends once', () => {
     await doubleTap(window.getByRole('button').first());
     await expect.poll(() => requestCount(watch.cannedRequests, REQUESTS.list)).toBe(2);
     await expectNoLoading(page);
+    await settled(page);
     expect(requestCount(watch.cannedRequests, REQUESTS.newRecord)).toBe(1);
+    expect(requestCount(watch.cannedRequests, REQUESTS.list)).toBe(2);
   });
 
   test('"评估提交": one saveKF, one "保存成功", one page back to the list', async ({
@@ -142,6 +153,7 @@ test.describe('a double tap sends once', () => {
     await expect(formPage(page)).toHaveCount(0);
     await expect(listPage(page).getByRole('banner')).toContainText(LIST_TITLE);
     await expectNoLoading(page);
+    await settled(page);
     await expect(tabPanel(page, '首页').getByRole('button', { name: '信息采集' })).toBeHidden();
   });
 
@@ -151,6 +163,7 @@ test.describe('a double tap sends once', () => {
     const item = await tapClassicRow(page, INTERLOCK);
     await doubleTap(footerButton(item, '提交'));
     await expect(item).toHaveCount(0);
+    await settled(page);
     await expect(form.getByRole('banner')).toBeVisible();
     await expect(form.getByRole('button', { name: '评估提交' })).toBeVisible();
   });
@@ -172,6 +185,7 @@ test.describe('a double tap sends once', () => {
 
     await doubleTap(saved.getByRole('button', { name: '确认', exact: true }));
     await expect(checklistItemPage(page)).toHaveCount(0);
+    await settled(page);
     await expect(form.getByRole('banner')).toBeVisible();
     await expect(formPage(page)).toHaveCount(1);
   });
@@ -192,6 +206,7 @@ test.describe('a double tap sends once', () => {
     await expect(page.locator('ion-alert').filter({ hasText: '确定删除?' })).toHaveCount(0);
     await expectAlert(page, '删除成功');
     await expectNoLoading(page);
+    await expectOneAlert(page, '删除成功');
     expect(requestCount(watch.cannedRequests, 'getSecurityReport.ashx/delEnclosure.json')).toBe(1);
   });
 
@@ -203,6 +218,7 @@ test.describe('a double tap sends once', () => {
     await expect(
       page.locator('ion-action-sheet').getByRole('button', { name: '相册' }),
     ).toBeVisible();
+    await settled(page);
     await expect(page.locator('ion-action-sheet')).toHaveCount(1);
   });
 
@@ -241,6 +257,7 @@ test.describe('a double tap sends once', () => {
 
     await doubleTap(asked.getByRole('button', { name: '确认', exact: true }));
     await expect(loginButton(page)).toBeVisible();
+    await settled(page);
     await expect(page.getByRole('tablist')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });

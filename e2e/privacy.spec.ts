@@ -1,6 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, field, loginButton, openApp, signIn, tab, tabPanel, test } from './support/app';
+import {
+  expect,
+  expectNoLoading,
+  field,
+  loginButton,
+  openApp,
+  signIn,
+  tab,
+  tabPanel,
+  test,
+} from './support/app';
 import { nativeCalls, startAsAndroidApp } from './support/native-bridge';
 
 /** The policy over the screen, as a reader finds it. */
@@ -48,6 +58,9 @@ test.describe('privacy policy', () => {
     await signIn(page);
     await tab(page, '单位').click();
     const unit = tabPanel(page, '单位');
+    // The profile's loading overlay, once up, would take the Escape meant for the policy.
+    await expect(unit.getByText('周明辉', { exact: true })).toBeVisible();
+    await expectNoLoading(page);
     await unit.getByRole('button', { name: '隐私政策' }).click();
 
     await expect(policy(page).getByRole('heading', { name: '六、联系我们' })).toBeVisible();

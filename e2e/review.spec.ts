@@ -224,6 +224,7 @@ test.describe('attachments', () => {
     await pressAlertButton(page, done, '确认');
     await expect(enclosureLinks(item)).toHaveText(['保安员上岗照片.png', '保安员证书.pdf']);
     await expect(deleteControl(item, '值班记录.jpg')).toHaveCount(0);
+    await settled(page);
     expect(requestCount(watch.cannedRequests, REQUESTS.enclosures)).toBe(1);
   });
 

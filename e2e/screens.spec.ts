@@ -4,7 +4,9 @@ import {
   cannedOutletNames,
   collectionPage,
   dutyPage,
+  expectHome,
   openTile,
+  tapTile,
   taskCards,
   taskListPage,
   unitListPage,
@@ -76,8 +78,11 @@ for (const { name, width, height } of SCREENS) {
         collection.getByRole('button', { name: '提交信息' }),
       );
       await collection.getByRole('button', { name: '返回' }).click();
+      await expectHome(page);
 
-      const duty = await openTile(page, '保安排班');
+      // From the home tab the user is back on: a fresh start now would race the app's own step
+      // back in the browser's history, which aborts the load.
+      const duty = await tapTile(page, '保安排班');
       await expectEndReachable(page, duty, await lastOf(duty.getByRole('radiogroup')));
       await expectReachable(page, content(duty), duty.getByRole('button', { name: '提交' }));
       await expect(dutyPage(page)).toHaveCount(1);

@@ -14,6 +14,7 @@ import {
   storedTexts,
   test,
 } from './support/app';
+import { settled } from './support/settled';
 
 const LOGIN_REPLY = 'loginSvsSystemPPAS/companySystemAPIByInPt.json';
 
@@ -155,6 +156,7 @@ test.describe('signing in', () => {
       await act(page);
       await expect(page.getByRole('button', { name: '信息采集' })).toBeVisible();
       await expectNoLoading(page);
+      await settled(page);
       expect(watch.cannedRequests.filter((path) => path === LOGIN_REPLY)).toHaveLength(1);
       expect(
         watch.cannedRequests.filter((path) => path.endsWith('initenvironment.json')),

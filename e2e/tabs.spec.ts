@@ -32,7 +32,10 @@ test.describe('home tab', () => {
     await expect(home.getByRole('banner')).toHaveText('Tessavel');
     const banner = home.locator('img[src$="assets/images/focus.jpg"]');
     await expect(banner).toBeVisible();
-    expect(await banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // Laid out before its picture has come: the picture is waited for, not read once.
+    await expect
+      .poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     await expect(home.getByRole('button')).toHaveText(TILES);
 
     const notices = home.locator('qb-notice-card');

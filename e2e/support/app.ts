@@ -1,5 +1,5 @@
 import { expect, test as base, type Locator, type Page, type Route } from '@playwright/test';
-import { settled, trackRequests } from './settled';
+import { isTracked, settled, trackRequests } from './settled';
 
 export interface Account {
   companyCode: string;
@@ -155,9 +155,13 @@ export async function pressAlertButton(page: Page, alert: Locator, name: string)
 
 /**
  * The loading overlay must have been closed by the page, not by its own
- * 5000 ms limit: once the outcome is on screen it goes within its fade-out.
+ * 5000 ms limit: once the page's requests have ended it goes within its fade-out.
+ * It comes a moment after its request starts, so the page settles first (when its
+ * requests are followed): none on screen before proves nothing, and one shown
+ * later takes the focus and the taps meant for the page.
  */
 export async function expectNoLoading(page: Page): Promise<void> {
+  if (isTracked(page)) await settled(page);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 2_000 });
 }
 

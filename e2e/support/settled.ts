@@ -19,6 +19,11 @@ export function trackRequests(page: Page): void {
   page.on('requestfailed', (request) => requests.open.delete(request));
 }
 
+/** Whether the page's requests are followed, so that `settled` can be asked of it. */
+export function isTracked(page: Page): boolean {
+  return tracked.has(page);
+}
+
 /**
  * Waits until the app is quiet: no request in flight and no finite animation
  * running (Ionic's transitions and overlays and the pages' CSS transitions all

@@ -1,13 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './app';
+import { settled } from './settled';
 
 /** A fast double tap: the second tap lands before the app has answered the first. */
 export async function doubleTap(target: Locator): Promise<void> {
   await target.dblclick();
 }
 
-/** Exactly one alert is open, showing `message`. */
+/**
+ * Exactly one alert is open, showing `message`, once the app has settled: an alert that a
+ * second tap set off may still be on its way when the first is shown.
+ */
 export async function expectOneAlert(page: Page, message: string): Promise<void> {
+  await settled(page);
   await expect(page.locator('ion-alert')).toHaveCount(1);
   await expect(page.getByRole('alertdialog')).toHaveAccessibleDescription(message);
 }
