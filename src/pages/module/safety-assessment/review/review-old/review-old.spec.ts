@@ -351,7 +351,7 @@ describe('ReviewOldPage, loading the options and the attachments', () => {
     ]);
   });
 
-  it('sends both at once under the one overlay', async () => {
+  it('sends both at once under one overlay, which stays until the later reply', async () => {
     const { http, tip, page } = setUp();
     const options = deferred();
     const enclosures = deferred();
@@ -360,10 +360,12 @@ describe('ReviewOldPage, loading the options and the attachments', () => {
     page.ngOnInit();
     expect(http.requests).toHaveLength(2);
     options.resolve(OPTIONS);
+    await settle();
+    expect(tip.loaderHeld).toBe(true);
     enclosures.resolve([]);
     await settle();
 
-    expect(tip.events).toEqual(['present', 'present', 'dismiss', 'dismiss']);
+    expect(tip.events).toEqual(['present', 'dismiss']);
     expect(tip.loaderHeld).toBe(false);
   });
 

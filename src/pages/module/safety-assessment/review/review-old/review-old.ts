@@ -30,7 +30,11 @@ import { PageCodeProvider } from '../../../../../providers/presentation/page-cod
 import { popPage, pushPage } from '../../../../../providers/presentation/page-navigation';
 import { QbTipProvider } from '../../../../../providers/presentation/qb-tip';
 import { UnsavedAnswers } from '../../../../../providers/presentation/unsaved-answers';
-import { requestWithLoading } from '../../../../../providers/presentation/request-with-loading';
+import {
+  outcomeOf,
+  requestWithLoading,
+  type RequestOutcome,
+} from '../../../../../providers/presentation/request-with-loading';
 import type { WireValue } from '../../../../login/user-class';
 import type { TreeNode } from '../../../../../providers/other/tree-helper';
 import { AnswerRecord, newSubmitedItem } from '../../safety-assessment/assessment-answers';
@@ -134,8 +138,7 @@ export class ReviewOldPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.answer.set(this.givenAnswer());
-    void this.requestForUnfitOption();
-    void this.requestForEnclosure();
+    void this.requestForOptionsAndEnclosures();
   }
 
   /** The answer handed in, or a new one for the item made now by this officer. */
@@ -154,13 +157,44 @@ export class ReviewOldPage implements OnInit, OnDestroy {
     };
   }
 
-  async requestForUnfitOption(): Promise<void> {
-    const outcome = await requestWithLoading(this.tip, () =>
-      this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
-        cmd: 'getdetailrulesbyfieldmcode',
-        fieldmcode: this.item()['mocode'],
-      }),
+  /**
+   * The unfit options and the attachments under one overlay, up until both have come: the
+   * first reply would otherwise close it over the other's wait. Each failure is told.
+   */
+  private async requestForOptionsAndEnclosures(): Promise<void> {
+    const both = await requestWithLoading(this.tip, () =>
+      Promise.all([
+        outcomeOf(() => this.fetchUnfitOptions()),
+        outcomeOf(() => this.fetchEnclosures()),
+      ]),
     );
+    // Neither fetch throws past its outcome.
+    if (!both.ok) return;
+    const [options, enclosures] = both.reply;
+    this.takeUnfitOptions(options);
+    this.takeEnclosures(enclosures);
+  }
+
+  /** The record's attachments of this item anew, as after an upload. */
+  async requestForEnclosure(): Promise<void> {
+    this.takeEnclosures(await requestWithLoading(this.tip, () => this.fetchEnclosures()));
+  }
+
+  private fetchUnfitOptions(): Promise<unknown> {
+    return this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
+      cmd: 'getdetailrulesbyfieldmcode',
+      fieldmcode: this.item()['mocode'],
+    });
+  }
+
+  private fetchEnclosures(): Promise<unknown> {
+    return this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
+      cmd: 'getEnclosure',
+      recordmocode: this.recordmcode(),
+    });
+  }
+
+  private takeUnfitOptions(outcome: RequestOutcome): void {
     if (!outcome.ok) {
       void this.tip.errorAlert(outcome.error);
       return;
@@ -168,14 +202,8 @@ export class ReviewOldPage implements OnInit, OnDestroy {
     this.unfitOptions.set(unfitOptionsOf(outcome.reply));
   }
 
-  /** The record's attachments of this item, in the server's order. */
-  async requestForEnclosure(): Promise<void> {
-    const outcome = await requestWithLoading(this.tip, () =>
-      this.http.get(QbApiProvider.URL_GET_SECURITY_REPORT, {
-        cmd: 'getEnclosure',
-        recordmocode: this.recordmcode(),
-      }),
-    );
+  /** The item's attachments from the reply, in the server's order. */
+  private takeEnclosures(outcome: RequestOutcome): void {
     if (!outcome.ok) {
       void this.tip.errorAlert(outcome.error);
       return;
