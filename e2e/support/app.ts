@@ -246,14 +246,25 @@ export async function holdReply(
   return release;
 }
 
-/** Drags the content down from near its top with the pointer, as a pull to refresh. */
+/**
+ * Drags the content down from near its top with the pointer, as a pull to refresh, and lets
+ * go once its refresher shows that it will refresh. A pull held on beyond that refreshes
+ * again as soon as the first refresh has ended, which a slow machine's drag reaches.
+ */
 export async function pullDown(page: Page, content: Locator): Promise<void> {
   const box = await content.boundingBox();
   if (!box) throw new Error('the content to pull is not on screen');
+  const refresher = content.locator('ion-refresher');
+  const willRefresh = () =>
+    refresher.evaluate(
+      (el) =>
+        el.classList.contains('refresher-ready') || el.classList.contains('refresher-refreshing'),
+    );
   const x = box.x + box.width / 2;
   const y = box.y + 20;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 20);
+  for (let step = 1; step <= 12 && !(await willRefresh()); step++)
+    await page.mouse.move(x, y + step * 20);
   await page.mouse.up();
 }
