@@ -10,7 +10,7 @@ import {
   footerButton,
   tapClassicRow,
 } from '../e2e/support/review';
-import { settled } from '../e2e/support/settled';
+import { heldOnPurpose, settled } from '../e2e/support/settled';
 import { CLASSIC, SEEDED_RECORDS, answerInterlock } from './support/classic-answer';
 import { LINJIANG, expect, test, useLiveServer } from './support/live';
 
@@ -95,6 +95,7 @@ test.describe('the sign-in window of an ended session', () => {
     let release!: () => void;
     const released = new Promise<void>((done) => (release = done));
     await page.route(SAVE, async (route: Route) => {
+      heldOnPurpose(page, route.request());
       await released;
       await route.continue();
     });

@@ -22,7 +22,7 @@ import {
   tapChecklistRow,
   tapClassicRow,
 } from '../e2e/support/review';
-import { settled } from '../e2e/support/settled';
+import { heldOnPurpose, settled } from '../e2e/support/settled';
 import {
   LINJIANG,
   LINJIANG_DEPUTY,
@@ -93,6 +93,7 @@ test('a save answered late while its item was changed again, then saved again, s
   let arrived!: () => void;
   const held = new Promise<void>((done) => (arrived = done));
   await page.route(SAVE, async (route: Route) => {
+    heldOnPurpose(page, route.request());
     arrived();
     await released;
     await route.continue();

@@ -26,7 +26,7 @@ import {
   goBack,
   tapClassicRow,
 } from '../e2e/support/review';
-import { settled } from '../e2e/support/settled';
+import { heldOnPurpose, settled } from '../e2e/support/settled';
 import { CLASSIC, SEEDED_RECORDS, answerInterlock } from './support/classic-answer';
 import { BINJIANG, LINJIANG, expect, test, useLiveServer } from './support/live';
 
@@ -47,6 +47,7 @@ async function holdReplies(
   let arrived!: () => void;
   const held = new Promise<void>((done) => (arrived = done));
   await page.route(pattern, async (route: Route) => {
+    heldOnPurpose(page, route.request());
     arrived();
     await released;
     await route.continue();
@@ -98,6 +99,7 @@ test('a save that is never answered fails within the time-out with the failure t
   const unansweredSent = new Promise<void>((done) => (sent = done));
   await page.route(SAVE, (route) => {
     if (!unanswered) return route.continue();
+    heldOnPurpose(page, route.request());
     sent();
   });
 

@@ -1,5 +1,5 @@
 import { expect, test as base, type Locator, type Page, type Route } from '@playwright/test';
-import { isTracked, settled, trackRequests } from './settled';
+import { heldOnPurpose, isTracked, settled, trackRequests } from './settled';
 
 export interface Account {
   companyCode: string;
@@ -240,6 +240,7 @@ export async function holdReply(
     if (calls !== nth) return route.fallback();
     const response = await route.fetch();
     const body = change(await response.text());
+    heldOnPurpose(page, route.request());
     await released;
     await route.fulfill({ response, body });
   });
