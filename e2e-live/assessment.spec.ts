@@ -38,6 +38,7 @@ import {
 } from '../e2e/support/review';
 import { settled } from '../e2e/support/settled';
 import { BINJIANG, LINJIANG, expect, test, useLiveServer } from './support/live';
+import { CHECKLIST, CLASSIC, INTERLOCK_FILE, SEEDED_RECORDS } from './support/classic-answer';
 
 // One unit's assessment work from the browser to the database and back: each
 // test builds on what the ones before saved, the last reads it all after a
@@ -46,11 +47,6 @@ const server = useLiveServer();
 test.describe.configure({ mode: 'serial' });
 
 const PHOTO = 'src/assets/testData/files/Upload/20261209094633_duty.jpg';
-const CLASSIC = '30187';
-const CHECKLIST = '30189';
-const SEEDED_RECORDS = 9;
-/** The seeded picture of INTERLOCK in record 30187. */
-const INTERLOCK_FILE = '加钞间双门互锁装置.png';
 
 /** What the tests save, and expect back later. */
 const SAVED = {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { type Account, expectAlert, expectNoLoading, pressAlertButton } from '../e2e/support/app';
-import { openList, openRecord, replyTo } from '../e2e/support/assessment';
+import { replyTo } from '../e2e/support/assessment';
 import {
   INTERLOCK,
   REQUESTS,
@@ -19,21 +19,17 @@ import {
   test,
   useLiveServer,
 } from './support/live';
+import { INTERLOCK_FILE, openClassic } from './support/classic-answer';
 
 // Two officers of one unit on the same item: an attachment one of them deletes is gone for
 // the other too, however the other meets it.
 useLiveServer();
 test.describe.configure({ mode: 'serial' });
 
-const CLASSIC = '30187';
-const SEEDED_RECORDS = 9;
-/** The seeded picture of INTERLOCK in record 30187. */
-const INTERLOCK_FILE = '加钞间双门互锁装置.png';
 const PHOTO = 'src/assets/testData/files/Upload/20261209094633_duty.jpg';
 
 async function openInterlock(page: Page, account: Account): Promise<Locator> {
-  await openList(page, SEEDED_RECORDS, account);
-  await openRecord(page, CLASSIC);
+  await openClassic(page, account);
   return tapClassicRow(page, INTERLOCK);
 }
 

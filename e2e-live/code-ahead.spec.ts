@@ -30,14 +30,13 @@ import {
   watchScripts,
 } from '../e2e/support/later-code';
 import { LINJIANG, expect, test, useLiveServer } from './support/live';
+import { CLASSIC, SEEDED_RECORDS } from './support/classic-answer';
 
 // The code of every page reaches the device while the network is there, so
 // that a network gone later still opens every page; code that cannot be had
 // is told, with a way out.
 useLiveServer();
 
-const CLASSIC = '30187';
-const SEEDED_RECORDS = 9;
 async function openDatePicker(page: Page): Promise<void> {
   await listPage(page).getByRole('button', { name: '测评开始时间', exact: true }).click();
   await expect(datePicker(page)).toBeVisible();

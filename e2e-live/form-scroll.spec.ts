@@ -1,8 +1,8 @@
 import type { Locator } from '@playwright/test';
-import { formPage, openList, openRecord, row } from '../e2e/support/assessment';
+import { formPage, row } from '../e2e/support/assessment';
 import { settled } from '../e2e/support/settled';
-import { CLASSIC, SEEDED_RECORDS } from './support/classic-answer';
-import { LINJIANG, expect, test, useLiveServer } from './support/live';
+import { openClassic } from './support/classic-answer';
+import { expect, test, useLiveServer } from './support/live';
 
 // The form's rows out of sight are left undrawn: the room kept for one must be the room it takes
 // once drawn. Otherwise the form shrinks as its last rows come into sight, and at its end they move
@@ -26,8 +26,7 @@ function lengthOf(content: Locator, toEnd = false): Promise<number> {
 test('scrolled to its end, the form keeps its length as its last rows are drawn', async ({
   page,
 }) => {
-  await openList(page, SEEDED_RECORDS, LINJIANG);
-  const form = await openRecord(page, CLASSIC);
+  const form = await openClassic(page);
   const content = formPage(page).locator('ion-content');
   // Group rows of one line: the first in sight from the start, the last at the form's end; the
   // last section's rows come at a free moment after the first screen.

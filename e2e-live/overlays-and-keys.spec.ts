@@ -11,7 +11,7 @@ import {
   tapClassicRow,
 } from '../e2e/support/review';
 import { heldOnPurpose, settled } from '../e2e/support/settled';
-import { CLASSIC, SEEDED_RECORDS, answerInterlock } from './support/classic-answer';
+import { CLASSIC, SEEDED_RECORDS, answerInterlock, openClassic } from './support/classic-answer';
 import { LINJIANG, expect, test, useLiveServer } from './support/live';
 
 // The overlays of a request and the alerts that follow it, over real
@@ -125,8 +125,7 @@ test.describe('the sign-in window of an ended session', () => {
     page,
     context,
   }) => {
-    await openList(page, SEEDED_RECORDS, LINJIANG);
-    const form = await openRecord(page, CLASSIC);
+    const form = await openClassic(page);
     await context.clearCookies();
 
     await row(form, INTERLOCK).click();

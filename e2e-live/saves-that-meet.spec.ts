@@ -31,6 +31,7 @@ import {
   test,
   useLiveServer,
 } from './support/live';
+import { CHECKLIST, CLASSIC, SEEDED_RECORDS, openClassic } from './support/classic-answer';
 
 // An officer's saves meet a reply that comes late or never, and the saves of a
 // second officer of the unit: the officer's own saves always go through, the
@@ -38,16 +39,8 @@ import {
 useLiveServer();
 test.describe.configure({ mode: 'serial' });
 
-const CLASSIC = '30187';
-const CHECKLIST = '30189';
-const SEEDED_RECORDS = 9;
 const SAVE = '**/velquinapp/getSecurityReport.ashx?cmd=saveKF';
 const CHANGED_ELSEWHERE = '已被他人修改';
-
-async function openForm(page: Page, account: Account = LINJIANG): Promise<Locator> {
-  await openList(page, SEEDED_RECORDS, account);
-  return openRecord(page, CLASSIC);
-}
 
 async function openChecklist(page: Page, account: Account): Promise<Locator> {
   await openList(page, SEEDED_RECORDS, account);
@@ -86,7 +79,7 @@ async function expectStored(page: Page, item: string, text: string, unfold: stri
 test('a save answered late while its item was changed again, then saved again, stores the second change', async ({
   page,
 }) => {
-  const form = await openForm(page);
+  const form = await openClassic(page);
   await changeRemark(page, STAFFED, '第一次：驻点保安员3名');
   let release!: () => void;
   const released = new Promise<void>((done) => (release = done));
@@ -119,7 +112,7 @@ test('a save answered late while its item was changed again, then saved again, s
 test('a save whose reply was cut after it was stored, its item changed and saved again, is taken', async ({
   page,
 }) => {
-  const form = await openForm(page);
+  const form = await openClassic(page);
   await changeRemark(page, STAFFED, '回复中断前保存的');
   // The server stores the batch; its reply never reaches the phone.
   await page.route(SAVE, async (route: Route) => {
@@ -174,9 +167,9 @@ test("a batch refused for the other officer's change keeps the user's other edit
   page,
   browser,
 }) => {
-  const form = await openForm(page);
+  const form = await openClassic(page);
   await secondPhone(browser, async (phoneB) => {
-    const formB = await openForm(phoneB, LINJIANG_DEPUTY);
+    const formB = await openClassic(phoneB, LINJIANG_DEPUTY);
     await changeRemark(phoneB, STAFFED, 'B 改的：保安员证件已更新');
     await submit(phoneB, formB, '保存成功');
   });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Account, expectAlert, expectNoLoading, pressAlertButton } from '../e2e/support/app';
-import { formPage, openList, openRecord, replyTo, REQUESTS } from '../e2e/support/assessment';
+import { expectAlert, expectNoLoading, pressAlertButton } from '../e2e/support/app';
+import { formPage, openRecord, replyTo, REQUESTS } from '../e2e/support/assessment';
 import {
   COUNTER,
   COUNTER_SECTION,
@@ -19,19 +19,12 @@ import {
   test,
   useLiveServer,
 } from './support/live';
+import { CLASSIC, openClassic } from './support/classic-answer';
 
 // Two officers of one unit with the same record open in their own browsers:
 // what each saves stays, and a change to an item the other changed since is refused.
 useLiveServer();
 test.describe.configure({ mode: 'serial' });
-
-const CLASSIC = '30187';
-const SEEDED_RECORDS = 9;
-
-async function openForm(page: Page, account: Account): Promise<Locator> {
-  await openList(page, SEEDED_RECORDS, account);
-  return openRecord(page, CLASSIC);
-}
 
 /** Changes an item's remark on its page and hands it back to the form. */
 async function changeRemark(page: Page, item: string, text: string, unfold: string[] = []) {
@@ -64,9 +57,9 @@ async function expectRemark(page: Page, item: string, text: string, unfold: stri
 }
 
 test('changes of different items by the two are both kept', async ({ page, browser }) => {
-  const formA = await openForm(page, LINJIANG);
+  const formA = await openClassic(page, LINJIANG);
   await secondPhone(browser, async (phoneB) => {
-    const formB = await openForm(phoneB, LINJIANG_DEPUTY);
+    const formB = await openClassic(phoneB, LINJIANG_DEPUTY);
     await changeRemark(page, STAFFED, 'A 修改：驻点保安员4名');
     await submitSaved(page, formA);
     // B's form was opened before A saved.
@@ -83,9 +76,9 @@ test('a change to an item the other changed since is refused, naming it', async 
   page,
   browser,
 }) => {
-  const formA = await openForm(page, LINJIANG);
+  const formA = await openClassic(page, LINJIANG);
   await secondPhone(browser, async (phoneB) => {
-    const formB = await openForm(phoneB, LINJIANG_DEPUTY);
+    const formB = await openClassic(phoneB, LINJIANG_DEPUTY);
     await changeRemark(page, STAFFED, 'A 再次修改');
     await submitSaved(page, formA);
     await changeRemark(phoneB, STAFFED, 'B 覆盖 A');

@@ -11,16 +11,13 @@ import {
   tapClassicRow,
 } from '../e2e/support/review';
 import { LINJIANG, expect, test, useLiveServer } from './support/live';
+import { CLASSIC, INTERLOCK_FILE, SEEDED_RECORDS } from './support/classic-answer';
 
 // Photos sent over a slow uplink: the item page tells how far the upload has got, and the
 // picture arrives whole.
 useLiveServer();
 test.describe.configure({ mode: 'serial' });
 
-const CLASSIC = '30187';
-const SEEDED_RECORDS = 9;
-/** The seeded picture of INTERLOCK in record 30187. */
-const INTERLOCK_FILE = '加钞间双门互锁装置.png';
 /** A field officer's uplink on a weak cellular signal, in bytes per second. */
 const SLOW_UPLINK = 40 * 1024;
 
